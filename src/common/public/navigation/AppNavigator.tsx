@@ -1,0 +1,61 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, type ComponentType } from 'react';
+
+import { addBackKeyListener } from '../../../platform/backKey';
+import { linkingPrefixes } from '../../../platform/navigationLinking';
+import { primaryRed } from '../../styles';
+import { backPressed, handleNavigationState, navigatorKey } from './navigator';
+import { OverlayRoute } from './OverlayRoute';
+import type { PageName, RootStackParamList } from './pageTypes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type PageComponents = { [K in PageName]?: ComponentType<never> };
+
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: primaryRed, background: '#FFFFFF' } };
+
+function linkingFor(pages: PageComponents): LinkingOptions<RootStackParamList> | undefined {
+  if (!linkingPrefixes) return undefined;
+  const screens: Record<string, string> = {};
+  for (const name of Object.keys(pages)) screens[name] = name === 'DefalutPage' ? '' : name;
+  screens.Dialog = 'dialog';
+  screens.Sheet = 'sheet';
+  // The root page stays underneath whatever a reloaded address restores.
+  return { prefixes: linkingPrefixes, config: { initialRouteName: 'DefalutPage', screens } };
+}
+
+/** One native stack holds every page, dialog and bottom sheet of the app. */
+export function AppNavigator({ pages }: { pages: PageComponents }) {
+  useEffect(() => addBackKeyListener(backPressed), []);
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={theme}
+      linking={linkingFor(pages)}
+      onReady={() => handleNavigationState(navigatorKey.getRootState())}
+      onStateChange={handleNavigationState}
+      documentTitle={{ formatter: () => 'Tavrino' }}>
+      <Stack.Navigator initialRouteName="DefalutPage" screenOptions={{ headerShown: false, presentation: 'card' }}>
+        {Object.entries(pages).map(([name, component]) => (
+          <Stack.Screen
+            key={name}
+            name={name as PageName}
+            component={component as ComponentType<object>}
+            options={{ presentation: 'card', animation: 'slide_from_right' }}
+          />
+        ))}
+        <Stack.Screen
+          name="Dialog"
+          component={OverlayRoute}
+          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+        />
+        <Stack.Screen
+          name="Sheet"
+          component={OverlayRoute}
+          options={{ presentation: 'transparentModal', animation: 'slide_from_bottom', gestureEnabled: false }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

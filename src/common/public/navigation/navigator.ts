@@ -1,0 +1,125 @@
+import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+import type { Page, RootStackParamList } from './pageTypes';
+import { awaitRoute, newRouteId, setRouteResult, settleRoutesNotIn } from './routeResults';
+
+/** The one navigator of the app; code without a screen of its own reaches it here. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * What a screen hands to the tools: every page, dialog and sheet lives on the one root
+ * stack, so a context only says which route it belongs to (none for the root itself).
+ */
+export type ScreenContext = { readonly routeKey?: string; readonly rid?: string };
+
+export const rootContext: ScreenContext = Object.freeze({});
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export type OverlayEntry = {
+  kind: OverlayKind;
+  cancelable: boolean;
+  render: (context: ScreenContext) => ReactNode;
+  /** Set by the mounted route: closes it even when it is not cancelable. */
+  requestClose?: (result: unknown) => void;
+};
+
+const overlays = new Map<string, OverlayEntry>();
+
+export function overlayEntry(rid: string): OverlayEntry | undefined {
+  return overlays.get(rid);
+}
+
+function requireNavigator() {
+  if (!navigatorKey.isReady()) throw new Error('navigator is not ready');
+  return navigatorKey;
+}
+
+/** Pushes a full-screen page; settles with the value the page is popped with. */
+export function openPage<T = unknown>(page: Page): Promise<T | undefined> {
+  const rid = newRouteId();
+  const done = awaitRoute<T>(rid);
+  requireNavigator().dispatch(StackActions.push(page.name, { ...(page.params ?? {}), rid }));
+  return done;
+}
+
+/** Makes the page the only route in the stack. */
+export function resetTo<T = unknown>(page: Page): Promise<T | undefined> {
+  const rid = newRouteId();
+  const done = awaitRoute<T>(rid);
+  requireNavigator().dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name: page.name, params: { ...(page.params ?? {}), rid } }] }),
+  );
+  return done;
+}
+
+/** Opens a dialog or bottom sheet route above everything else. */
+export function openOverlay<T = unknown>(entry: OverlayEntry): Promise<T | undefined> {
+  const rid = newRouteId();
+  overlays.set(rid, entry);
+  const done = awaitRoute<T>(rid);
+  requireNavigator().dispatch(StackActions.push(entry.kind === 'dialog' ? 'Dialog' : 'Sheet', { rid }));
+  return done;
+}
+
+type AnyRoute = { key: string; name: string; params?: object };
+
+export function topRoute(): AnyRoute | undefined {
+  if (!navigatorKey.isReady()) return undefined;
+  const state = navigatorKey.getRootState();
+  return state?.routes[state.routes.length - 1] as AnyRoute | undefined;
+}
+
+function ridOf(route: AnyRoute | undefined): string | undefined {
+  const rid = (route?.params as { rid?: unknown } | undefined)?.rid;
+  return typeof rid === 'string' ? rid : undefined;
+}
+
+/** Pops the top route of the stack, handing `result` to whoever opened it. */
+export function closeTopRoute(result?: unknown): void {
+  if (!navigatorKey.isReady()) return;
+  const top = topRoute();
+  const rid = ridOf(top);
+  if (rid !== undefined) {
+    setRouteResult(rid, result);
+    const entry = overlays.get(rid);
+    // A non-cancelable overlay blocks ordinary removal; its own close lifts that first.
+    if (entry?.requestClose) {
+      entry.requestClose(result);
+      return;
+    }
+  }
+  if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
+}
+
+function collectIds(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<string>): void {
+  for (const route of state?.routes ?? []) {
+    const rid = ridOf(route as AnyRoute);
+    if (rid !== undefined) into.add(rid);
+    collectIds(route.state as NavigationState | undefined, into);
+  }
+}
+
+let previousIds = new Set<string>();
+
+/** Called on every navigator state change: settles the routes that have gone. */
+export function handleNavigationState(state: NavigationState | undefined): void {
+  const present = new Set<string>();
+  collectIds(state, present);
+  // Only routes seen in the stack before can have gone; one just pushed may not be in
+  // this state yet.
+  settleRoutesNotIn(present, previousIds);
+  for (const rid of previousIds) if (!present.has(rid)) overlays.delete(rid);
+  previousIds = present;
+}
+
+export function _resetNavigatorForTesting(): void {
+  overlays.clear();
+  previousIds = new Set();
+}
+
+/** The back key: like a pop, but a non-cancelable route stays. */
+export function backPressed(): void {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}

@@ -1,0 +1,59 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './common/public/navigation/AppNavigator';
+import { navigatorKey, rootContext, type ScreenContext } from './common/public/navigation/navigator';
+import { ScreenAdaptProvider } from './common/public/screenAdapt';
+import { AppInitConfig } from './config/appInitConfig';
+import { pageComponents } from './pages/pageComponents';
+import { HudHost } from './platform/hud';
+import { hideLaunchScreen, keepLaunchScreen } from './platform/launchScreen';
+
+/** The root of the screen tree. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <ScreenAdaptProvider>
+        <View style={styles.fill}>
+          <StatusBar style="dark" />
+          <AppNavigator pages={pageComponents} />
+          <HudHost />
+        </View>
+      </ScreenAdaptProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root navigator's context, for code that has no screen of its own. */
+MyApp.currentContext = function currentContext(): ScreenContext {
+  if (!navigatorKey.isReady()) throw new Error('the root navigator does not exist yet');
+  return rootContext;
+};
+
+/** Start-up, strictly in order; nothing is shown before the sign-in state is restored. */
+export async function main(): Promise<void> {
+  keepLaunchScreen();
+  const config = AppInitConfig.instance();
+  await config.initConfig();
+}
+
+/** Registered as the app's root component: shows MyApp once `main` has finished. */
+export function AppRoot() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    main()
+      .catch((error: unknown) => {
+        // The app still opens, signed out, rather than hanging on the launch screen.
+        console.error('[start] start-up step failed', error);
+      })
+      .finally(() => {
+        setReady(true);
+        hideLaunchScreen();
+      });
+  }, []);
+  return ready ? <MyApp /> : null;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,7 @@
+import type { PageComponents } from '../common/public/navigation/AppNavigator';
+import { DefalutPage } from './main/DefalutPage';
+
+/** Every page the stack can show, by name. */
+export const pageComponents: PageComponents = {
+  DefalutPage,
+};

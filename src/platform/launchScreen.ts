@@ -1,0 +1,10 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+/** Keeps the platform's launch screen up until the first page can be shown. */
+export function keepLaunchScreen(): void {
+  SplashScreen.preventAutoHideAsync().catch((error: unknown) => console.warn('[launch] keep failed', error));
+}
+
+export function hideLaunchScreen(): void {
+  SplashScreen.hideAsync().catch((error: unknown) => console.warn('[launch] hide failed', error));
+}

@@ -1,0 +1,2 @@
+// On a phone the app fills the screen.
+export const maxAppWidth = Number.POSITIVE_INFINITY;
