@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavigatorUtil } from '../../../utils/navigatorUtil';
+import { jump, reset } from '../../tools';
+
+jest.mock('../../../../platform/hud', () => ({ Hud: {} }), { virtual: true });
+import { AppNavigator, type PageComponents } from '../AppNavigator';
+import { navigatorKey, openOverlay, rootContext } from '../navigator';
+
+function Home() {
+  return <Text>home page</Text>;
+}
+
+function Settings() {
+  return (
+    <View>
+      <Text>settings page</Text>
+      <Pressable onPress={() => NavigatorUtil.goBack(rootContext, 'ok')}>
+        <Text>done</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Login() {
+  return <TextInput placeholder="phone" />;
+}
+
+// Stand-ins: any registered page name will do for the stack's behaviour.
+const pages = { DefalutPage: Home, SettingsPage: Settings, LoginPage: Login } as PageComponents;
+
+const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function mount() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppNavigator pages={pages} />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('home page');
+}
+
+const routeNames = () => navigatorKey.getRootState().routes.map((r) => r.name);
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+function dialog(cancelable: boolean, onYes?: () => void) {
+  return openOverlay<string>({
+    kind: 'dialog',
+    cancelable,
+    render: () => (
+      <View>
+        <Text>dialog body</Text>
+        <Pressable
+          onPress={() => {
+            onYes?.();
+            NavigatorUtil.goBack(rootContext, 'yes');
+          }}>
+          <Text>yes</Text>
+        </Pressable>
+      </View>
+    ),
+  });
+}
+
+describe('page results', () => {
+  it('settles jump with the value the page is popped with', async () => {
+    await mount();
+    let result: unknown = 'pending';
+    act(() => {
+      void jump(rootContext, { name: 'SettingsPage' }).then((value) => (result = value));
+    });
+    fireEvent.press(await screen.findByText('done'));
+    await screen.findByText('home page');
+    await act(async () => {});
+    expect(result).toBe('ok');
+  });
+
+  it('settles with no value when the back button closes the page', async () => {
+    await mount();
+    let result: unknown = 'pending';
+    act(() => {
+      void jump(rootContext, { name: 'SettingsPage' }).then((value) => (result = value));
+    });
+    await screen.findByText('settings page');
+    pressBack();
+    await act(async () => {});
+    expect(result).toBeUndefined();
+    expect(routeNames()).toEqual(['DefalutPage']);
+  });
+
+  it('reset leaves exactly one route, and settles the pages it removed', async () => {
+    await mount();
+    let first: unknown = 'pending';
+    act(() => {
+      void jump(rootContext, { name: 'SettingsPage' }).then((value) => (first = value));
+    });
+    await screen.findByText('settings page');
+    act(() => {
+      void reset(rootContext, { name: 'LoginPage' });
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['LoginPage']);
+    expect(navigatorKey.canGoBack()).toBe(false);
+    expect(first).toBeUndefined();
+  });
+});
+
+describe('dialog routes', () => {
+  it('a cancelable dialog closes on back and on a tap beside it', async () => {
+    await mount();
+    let closed = 0;
+    act(() => {
+      void dialog(true).then(() => closed++);
+    });
+    await screen.findByText('dialog body');
+    pressBack();
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage']);
+    act(() => {
+      void dialog(true).then(() => closed++);
+    });
+    fireEvent.press(await screen.findByTestId('overlay-backdrop'));
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(closed).toBe(2);
+  });
+
+  it('a non-cancelable dialog ignores back, a tap beside it and goBack on the navigator; only its button closes it', async () => {
+    await mount();
+    const ran: string[] = [];
+    let result: unknown = 'pending';
+    act(() => {
+      void dialog(false, () => ran.push(routeNames().at(-1)!)).then((value) => (result = value));
+    });
+    await screen.findByText('dialog body');
+    pressBack();
+    fireEvent.press(screen.getByTestId('overlay-backdrop'));
+    act(() => navigatorKey.goBack());
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    fireEvent.press(screen.getByText('yes'));
+    await act(async () => {});
+    expect(ran).toEqual(['Dialog']); // the action ran while the dialog was still open
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(result).toBe('yes');
+  });
+
+  it('what a dialog opens goes above it', async () => {
+    await mount();
+    act(() => {
+      void dialog(true);
+    });
+    await screen.findByText('dialog body');
+    act(() => {
+      void jump(rootContext, { name: 'SettingsPage' });
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', 'Dialog', 'SettingsPage']);
+  });
+});
+
+describe('goBack', () => {
+  it('drops the focus before it pops', async () => {
+    await mount();
+    act(() => {
+      void jump(rootContext, { name: 'LoginPage' });
+    });
+    await screen.findByPlaceholderText('phone');
+    const routesWhenDismissed: string[][] = [];
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {
+      routesWhenDismissed.push(routeNames());
+    });
+    act(() => NavigatorUtil.goBack(rootContext));
+    await act(async () => {});
+    expect(routesWhenDismissed).toEqual([['DefalutPage', 'LoginPage']]);
+    expect(routeNames()).toEqual(['DefalutPage']);
+    dismiss.mockRestore();
+  });
+});
