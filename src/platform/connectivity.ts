@@ -1,0 +1,58 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+
+/**
+ * The device's connection types as one report: ['none'] when it is offline, null while
+ * the platform cannot tell yet (that is no change to report).
+ */
+export function connectionTypesOf(state: NetInfoState): ConnectionType[] | null {
+  if (state.isConnected === false) return ['none'];
+  switch (state.type as string) {
+    case 'unknown':
+      return null;
+    case 'none':
+      return ['none'];
+    case 'wifi':
+      return ['wifi'];
+    case 'cellular':
+      return ['mobile'];
+    case 'ethernet':
+      return ['ethernet'];
+    case 'bluetooth':
+      return ['bluetooth'];
+    case 'vpn':
+      return ['vpn'];
+    default:
+      return ['other'];
+  }
+}
+
+/**
+ * Reports the connection types each time they change. The state found at subscription
+ * is not reported: the caller has already done its start-up work, and a report then
+ * would repeat it.
+ */
+export function addConnectivityListener(listener: (types: ConnectionType[]) => void): () => void {
+  let active = true;
+  let last: string | null = null;
+  const unsubscribe = NetInfo.addEventListener((state) => {
+    if (!active) return;
+    const types = connectionTypesOf(state);
+    if (!types) return;
+    const key = types.join(',');
+    const first = last === null;
+    if (key === last) return;
+    last = key;
+    if (first) return;
+    try {
+      listener(types);
+    } catch (error) {
+      console.error('connectivity listener failed', error);
+    }
+  });
+  return () => {
+    active = false;
+    unsubscribe();
+  };
+}
