@@ -46,15 +46,14 @@ interface Failure {
   error: unknown;
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) {
-    let text = error.stack ?? `${error.name}: ${error.message}`;
-    if (error instanceof HttpTransportError && error.failure.kind === 'network') {
-      text += `\ncaused by: ${describe(error.failure.error)}`;
-    }
-    return text;
-  }
-  return String(error);
+// Errors may come from another realm (the host's fetch), so read them by shape, not class.
+function describe(error: unknown, depth = 0): string {
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { stack, name, message, cause } = error as { stack?: unknown; name?: unknown; message?: unknown; cause?: unknown };
+  let text = typeof stack === 'string' && stack !== '' ? stack : `${String(name ?? 'Error')}: ${String(message ?? '')}`;
+  const inner = error instanceof HttpTransportError && error.failure.kind === 'network' ? error.failure.error : cause;
+  if (inner !== undefined && depth < 3) text += `\ncaused by: ${describe(inner, depth + 1)}`;
+  return text;
 }
 
 function withoutSecrets(line: string, secrets: string[]): string {
@@ -107,11 +106,11 @@ export class BaseApi {
         {
           channel: AppInitConfig.instance().kChannel,
           os: 'Android',
-          osVersion: device.osVersion ?? null,
+          osVersion: device.osVersion,
           mac: '--',
-          machineName: device.brand ?? null,
-          model: device.model ?? null,
-          imei: device.serialNumber ?? null,
+          machineName: device.brand,
+          model: device.model,
+          imei: device.serialNumber,
         },
       ],
     ]);
