@@ -15,13 +15,14 @@ export interface DownloadErrorResult {
 /** The finished answer on success, `_error`'s result on failure. */
 export type DownloadOutcome = { status: number } | DownloadErrorResult | undefined;
 
-// A generous ceiling so a stalled download cannot hang the update for ever.
-const DOWNLOAD_TIMEOUT_MS = 10 * 60 * 1000;
+// Longest silence before a download counts as failed: a stalled one must not hang the
+// update for ever, while a large file on a slow but live connection still finishes.
+const DOWNLOAD_SILENCE_MS = 2 * 60 * 1000;
 const LOGIN_TIMEOUT_WAIT_MS = 2000;
 
 export async function DOWNLOAD(url: string, path: string, onProgress: ProgressAction): Promise<DownloadOutcome> {
   try {
-    return await downloadFile(url, path, onProgress, { timeoutMs: DOWNLOAD_TIMEOUT_MS });
+    return await downloadFile(url, path, onProgress, { timeoutMs: DOWNLOAD_SILENCE_MS });
   } catch (failure) {
     return _error(failure);
   }
