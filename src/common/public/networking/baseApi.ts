@@ -11,7 +11,10 @@ import { MessageEvent } from '../messageEvent';
 
 export { IParamsBase } from '../../../api/records';
 
-/** The service's answer object, handed on unchanged. "code" 0 means success. */
+/**
+ * The service's answer object, handed on unchanged. "code" 0 means success; an answer that
+ * lacks a numeric "code" is passed on as it came and simply never equals 0.
+ */
 export type ApiAnswer = JsonObject & {
   code: number;
   /** Shown to the user on failure. */
