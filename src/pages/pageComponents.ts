@@ -1,7 +1,9 @@
 import type { PageComponents } from '../common/public/navigation/AppNavigator';
 import { DefalutPage } from './main/DefalutPage';
+import { HomePageRoute } from './main/HomePage';
 
 /** Every page the stack can show, by name. */
 export const pageComponents: PageComponents = {
   DefalutPage,
+  HomePage: HomePageRoute,
 };

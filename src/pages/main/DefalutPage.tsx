@@ -1,6 +1,75 @@
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
 
-/** The root page; it stays at the bottom of the stack for the whole run. */
+import { ConfigApi } from '../../api/configApi';
+import { IGetAppInfo } from '../../api/records';
+import { isJsonObject } from '../../common/json';
+import { Global } from '../../common/public/global';
+import { MessageEvent } from '../../common/public/messageEvent';
+import { addConnectivityListener } from '../../platform/connectivity';
+import { addLifecycleListener } from '../../platform/lifecycle';
+import { HomePage } from './HomePage';
+import { _requestVersion, type UpdateDialogFlag } from './versionCheck';
+
+const VERSION_CHECK_DELAY_MS = 2000;
+const CONFIG_STORE_DELAY_MS = 1000;
+
+/** Fetches and stores the app configuration, then announces it. */
+export async function _requestAppConfig(isAlive: () => boolean = () => true): Promise<void> {
+  const answer = await new ConfigApi().getAppSetting(new IGetAppInfo());
+  if (answer.code !== 0) return;
+  await new Promise((resolve) => setTimeout(resolve, CONFIG_STORE_DELAY_MS));
+  if (!isAlive()) return;
+  if (!isJsonObject(answer.data)) {
+    console.warn('[launch] configuration answer without a configuration object; keeping the previous one');
+    return;
+  }
+  try {
+    await Global.saveAppConfInfo(answer.data);
+  } catch (error) {
+    console.warn('[launch] configuration unreadable; keeping the previous one', error);
+    return;
+  }
+  Global.eventBus.fire(new MessageEvent('refresh-app-config'));
+}
+
+/** The root page: shows the home page and does the app-wide background work. */
 export function DefalutPage() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  const updateDialogShown = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const flag: UpdateDialogFlag = { set: (shown) => (updateDialogShown.current = shown) };
+    const requestConfig = () => {
+      _requestAppConfig(() => alive).catch((error: unknown) => console.warn('[launch] configuration request failed', error));
+    };
+    const requestVersion = () => {
+      _requestVersion(flag).catch((error: unknown) => console.warn('[launch] version check failed', error));
+    };
+
+    const removeLifecycle = addLifecycleListener((state) => {
+      console.log(`AppLifecycleState.${state}`);
+      if (state === 'resumed' && updateDialogShown.current !== true) {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          requestVersion();
+        }, VERSION_CHECK_DELAY_MS);
+        timers.add(timer);
+      }
+    });
+    requestConfig();
+    requestVersion();
+    const removeConnectivity = addConnectivityListener((types) => {
+      if (!types.includes('none')) requestConfig();
+    });
+
+    return () => {
+      alive = false;
+      removeConnectivity();
+      removeLifecycle();
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+
+  return <HomePage initialIndex={0} />;
 }

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigatorUtil } from '../../../utils/navigatorUtil';
 import { jump, reset } from '../../tools';
 
-jest.mock('../../../../platform/hud', () => ({ Hud: {} }), { virtual: true });
+jest.mock('../../../../platform/hud', () => ({ Hud: {} }));
 import { AppNavigator, type PageComponents } from '../AppNavigator';
 import { navigatorKey, openOverlay, rootContext } from '../navigator';
 
@@ -42,7 +42,7 @@ async function mount() {
   await screen.findByText('home page');
 }
 
-const routeNames = () => navigatorKey.getRootState().routes.map((r) => r.name);
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 
 function pressBack() {
   act(() => {

@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sp, w } from '../../common/public/screenAdapt';
+import { useAppEvent } from '../../common/public/useAppEvent';
+import { _loadUserInfo } from './loadUserInfo';
+import { TabHomePage } from './tab/TabHomePage';
+import { TabMinePage } from './tab/TabMinePage';
+
+const TAB_ICONS: Record<string, ImageSourcePropType> = {
+  tab_0_0: require('../../../assets/icons/tab_0_0.png'),
+  tab_0_1: require('../../../assets/icons/tab_0_1.png'),
+  tab_3_0: require('../../../assets/icons/tab_3_0.png'),
+  tab_3_1: require('../../../assets/icons/tab_3_1.png'),
+};
+
+const TABS = [
+  { text: '首页', icon: 'tab_0_' },
+  { text: '我的', icon: 'tab_3_' },
+] as const;
+
+function startReload(): void {
+  _loadUserInfo().catch((error: unknown) => console.warn('[home] user reload failed', error));
+}
+
+/**
+ * The two-tab home. Tabs switch at once, without sliding or swiping; a tab is built the
+ * first time it is shown and then kept, so its state survives switching.
+ */
+export function HomePage({ initialIndex = 0 }: { initialIndex?: number }) {
+  const [_currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
+  const insets = useSafeAreaInsets();
+
+  const bottomBarTap = useCallback((index: number) => {
+    setCurrentIndex(index);
+    setBuilt((prev) => (prev.has(index) ? prev : new Set([...prev, index])));
+    if (index === 1) startReload();
+  }, []);
+
+  useAppEvent((event) => {
+    if (event.name === 'reload-user-info-data') startReload();
+  });
+
+  // Selecting the start tab goes through the same tap path, once.
+  useEffect(() => {
+    if (initialIndex === 1) startReload();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pages = [TabHomePage, TabMinePage];
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        {pages.map((Tab, index) =>
+          built.has(index) ? (
+            <View key={index} style={[StyleSheet.absoluteFill, index !== _currentIndex && styles.hidden]}>
+              <Tab />
+            </View>
+          ) : null,
+        )}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map((tab, index) => {
+          const selected = index === _currentIndex;
+          return (
+            <Pressable
+              key={tab.text}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => bottomBarTap(index)}>
+              <Image
+                testID={`${tab.icon}${selected ? 1 : 0}`}
+                source={TAB_ICONS[`${tab.icon}${selected ? 1 : 0}`]}
+                style={{ width: w(24), height: w(24) }}
+              />
+              <Text style={[styles.tabText, { fontSize: sp(12) }, selected ? styles.tabTextSelected : styles.tabTextIdle]}>{tab.text}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The stack's page form: a fresh home page, as the profile completion opens it. */
+export function HomePageRoute({ route }: { route: { params?: { initialIndex?: number } } }) {
+  return <HomePage initialIndex={route.params?.initialIndex ?? 0} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 4 },
+  tabText: { marginTop: 2 },
+  tabTextSelected: { color: '#000000', fontWeight: '500' },
+  tabTextIdle: { color: '#999999' },
+});
