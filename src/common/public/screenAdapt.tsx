@@ -41,6 +41,9 @@ export function ScreenAdaptProvider({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const width = Math.min(window.width, maxAppWidth);
   const scale = useMemo(() => computeScale(width, window.height), [width, window.height]);
+  // Plain functions (w, sp) read the scale while the subtree renders, so it must be set
+  // before the children render, not in an effect afterwards.
+  // eslint-disable-next-line react-hooks/globals
   current = scale;
   return (
     <ScaleContext.Provider value={scale}>

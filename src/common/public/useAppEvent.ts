@@ -1,11 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { Global } from './global';
 import type { MessageListener } from './messageEvent';
 
 /** Subscribes a screen to the application bus from mount to unmount. */
 export function useAppEvent(handler: MessageListener): void {
-  const latest = useRef(handler);
-  latest.current = handler;
-  useEffect(() => Global.eventBus.on((event) => latest.current(event)), []);
+  const onEvent = useEffectEvent(handler);
+  useEffect(() => Global.eventBus.on((event) => onEvent(event)), []);
 }

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { overlayEntry, type ScreenContext } from './navigator';
+import { overlayEntry, setOverlayCloser, type ScreenContext } from './navigator';
 import type { RootStackParamList } from './pageTypes';
 
 type Props = {
@@ -27,11 +27,9 @@ export function OverlayRoute({ route, navigation }: Props) {
       navigation.goBack();
       return;
     }
-    entry.requestClose = () => setClosing(true);
-    return () => {
-      entry.requestClose = undefined;
-    };
-  }, [entry, navigation]);
+    setOverlayCloser(rid, () => setClosing(true));
+    return () => setOverlayCloser(rid, undefined);
+  }, [entry, navigation, rid]);
 
   useEffect(() => {
     if (closing) navigation.goBack();

@@ -21,11 +21,16 @@ export type OverlayEntry = {
   kind: OverlayKind;
   cancelable: boolean;
   render: (context: ScreenContext) => ReactNode;
-  /** Set by the mounted route: closes it even when it is not cancelable. */
-  requestClose?: (result: unknown) => void;
 };
 
 const overlays = new Map<string, OverlayEntry>();
+// Set by each mounted overlay route: closes it even when it is not cancelable.
+const closers = new Map<string, () => void>();
+
+export function setOverlayCloser(rid: string, close: (() => void) | undefined): void {
+  if (close) closers.set(rid, close);
+  else closers.delete(rid);
+}
 
 export function overlayEntry(rid: string): OverlayEntry | undefined {
   return overlays.get(rid);
@@ -83,10 +88,10 @@ export function closeTopRoute(result?: unknown): void {
   const rid = ridOf(top);
   if (rid !== undefined) {
     setRouteResult(rid, result);
-    const entry = overlays.get(rid);
     // A non-cancelable overlay blocks ordinary removal; its own close lifts that first.
-    if (entry?.requestClose) {
-      entry.requestClose(result);
+    const close = closers.get(rid);
+    if (close) {
+      close();
       return;
     }
   }
@@ -116,6 +121,7 @@ export function handleNavigationState(state: NavigationState | undefined): void 
 
 export function _resetNavigatorForTesting(): void {
   overlays.clear();
+  closers.clear();
   previousIds = new Set();
 }
 

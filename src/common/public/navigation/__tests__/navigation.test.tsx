@@ -4,10 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigatorUtil } from '../../../utils/navigatorUtil';
 import { jump, reset } from '../../tools';
-
-jest.mock('../../../../platform/hud', () => ({ Hud: {} }));
 import { AppNavigator, type PageComponents } from '../AppNavigator';
 import { navigatorKey, openOverlay, rootContext } from '../navigator';
+
+jest.mock('../../../../platform/hud', () => ({ Hud: {} }));
 
 function Home() {
   return <Text>home page</Text>;
