@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenContext } from '../common/public/navigation/useScreenContext';
+import { Styles } from '../common/styles';
+import { NavigatorUtil } from '../common/utils/navigatorUtil';
+import { AppBarTextTitle } from './AppBarTextTitle';
+
+export const APP_BAR_HEIGHT = 56;
+const SIDE_WIDTH = 56;
+
+export type AppBarProps = {
+  /** Shown with `AppBarTextTitle`; `titleComponent` takes its place when given. */
+  title?: string;
+  titleComponent?: ReactNode;
+  /** Styles.appBarColor unless given. */
+  backgroundColor?: string;
+  /** Without the back arrow the left side stays empty. */
+  showBack?: boolean;
+  /** Replaces the default back action (pop this page). */
+  onBack?: () => void;
+  right?: ReactNode;
+};
+
+/** A screen's title bar: back arrow, centred title, optional right content; under the status bar. */
+export function AppBar({ title, titleComponent, backgroundColor, showBack = true, onBack, right }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  const context = useScreenContext();
+  const goBack = onBack ?? (() => NavigatorUtil.goBack(context));
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: backgroundColor ?? Styles.appBarColor }]}>
+      <View style={styles.row}>
+        {/* Spans the whole bar so the title is centred on the screen, not between the sides. */}
+        <View style={styles.titleSlot}>
+          {titleComponent ?? (title !== undefined ? <AppBarTextTitle title={title} /> : null)}
+        </View>
+        <View style={styles.side}>
+          {showBack ? (
+            <Pressable style={styles.backButton} onPress={goBack} role="button" aria-label="返回" testID="app-bar-back">
+              <View style={styles.chevron} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={[styles.side, styles.rightSide]}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleSlot: {
+    ...StyleSheet.absoluteFill,
+    paddingHorizontal: SIDE_WIDTH,
+    pointerEvents: 'box-none',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  side: { minWidth: SIDE_WIDTH, height: APP_BAR_HEIGHT, justifyContent: 'center' },
+  rightSide: { alignItems: 'flex-end' },
+  backButton: { width: SIDE_WIDTH, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // A square with two drawn sides, turned to point left.
+  chevron: {
+    width: 11,
+    height: 11,
+    marginLeft: 4,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#000000',
+    transform: [{ rotate: '45deg' }],
+  },
+});

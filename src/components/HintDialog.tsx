@@ -1,0 +1,112 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openOverlay, type ScreenContext } from '../common/public/navigation/navigator';
+import { w, sp } from '../common/public/screenAdapt';
+import { argb, Styles } from '../common/styles';
+import { NavigatorUtil } from '../common/utils/navigatorUtil';
+
+/** A button's action; it gets the dialog's own context. */
+export type HintDialogAction = (context: ScreenContext) => void | Promise<void>;
+
+export type HintDialogOptions = {
+  cancelable?: boolean;
+  leftButtonFunction?: HintDialogAction;
+  leftText?: string;
+  rightText?: string;
+  /** A colour string, or an ARGB number such as 0xFF222222. */
+  rightTextColor?: string | number;
+};
+
+/** A centred notice card with a title, a message and one or two buttons. */
+export class HintDialog {
+  readonly title: string;
+  readonly content: string;
+  readonly leftText: string;
+  readonly rightText: string;
+  readonly rightTextColor: string;
+  readonly cancelable: boolean;
+  readonly leftButtonFunction?: HintDialogAction;
+  readonly rightButtonFunction: HintDialogAction;
+  readonly _showHorizontalDivider: boolean;
+  readonly _showVerticalDivider: boolean;
+
+  constructor(content: string, rightButtonFunction: HintDialogAction, title: string, options: HintDialogOptions = {}) {
+    this.title = title;
+    this.content = content;
+    this.leftText = options.leftText ?? '取消';
+    this.rightText = options.rightText ?? '确定';
+    const color = options.rightTextColor ?? 0xff222222;
+    this.rightTextColor = typeof color === 'number' ? argb(color) : color;
+    this.cancelable = options.cancelable ?? true;
+    this.leftButtonFunction = options.leftButtonFunction;
+    this.rightButtonFunction = rightButtonFunction;
+    this._showHorizontalDivider = true;
+    this._showVerticalDivider = options.leftButtonFunction !== undefined;
+  }
+
+  /** Opens the card as a dialog route; settles when it closes. */
+  show(_context: ScreenContext): Promise<unknown> {
+    return openOverlay({
+      kind: 'dialog',
+      cancelable: this.cancelable,
+      render: (dialogContext) => <HintDialogCard dialog={this} context={dialogContext} />,
+    });
+  }
+}
+
+function runAction(action: HintDialogAction, context: ScreenContext, which: string): void {
+  const result = action(context);
+  if (result instanceof Promise) {
+    result.catch((error: unknown) => console.error(`[HintDialog] ${which} button action failed`, error));
+  }
+}
+
+function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: ScreenContext }) {
+  const { title, content, leftButtonFunction } = dialog;
+
+  const onRight = () => {
+    runAction(dialog.rightButtonFunction, context, 'right');
+    NavigatorUtil.goBack(context);
+  };
+
+  return (
+    <View style={[styles.card, { width: w(290), borderRadius: w(12), backgroundColor: Styles.cardColor() }]} role="alertdialog">
+      {title !== '' ? (
+        // Alone, the title stands in for the message, so it gets the message's room too.
+        <View style={content === '' ? [styles.titleAlone, { minHeight: w(96) }] : { paddingTop: w(22) }} testID="hint-dialog-title">
+          <Text style={[styles.title, { fontSize: sp(17), marginHorizontal: w(20) }]}>{title}</Text>
+        </View>
+      ) : null}
+      {content !== '' ? (
+        <Text style={[styles.content, { fontSize: sp(15), lineHeight: sp(22), margin: w(20), marginTop: title !== '' ? w(12) : w(24) }]}>
+          {content}
+        </Text>
+      ) : null}
+      {dialog._showHorizontalDivider ? <View style={styles.horizontalLine} testID="hint-dialog-horizontal-line" /> : null}
+      <View style={[styles.buttons, { height: w(50) }]}>
+        {leftButtonFunction ? (
+          <Pressable style={styles.button} onPress={() => runAction(leftButtonFunction, context, 'left')} role="button">
+            <Text style={[styles.leftText, { fontSize: sp(16) }]}>{dialog.leftText}</Text>
+          </Pressable>
+        ) : null}
+        {dialog._showVerticalDivider ? <View style={styles.verticalLine} testID="hint-dialog-vertical-line" /> : null}
+        <Pressable style={styles.button} onPress={onRight} role="button">
+          <Text style={[styles.rightText, { fontSize: sp(16), color: dialog.rightTextColor }]}>{dialog.rightText}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  titleAlone: { justifyContent: 'center', paddingVertical: 16 },
+  title: { color: '#222222', fontWeight: '700', textAlign: 'center' },
+  content: { color: '#444444', textAlign: 'center' },
+  horizontalLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  verticalLine: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: '#E0E0E0' },
+  leftText: { color: '#999999' },
+  rightText: { fontWeight: '600' },
+});
