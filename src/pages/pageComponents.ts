@@ -1,9 +1,13 @@
 import type { PageComponents } from '../common/public/navigation/AppNavigator';
 import { DefalutPage } from './main/DefalutPage';
 import { HomePageRoute } from './main/HomePage';
+import { MyWebViewPage } from '../components/MyWebViewPage';
+import { SettingsExperiencePage } from './mine/SettingsExperiencePage';
 
 /** Every page the stack can show, by name. */
 export const pageComponents: PageComponents = {
   DefalutPage,
   HomePage: HomePageRoute,
+  MyWebViewPage,
+  SettingsExperiencePage,
 };
