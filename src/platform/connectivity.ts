@@ -6,7 +6,7 @@ export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn
  * The device's connection types as one report: ['none'] when it is offline, null while
  * the platform cannot tell yet (that is no change to report).
  */
-export function connectionTypesOf(state: NetInfoState): ConnectionType[] | null {
+function connectionTypesOf(state: NetInfoState): ConnectionType[] | null {
   if (state.isConnected === false) return ['none'];
   switch (state.type as string) {
     case 'unknown':

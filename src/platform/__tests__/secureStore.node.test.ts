@@ -2,9 +2,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { openSecureStore } from '../secureStore.web';
-import { useNodeWebGlobals } from './support/nodeGlobals';
+import { installNodeWebGlobals } from './support/nodeGlobals';
 
-useNodeWebGlobals();
+installNodeWebGlobals();
 
 const TOKEN = 'tok_9f8e7d6c5b4a39281706f5e4d3c2b1a0';
 

@@ -5,7 +5,7 @@ import { runInThisContext } from 'node:vm';
 // The browser has the real ones, so give the tests Node's own (the host realm's).
 const names = ['fetch', 'Headers', 'Request', 'Response', 'structuredClone', 'TextEncoder', 'TextDecoder'] as const;
 
-export function useNodeWebGlobals(): void {
+export function installNodeWebGlobals(): void {
   const host = runInThisContext(`({ ${names.join(', ')} })`) as Record<(typeof names)[number], unknown>;
   const saved = names.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
   beforeAll(() => {

@@ -1,0 +1,241 @@
+// In-memory stand-ins for the adapters that app code talks to, for tests at the adapter
+// seam. Each factory returns an object shaped like the adapter module, so it can be the
+// module itself:
+//
+//   jest.mock('@/platform/lifecycle', () => require('@/platform/testing/fakes').createFakeLifecycle());
+//   const lifecycle = jest.requireMock<FakeLifecycle>('@/platform/lifecycle');
+//   lifecycle.emitAppReturned();
+//
+// Nothing here imports a platform library.
+import type * as AppInfoModule from '../appInfo';
+import type { DeviceInfo, PackageInfo } from '../appInfoTypes';
+import type * as ConnectivityModule from '../connectivity';
+import type * as DownloadModule from '../download';
+import {
+  DownloadHttpError,
+  DownloadTransportError,
+  type DownloadOptions,
+  type DownloadProgressListener,
+} from '../downloadTypes';
+import type * as LifecycleModule from '../lifecycle';
+import type { AppLifecycleState } from '../lifecycleCore';
+import type * as SecureStoreModule from '../secureStore';
+import type { SecureStore } from '../secureStoreTypes';
+
+type ConnectionType = ConnectivityModule.ConnectionType;
+
+// ---------------------------------------------------------------- secure store
+
+export class FakeSecureStore implements SecureStore {
+  readonly values: Map<string, string>;
+  /** When true, set and remove resolve false and change nothing. */
+  failWrites = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<boolean> {
+    if (this.failWrites) return false;
+    this.values.set(key, value);
+    return true;
+  }
+
+  async remove(key: string): Promise<boolean> {
+    if (this.failWrites) return false;
+    this.values.delete(key);
+    return true;
+  }
+}
+
+export interface FakeSecureStoreModule {
+  openSecureStore(): Promise<SecureStore>;
+  /** The one store every open returns. */
+  store: FakeSecureStore;
+  openCount(): number;
+}
+
+export function createFakeSecureStore(initial?: Record<string, string>): FakeSecureStoreModule {
+  const store = new FakeSecureStore(initial);
+  let opens = 0;
+  return {
+    store,
+    openSecureStore: async () => {
+      opens += 1;
+      return store;
+    },
+    openCount: () => opens,
+  };
+}
+
+// ---------------------------------------------------------------- package and device info
+
+export const FAKE_PACKAGE_INFO: PackageInfo = { version: '1.0.0', buildNumber: '1' };
+export const FAKE_DEVICE_INFO: DeviceInfo = {
+  brand: 'google',
+  model: 'Pixel 8',
+  serialNumber: 'unknown',
+  osVersion: '14',
+};
+
+export interface FakeAppInfoModule {
+  getPackageInfo(): Promise<PackageInfo>;
+  getDeviceInfo(): Promise<DeviceInfo>;
+}
+
+export function createFakeAppInfo(
+  overrides: { packageInfo?: Partial<PackageInfo>; deviceInfo?: Partial<DeviceInfo> } = {},
+): FakeAppInfoModule {
+  const packageInfo = { ...FAKE_PACKAGE_INFO, ...overrides.packageInfo };
+  const deviceInfo = { ...FAKE_DEVICE_INFO, ...overrides.deviceInfo };
+  return {
+    getPackageInfo: async () => ({ ...packageInfo }),
+    getDeviceInfo: async () => ({ ...deviceInfo }),
+  };
+}
+
+// ---------------------------------------------------------------- lifecycle
+
+export interface FakeLifecycle {
+  addLifecycleListener(listener: (state: AppLifecycleState) => void): () => void;
+  /** inactive, hidden, paused — what leaving the app sends. */
+  emitAppLeft(): void;
+  /** hidden, inactive, resumed — what coming back sends. */
+  emitAppReturned(): void;
+  /** Sends one state as it is (any state, "detached" included). */
+  emit(state: AppLifecycleState): void;
+  listenerCount(): number;
+}
+
+export function createFakeLifecycle(): FakeLifecycle {
+  const listeners = new Set<(state: AppLifecycleState) => void>();
+  const emit = (state: AppLifecycleState) => {
+    for (const listener of Array.from(listeners)) listener(state);
+  };
+  return {
+    addLifecycleListener(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    emitAppLeft: () => (['inactive', 'hidden', 'paused'] as const).forEach(emit),
+    emitAppReturned: () => (['hidden', 'inactive', 'resumed'] as const).forEach(emit),
+    emit,
+    listenerCount: () => listeners.size,
+  };
+}
+
+// ---------------------------------------------------------------- connectivity
+
+export interface FakeConnectivity {
+  addConnectivityListener(listener: (types: ConnectionType[]) => void): () => void;
+  /** Sends a change report to every listener. */
+  report(types: ConnectionType[]): void;
+  listenerCount(): number;
+}
+
+export function createFakeConnectivity(): FakeConnectivity {
+  const listeners = new Set<(types: ConnectionType[]) => void>();
+  return {
+    addConnectivityListener(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    report(types) {
+      for (const listener of Array.from(listeners)) listener([...types]);
+    },
+    listenerCount: () => listeners.size,
+  };
+}
+
+// ---------------------------------------------------------------- download
+
+export type FakeDownloadAnswer =
+  | {
+      /** 2xx succeeds; anything else throws DownloadHttpError with the body as text. */
+      status?: number;
+      body?: Uint8Array | string;
+      /** Progress reports for a success (default 2). */
+      chunks?: number;
+      /** False reports a total of -1, as for an answer without a length (default true). */
+      announceLength?: boolean;
+    }
+  | { fail: 'network' | 'timeout' };
+
+export interface FakeDownload {
+  downloadFile(
+    url: string,
+    destPath: string,
+    onProgress: DownloadProgressListener,
+    options?: DownloadOptions,
+  ): Promise<{ status: number }>;
+  temporaryDirectory(): Promise<string>;
+  fileExists(path: string): Promise<boolean>;
+  DownloadHttpError: typeof DownloadHttpError;
+  DownloadTransportError: typeof DownloadTransportError;
+  /** What an address answers; unknown addresses answer 404 with an empty body. */
+  serve(url: string, answer: FakeDownloadAnswer): void;
+  /** Downloaded files by path. */
+  files: Map<string, Uint8Array>;
+  /** Every address asked for, in order. */
+  requests: string[];
+}
+
+export const FAKE_TEMP_DIR = '/fake/cache';
+
+export function createFakeDownload(): FakeDownload {
+  const answers = new Map<string, FakeDownloadAnswer>();
+  const files = new Map<string, Uint8Array>();
+  const requests: string[] = [];
+
+  return {
+    DownloadHttpError,
+    DownloadTransportError,
+    files,
+    requests,
+    serve: (url, answer) => void answers.set(url, answer),
+    temporaryDirectory: async () => FAKE_TEMP_DIR,
+    fileExists: async (path) => files.has(path),
+    async downloadFile(url, destPath, onProgress) {
+      requests.push(url);
+      await Promise.resolve();
+      const answer = answers.get(url) ?? { status: 404, body: '' };
+      if ('fail' in answer) {
+        files.delete(destPath);
+        throw new DownloadTransportError(
+          answer.fail === 'timeout' ? { kind: 'timeout' } : { kind: 'network', error: new Error('fake network failure') },
+        );
+      }
+      const status = answer.status ?? 200;
+      const body = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : (answer.body ?? new Uint8Array(0));
+      if (status < 200 || status > 299) {
+        files.delete(destPath);
+        throw new DownloadHttpError(status, new TextDecoder().decode(body));
+      }
+      const chunks = Math.max(1, answer.chunks ?? 2);
+      const total = answer.announceLength === false ? -1 : body.length;
+      for (let i = 1; i <= chunks; i += 1) onProgress(Math.round((body.length * i) / chunks), total);
+      files.set(destPath, body);
+      return { status };
+    },
+  };
+}
+
+// ---------------------------------------------------------------- coverage
+// Each fake must be able to stand in for its whole adapter module: a new export in an
+// adapter fails the type check here until its fake offers it too.
+type Covers<Fake, Real> = Fake extends Real ? true : false;
+export const fakesCoverTheirAdapters: [
+  Covers<FakeSecureStoreModule, typeof SecureStoreModule>,
+  Covers<FakeAppInfoModule, typeof AppInfoModule>,
+  Covers<FakeLifecycle, typeof LifecycleModule>,
+  Covers<FakeConnectivity, typeof ConnectivityModule>,
+  Covers<FakeDownload, typeof DownloadModule>,
+] = [true, true, true, true, true];
