@@ -166,6 +166,7 @@ async function main() {
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_BASE_URL: `${standInUrl}/api`,
       EXPO_PUBLIC_SITE_URL: standInUrl,
+      EXPO_PUBLIC_CUSTOMER_SERVICE_QR_URL: `${standInUrl}/static/customer-service-qr.png`,
       // Metro never opens a browser here: the address is printed instead.
       BROWSER: 'none',
     },
