@@ -1,0 +1,292 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { VornCache } from '../../../common/foundation/vornCache';
+import { decodeJson } from '../../../common/json';
+import { Global } from '../../../common/public/global';
+import type { AppEventName } from '../../../common/public/messageEvent';
+import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
+import { navigatorKey } from '../../../common/public/navigation/navigator';
+import type { FakeConnectivity, FakeLifecycle } from '../../../platform/testing/fakes';
+import { DefalutPage } from '../DefalutPage';
+
+const mockGetAppSetting = jest.fn();
+const mockCheckUpdate = jest.fn();
+const mockUserInfo = jest.fn();
+
+jest.mock('../../../api/configApi', () => ({
+  ConfigApi: class {
+    getAppSetting(...args: unknown[]) {
+      return mockGetAppSetting(...args);
+    }
+  },
+}));
+jest.mock('../../../api/versionApi', () => ({
+  VersionApi: class {
+    checkUpdate(...args: unknown[]) {
+      return mockCheckUpdate(...args);
+    }
+  },
+}));
+jest.mock('../../../api/userApi', () => ({
+  UserApi: class {
+    info(...args: unknown[]) {
+      return mockUserInfo(...args);
+    }
+  },
+}));
+jest.mock('../../../platform/lifecycle', () => require('../../../platform/testing/fakes').createFakeLifecycle());
+jest.mock('../../../platform/connectivity', () => require('../../../platform/testing/fakes').createFakeConnectivity());
+jest.mock('../../../platform/secureStore', () => require('../../../platform/testing/fakes').createFakeSecureStore());
+jest.mock('../../../platform/download', () => require('../../../platform/testing/fakes').createFakeDownload());
+jest.mock('../../../platform/hud', () => ({
+  Hud: { showProgress: jest.fn(), showLoading: jest.fn(), showToast: jest.fn(), dismiss: jest.fn() },
+}));
+jest.mock('../../../../modules/native-interation', () => ({
+  NativeInteration: class {
+    keyBoardHasFullAccess = async () => false;
+    openAppSettings = async () => {};
+    openAndroidAlertWindowSettings = async () => {};
+  },
+}));
+jest.mock('../../../platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }), { virtual: true });
+jest.mock('../../../platform/apkInstaller', () => ({ installApk: async () => ({ isSuccess: true }) }), { virtual: true });
+
+const lifecycle = jest.requireMock<FakeLifecycle>('../../../platform/lifecycle');
+const connectivity = jest.requireMock<FakeConnectivity>('../../../platform/connectivity');
+
+const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const pages = { DefalutPage } as PageComponents;
+
+const CONFIG = { need_update: false, need_lg: false, need_keyboard_fac: true };
+const NO_OFFER = { code: 0, message: 'ok', data: {} };
+const OPTIONAL_OFFER = {
+  code: 0,
+  message: 'ok',
+  data: { new_version: { version_name: '1.2.0', instructions: '修复了已知问题', force_update: 0, file_url: 'https://downloads.tavrino.test/a.apk' } },
+};
+const FORCED_OFFER = {
+  code: 0,
+  message: 'ok',
+  data: { new_version: { version_name: '1.2.0', instructions: '修复了已知问题', force_update: 1, file_url: 'https://downloads.tavrino.test/a.apk' } },
+};
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+let events: AppEventName[];
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function mount() {
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppNavigator pages={pages} />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('启用Tavrino');
+  return view;
+}
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+const configEvents = () => events.filter((name) => name === 'refresh-app-config').length;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  VornCache._resetForTesting();
+  Global._resetForTesting();
+  await VornCache.getInstance();
+  events = [];
+  Global.eventBus.on((event) => events.push(event.name));
+  mockGetAppSetting.mockResolvedValue({ code: 0, message: 'ok', data: CONFIG });
+  mockCheckUpdate.mockResolvedValue(NO_OFFER);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('start', () => {
+  it('signed out: shows the home page at once and asks for the configuration once', async () => {
+    await mount();
+    expect(screen.getByText('首页')).toBeTruthy();
+    expect(screen.getByText('我的')).toBeTruthy();
+    expect(mockGetAppSetting).toHaveBeenCalledTimes(1);
+    expect(mockUserInfo).not.toHaveBeenCalled();
+  });
+
+  it('stores the configuration and announces it 1 second after the answer, not before', async () => {
+    const reply = deferred<unknown>();
+    mockGetAppSetting.mockReturnValue(reply.promise);
+    await mount();
+    await advance(3000);
+    expect(Global.appConfInfo).toBeUndefined();
+
+    await act(async () => reply.resolve({ code: 0, message: 'ok', data: CONFIG }));
+    await advance(999);
+    expect(Global.appConfInfo).toBeUndefined();
+    expect(configEvents()).toBe(0);
+
+    await advance(1);
+    expect(Global.appConfInfo?.needKeyboardFullAccess).toBe(true);
+    expect(decodeJson(VornCache.getString('_appConfInfo') ?? '')).toEqual(CONFIG);
+    expect(configEvents()).toBe(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['a failed request', { code: -999, message: '服务器繁忙', data: null }],
+    ['an expired login', { code: 1001, message: '登录超时', data: null }],
+    ['an answer without a configuration', { code: 0, message: 'ok', data: null }],
+    ['an unreadable configuration', { code: 0, message: 'ok', data: { need_keyboard_fac: 'yes' } }],
+  ])('%s keeps the previous configuration and announces nothing', async (_case, reply) => {
+    await Global.saveAppConfInfo({ need_keyboard_fac: true });
+    const previous = Global.appConfInfo;
+    mockGetAppSetting.mockResolvedValue(reply);
+    await mount();
+    await advance(5000);
+    expect(Global.appConfInfo).toBe(previous);
+    expect(configEvents()).toBe(0);
+  });
+});
+
+describe('network changes', () => {
+  it.each<[string[], number]>([
+    [['wifi'], 1],
+    [['mobile'], 1],
+    [['ethernet'], 1],
+    [['other'], 1],
+    [['none'], 0],
+    [['wifi', 'none'], 0],
+  ])('a report of %j starts %i configuration request(s)', async (types, requests) => {
+    await mount();
+    await advance(1000);
+    mockGetAppSetting.mockClear();
+    await act(async () => connectivity.report(types as Parameters<FakeConnectivity['report']>[0]));
+    await advance(1000);
+    expect(mockGetAppSetting).toHaveBeenCalledTimes(requests);
+  });
+
+  it('each reconnection stores its answer and announces it again', async () => {
+    await mount();
+    await advance(1000);
+    expect(configEvents()).toBe(1);
+    mockGetAppSetting.mockResolvedValue({ code: 0, message: 'ok', data: { need_keyboard_fac: false } });
+    await act(async () => connectivity.report(['mobile']));
+    await advance(1000);
+    expect(Global.appConfInfo?.needKeyboardFullAccess).toBe(false);
+    expect(configEvents()).toBe(2);
+  });
+});
+
+describe('lifecycle', () => {
+  it('prints each change to the console', async () => {
+    await mount();
+    (console.log as jest.Mock).mockClear();
+    await act(async () => {
+      lifecycle.emitAppLeft();
+      lifecycle.emitAppReturned();
+      lifecycle.emit('detached');
+    });
+    const order = ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed', 'detached'];
+    const lines = (console.log as jest.Mock).mock.calls.map((call) => String(call[0])).filter((line) => order.some((state) => line.includes(state)));
+    expect(lines).toHaveLength(order.length);
+    lines.forEach((line, i) => expect(line).toContain(order[i]));
+  });
+
+  it('starts the version check at start, after its own 2 seconds', async () => {
+    await mount();
+    await advance(1999);
+    expect(mockCheckUpdate).not.toHaveBeenCalled();
+    await advance(1);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a return to the foreground checks again 2 + 2 seconds later; other states do not', async () => {
+    await mount();
+    await advance(2000);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+
+    await act(async () => lifecycle.emitAppLeft());
+    await advance(10_000);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+
+    await act(async () => lifecycle.emitAppReturned());
+    await advance(3999);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('no check while the update dialog is open; one again after it was answered', async () => {
+    mockCheckUpdate.mockResolvedValue(OPTIONAL_OFFER);
+    await mount();
+    await advance(2000);
+    expect(await screen.findByText('稍后更新')).toBeTruthy();
+
+    await act(async () => lifecycle.emit('resumed'));
+    await advance(10_000);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('稍后更新'));
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage']);
+    mockCheckUpdate.mockResolvedValue(NO_OFFER);
+    await act(async () => lifecycle.emit('resumed'));
+    await advance(3999);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('a forced offer is asked again after "立即更新"', async () => {
+    mockCheckUpdate.mockResolvedValue(FORCED_OFFER);
+    await mount();
+    await advance(2000);
+    fireEvent.press(await screen.findByText('立即更新'));
+    await act(async () => {});
+    await act(async () => lifecycle.emit('resumed'));
+    await advance(4000);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('立即更新')).toBeTruthy();
+  });
+
+  it('an optional offer dismissed with the back button stops further checks', async () => {
+    mockCheckUpdate.mockResolvedValue(OPTIONAL_OFFER);
+    await mount();
+    await advance(2000);
+    await screen.findByText('稍后更新');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage']);
+    await act(async () => lifecycle.emit('resumed'));
+    await advance(10_000);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('going away', () => {
+  it('releases its listeners and a pending check', async () => {
+    const view = await mount();
+    await advance(2000);
+    await act(async () => lifecycle.emit('resumed'));
+    view.unmount();
+    expect(lifecycle.listenerCount()).toBe(0);
+    expect(connectivity.listenerCount()).toBe(0);
+    await advance(10_000);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+  });
+});
