@@ -64,6 +64,11 @@ export async function startStaticServer(dir: string): Promise<StaticServer> {
     const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     let file = resolveFile(root, pathname);
     if (file === undefined && path.posix.extname(pathname) === '') file = indexFile;
+    // Chromium asks for a favicon on its own; the export has one only when the config names it.
+    if (file === undefined && pathname === '/favicon.ico') {
+      res.writeHead(204).end();
+      return;
+    }
     if (file === undefined) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
       return;
