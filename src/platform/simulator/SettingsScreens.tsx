@@ -1,0 +1,103 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { SystemScreen, simulatorColors } from './SimulatorChrome';
+
+interface ScreenProps {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  onBack: () => void;
+}
+
+/** The system's on-screen keyboard list, where the Tavrino keyboard is switched on. */
+export function InputMethodSettingsScreen({ value, onChange, onBack }: ScreenProps) {
+  return (
+    <SystemScreen title="语言和输入法 · 屏幕键盘" onBack={onBack}>
+      <View style={styles.group}>
+        <SwitchRow
+          label="Tavrino 输入法"
+          detail={value ? '已启用' : '未启用'}
+          switchLabel="Tavrino 输入法"
+          value={value}
+          onChange={onChange}
+        />
+      </View>
+      <Text style={styles.note}>启用后，可以在任意应用的输入框中切换到 Tavrino 输入法。</Text>
+    </SystemScreen>
+  );
+}
+
+/** The system's per-app "display over other apps" page, opened for Tavrino. */
+export function OverlaySettingsScreen({ value, onChange, onBack }: ScreenProps) {
+  return (
+    <SystemScreen title="显示在其他应用的上层" onBack={onBack}>
+      <View style={styles.group}>
+        <View style={styles.appRow}>
+          <View style={styles.appIcon}>
+            <Text style={styles.appIconText}>T</Text>
+          </View>
+          <Text style={styles.appName}>Tavrino</Text>
+        </View>
+        <SwitchRow label="允许" switchLabel="允许" value={value} onChange={onChange} />
+      </View>
+      <Text style={styles.note}>允许后，Tavrino 的悬浮球可以显示在其他应用的上层。</Text>
+    </SystemScreen>
+  );
+}
+
+function SwitchRow({
+  label,
+  detail,
+  switchLabel,
+  value,
+  onChange,
+}: {
+  label: string;
+  detail?: string;
+  switchLabel: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.rowLabel}>{label}</Text>
+        {detail ? <Text style={styles.rowDetail}>{detail}</Text> : null}
+      </View>
+      <Switch
+        aria-label={switchLabel}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ false: '#BDC1C6', true: '#8AB4F8' }}
+        thumbColor={value ? simulatorColors.accent : '#FFFFFF'}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginTop: 12, backgroundColor: simulatorColors.panel },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: simulatorColors.divider,
+  },
+  rowText: { flex: 1, marginRight: 12 },
+  rowLabel: { fontSize: 16, color: simulatorColors.text },
+  rowDetail: { fontSize: 13, color: simulatorColors.secondaryText, marginTop: 2 },
+  appRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
+  appIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: simulatorColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  appIconText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  appName: { fontSize: 17, color: simulatorColors.text },
+  note: { fontSize: 13, lineHeight: 19, color: simulatorColors.secondaryText, paddingHorizontal: 20, paddingTop: 12 },
+});

@@ -1,0 +1,88 @@
+// The browser build's stand-in for the phone. Only `.web` adapters import this folder.
+import type { InstallResult } from '../apkInstaller';
+import { emitAppLeft, emitAppReturned } from '../lifecycle';
+import { webFiles } from '../webFiles';
+import { browserStorage, createDeviceState, type DeviceState } from './deviceState';
+import { mountSimulatorHost, type MountedHost } from './mountHost';
+import { createScreenState, type SettingsScreen } from './screenState';
+
+let device: DeviceState | undefined;
+let screens = createScreenState();
+let host: MountedHost | null = null;
+
+function deviceState(): DeviceState {
+  device ??= createDeviceState(browserStorage());
+  return device;
+}
+
+function ensureHost(): void {
+  host ??= mountSimulatorHost({ device: deviceState(), screens, onLeaveSettings: leaveSettings });
+}
+
+// Opening a system screen leaves the app and closing it returns, as on a phone; moving
+// from one system screen to the other does neither.
+function openSettings(screen: SettingsScreen): void {
+  ensureHost();
+  const wasAway = screens.snapshot().settings !== null;
+  screens.set({ settings: screen });
+  if (!wasAway) emitAppLeft();
+}
+
+function leaveSettings(): void {
+  if (screens.snapshot().settings === null) return;
+  screens.set({ settings: null });
+  emitAppReturned();
+}
+
+export const deviceSimulator = {
+  keyboardEnabled(): boolean {
+    return deviceState().snapshot().keyboardEnabled;
+  },
+
+  overlayAllowed(): boolean {
+    return deviceState().snapshot().overlayAllowed;
+  },
+
+  /** Shows the simulated on-screen keyboard settings; the app is left until "返回 Tavrino". */
+  openInputMethodSettings(): void {
+    openSettings('inputMethod');
+  },
+
+  /** Shows the simulated display-over-other-apps screen for Tavrino. */
+  openOverlaySettings(): void {
+    openSettings('overlay');
+  },
+
+  /** The installer sheet for the downloaded package at `path`; answers with the user's choice. Never rejects. */
+  install(path: string): Promise<InstallResult> {
+    const bytes = webFiles.read(path);
+    if (!bytes) return Promise.resolve({ isSuccess: false, errorMessage: '安装包不存在' });
+    // One installer at a time, as on the phone, where a second request is refused.
+    if (screens.snapshot().install) return Promise.resolve({ isSuccess: false, errorMessage: '安装程序正忙' });
+    ensureHost();
+    return new Promise((resolve) => {
+      let answered = false;
+      screens.set({
+        install: {
+          fileName: path.slice(path.lastIndexOf('/') + 1),
+          size: bytes.byteLength,
+          answer(result) {
+            // A second tap before the sheet is gone changes nothing.
+            if (answered) return;
+            answered = true;
+            screens.set({ install: null });
+            resolve(result);
+          },
+        },
+      });
+    });
+  },
+};
+
+/** Removes the simulator's screens and forgets its state held in memory (not what is stored). */
+export function _resetSimulatorForTesting(): void {
+  host?.unmount();
+  host = null;
+  device = undefined;
+  screens = createScreenState();
+}
