@@ -1,6 +1,7 @@
 import type { PageComponents } from '../common/public/navigation/AppNavigator';
 import { DefalutPage } from './main/DefalutPage';
 import { HomePageRoute } from './main/HomePage';
+import { LoginPage } from './login/LoginPage';
 import { MyWebViewPage } from '../components/MyWebViewPage';
 import { SettingsExperiencePage } from './mine/SettingsExperiencePage';
 
@@ -8,6 +9,7 @@ import { SettingsExperiencePage } from './mine/SettingsExperiencePage';
 export const pageComponents: PageComponents = {
   DefalutPage,
   HomePage: HomePageRoute,
+  LoginPage,
   MyWebViewPage,
   SettingsExperiencePage,
 };

@@ -1,0 +1,422 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Keyboard, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { VornCache } from '../../../common/foundation/vornCache';
+import { decodeJson } from '../../../common/json';
+import { Global } from '../../../common/public/global';
+import { MessageEvent } from '../../../common/public/messageEvent';
+import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
+import { _resetNavigatorForTesting, navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
+import type { ApiAnswer } from '../../../common/public/networking/baseApi';
+import { jump } from '../../../common/public/tools';
+import { sitePage } from '../../../config/appSettings';
+import type { FakeSecureStoreModule } from '../../../platform/testing/fakes';
+import { LoginPage } from '../LoginPage';
+
+const mockAuth = { loginVerifyCode: jest.fn(), codeLogin: jest.fn(), visitorLogin: jest.fn() };
+const mockUser = { info: jest.fn(), updateInfo: jest.fn() };
+jest.mock('../../../api/authApi', () => ({ AuthApi: jest.fn(() => mockAuth) }));
+jest.mock('../../../api/userApi', () => ({ UserApi: jest.fn(() => mockUser) }));
+jest.mock('../../../platform/hud', () => ({
+  Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showLoading: jest.fn(), showError: jest.fn(), showInfo: jest.fn(), dismiss: jest.fn() },
+}));
+jest.mock('../../../platform/secureStore', () => jest.requireActual('../../../platform/testing/fakes').createFakeSecureStore());
+
+const { Hud } = jest.requireMock<{ Hud: Record<string, jest.Mock> }>('../../../platform/hud');
+const secureStore = jest.requireMock<FakeSecureStoreModule>('../../../platform/secureStore');
+
+function Home() {
+  return <Text>home page</Text>;
+}
+
+function Stub({ route }: { route: { name: string; params?: { title?: string; url?: string } } }) {
+  return (
+    <View>
+      <Text>{`${route.name} page`}</Text>
+      {route.params?.title ? <Text>{`${route.params.title} @ ${route.params.url}`}</Text> : null}
+    </View>
+  );
+}
+
+const pages = { DefalutPage: Home, LoginPage, SettingsSexPage: Stub, MyWebViewPage: Stub } as PageComponents;
+const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+const flush = () => act(async () => {});
+const toasts = () => Hud.showToast.mock.calls.map((call) => call[0] as string);
+
+let loginResult: unknown;
+let events: string[];
+
+async function openLogin() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppNavigator pages={pages} />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('home page');
+  loginResult = 'pending';
+  act(() => {
+    void jump(rootContext, { name: 'LoginPage' }).then((value) => (loginResult = value));
+  });
+  await screen.findByText('登 录');
+}
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+const ok = (data?: ApiAnswer['data']): ApiAnswer => (data === undefined ? { code: 0, message: 'ok' } : { code: 0, message: 'ok', data });
+const refused = (code: number, message: string): ApiAnswer => ({ code, message });
+
+function fillForm(phone = '13812345678', code = '2468', agree = true) {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), phone);
+  fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), code);
+  if (agree) fireEvent.press(screen.getByRole('checkbox'));
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  _resetNavigatorForTesting();
+  VornCache._resetForTesting();
+  secureStore.store.values.clear();
+  await VornCache.getInstance();
+  Global._resetForTesting();
+  events = [];
+  Global.eventBus.on((event) => events.push(event.name));
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('validation on the page', () => {
+  it('with everything empty, "登 录" shows only the agreement toast and sends nothing', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByText('登 录'));
+    expect(toasts()).toEqual(['请勾选同意《用户协议》和《隐私政策》']);
+    expect(mockAuth.codeLogin).not.toHaveBeenCalled();
+  });
+
+  it('a code request does not need the box ticked', async () => {
+    mockAuth.loginVerifyCode.mockResolvedValue(ok());
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
+    fireEvent.press(screen.getByText('获取验证码'));
+    await flush();
+    expect(mockAuth.loginVerifyCode).toHaveBeenCalledTimes(1);
+    const record = mockAuth.loginVerifyCode.mock.calls[0][0];
+    expect(record).toMatchObject({ account: '13812345678', animateText: '请求中', showAnimateText: true });
+  });
+
+  it('a malformed number is refused before any code request', async () => {
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '10812345678');
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(toasts()).toEqual(['输入手机号码格式不对']);
+    expect(mockAuth.loginVerifyCode).not.toHaveBeenCalled();
+  });
+});
+
+describe('code request and countdown', () => {
+  async function requestCode() {
+    fireEvent.press(screen.getByTestId('code-button'));
+    await flush();
+  }
+
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  // The countdown's once-a-second timers that are still running.
+  function countdownTimers() {
+    const started = jest.spyOn(global, 'setInterval');
+    const cleared = jest.spyOn(global, 'clearInterval');
+    return () => {
+      const gone = new Set(cleared.mock.calls.map((call) => call[0]));
+      return started.mock.calls.filter((call, i) => call[1] === 1000 && !gone.has(started.mock.results[i].value)).length;
+    };
+  }
+
+  it('counts 60 to 1 once a second, then offers the code again; taps during the count send nothing', async () => {
+    jest.useFakeTimers();
+    const running = countdownTimers();
+    mockAuth.loginVerifyCode.mockResolvedValue(ok());
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
+    await requestCode();
+    expect(Hud.showSuccess).toHaveBeenCalledWith('验证码已发送,请留意查收');
+    expect(screen.getByText('60 秒后重试')).toBeTruthy();
+
+    advance(1000);
+    expect(screen.getByText('59 秒后重试')).toBeTruthy();
+    await requestCode();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '');
+    await requestCode();
+    expect(mockAuth.loginVerifyCode).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
+
+    advance(58_000);
+    expect(screen.getByText('1 秒后重试')).toBeTruthy();
+    advance(1000);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    // The timer stops on the tick after the count reached 0.
+    advance(1000);
+    expect(running()).toBe(0);
+  });
+
+  it('a code requested again before the old timer stopped runs alone, one step per second', async () => {
+    jest.useFakeTimers();
+    const running = countdownTimers();
+    mockAuth.loginVerifyCode.mockResolvedValue(ok());
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
+    await requestCode();
+    advance(60_000);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(running()).toBe(1); // still waiting for its stopping tick
+
+    await requestCode();
+    expect(mockAuth.loginVerifyCode).toHaveBeenCalledTimes(2);
+    expect(running()).toBe(1);
+    advance(1000);
+    expect(screen.getByText('59 秒后重试')).toBeTruthy();
+    advance(1000);
+    expect(screen.getByText('58 秒后重试')).toBeTruthy();
+  });
+
+  it('leaving the page releases the timer', async () => {
+    jest.useFakeTimers();
+    const running = countdownTimers();
+    mockAuth.loginVerifyCode.mockResolvedValue(ok());
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
+    await requestCode();
+    expect(running()).toBe(1);
+    pressBack();
+    await flush();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(running()).toBe(0);
+  });
+
+  it('an answer that arrives after the page closed starts no countdown', async () => {
+    jest.useFakeTimers();
+    const running = countdownTimers();
+    const started = () => jest.mocked(setInterval).mock.calls.some((call) => call[1] === 1000);
+    let answer: (value: ApiAnswer) => void = () => {};
+    mockAuth.loginVerifyCode.mockReturnValue(new Promise<ApiAnswer>((resolve) => (answer = resolve)));
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
+    fireEvent.press(screen.getByTestId('code-button'));
+    pressBack();
+    await flush();
+    await act(async () => answer(ok()));
+    expect(running()).toBe(0);
+    expect(started()).toBe(false);
+  });
+
+  it('a refused request toasts the service message and starts no countdown', async () => {
+    mockAuth.loginVerifyCode.mockResolvedValue(refused(2001, '发送过于频繁'));
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
+    await requestCode();
+    expect(toasts()).toEqual(['发送过于频繁']);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+  });
+});
+
+describe('code sign-in', () => {
+  it('sends number and code with the "正在登录中" overlay; 1007 shows "验证码无效"', async () => {
+    mockAuth.codeLogin.mockResolvedValue(refused(1007, 'code expired'));
+    await openLogin();
+    fillForm('13812345678', '-42');
+    fireEvent.press(screen.getByText('登 录'));
+    await flush();
+    expect(mockAuth.codeLogin.mock.calls[0][0]).toMatchObject({ account: '13812345678', code: '-42', animateText: '正在登录中', showAnimateText: true });
+    expect(toasts()).toEqual(['验证码无效']);
+    expect(Global.token).toBe('');
+  });
+
+  it('any other refusal toasts its message', async () => {
+    mockAuth.codeLogin.mockResolvedValue(refused(-999, '服务器繁忙'));
+    await openLogin();
+    fillForm();
+    fireEvent.press(screen.getByText('登 录'));
+    await flush();
+    expect(toasts()).toEqual(['服务器繁忙']);
+  });
+
+  it('dismisses the soft keyboard first, and a tap beside the fields does too', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await openLogin();
+    fireEvent.press(screen.getByText('登 录'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('login-form'));
+    expect(dismiss).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('finishing a sign-in', () => {
+  const storedUser = () => {
+    const text = secureStore.store.values.get('_userInfo');
+    return text === undefined ? undefined : decodeJson(text);
+  };
+
+  async function signIn(user: Record<string, unknown>, visitor = false) {
+    const token = visitor ? 'visitor-token' : 'code-token';
+    (visitor ? mockAuth.visitorLogin : mockAuth.codeLogin).mockResolvedValue(ok({ token }));
+    mockUser.info.mockResolvedValue(ok(user as ApiAnswer['data']));
+    if (visitor) {
+      await Global.saveAppConfInfo({ need_lg: false });
+      await openLogin();
+      fireEvent.press(screen.getByText('游客模式'));
+    } else {
+      await openLogin();
+      fillForm();
+      fireEvent.press(screen.getByText('登 录'));
+    }
+    await flush();
+  }
+
+  test.each([
+    ['gender "n"', 'SettingsSexPage', false, { id: 1, gender: 'n', birthday: 946656000 }],
+    ['birthday 0', 'SettingsSexPage', false, { id: 1, gender: 'f', birthday: 0 }],
+    ['birthday missing', 'SettingsSexPage', false, { id: 1, gender: 'm' }],
+    ['gender and birthday set', 'close with "ok"', false, { id: 1, gender: 'm', birthday: 1 }],
+    ['a visitor with gender "n" and no birthday', 'close with "ok"', true, { id: 2, gender: 'n', birthday: 0 }],
+  ])('%s → %s', async (_case, outcome, visitor, user) => {
+    jest.useFakeTimers();
+    await signIn(user, visitor);
+    expect(Global.token).toBe(visitor ? 'visitor-token' : 'code-token');
+    expect(mockUser.info.mock.calls[0][0]).toMatchObject({ showAnimateText: false });
+    expect(Hud.showSuccess).toHaveBeenCalledWith('登录成功');
+    // Nothing is stored or announced before the second has passed.
+    expect(Global.userInfo).toBeUndefined();
+    expect(events).toEqual(['login-in']);
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(Global.userInfo?.id).toBe(user.id);
+    expect(storedUser()).toEqual(user);
+    expect(events).toEqual(['login-in', 'refresh-user-info-ui']);
+    if (outcome !== 'SettingsSexPage') {
+      expect(routeNames()).toEqual(['DefalutPage']);
+      expect(loginResult).toBe('ok');
+    } else {
+      expect(routeNames()).toEqual(['SettingsSexPage']);
+      expect(navigatorKey.canGoBack()).toBe(false);
+    }
+  });
+
+  it('a page closed during the second still stores the user and fires the event, but navigates nowhere', async () => {
+    jest.useFakeTimers();
+    await signIn({ id: 3, gender: 'n', birthday: 0 });
+    pressBack();
+    await flush();
+    expect(loginResult).toBeUndefined();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(storedUser()).toEqual({ id: 3, gender: 'n', birthday: 0 });
+    expect(events).toEqual(['login-in', 'refresh-user-info-ui']);
+    expect(routeNames()).toEqual(['DefalutPage']);
+  });
+
+  it('a failed user request keeps the token, stores no user, fires nothing and stays open', async () => {
+    mockAuth.codeLogin.mockResolvedValue(ok({ token: 'code-token' }));
+    mockUser.info.mockResolvedValue(refused(5000, '用户不存在'));
+    await openLogin();
+    fillForm();
+    fireEvent.press(screen.getByText('登 录'));
+    await flush();
+    expect(toasts()).toEqual(['用户不存在']);
+    expect(Global.token).toBe('code-token');
+    expect(Global.userInfo).toBeUndefined();
+    expect(events).toEqual(['login-in']);
+    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+  });
+
+  it('an unreadable user record is reported and leaves the page open with nothing stored', async () => {
+    jest.useFakeTimers();
+    await signIn({ id: 4, gender: 'm', birthday: 'yesterday' });
+    await act(async () => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(toasts()).toEqual(['用户信息读取失败，请稍后重试']);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('unreadable'), expect.any(String));
+    expect(Global.userInfo).toBeUndefined();
+    expect(storedUser()).toBeUndefined();
+    expect(events).toEqual(['login-in']);
+    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+  });
+});
+
+describe('visitor sign-in', () => {
+  it('is hidden without a configuration and follows each configuration that arrives', async () => {
+    await openLogin();
+    expect(screen.queryByText('游客模式')).toBeNull();
+    await act(async () => {
+      await Global.saveAppConfInfo({ need_lg: false });
+      Global.eventBus.fire(new MessageEvent('refresh-app-config'));
+    });
+    expect(screen.getByText('游客模式')).toBeTruthy();
+    await act(async () => {
+      await Global.saveAppConfInfo({ need_lg: true });
+      Global.eventBus.fire(new MessageEvent('refresh-app-config'));
+    });
+    expect(screen.queryByText('游客模式')).toBeNull();
+  });
+
+  it('starts from the held configuration', async () => {
+    await Global.saveAppConfInfo({ need_lg: false });
+    await openLogin();
+    expect(screen.getByText('游客模式')).toBeTruthy();
+  });
+
+  it('sends the device identifier', async () => {
+    jest.spyOn(Global, 'getDeviceUUID').mockResolvedValue('device-7');
+    mockAuth.visitorLogin.mockResolvedValue(refused(3001, '访客登录已关闭'));
+    await Global.saveAppConfInfo({ need_lg: false });
+    await openLogin();
+    fireEvent.press(screen.getByText('游客模式'));
+    await flush();
+    expect(mockAuth.visitorLogin.mock.calls[0][0]).toMatchObject({ deviceUuid: 'device-7' });
+    expect(mockAuth.visitorLogin.mock.calls[0][0].showAnimateText).toBeUndefined();
+  });
+
+  test.each([
+    ['a refusal toasts its message', refused(3001, '访客登录已关闭'), ['访客登录已关闭']],
+    ["a failed request leaves the pipeline's notice alone", refused(-999, '服务器繁忙'), []],
+  ])('%s', async (_case, answer, expected) => {
+    mockAuth.visitorLogin.mockResolvedValue(answer);
+    await Global.saveAppConfInfo({ need_lg: false });
+    await openLogin();
+    fireEvent.press(screen.getByText('游客模式'));
+    await flush();
+    expect(toasts()).toEqual(expected);
+    expect(Global.token).toBe('');
+    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+  });
+});
+
+describe('agreement links', () => {
+  test.each([
+    ['《用户协议》', '用户协议', '/protocol/user.html'],
+    ['《隐私政策》', '隐私协议', '/protocol/privacy.html'],
+  ])('%s opens the web page titled %s', async (link, title, path) => {
+    await openLogin();
+    fireEvent.press(screen.getByText(link));
+    expect(await screen.findByText(`${title} @ ${sitePage(path)}`)).toBeTruthy();
+  });
+
+  it('ticking the box toggles it', async () => {
+    await openLogin();
+    const box = screen.getByRole('checkbox');
+    expect(box.props.accessibilityState?.checked ?? box.props['aria-checked']).toBe(false);
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { checked: false })).toBeTruthy();
+  });
+});
