@@ -30,7 +30,7 @@ export function AppBar({ title, titleComponent, backgroundColor, showBack = true
   const goBack = onBack ?? (() => NavigatorUtil.goBack(context));
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: backgroundColor ?? Styles.appBarColor }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: backgroundColor ?? Styles.appBarColor }]} testID="app-bar">
       <View style={styles.row}>
         {/* Spans the whole bar so the title is centred on the screen, not between the sides. */}
         <View style={styles.titleSlot}>

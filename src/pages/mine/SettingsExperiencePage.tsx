@@ -28,7 +28,7 @@ export function SettingsExperiencePage() {
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <SafeAreaView style={styles.column} edges={['bottom', 'left', 'right']}>
           <Image source={tips} style={[styles.tips, { aspectRatio: ratio }]} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <View style={[styles.band, { paddingHorizontal: w(16), paddingVertical: w(12) }]}>
+          <View style={[styles.band, { paddingHorizontal: w(16), paddingVertical: w(12) }]} testID="experience-input-band">
             <View style={[styles.box, { borderRadius: w(8), paddingHorizontal: w(12) }]}>
               <TextInput
                 style={[styles.field, { fontSize: sp(15), height: w(44) }]}

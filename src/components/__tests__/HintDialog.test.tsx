@@ -1,0 +1,137 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { navigatorKey, rootContext, type ScreenContext } from '../../common/public/navigation/navigator';
+import { NavigatorUtil } from '../../common/utils/navigatorUtil';
+import { HintDialog, type HintDialogOptions } from '../HintDialog';
+import { pressBack, renderApp, routeNames, settle } from './support/renderApp';
+
+function showDialog(content: string, right: (context: ScreenContext) => void | Promise<void>, title: string, options?: HintDialogOptions) {
+  const outcome = { closed: false };
+  act(() => {
+    void new HintDialog(content, right, title, options).show(rootContext).then(() => {
+      outcome.closed = true;
+    });
+  });
+  return outcome;
+}
+
+beforeEach(async () => {
+  await renderApp({});
+});
+
+describe('layout', () => {
+  test('without a left action: one right button with its defaults, a line above it, no line between buttons', async () => {
+    showDialog('内容', jest.fn(), '标题');
+    await screen.findByText('确定');
+    expect(screen.queryByText('取消')).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByTestId('hint-dialog-horizontal-line')).toBeOnTheScreen();
+    expect(screen.queryByTestId('hint-dialog-vertical-line')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByText('确定').props.style).color).toBe('#222222');
+  });
+
+  test('with a left action: both buttons, split by a vertical line, with the given labels and colour', async () => {
+    showDialog('内容', jest.fn(), '标题', {
+      leftButtonFunction: jest.fn(),
+      leftText: '稍后更新',
+      rightText: '立即更新',
+      rightTextColor: 0xfff44336,
+    });
+    await screen.findByText('立即更新');
+    expect(screen.getByText('稍后更新')).toBeOnTheScreen();
+    expect(screen.getByTestId('hint-dialog-vertical-line')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByText('立即更新').props.style).color).toBe('#F44336');
+  });
+
+  test('an empty message leaves the title alone, in a taller area; an empty title is not drawn', async () => {
+    showDialog('有内容', jest.fn(), '带内容');
+    await screen.findByText('带内容');
+    const withMessage = StyleSheet.flatten(screen.getByTestId('hint-dialog-title').props.style);
+    act(() => NavigatorUtil.goBack(rootContext));
+    await settle();
+
+    showDialog('', jest.fn(), '只有标题');
+    await screen.findByText('只有标题');
+    const alone = StyleSheet.flatten(screen.getByTestId('hint-dialog-title').props.style);
+    expect(alone.minHeight).toBeGreaterThan(Number(withMessage.minHeight ?? 0));
+    act(() => NavigatorUtil.goBack(rootContext));
+    await settle();
+
+    showDialog('只有内容', jest.fn(), '');
+    await screen.findByText('只有内容');
+    expect(screen.queryByTestId('hint-dialog-title')).toBeNull();
+  });
+});
+
+describe('closing', () => {
+  test('the right action runs first, with the dialog still open and its own context; then the dialog closes', async () => {
+    const seen: { routes: string[]; context: ScreenContext; topRid: unknown }[] = [];
+    const topRid = () => (navigatorKey.getRootState()?.routes.at(-1)?.params as { rid?: unknown } | undefined)?.rid;
+    const outcome = showDialog('内容', (context) => void seen.push({ routes: routeNames(), context, topRid: topRid() }), '标题');
+    fireEvent.press(await screen.findByText('确定'));
+    await settle();
+
+    expect(seen).toHaveLength(1);
+    expect(seen[0].routes).toEqual(['DefalutPage', 'Dialog']);
+    expect(seen[0].context.rid).toEqual(expect.any(String));
+    expect(seen[0].context.rid).toBe(seen[0].topRid);
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(outcome.closed).toBe(true);
+  });
+
+  test('the left button runs only its action: the dialog stays until that action closes it', async () => {
+    const right = jest.fn();
+    let leftContext: ScreenContext | undefined;
+    const outcome = showDialog('内容', right, '标题', { leftButtonFunction: (context) => void (leftContext = context) });
+    fireEvent.press(await screen.findByText('取消'));
+    await settle();
+    expect(leftContext).toBeDefined();
+    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    expect(right).not.toHaveBeenCalled();
+
+    act(() => NavigatorUtil.goBack(leftContext!));
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(outcome.closed).toBe(true);
+  });
+
+  test('cancelable by default: back closes it without running an action', async () => {
+    const right = jest.fn();
+    const outcome = showDialog('内容', right, '标题');
+    await screen.findByText('确定');
+    pressBack();
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(outcome.closed).toBe(true);
+    expect(right).not.toHaveBeenCalled();
+  });
+
+  test('not cancelable: back and a tap beside the card leave it open; its button closes it', async () => {
+    const right = jest.fn();
+    const outcome = showDialog('内容', right, '标题', { cancelable: false });
+    await screen.findByText('确定');
+    pressBack();
+    fireEvent.press(screen.getByTestId('overlay-backdrop'));
+    act(() => navigatorKey.goBack());
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    expect(outcome.closed).toBe(false);
+
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(right).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(outcome.closed).toBe(true);
+  });
+
+  test('a failing asynchronous right action is logged, and the dialog still closes', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    showDialog('内容', () => Promise.reject(new Error('no space')), '标题');
+    fireEvent.press(await screen.findByText('确定'));
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('right button'), expect.any(Error));
+    logged.mockRestore();
+  });
+});
