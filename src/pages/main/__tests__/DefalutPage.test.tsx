@@ -8,7 +8,7 @@ import { Global } from '../../../common/public/global';
 import type { AppEventName } from '../../../common/public/messageEvent';
 import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
 import { navigatorKey } from '../../../common/public/navigation/navigator';
-import type { FakeConnectivity, FakeLifecycle } from '../../../platform/testing/fakes';
+import type * as Fakes from '../../../platform/testing/fakes';
 import { DefalutPage } from '../DefalutPage';
 
 const mockGetAppSetting = jest.fn();
@@ -36,10 +36,10 @@ jest.mock('../../../api/userApi', () => ({
     }
   },
 }));
-jest.mock('../../../platform/lifecycle', () => require('../../../platform/testing/fakes').createFakeLifecycle());
-jest.mock('../../../platform/connectivity', () => require('../../../platform/testing/fakes').createFakeConnectivity());
-jest.mock('../../../platform/secureStore', () => require('../../../platform/testing/fakes').createFakeSecureStore());
-jest.mock('../../../platform/download', () => require('../../../platform/testing/fakes').createFakeDownload());
+jest.mock('../../../platform/lifecycle', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeLifecycle());
+jest.mock('../../../platform/connectivity', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeConnectivity());
+jest.mock('../../../platform/secureStore', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeSecureStore());
+jest.mock('../../../platform/download', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeDownload());
 jest.mock('../../../platform/hud', () => ({
   Hud: { showProgress: jest.fn(), showLoading: jest.fn(), showToast: jest.fn(), dismiss: jest.fn() },
 }));
@@ -53,8 +53,8 @@ jest.mock('../../../../modules/native-interation', () => ({
 jest.mock('../../../platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }), { virtual: true });
 jest.mock('../../../platform/apkInstaller', () => ({ installApk: async () => ({ isSuccess: true }) }), { virtual: true });
 
-const lifecycle = jest.requireMock<FakeLifecycle>('../../../platform/lifecycle');
-const connectivity = jest.requireMock<FakeConnectivity>('../../../platform/connectivity');
+const lifecycle = jest.requireMock<Fakes.FakeLifecycle>('../../../platform/lifecycle');
+const connectivity = jest.requireMock<Fakes.FakeConnectivity>('../../../platform/connectivity');
 
 const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const pages = { DefalutPage } as PageComponents;
@@ -173,7 +173,7 @@ describe('network changes', () => {
     await mount();
     await advance(1000);
     mockGetAppSetting.mockClear();
-    await act(async () => connectivity.report(types as Parameters<FakeConnectivity['report']>[0]));
+    await act(async () => connectivity.report(types as Parameters<Fakes.FakeConnectivity['report']>[0]));
     await advance(1000);
     expect(mockGetAppSetting).toHaveBeenCalledTimes(requests);
   });

@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { VornCache } from '../../../common/foundation/vornCache';
+import { decodeJson } from '../../../common/json';
+import { Global } from '../../../common/public/global';
+import { MessageEvent, type AppEventName } from '../../../common/public/messageEvent';
+import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
+import type * as Fakes from '../../../platform/testing/fakes';
+import { HomePage } from '../HomePage';
+
+const mockUserInfo = jest.fn();
+
+jest.mock('../../../api/userApi', () => ({
+  UserApi: class {
+    info(...args: unknown[]) {
+      return mockUserInfo(...args);
+    }
+  },
+}));
+jest.mock('../../../platform/lifecycle', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeLifecycle());
+jest.mock('../../../platform/secureStore', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeSecureStore());
+jest.mock('../../../platform/hud', () => ({ Hud: { showToast: jest.fn(), showLoading: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('../../../../modules/native-interation', () => ({
+  NativeInteration: class {
+    keyBoardHasFullAccess = async () => false;
+    openAppSettings = async () => {};
+    openAndroidAlertWindowSettings = async () => {};
+  },
+}));
+jest.mock('../../../platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }), { virtual: true });
+
+const SIGNED_OUT_LINE = '当前用户已退出，_loadUserInfo 无法加载个人接口数据';
+const OLD_USER = { id: 5, username: '小林', gender: 'f' };
+const NEW_USER = { id: 5, username: '小林同学', gender: 'f', style: 'warm' };
+
+function Home() {
+  return <HomePage initialIndex={0} />;
+}
+
+const pages = { DefalutPage: Home } as PageComponents;
+const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 34 } };
+
+let events: AppEventName[];
+const fired = (name: AppEventName) => events.filter((e) => e === name).length;
+
+async function mount() {
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppNavigator pages={pages} />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('启用Tavrino');
+  return view;
+}
+
+async function tap(text: '首页' | '我的') {
+  fireEvent.press(screen.getByText(text));
+  await act(async () => {});
+}
+
+async function fire(name: AppEventName) {
+  await act(async () => Global.eventBus.fire(new MessageEvent(name)));
+}
+
+async function signIn() {
+  await Global.updateToken('token-of-xiaolin');
+  await Global.updateUserInfo(OLD_USER, true);
+}
+
+const signedOutLines = () => (console.log as jest.Mock).mock.calls.filter(([line]) => line === SIGNED_OUT_LINE).length;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  VornCache._resetForTesting();
+  Global._resetForTesting();
+  await VornCache.getInstance();
+  events = [];
+  Global.eventBus.on((event) => events.push(event.name));
+  mockUserInfo.mockResolvedValue({ code: 0, message: 'ok', data: NEW_USER });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('tabs', () => {
+  it('starts on the setup tab with its icons, and asks for no user', async () => {
+    await signIn();
+    await mount();
+    expect(screen.getByTestId('tab_0_1')).toBeTruthy();
+    expect(screen.getByTestId('tab_3_0')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '首页' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(mockUserInfo).not.toHaveBeenCalled();
+  });
+
+  it('"我的" switches the icons; "首页" switches them back', async () => {
+    await mount();
+    await tap('我的');
+    expect(screen.getByTestId('tab_0_0')).toBeTruthy();
+    expect(screen.getByTestId('tab_3_1')).toBeTruthy();
+    await tap('首页');
+    expect(screen.getByTestId('tab_0_1')).toBeTruthy();
+    expect(screen.getByTestId('tab_3_0')).toBeTruthy();
+  });
+
+  it('keeps the bar clear of the bottom inset', async () => {
+    await mount();
+    expect(StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }).props.style)).toMatchObject({ paddingBottom: 34 });
+  });
+});
+
+describe('reloading the user', () => {
+  it('"我的" while signed out prints the line once and sends nothing', async () => {
+    await mount();
+    await tap('我的');
+    expect(signedOutLines()).toBe(1);
+    expect(mockUserInfo).not.toHaveBeenCalled();
+    expect(fired('refresh-user-info-ui')).toBe(0);
+  });
+
+  it('"我的" while signed in reloads once, replaces and keeps the user, and tells the screens once', async () => {
+    await signIn();
+    await mount();
+    await tap('我的');
+    expect(mockUserInfo).toHaveBeenCalledTimes(1);
+    expect(Global.userInfo?.username).toBe('小林同学');
+    expect(decodeJson(VornCache.getString('_userInfo') ?? '')).toEqual(NEW_USER);
+    expect(fired('refresh-user-info-ui')).toBe(1);
+  });
+
+  it('"我的" again reloads again; "首页" never does', async () => {
+    await signIn();
+    await mount();
+    await tap('我的');
+    await tap('我的');
+    expect(mockUserInfo).toHaveBeenCalledTimes(2);
+    await tap('首页');
+    await tap('首页');
+    expect(mockUserInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, unknown]>([
+    ['a failed request', { code: -999, message: '服务器繁忙', data: null }],
+    ['an expired login', { code: 1001, message: '登录超时', data: null }],
+    ['an answer without a user', { code: 0, message: 'ok', data: null }],
+    ['an unreadable user', { code: 0, message: 'ok', data: { id: 'five', username: 7 } }],
+  ])('%s leaves the user as it was and tells nobody', async (_case, reply) => {
+    await signIn();
+    const before = Global.userInfo;
+    mockUserInfo.mockResolvedValue(reply);
+    await mount();
+    await tap('我的');
+    expect(Global.userInfo).toBe(before);
+    expect(decodeJson(VornCache.getString('_userInfo') ?? '')).toEqual(OLD_USER);
+    expect(fired('refresh-user-info-ui')).toBe(0);
+  });
+});
+
+describe('events', () => {
+  it.each<['首页' | '我的', number]>([
+    ['首页', 1],
+    ['我的', 2],
+  ])('"reload-user-info-data" reloads the user with %s selected', async (tab, expected) => {
+    await signIn();
+    await mount();
+    await tap(tab);
+    await fire('reload-user-info-data');
+    expect(mockUserInfo).toHaveBeenCalledTimes(expected);
+    expect(fired('refresh-user-info-ui')).toBe(expected);
+  });
+
+  it('"login-in" changes nothing', async () => {
+    await signIn();
+    await mount();
+    await fire('login-in');
+    expect(mockUserInfo).not.toHaveBeenCalled();
+    expect(screen.getByTestId('tab_0_1')).toBeTruthy();
+  });
+
+  it('a page that has gone away no longer reloads on the event', async () => {
+    await signIn();
+    const view = await mount();
+    view.unmount();
+    await fire('reload-user-info-data');
+    expect(mockUserInfo).not.toHaveBeenCalled();
+  });
+});
