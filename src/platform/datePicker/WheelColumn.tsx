@@ -54,9 +54,9 @@ export function WheelColumn({ name, values, selected, rowText, rowHeight, fontSi
     <View
       style={[styles.column, { height: rowHeight * VISIBLE_ROWS }]}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={name}
-      accessibilityValue={{ text: rowText(selected) }}
+      role="slider"
+      aria-label={name}
+      aria-valuetext={rowText(selected)}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}>
       <View style={[styles.band, { top: rowHeight * ROWS_ABOVE, height: rowHeight }]} />
