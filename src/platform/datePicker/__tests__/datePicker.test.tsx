@@ -44,7 +44,7 @@ async function open(options: DatePickerOptions) {
 
 const wheel = (name: string) => screen.getByRole('slider', { name });
 const shown = (name: string) => (wheel(name).props as { 'aria-valuetext': string })['aria-valuetext'];
-const routeNames = () => navigatorKey.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
 async function settle() {
   await act(async () => {});
