@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createStandIn, type StandIn, type StandInOptions } from '../server/src/app';
 import { launchChromium, newPhoneContext } from './support/browser';
 import { artifactsDir } from './support/paths';
-import { recordPage, type PageRecords, type StandInRequest } from './support/recorder';
+import { recordPage, type FailedRequest, type PageRecords, type StandInRequest } from './support/recorder';
 import { acquireRunLock } from './support/runLock';
 import { startStaticServer } from './support/staticServer';
 import { prepareWebBuild } from './support/webBuild';
@@ -81,9 +81,19 @@ function armWatchdog(): void {
   }, fileLimitMs).unref();
 }
 
-function describeRecords(records: PageRecords, allowed: Allowed): string[] {
+/**
+ * NetInfo's web build probes the page's own origin with HEAD and aborts the probe when its
+ * last listener goes away; a cancelled probe is no failure of the app.
+ */
+function isCancelledReachabilityProbe(request: FailedRequest, appUrl: string): boolean {
+  return request.method === 'HEAD' && request.url === `${appUrl}/` && request.failure === 'net::ERR_ABORTED';
+}
+
+function describeRecords(records: PageRecords, allowed: Allowed, appUrl: string): string[] {
   const allow = (patterns: RegExp[] | undefined, text: string) => (patterns ?? []).some((p) => p.test(text));
-  const failed = records.failedRequests.filter((r) => !allow(allowed.failedRequests, r.url));
+  const failed = records.failedRequests.filter(
+    (r) => !allow(allowed.failedRequests, r.url) && !isCancelledReachabilityProbe(r, appUrl),
+  );
   const consoleErrors = records.consoleErrors.filter((text) => !allow(allowed.consoleErrors, text));
   return [
     ...records.pageErrors.map((error) => `page error: ${error}`),
@@ -151,7 +161,7 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
     // Runs before the browser closes (clean-ups run last first).
     cleanups.push(async () => {
       if (!screenshotTaken) await screenshot().catch((error: unknown) => console.error('[e2e] no screenshot:', error));
-      const lines = [...describeRecords(records, {}), '', 'stand-in requests:'];
+      const lines = [...describeRecords(records, {}, web.url), '', 'stand-in requests:'];
       for (const r of records.standInRequests) lines.push(`  ${r.method} ${r.path}${r.query} → ${r.status ?? '…'}`);
       lines.push('', 'stand-in console:', ...standInLog.map((line) => `  ${line}`));
       fs.writeFileSync(path.join(artifactsDir, `${options.name}.log`), `${lines.join('\n')}\n`);
@@ -200,7 +210,7 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
         });
       },
       assertNoErrors: (allowed = {}) => {
-        const problems = describeRecords(records, allowed);
+        const problems = describeRecords(records, allowed, web.url);
         if (problems.length > 0) throw new Error(`the page reported problems:\n${problems.join('\n')}`);
       },
       screenshot,
