@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator, type PageComponents } from '../../common/public/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '../../common/public/navigation/navigator';
+import { tools } from '../../common/public/tools';
+import { alert, alertInput, selectActionSheeet } from '../alert';
+
+jest.mock('../../platform/hud', () => ({ Hud: { showToast: jest.fn(), showLoading: jest.fn() } }));
+
+const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function Root() {
+  return <Text>root page</Text>;
+}
+
+function Caller() {
+  return <Text>calling page</Text>;
+}
+
+// The dialogs open over a page that has a page below it, so a stray pop would show.
+async function mountCaller() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppNavigator pages={{ DefalutPage: Root, SettingsPage: Caller } as PageComponents} />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('root page');
+  act(() => {
+    void tools.jump(rootContext, { name: 'SettingsPage' });
+  });
+  await screen.findByText('calling page');
+}
+
+const routeNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+type Node = { children: (Node | string)[] };
+const textOf = (node: Node): string => node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+const buttonTexts = () => screen.queryAllByRole('button').map(textOf);
+const backdrop = () => fireEvent.press(screen.getByTestId('overlay-backdrop'));
+
+async function settle() {
+  await act(async () => {});
+}
+
+describe('alert', () => {
+  test('asks with the fixed title and message, "取消" before "确定"', async () => {
+    await mountCaller();
+    act(() => {
+      void alert(rootContext, () => {});
+    });
+    expect(await screen.findByText('温馨提示')).toBeTruthy();
+    expect(screen.getByText('账号所有信息将被注销，您确定吗？')).toBeTruthy();
+    expect(buttonTexts().slice(-2)).toEqual(['取消', '确定']);
+  });
+
+  test.each([
+    ['确定', () => fireEvent.press(screen.getByText('确定')), [[true]], 'ok'],
+    ['取消', () => fireEvent.press(screen.getByText('取消')), [[false]], 'cancel'],
+    ['a tap beside it', backdrop, [], undefined],
+  ])('%s', async (_name, answer, calls, closedWith) => {
+    await mountCaller();
+    const onResult = jest.fn();
+    let completion: unknown = 'pending';
+    act(() => {
+      void alert(rootContext, onResult).then((value) => (completion = value));
+    });
+    await screen.findByText('温馨提示');
+    answer();
+    await settle();
+    expect(onResult.mock.calls).toEqual(calls);
+    expect(completion).toBe(closedWith);
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+  });
+
+  test('a second tap on "确定" while the dialog leaves neither answers again nor pops the page', async () => {
+    await mountCaller();
+    const onResult = jest.fn();
+    act(() => {
+      void alert(rootContext, onResult);
+    });
+    const confirm = await screen.findByText('确定');
+    // Both taps land before the dialog's route has gone.
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await settle();
+    expect(onResult).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+  });
+});
+
+describe('alertInput', () => {
+  test('returns at once and opens "修改昵称" with the initial text in the field', async () => {
+    await mountCaller();
+    let returned: unknown = 'not called';
+    act(() => {
+      returned = alertInput(rootContext, '小明', () => {});
+    });
+    expect(returned).toBeUndefined();
+    expect(await screen.findByText('修改昵称')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入').props.value).toBe('小明');
+  });
+
+  const type = (text: string) => () => fireEvent.changeText(screen.getByPlaceholderText('请输入'), text);
+  const press = (text: string) => () => fireEvent.press(screen.getByText(text));
+  const nothing = () => {};
+
+  test.each([
+    ['confirmed without an edit: the initial text', nothing, press('确定'), [[true, '小明']]],
+    ['confirmed after clearing: an empty text', type(''), press('确定'), [[true, '']]],
+    ['confirmed after typing: the text as typed, untrimmed', type('  阿杰 '), press('确定'), [[true, '  阿杰 ']]],
+    ['cancelled after typing: no call', type('阿杰'), press('取消'), []],
+    ['dismissed beside it after typing: no call', type('阿杰'), backdrop, []],
+  ])('%s', async (_name, edit, close, calls) => {
+    await mountCaller();
+    const onResult = jest.fn();
+    act(() => alertInput(rootContext, '小明', onResult));
+    await screen.findByText('修改昵称');
+    edit();
+    close();
+    await settle();
+    expect(onResult.mock.calls).toEqual(calls);
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+  });
+});
+
+describe('selectActionSheeet', () => {
+  test.each([
+    [[], 0],
+    [['单身'], 0],
+    [['单身', '恋爱中', '已婚'], 2],
+    [['同一个', '同一个'], 1],
+  ])('%j: one row per text, dividers only between rows', async (options, dividers) => {
+    await mountCaller();
+    act(() => {
+      void selectActionSheeet(rootContext, () => {}, options);
+    });
+    await screen.findByTestId('overlay-backdrop');
+    expect(buttonTexts()).toEqual(options);
+    expect(screen.queryAllByTestId('sheet-divider')).toHaveLength(dividers);
+  });
+
+  test('returns as soon as the sheet is open, without waiting for a choice', async () => {
+    await mountCaller();
+    let finished = false;
+    await act(async () => {
+      await selectActionSheeet(rootContext, () => {}, ['单身']);
+      finished = true;
+    });
+    expect(finished).toBe(true);
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage', 'Sheet']);
+  });
+
+  test('a tapped row hands its text over while the sheet is still on top, then the sheet closes', async () => {
+    await mountCaller();
+    const seen: [string, string | undefined][] = [];
+    act(() => {
+      void selectActionSheeet(rootContext, (text) => seen.push([text, routeNames().at(-1)]), ['单身', '恋爱中']);
+    });
+    fireEvent.press(await screen.findByText('恋爱中'));
+    await settle();
+    expect(seen).toEqual([['恋爱中', 'Sheet']]);
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+  });
+
+  test('two rows with one text both hand back that text', async () => {
+    for (const row of [0, 1]) {
+      await mountCaller();
+      const onSelect = jest.fn();
+      act(() => {
+        void selectActionSheeet(rootContext, onSelect, ['同一个', '同一个']);
+      });
+      await screen.findByTestId('overlay-backdrop');
+      fireEvent.press(screen.getAllByText('同一个')[row]);
+      await settle();
+      expect(onSelect.mock.calls).toEqual([['同一个']]);
+      screen.unmount();
+    }
+  });
+
+  test('shows the list as it was at the call, and closing beside it chooses nothing', async () => {
+    await mountCaller();
+    const onSelect = jest.fn();
+    const options = ['单身', '恋爱中'];
+    act(() => {
+      void selectActionSheeet(rootContext, onSelect, options);
+    });
+    options.push('已婚');
+    options[0] = '暧昧';
+    await screen.findByTestId('overlay-backdrop');
+    expect(buttonTexts()).toEqual(['单身', '恋爱中']);
+    backdrop();
+    await settle();
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+  });
+});

@@ -1,0 +1,216 @@
+// Confirmation and input dialogs and the choice sheet. Each is a route on the one stack and
+// hands the user's answer to the caller's callback.
+import { useMemo, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openOverlay, type OverlayEntry, type ScreenContext } from '../common/public/navigation/navigator';
+import { sp, w } from '../common/public/screenAdapt';
+import { primaryRed, Styles } from '../common/styles';
+import { NavigatorUtil } from '../common/utils/navigatorUtil';
+
+const GREY = '#9E9E9E';
+// How far (or how fast) the sheet must be pulled down to close.
+const DISMISS_DRAG = 80;
+const DISMISS_VELOCITY = 0.8;
+
+function open<T>(entry: OverlayEntry): Promise<T | undefined> {
+  try {
+    return openOverlay<T>(entry);
+  } catch (error) {
+    // Only before the navigator is mounted: nothing is shown and nothing is answered.
+    console.warn('[alert] could not open:', error instanceof Error ? error.message : String(error));
+    return Promise.resolve(undefined);
+  }
+}
+
+/**
+ * Runs `action` for the first press only: a second tap while the route is still leaving
+ * would otherwise pop the page underneath.
+ */
+function once(): (action: () => void) => void {
+  let used = false;
+  return (action) => {
+    if (used) return;
+    used = true;
+    action();
+  };
+}
+
+function TextButton({ text, color, onPress }: { text: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.textButton} role="button" onPress={onPress}>
+      <Text style={{ color, fontSize: sp(14), fontWeight: '500' }}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function DialogCard({ children }: { children: ReactNode }) {
+  return <View style={[styles.card, { width: w(300), backgroundColor: Styles.cardColor() }]}>{children}</View>;
+}
+
+/**
+ * Asks to confirm the account's deregistration. Settles with "ok" or "cancel" as the dialog
+ * closes, or with nothing when it is dismissed beside it; the callback is the answer.
+ */
+export function alert(context: ScreenContext, onResult: (confirmed: boolean) => void): Promise<string | undefined> {
+  const press = once();
+  return open<string>({
+    kind: 'dialog',
+    cancelable: true,
+    render: () => (
+      <DialogCard>
+        <Text style={[Styles.textF16C333WB, styles.title]}>温馨提示</Text>
+        <Text style={[Styles.textF14C333, styles.content]}>账号所有信息将被注销，您确定吗？</Text>
+        <View style={styles.actions}>
+          <TextButton
+            text="取消"
+            color={GREY}
+            onPress={() =>
+              press(() => {
+                NavigatorUtil.goBack(context, 'cancel');
+                onResult(false);
+              })
+            }
+          />
+          <TextButton
+            text="确定"
+            color={primaryRed}
+            onPress={() =>
+              press(() => {
+                NavigatorUtil.goBack(context, 'ok');
+                onResult(true);
+              })
+            }
+          />
+        </View>
+      </DialogCard>
+    ),
+  });
+}
+
+function NicknameDialog({ initialText, onCancel, onConfirm }: { initialText: string; onCancel: () => void; onConfirm: (text: string) => void }) {
+  const [text, setText] = useState(initialText);
+  return (
+    <DialogCard>
+      <Text style={[Styles.textF18C000, styles.title]}>修改昵称</Text>
+      <View style={styles.content}>
+        <TextInput
+          style={[Styles.textF14C333, styles.field]}
+          value={text}
+          onChangeText={setText}
+          placeholder="请输入"
+          placeholderTextColor={GREY}
+          multiline={false}
+          autoFocus={false}
+        />
+      </View>
+      <View style={styles.actions}>
+        <TextButton text="取消" color={GREY} onPress={onCancel} />
+        <TextButton text="确定" color={primaryRed} onPress={() => onConfirm(text)} />
+      </View>
+    </DialogCard>
+  );
+}
+
+/**
+ * Edits the nickname in a dialog. The callback runs only on "确定", with the text exactly as
+ * typed (empty included); cancelling or dismissing answers nothing.
+ */
+export function alertInput(context: ScreenContext, initialText: string, onResult: (confirmed: boolean, text: string) => void): void {
+  const press = once();
+  void open<string>({
+    kind: 'dialog',
+    cancelable: true,
+    render: () => (
+      <NicknameDialog
+        initialText={initialText}
+        onCancel={() => press(() => NavigatorUtil.goBack(context, 'Cancel'))}
+        onConfirm={(text) =>
+          press(() => {
+            NavigatorUtil.goBack(context, 'ok');
+            onResult(true, text);
+          })
+        }
+      />
+    ),
+  });
+}
+
+function SheetPanel({ onDragClose, children }: { onDragClose: () => void; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(0));
+
+  const responder = useMemo(() => {
+    const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dy > DISMISS_DRAG || gesture.vy > DISMISS_VELOCITY) onDragClose();
+        else springBack();
+      },
+      onPanResponderTerminate: springBack,
+    });
+  }, [offset, onDragClose]);
+
+  return (
+    <Animated.View style={[styles.sheet, { paddingBottom: insets.bottom, transform: [{ translateY: offset }] }]} {...responder.panHandlers}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/**
+ * Offers the texts as rows of a bottom sheet and returns as soon as it is open. A tapped
+ * row's text goes to the callback before the sheet closes; closing without a choice
+ * answers nothing. The list is taken as it is at the call.
+ */
+export async function selectActionSheeet(
+  context: ScreenContext,
+  onSelect: (text: string) => void,
+  options: readonly string[],
+): Promise<void> {
+  const press = once();
+  const entries: ReactNode[] = [];
+  options.forEach((text, index) => {
+    entries.push(
+      <Pressable
+        key={`row${index}`}
+        role="button"
+        style={({ pressed }) => [styles.sheetRow, { paddingVertical: w(16) }, pressed && styles.pressed]}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+        onPress={() =>
+          press(() => {
+            onSelect(text);
+            NavigatorUtil.goBack(context);
+          })
+        }>
+        <Text style={[Styles.textF14C333, styles.centred]}>{text}</Text>
+      </Pressable>,
+      <View key={`divider${index}`} testID="sheet-divider" style={styles.divider} />,
+    );
+  });
+  // Dividers stand only between rows.
+  entries.pop();
+
+  void open<void>({
+    kind: 'sheet',
+    cancelable: true,
+    render: () => <SheetPanel onDragClose={() => press(() => NavigatorUtil.goBack(context))}>{entries}</SheetPanel>,
+  });
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, paddingTop: 20, paddingBottom: 8, maxWidth: '86%' },
+  title: { paddingHorizontal: 24 },
+  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 8 },
+  field: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
+  textButton: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, alignItems: 'center' },
+  sheet: { backgroundColor: '#FFFFFF', width: '100%' },
+  sheetRow: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  centred: { textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Styles.separateColor },
+});
