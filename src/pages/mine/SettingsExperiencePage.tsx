@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { w, sp } from '../../common/public/screenAdapt';
+import { DESIGN_WIDTH, w, sp } from '../../common/public/screenAdapt';
 import { Styles } from '../../common/styles';
 import { AppBar } from '../../components/AppBar';
 
@@ -22,12 +22,14 @@ function tipsRatio(): number {
  */
 export function SettingsExperiencePage() {
   const [ratio] = useState(tipsRatio);
+  // An explicit size: the browser would otherwise lay the picture out at its pixel size.
+  const pageWidth = w(DESIGN_WIDTH);
   return (
     <View style={styles.page}>
       <AppBar title="体验Merovak" />
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <SafeAreaView style={styles.column} edges={['bottom', 'left', 'right']}>
-          <Image source={tips} style={[styles.tips, { aspectRatio: ratio }]} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Image source={tips} style={{ width: pageWidth, height: pageWidth / ratio }} resizeMode="contain" accessibilityIgnoresInvertColors />
           <View style={[styles.band, { paddingHorizontal: w(16), paddingVertical: w(12) }]} testID="experience-input-band">
             <View style={[styles.box, { borderRadius: w(8), paddingHorizontal: w(12) }]}>
               <TextInput
@@ -52,8 +54,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // With the keyboard up on a small screen the top of the picture gives way, not the field.
   column: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden' },
-  tips: { width: '100%', height: undefined },
   band: { backgroundColor: Styles.bgColor },
   box: { backgroundColor: '#FFFFFF' },
-  field: { color: '#000000', padding: 0, borderWidth: 0, outlineWidth: 0 },
+  // No focus ring in the browser either: the white box is the field's only frame.
+  field: { color: '#000000', padding: 0, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });
