@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+
+import { addLifecycleListener, type AppLifecycleState } from '../../lifecycle';
+import { installApk, type InstallResult } from '../../apkInstaller';
+import { webFiles } from '../../webFiles';
+import { _resetSimulatorForTesting } from '..';
+
+const PACKAGE = '/tmp/quorb.apk';
+
+/** Starts an install and lets the sheet render; `answer` settles when the user answers. */
+async function startInstall(path: string): Promise<{ answer: Promise<InstallResult> }> {
+  let answer!: Promise<InstallResult>;
+  await act(async () => {
+    answer = installApk(path);
+  });
+  return { answer };
+}
+
+function sheet(): HTMLElement | null {
+  return screen.queryByRole('dialog', { name: '软件包安装程序' });
+}
+
+beforeEach(() => webFiles.clear());
+
+afterEach(() => act(() => _resetSimulatorForTesting()));
+
+describe('the simulated package installer', () => {
+  test('a missing package is answered at once, without a sheet', async () => {
+    await expect(installApk(PACKAGE)).resolves.toEqual({ isSuccess: false, errorMessage: '安装包不存在' });
+    expect(sheet()).toBeNull();
+  });
+
+  test('the sheet names the downloaded package and its size', async () => {
+    webFiles.write(PACKAGE, new Uint8Array(3 * 1024 * 1024 + 200 * 1024));
+    await startInstall(PACKAGE);
+
+    expect(sheet()).not.toBeNull();
+    expect(screen.getByText('设备模拟器')).toBeTruthy();
+    expect(screen.getByText('安装包：quorb.apk')).toBeTruthy();
+    expect(screen.getByText('大小：3.2 MB')).toBeTruthy();
+  });
+
+  test.each([
+    ['安装', { isSuccess: true }],
+    ['取消', { isSuccess: false, errorMessage: '用户取消安装' }],
+  ])('"%s" answers %p and closes the sheet', async (button, answer) => {
+    webFiles.write(PACKAGE, new Uint8Array(10));
+    const { answer: result } = await startInstall(PACKAGE);
+
+    fireEvent.click(screen.getByRole('button', { name: button }));
+
+    await expect(result).resolves.toEqual(answer);
+    expect(sheet()).toBeNull();
+  });
+
+  test('a second request while the sheet is up is refused and the first still gets its answer', async () => {
+    webFiles.write(PACKAGE, new Uint8Array(10));
+    const { answer: first } = await startInstall(PACKAGE);
+
+    await expect(installApk(PACKAGE)).resolves.toEqual({ isSuccess: false, errorMessage: '安装程序正忙' });
+    fireEvent.click(screen.getByRole('button', { name: '安装' }));
+
+    await expect(first).resolves.toEqual({ isSuccess: true });
+  });
+
+  test('the installer sheet does not take the app to the background', async () => {
+    const states: AppLifecycleState[] = [];
+    const stop = addLifecycleListener((state) => states.push(state));
+    webFiles.write(PACKAGE, new Uint8Array(10));
+    const { answer: result } = await startInstall(PACKAGE);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await result;
+    stop();
+    expect(states).toEqual([]);
+  });
+});
