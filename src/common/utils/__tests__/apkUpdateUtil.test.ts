@@ -13,7 +13,7 @@ jest.mock('../../../platform/download', () => ({
   temporaryDirectory: jest.fn(async () => 'file:///data/user/0/app/cache'),
   DownloadHttpError: jest.requireActual('../../../platform/downloadTypes').DownloadHttpError,
 }));
-jest.mock('../../../platform/apkInstaller', () => ({ installApk: jest.fn() }), { virtual: true });
+jest.mock('../../../platform/apkInstaller', () => ({ installApk: jest.fn() }));
 jest.mock('../../../config/buildSettings', () => ({
   ...jest.requireActual('../../../config/buildSettings'),
   isDevelopmentBuild: jest.fn(),
@@ -84,7 +84,7 @@ describe('progress display', () => {
     ]);
     await new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
 
-    const texts = [...hud.showLoading.mock.calls, ...hud.showProgress.mock.calls].map((call) => call.find((arg) => typeof arg === 'string') as string);
+    const texts = [...hud.showLoading.mock.calls, ...hud.showProgress.mock.calls].map((call) => call.find((arg: unknown) => typeof arg === 'string') as string);
     expect(texts.length).toBeGreaterThan(0);
     for (const text of texts) {
       expect(text).toMatch(/^下载中/);

@@ -50,8 +50,8 @@ jest.mock('../../../../modules/native-interation', () => ({
     openAndroidAlertWindowSettings = async () => {};
   },
 }));
-jest.mock('../../../platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }), { virtual: true });
-jest.mock('../../../platform/apkInstaller', () => ({ installApk: async () => ({ isSuccess: true }) }), { virtual: true });
+jest.mock('../../../platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }));
+jest.mock('../../../platform/apkInstaller', () => ({ installApk: async () => ({ isSuccess: true }) }));
 
 const lifecycle = jest.requireMock<Fakes.FakeLifecycle>('../../../platform/lifecycle');
 const connectivity = jest.requireMock<Fakes.FakeConnectivity>('../../../platform/connectivity');
@@ -186,6 +186,20 @@ describe('network changes', () => {
     await act(async () => connectivity.report(['mobile']));
     await advance(1000);
     expect(Global.appConfInfo?.needKeyboardFullAccess).toBe(false);
+    expect(configEvents()).toBe(2);
+  });
+
+  it('of two overlapping requests, the answer that arrives last wins', async () => {
+    const atStart = deferred<unknown>();
+    const onReconnect = deferred<unknown>();
+    mockGetAppSetting.mockReturnValueOnce(atStart.promise).mockReturnValueOnce(onReconnect.promise);
+    await mount();
+    await act(async () => connectivity.report(['wifi']));
+    await act(async () => onReconnect.resolve({ code: 0, message: 'ok', data: { need_keyboard_fac: false } }));
+    await advance(500);
+    await act(async () => atStart.resolve({ code: 0, message: 'ok', data: { need_keyboard_fac: true } }));
+    await advance(1000);
+    expect(Global.appConfInfo?.needKeyboardFullAccess).toBe(true);
     expect(configEvents()).toBe(2);
   });
 });

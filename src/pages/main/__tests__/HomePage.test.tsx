@@ -17,6 +17,17 @@ jest.mock('../../../api/userApi', () => ({
     info(...args: unknown[]) {
       return mockUserInfo(...args);
     }
+    async updateInfo() {
+      return { code: -999, message: '服务器繁忙', data: null };
+    }
+  },
+}));
+// The mine tab asks for its package list when it is first shown.
+jest.mock('../../../api/packageApi', () => ({
+  PackageApi: class {
+    async list() {
+      return { code: 0, message: 'ok', data: [] };
+    }
   },
 }));
 jest.mock('../../../platform/lifecycle', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeLifecycle());
@@ -29,7 +40,7 @@ jest.mock('../../../../modules/native-interation', () => ({
     openAndroidAlertWindowSettings = async () => {};
   },
 }));
-jest.mock('../../../platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }), { virtual: true });
+jest.mock('../../../platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }));
 
 const SIGNED_OUT_LINE = '当前用户已退出，_loadUserInfo 无法加载个人接口数据';
 const OLD_USER = { id: 5, username: '小林', gender: 'f' };

@@ -25,7 +25,7 @@ jest.mock('../../../platform/download', () => ({
   temporaryDirectory: jest.fn(async () => 'file:///data/user/0/app/cache'),
   DownloadHttpError: jest.requireActual('../../../platform/downloadTypes').DownloadHttpError,
 }));
-jest.mock('../../../platform/apkInstaller', () => ({ installApk: jest.fn(async () => ({ isSuccess: true })) }), { virtual: true });
+jest.mock('../../../platform/apkInstaller', () => ({ installApk: jest.fn(async () => ({ isSuccess: true })) }));
 
 const PACKAGE_URL = 'https://downloads.tavrino.test/app/tavrino-1.2.0.apk';
 
@@ -38,7 +38,12 @@ const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top:
 
 /** The launch page's flag, as the check sets it. */
 function makeFlag() {
-  const flag = { shown: false, set: jest.fn((shown: boolean) => (flag.shown = shown)) };
+  const flag: { shown: boolean; set: jest.Mock<void, [boolean]> } = {
+    shown: false,
+    set: jest.fn((shown: boolean) => {
+      flag.shown = shown;
+    }),
+  };
   return flag;
 }
 
