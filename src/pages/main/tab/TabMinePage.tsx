@@ -1,6 +1,311 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The "我的" tab. */
-export function TabMinePage() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+import { PackageApi } from '../../../api/packageApi';
+import { IGetPackate, ISaveUserInfo } from '../../../api/records';
+import { UserApi } from '../../../api/userApi';
+import { isJsonObject } from '../../../common/json';
+import { Global } from '../../../common/public/global';
+import type { ScreenContext } from '../../../common/public/navigation/navigator';
+import type { Page } from '../../../common/public/navigation/pageTypes';
+import { useScreenContext } from '../../../common/public/navigation/useScreenContext';
+import { answerList } from '../../../common/public/networking/baseApi';
+import { sp, w } from '../../../common/public/screenAdapt';
+import { tools } from '../../../common/public/tools';
+import { useAppEvent } from '../../../common/public/useAppEvent';
+import { Styles } from '../../../common/styles';
+import { MyLnkWellRow } from '../../../components/MyLnkWellRow';
+import { AppInitConfig } from '../../../config/appInitConfig';
+import { LPackageInfo } from '../../../model/LPackageInfo';
+import type { UserInfo } from '../../../model/UserInfo';
+import * as buySheet from './buySheet';
+import { headerView, memberCardView, modeOf, switchImage } from './mineCard';
+import { ModeUpdates } from './modeUpdates';
+
+const images: Record<string, ImageSourcePropType> = {
+  'bg-style1': require('../../../../assets/icons/bg-style1.png'),
+  unknow: require('../../../../assets/icons/unknow.png'),
+  'avatar-female': require('../../../../assets/icons/avatar-female.png'),
+  'avatar-man': require('../../../../assets/icons/avatar-man.png'),
+  huangguan: require('../../../../assets/icons/huangguan.png'),
+  'icon-back': require('../../../../assets/icons/icon-back.png'),
+  'icon-woman': require('../../../../assets/icons/icon-woman.png'),
+  'icon-man': require('../../../../assets/icons/icon-man.png'),
+  'bg-quanyi': require('../../../../assets/icons/bg-quanyi.png'),
+  'icon-xunzhan': require('../../../../assets/icons/icon-xunzhan.png'),
+  'icon-mode': require('../../../../assets/icons/icon-mode.png'),
+  'icon-switch-man': require('../../../../assets/icons/icon-switch-man.png'),
+  'icon-switch-woman': require('../../../../assets/icons/icon-switch-woman.png'),
+  'icon-style': require('../../../../assets/icons/icon-style.png'),
+  icon_customer_service: require('../../../../assets/icons/icon_customer_service.png'),
+  'icon-tutorial': require('../../../../assets/icons/icon-tutorial.png'),
+  'icon-about': require('../../../../assets/icons/icon-about.png'),
+};
+
+const cardTextColor = '#836933';
+const bronze = '#A9834A';
+
+function report(what: string) {
+  return (error: unknown) => console.warn(`[mine] ${what} failed`, error);
 }
+
+function open(context: ScreenContext, page: Page): void {
+  try {
+    tools.jump(context, page).catch(report(`opening ${page.name}`));
+  } catch (error) {
+    report(`opening ${page.name}`)(error);
+  }
+}
+
+/** Each image names its asset in its test id, with the place it fills. */
+function Icon({ name, slot, size, style }: { name: string; slot: string; size: number; style?: object }) {
+  return <Image source={images[name]} testID={`${slot}:${name}`} style={[{ width: size, height: size }, style]} resizeMode="contain" />;
+}
+
+/** Reads the package list from an answer; undefined when it cannot be read. */
+function readPackages(data: ReturnType<typeof answerList>): LPackageInfo[] | undefined {
+  if (!data) return undefined;
+  try {
+    return data.map((item) => {
+      if (!isJsonObject(item)) throw new TypeError('a package is not an object');
+      return LPackageInfo.fromJson(item);
+    });
+  } catch (error) {
+    console.warn('[mine] package list unreadable:', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+}
+
+/** The "我的" tab: who is signed in, the membership, and the menu. */
+export function TabMinePage() {
+  const context = useScreenContext();
+  const [_user, setUser] = useState<UserInfo | undefined>(() => Global.userInfo);
+  const [modeUpdates] = useState(() => new ModeUpdates(modeOf(Global.userInfo)));
+  const [_mode, setMode] = useState(() => modeUpdates.mode);
+  // Neither is drawn: they are read when the member button is tapped.
+  const _packageList = useRef<readonly LPackageInfo[]>([]);
+  const _needLogin = useRef(Global.appConfInfo?.needLogin ?? true);
+
+  const _requestLoadPackInfos = useCallback(async () => {
+    const answer = await new PackageApi().list(new IGetPackate({ userId: Global.userInfo?.id }));
+    if (answer.code !== 0) return;
+    const packages = readPackages(answerList(answer));
+    if (packages) _packageList.current = packages;
+  }, []);
+
+  useEffect(() => {
+    _requestLoadPackInfos().catch(report('package list'));
+    console.log('Data updated to:');
+  }, [_requestLoadPackInfos]);
+
+  const showUser = () => {
+    const user = Global.userInfo;
+    setUser(user);
+    modeUpdates.reset(modeOf(user));
+    setMode(modeUpdates.mode);
+  };
+
+  // _setEventNofi
+  useAppEvent((event) => {
+    console.log(`Data updated to:${event.name}`);
+    if (event.name === 'refresh-user-info-ui') {
+      showUser();
+    } else if (event.name === 'login-out') {
+      console.log(Global.userInfo);
+      showUser();
+    } else if (event.name === 'refresh-app-config') {
+      console.log('kRefreshAppConfig');
+      if (Global.appConfInfo) _needLogin.current = Global.appConfInfo.needLogin;
+    }
+  });
+
+  const _gotoLogin = () => open(context, { name: 'LoginPage' });
+  const _gotoSetting = () => open(context, { name: 'SettingsPage' });
+  const _gotoStyleSetting = () => {
+    if (Global.isLogin()) open(context, { name: 'SettingsStylePage' });
+    else _gotoLogin();
+  };
+  // Customer service and the about page come with a later release.
+  const _gotoCustomService = () => console.log('[mine] customer service page not available yet');
+  const _gotoToHelp = () => open(context, { name: 'MyWebViewPage', params: { title: '使用教程', url: AppInitConfig.instance().kHelpUrl } });
+  const _gotoAboutUs = () => console.log('[mine] about page not available yet');
+
+  const onMemberButton = () => {
+    _needLogin.current = Global.appConfInfo?.needLogin ?? false;
+    if (_needLogin.current && !Global.isLogin()) {
+      _gotoLogin();
+      return;
+    }
+    // The sheet takes the list held now; this reload serves the next opening.
+    _requestLoadPackInfos().catch(report('package list'));
+    try {
+      buySheet._buildBuyBottomSheet(context, _packageList.current).catch(report('buy sheet'));
+    } catch (error) {
+      report('buy sheet')(error);
+    }
+  };
+
+  const _changeMode = async () => {
+    if (!Global.isLogin()) {
+      _gotoLogin();
+      return;
+    }
+    const tap = modeUpdates.tap();
+    setMode(modeUpdates.mode);
+    const answer = await new UserApi().updateInfo(new ISaveUserInfo(tap.mode));
+    if (answer.code !== 0) {
+      // The account kept its mode: so does the switch.
+      modeUpdates.failed(tap);
+      setMode(modeUpdates.mode);
+      return;
+    }
+    modeUpdates.succeeded(tap);
+    const user = Global.userInfo;
+    if (!user) return;
+    const json = user.toJson();
+    json.gender = modeUpdates.mode;
+    try {
+      await Global.updateUserInfo(json, true);
+    } catch (error) {
+      console.warn('[mine] user with the new mode unreadable', error);
+      return;
+    }
+    setUser(Global.userInfo);
+  };
+
+  const _buildNav = () => <View style={{ height: w(44) }} />;
+
+  const _buildHeaderSectinoUI = () => {
+    const header = headerView(_user);
+    const content = (
+      <>
+        <View style={[styles.avatar, { width: w(64), height: w(64), borderRadius: w(32) }]}>
+          <Icon name={header.avatar} slot="avatar" size={w(60)} style={{ borderRadius: w(30) }} />
+          {header.crown ? <Icon name="huangguan" slot="crown" size={w(26)} style={[styles.crown, { top: -w(8), right: -w(6) }]} /> : null}
+        </View>
+        <View style={[styles.nameColumn, { marginLeft: w(14) }]}>
+          <View style={styles.row}>
+            <Text style={Styles.textF18C000} numberOfLines={1}>
+              {header.name}
+            </Text>
+            {header.signedIn ? null : <Icon name="icon-back" slot="login-arrow" size={w(16)} />}
+          </View>
+          {header.signedIn ? (
+            <View style={[styles.row, { marginTop: w(8) }]}>
+              <Icon name={header.modeImage} slot="mode" size={w(16)} />
+              <View style={[styles.pill, { marginLeft: w(6), paddingHorizontal: w(8), height: w(20), borderRadius: w(10) }]}>
+                <Text style={Styles.textF12C000}>{header.loveStatus}</Text>
+              </View>
+            </View>
+          ) : null}
+        </View>
+        {header.signedIn ? (
+          <Pressable onPress={_gotoSetting} role="button" aria-label="设置" testID="settings-arrow" hitSlop={w(10)}>
+            <Icon name="icon-back" slot="settings-arrow" size={w(20)} />
+          </Pressable>
+        ) : null}
+      </>
+    );
+    const style = [styles.row, styles.header, { paddingHorizontal: w(20), paddingVertical: w(16) }];
+    return header.signedIn ? (
+      <View style={style} testID="mine-header">
+        {content}
+      </View>
+    ) : (
+      <Pressable style={style} onPress={_gotoLogin} role="button" testID="mine-header">
+        {content}
+      </Pressable>
+    );
+  };
+
+  const _buildMemberBenfitSectionUI = () => {
+    const card = memberCardView(_user);
+    return (
+      <ImageBackground
+        source={images['bg-quanyi']}
+        resizeMode="stretch"
+        style={[styles.row, { marginHorizontal: w(16), marginTop: w(8), height: w(80), paddingHorizontal: w(16) }]}
+        imageStyle={{ borderRadius: w(12) }}
+        testID="member-card">
+        <Icon name="icon-xunzhan" slot="badge" size={w(40)} />
+        <View style={[styles.nameColumn, { marginLeft: w(12) }]}>
+          <Text style={[styles.cardTitle, { fontSize: sp(16) }]} numberOfLines={1}>
+            {card.title}
+          </Text>
+          <Text style={[styles.cardText, { fontSize: sp(12), marginTop: w(4) }]} numberOfLines={1}>
+            {card.subtitle}
+          </Text>
+        </View>
+        {card.button ? (
+          <Pressable
+            onPress={onMemberButton}
+            role="button"
+            testID="member-button"
+            style={[styles.memberButton, { height: w(28), borderRadius: w(14), paddingHorizontal: w(14) }]}>
+            <Text style={Styles.textF12FFF}>{card.button}</Text>
+          </Pressable>
+        ) : null}
+      </ImageBackground>
+    );
+  };
+
+  const rowHeight = w(56);
+  const separator = { bottom: { width: StyleSheet.hairlineWidth, color: Styles.separateColor } };
+  const rowLine = (icon: string, text: string, end: ReactNode) => (
+    <View style={[styles.row, { paddingHorizontal: w(16) }]}>
+      <Icon name={icon} slot="row" size={w(22)} />
+      <Text style={[Styles.textF14C444, styles.rowText, { marginLeft: w(12) }]}>{text}</Text>
+      {end}
+    </View>
+  );
+  const arrow = <Icon name="icon-back" slot="row-arrow" size={w(16)} />;
+
+  const _buildMenuSectionUI = () => (
+    <View style={[styles.menu, { marginHorizontal: w(16), marginTop: w(16), marginBottom: w(24), borderRadius: w(12) }]}>
+      <View style={[styles.modeRow, { height: rowHeight, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Styles.separateColor }]}>
+        {rowLine(
+          'icon-mode',
+          '当前模式',
+          <Pressable onPress={() => _changeMode().catch(report('mode change'))} role="button" aria-label="切换模式" testID="mode-switch">
+            <Image source={images[switchImage(_mode)]} testID={`switch:${switchImage(_mode)}`} style={{ width: w(52), height: w(28) }} resizeMode="contain" />
+          </Pressable>,
+        )}
+      </View>
+      <MyLnkWellRow height={rowHeight} border={separator} borderRadius={0} onTap={_gotoStyleSetting} child={rowLine('icon-style', '风格设置', arrow)} />
+      <MyLnkWellRow height={rowHeight} border={separator} borderRadius={0} onTap={_gotoCustomService} child={rowLine('icon_customer_service', '联系客服', arrow)} />
+      <MyLnkWellRow height={rowHeight} border={separator} borderRadius={0} onTap={_gotoToHelp} child={rowLine('icon-tutorial', '使用教程', arrow)} />
+      <MyLnkWellRow height={rowHeight} borderRadius={0} onTap={_gotoAboutUs} child={rowLine('icon-about', '关于我们', arrow)} />
+    </View>
+  );
+
+  return (
+    <ImageBackground source={images['bg-style1']} resizeMode="stretch" style={styles.page}>
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.column}>
+          {_buildNav()}
+          {_buildHeaderSectinoUI()}
+          {_buildMemberBenfitSectionUI()}
+          {_buildMenuSectionUI()}
+        </ScrollView>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  header: { width: '100%' },
+  avatar: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  crown: { position: 'absolute' },
+  nameColumn: { flex: 1, justifyContent: 'center' },
+  pill: { backgroundColor: '#E9E9EC', alignItems: 'center', justifyContent: 'center' },
+  cardTitle: { color: cardTextColor, fontWeight: '500' },
+  cardText: { color: cardTextColor },
+  memberButton: { backgroundColor: bronze, alignItems: 'center', justifyContent: 'center' },
+  menu: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  modeRow: { backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  rowText: { flex: 1 },
+});

@@ -1,0 +1,397 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ISaveUserInfo, IGetPackate } from '../../../../api/records';
+import { VornCache } from '../../../../common/foundation/vornCache';
+import { decodeJson, type JsonObject } from '../../../../common/json';
+import { Global } from '../../../../common/public/global';
+import { MessageEvent, type AppEventName } from '../../../../common/public/messageEvent';
+import { AppNavigator, type PageComponents } from '../../../../common/public/navigation/AppNavigator';
+import { _resetNavigatorForTesting, navigatorKey } from '../../../../common/public/navigation/navigator';
+import type { ApiAnswer } from '../../../../common/public/networking/baseApi';
+import { _setScreenSizeForTesting } from '../../../../common/public/screenAdapt';
+import { AppInitConfig } from '../../../../config/appInitConfig';
+import type { FakeSecureStoreModule } from '../../../../platform/testing/fakes';
+import * as buySheet from '../buySheet';
+import { TabMinePage } from '../TabMinePage';
+
+const mockPackages = { list: jest.fn() };
+const mockUser = { info: jest.fn(), updateInfo: jest.fn() };
+jest.mock('../../../../api/packageApi', () => ({ PackageApi: jest.fn(() => mockPackages) }));
+jest.mock('../../../../api/userApi', () => ({ UserApi: jest.fn(() => mockUser) }));
+jest.mock('../../../../platform/hud', () => ({
+  Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showLoading: jest.fn(), showError: jest.fn(), showInfo: jest.fn(), dismiss: jest.fn() },
+}));
+jest.mock('../../../../platform/secureStore', () => jest.requireActual('../../../../platform/testing/fakes').createFakeSecureStore());
+
+const secureStore = jest.requireMock<FakeSecureStoreModule>('../../../../platform/secureStore');
+
+function Stub({ route }: { route: { name: string; params?: { title?: string; url?: string } } }) {
+  return (
+    <View>
+      <Text>{`${route.name} page`}</Text>
+      {route.params?.title ? <Text>{`${route.params.title} @ ${route.params.url}`}</Text> : null}
+    </View>
+  );
+}
+
+const pages = {
+  DefalutPage: TabMinePage,
+  LoginPage: Stub,
+  SettingsPage: Stub,
+  SettingsStylePage: Stub,
+  MyWebViewPage: Stub,
+  CustomerServicePage: Stub,
+  AboutUsPage: Stub,
+} as PageComponents;
+const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+const flush = () => act(async () => {});
+
+type Deferred = { promise: Promise<ApiAnswer>; resolve: (answer: ApiAnswer) => void };
+function deferred(): Deferred {
+  let resolve: (answer: ApiAnswer) => void = () => {};
+  const promise = new Promise<ApiAnswer>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const ok = (data?: ApiAnswer['data']): ApiAnswer => (data === undefined ? { code: 0, message: 'ok' } : { code: 0, message: 'ok', data });
+const refused: ApiAnswer = { code: -999, message: '服务器繁忙' };
+
+const baseUser: JsonObject = { id: 7, username: '小林', gender: 'm', love_status_str: '热恋中', package: '', package_id: 0 };
+const monthlyWoman: JsonObject = {
+  ...baseUser,
+  username: '小雨',
+  gender: 'f',
+  package: '月度会员',
+  package_id: 3,
+  package_info: { name: '月度会员', time_limit: 1 },
+  balance_date_expired: false,
+  balance_date_str: '2025-06-30',
+};
+const lifetimeMan: JsonObject = { ...baseUser, package: '永久会员', package_id: 5, package_info: { name: '永久会员', time_limit: 0 }, balance_date_expired: false };
+
+async function signIn(user: JsonObject) {
+  Global.token = 'token-1';
+  await Global.updateUserInfo(user, false);
+}
+
+async function mount() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppNavigator pages={pages} />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('当前模式');
+  await flush();
+}
+
+async function fire(name: AppEventName) {
+  await act(async () => {
+    Global.eventBus.fire(new MessageEvent(name));
+  });
+}
+
+const has = (testID: string) => screen.queryByTestId(testID) !== null;
+const logLines = () => jest.mocked(console.log).mock.calls.map((call) => call);
+const packageRecords = () => mockPackages.list.mock.calls.map((call) => (call[0] as IGetPackate).toJson());
+const updateRecords = () => mockUser.updateInfo.mock.calls.map((call) => (call[0] as ISaveUserInfo).toJson());
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  _resetNavigatorForTesting();
+  _setScreenSizeForTesting(393, 852);
+  VornCache._resetForTesting();
+  secureStore.store.values.clear();
+  await VornCache.getInstance();
+  Global._resetForTesting();
+  mockPackages.list.mockResolvedValue(ok([]));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('what the tab shows', () => {
+  it('signed out: unknown avatar, "立即登录 " with its arrow, the offer, no second line, no settings arrow', async () => {
+    await mount();
+    expect(has('avatar:unknow')).toBe(true);
+    expect(has('crown:huangguan')).toBe(false);
+    expect(screen.getByText('立即登录 ')).toBeTruthy();
+    expect(has('login-arrow:icon-back')).toBe(true);
+    expect(has('mode:icon-man') || has('mode:icon-woman')).toBe(false);
+    expect(has('settings-arrow')).toBe(false);
+    expect(screen.getByText('会员权益')).toBeTruthy();
+    expect(screen.getByText('开通会员，解锁无限次聊天对话')).toBeTruthy();
+    expect(screen.getByText('立即开通')).toBeTruthy();
+    expect(has('switch:icon-switch-man')).toBe(true);
+  });
+
+  it('an active time-limited member: crown, name, mode image, love status, package and renewal', async () => {
+    await signIn(monthlyWoman);
+    await mount();
+    expect(has('avatar:avatar-female')).toBe(true);
+    expect(has('crown:huangguan')).toBe(true);
+    expect(screen.getByText('小雨')).toBeTruthy();
+    expect(has('mode:icon-woman')).toBe(true);
+    expect(screen.getByText('热恋中')).toBeTruthy();
+    expect(has('settings-arrow')).toBe(true);
+    expect(screen.getByText('月度会员')).toBeTruthy();
+    expect(screen.getByText('有效期至2025-06-30')).toBeTruthy();
+    expect(screen.getByText('立即续期')).toBeTruthy();
+    expect(has('switch:icon-switch-woman')).toBe(true);
+  });
+
+  it('an active long-term member has no member button', async () => {
+    await signIn(lifetimeMan);
+    await mount();
+    expect(screen.getByText('长期有效')).toBeTruthy();
+    expect(has('member-button')).toBe(false);
+  });
+
+  it('a user with an empty gender: the man in the header, the woman on the switch, and the first tap sends "m"', async () => {
+    await signIn({ ...baseUser, gender: '' });
+    mockUser.updateInfo.mockResolvedValue(ok());
+    await mount();
+    expect(has('avatar:avatar-man')).toBe(true);
+    expect(has('mode:icon-man')).toBe(true);
+    expect(has('switch:icon-switch-woman')).toBe(true);
+    fireEvent.press(screen.getByTestId('mode-switch'));
+    await flush();
+    expect(updateRecords()).toEqual([{ gender: 'm' }]);
+  });
+});
+
+describe('opening other screens', () => {
+  it('signed out, a tap on the header opens the login page', async () => {
+    await mount();
+    fireEvent.press(screen.getByText('立即登录 '));
+    expect(await screen.findByText('LoginPage page')).toBeTruthy();
+  });
+
+  it('signed in, only the settings arrow reacts in the header', async () => {
+    await signIn(baseUser);
+    await mount();
+    fireEvent.press(screen.getByText('小林'));
+    await flush();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    fireEvent.press(screen.getByTestId('settings-arrow'));
+    expect(await screen.findByText('SettingsPage page')).toBeTruthy();
+  });
+
+  test.each([
+    ['signed out', 'LoginPage', false],
+    ['signed in', 'SettingsStylePage', true],
+  ])('"风格设置" %s opens %s', async (_case, page, signedIn) => {
+    if (signedIn) await signIn(baseUser);
+    await mount();
+    fireEvent.press(screen.getByText('风格设置'));
+    expect(await screen.findByText(`${page} page`)).toBeTruthy();
+  });
+
+  it('"使用教程" opens the tutorial', async () => {
+    await mount();
+    fireEvent.press(screen.getByText('使用教程'));
+    expect(await screen.findByText(`使用教程 @ ${AppInitConfig.instance().kHelpUrl}`)).toBeTruthy();
+  });
+
+  test.each(['联系客服', '关于我们'])('"%s" opens nothing yet', async (row) => {
+    await mount();
+    fireEvent.press(screen.getByText(row));
+    await flush();
+    expect(routeNames()).toEqual(['DefalutPage']);
+  });
+});
+
+describe('packages and the member button', () => {
+  const pkg = (id: number) => ({ id, package_info: { name: `套餐${id}` }, fee: '19.90' });
+
+  test.each([
+    ['signed in: the user id', true, { user_id: 7 }],
+    ['signed out: an empty user id', false, { user_id: '' }],
+  ])('the list is loaded at start, %s', async (_case, signedIn, record) => {
+    if (signedIn) await signIn(baseUser);
+    await mount();
+    expect(packageRecords()).toEqual([record]);
+  });
+
+  it('opens the sheet with the list held at the tap; the reload serves the next opening', async () => {
+    await signIn(baseUser);
+    const open = jest.spyOn(buySheet, '_buildBuyBottomSheet');
+    mockPackages.list.mockResolvedValueOnce(ok([pkg(1), pkg(2)])).mockResolvedValueOnce(ok([pkg(1), pkg(2), pkg(3)]));
+    await mount();
+
+    fireEvent.press(screen.getByText('立即开通'));
+    await flush();
+    expect(open.mock.calls[0][1].map((p) => p.id)).toEqual([1, 2]);
+    expect(packageRecords()).toHaveLength(2);
+    const sheet = screen.getByTestId('buy-sheet');
+    expect(StyleSheet.flatten(sheet.props.style).height).toBeCloseTo(0.95 * 852);
+
+    fireEvent.press(screen.getByTestId('buy-sheet-close'));
+    await flush();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    fireEvent.press(screen.getByText('立即开通'));
+    await flush();
+    expect(open.mock.calls[1][1].map((p) => p.id)).toEqual([1, 2, 3]);
+  });
+
+  it('a failed reload keeps the list it had', async () => {
+    const open = jest.spyOn(buySheet, '_buildBuyBottomSheet');
+    mockPackages.list.mockResolvedValueOnce(ok([pkg(4)])).mockResolvedValueOnce(refused).mockResolvedValueOnce(ok([{ id: 'x' }]));
+    await mount();
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByText('立即开通'));
+      await flush();
+      act(() => {
+        navigatorKey.goBack();
+      });
+      await flush();
+    }
+    expect(open.mock.calls.map((call) => call[1].map((p) => p.id))).toEqual([[4], [4], [4]]);
+  });
+
+  it('without a configuration the sheet opens even for nobody signed in', async () => {
+    await mount();
+    fireEvent.press(screen.getByText('立即开通'));
+    await flush();
+    expect(routeNames()).toEqual(['DefalutPage', 'Sheet']);
+  });
+
+  it('with need_lg true and nobody signed in it opens the login page, loads nothing and opens no sheet', async () => {
+    await Global.saveAppConfInfo({ need_lg: true });
+    await mount();
+    fireEvent.press(screen.getByText('立即开通'));
+    expect(await screen.findByText('LoginPage page')).toBeTruthy();
+    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    expect(packageRecords()).toHaveLength(1);
+  });
+});
+
+describe('events', () => {
+  it('"refresh-user-info-ui" shows the user Global now holds', async () => {
+    await mount();
+    await signIn(monthlyWoman);
+    expect(screen.getByText('立即登录 ')).toBeTruthy(); // nothing until told
+    await fire('refresh-user-info-ui');
+    expect(logLines()).toContainEqual(['Data updated to:refresh-user-info-ui']);
+    expect(screen.getByText('小雨')).toBeTruthy();
+    expect(has('switch:icon-switch-woman')).toBe(true);
+  });
+
+  it('"login-out" prints the name and the user, then shows the signed-out tab with the man switch', async () => {
+    await signIn(monthlyWoman);
+    await mount();
+    await act(async () => {
+      await Global.logout();
+    });
+    const lines = logLines();
+    const at = lines.findIndex((line) => line[0] === 'Data updated to:login-out');
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(lines[at + 1]).toEqual([undefined]);
+    expect(screen.getByText('立即登录 ')).toBeTruthy();
+    expect(has('switch:icon-switch-man')).toBe(true);
+  });
+
+  it('"login-in" only prints', async () => {
+    await mount();
+    jest.mocked(console.log).mockClear();
+    await signIn(baseUser);
+    await fire('login-in');
+    expect(logLines()).toEqual([['Data updated to:login-in']]);
+    expect(screen.getByText('立即登录 ')).toBeTruthy();
+  });
+
+  it('"refresh-app-config" prints "kRefreshAppConfig"', async () => {
+    await mount();
+    jest.mocked(console.log).mockClear();
+    await fire('refresh-app-config');
+    expect(logLines()).toEqual([['Data updated to:refresh-app-config'], ['kRefreshAppConfig']]);
+  });
+
+  it('a closed tab no longer listens', async () => {
+    const view = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppNavigator pages={pages} />
+      </SafeAreaProvider>,
+    );
+    await screen.findByText('当前模式');
+    view.unmount();
+    jest.mocked(console.log).mockClear();
+    await fire('login-in');
+    expect(logLines()).toEqual([]);
+  });
+});
+
+describe('the mode switch', () => {
+  const storedGender = () => (decodeJson(secureStore.store.values.get('_userInfo') ?? '{}') as JsonObject).gender;
+
+  it('signed out, it opens the login page and keeps its image', async () => {
+    await mount();
+    fireEvent.press(screen.getByTestId('mode-switch'));
+    expect(await screen.findByText('LoginPage page')).toBeTruthy();
+    expect(mockUser.updateInfo).not.toHaveBeenCalled();
+    expect(screen.getByTestId('switch:icon-switch-man', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('from "m": shows the woman at once, sends one update with "f", and on success the header follows', async () => {
+    await signIn(baseUser);
+    const answer = deferred();
+    mockUser.updateInfo.mockReturnValue(answer.promise);
+    await mount();
+    fireEvent.press(screen.getByTestId('mode-switch'));
+    expect(has('switch:icon-switch-woman')).toBe(true);
+    expect(has('avatar:avatar-man')).toBe(true);
+    expect(updateRecords()).toEqual([{ gender: 'f' }]);
+    expect(mockUser.updateInfo.mock.calls[0][0].showAnimateText).toBeUndefined();
+
+    await act(async () => answer.resolve(ok()));
+    expect(has('avatar:avatar-female')).toBe(true);
+    expect(has('mode:icon-woman')).toBe(true);
+    expect(Global.userInfo?.gender).toBe('f');
+    expect(Global.userInfo?.username).toBe('小林');
+    expect(storedGender()).toBe('f');
+  });
+
+  it('a refused update puts the switch back and leaves the user alone', async () => {
+    await signIn(baseUser);
+    mockUser.updateInfo.mockResolvedValue({ code: 4001, message: '更新失败' });
+    await mount();
+    fireEvent.press(screen.getByTestId('mode-switch'));
+    await flush();
+    expect(has('switch:icon-switch-man')).toBe(true);
+    expect(has('avatar:avatar-man')).toBe(true);
+    expect(Global.userInfo?.gender).toBe('m');
+    expect(secureStore.store.values.has('_userInfo')).toBe(false);
+  });
+
+  it('two quick taps that both fail end on the mode the account has', async () => {
+    await signIn(baseUser);
+    const first = deferred();
+    const second = deferred();
+    mockUser.updateInfo.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await mount();
+    fireEvent.press(screen.getByTestId('mode-switch'));
+    fireEvent.press(screen.getByTestId('mode-switch'));
+    expect(updateRecords()).toEqual([{ gender: 'f' }, { gender: 'm' }]);
+    await act(async () => second.resolve(refused));
+    expect(has('switch:icon-switch-woman')).toBe(true); // back to what the second tap found
+    await act(async () => first.resolve(refused));
+    expect(has('switch:icon-switch-man')).toBe(true);
+    expect(Global.userInfo?.gender).toBe('m');
+  });
+
+  it('a refusal that arrives after a new user was shown leaves the switch alone', async () => {
+    await signIn(baseUser);
+    const answer = deferred();
+    mockUser.updateInfo.mockReturnValue(answer.promise);
+    await mount();
+    fireEvent.press(screen.getByTestId('mode-switch'));
+    await signIn(monthlyWoman);
+    await fire('refresh-user-info-ui');
+    await act(async () => answer.resolve(refused));
+    expect(has('switch:icon-switch-woman')).toBe(true);
+  });
+});
