@@ -1,0 +1,191 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ISaveUserInfo, IUserInfo } from '../../api/records';
+import { UserApi } from '../../api/userApi';
+import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/dateText';
+import { Global } from '../../common/public/global';
+import { answerData } from '../../common/public/networking/baseApi';
+import { sp, w } from '../../common/public/screenAdapt';
+import { tools } from '../../common/public/tools';
+import { useScreenContext } from '../../common/public/navigation/useScreenContext';
+import type { JsonObject } from '../../common/json';
+import { Styles } from '../../common/styles';
+import { MyLnkWellRow } from '../../components/MyLnkWellRow';
+import { showDatePicker } from '../../platform/datePicker';
+import { Hud } from '../../platform/hud';
+
+const IMAGES = {
+  boy: require('../../../assets/icons/boy.png'),
+  boyActive: require('../../../assets/icons/boyActive.png'),
+  girl: require('../../../assets/icons/girl.png'),
+  girlActive: require('../../../assets/icons/girlActive.png'),
+  background: require('../../../assets/icons/bg-style1.png'),
+};
+
+const BUSY_TEXT = '服务繁忙请稍后重试';
+// Between the success notice and the new home page.
+const LEAVE_AFTER_MS = 1000;
+
+/**
+ * A user who has not chosen yet ("n") starts as a boy; one who has keeps the choice. Any
+ * other value starts with no choice, so "下一步" asks for one.
+ */
+function startGender(gender: string | undefined): string {
+  if (gender === 'n') return 'm';
+  return gender === 'm' || gender === 'f' ? gender : '';
+}
+
+/**
+ * Completes a new user's profile: the reply mode (boy or girl) and the birthday. It is the
+ * only page in the stack, so it has no way back; when saved it makes way for the home page.
+ */
+export function SettingsSexPage() {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const [_gender, setGender] = useState(() => startGender(Global.userInfo?.gender));
+  const [_birthStr, setBirthStr] = useState(() => Global.userInfo?.birthdayStr ?? '');
+  const [_birthDateTime, setBirthDateTime] = useState(() => birthdayStart(Global.userInfo?.birthday ?? 0));
+  const mounted = useRef(true);
+  const saving = useRef(false);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(leaveTimer.current);
+    };
+  }, []);
+
+  const _showDatePicker = () => {
+    void showDatePicker(context, {
+      minTime: earliestBirthday(),
+      maxTime: new Date(),
+      currentTime: _birthDateTime,
+      format: 'yyyy-MM-dd',
+      locale: 'zh',
+    }).then((picked) => {
+      if (!picked || !mounted.current) return;
+      setBirthDateTime(picked);
+      setBirthStr(birthdayText(picked));
+    });
+  };
+
+  // A failed step leaves the page as it was, ready for another tap.
+  const _retryLater = () => {
+    saving.current = false;
+    tools.showToast(BUSY_TEXT);
+  };
+
+  const _leave = async (user: JsonObject) => {
+    try {
+      await Global.updateUserInfo(user, true);
+    } catch (error) {
+      console.warn('[settingsSex] user record unreadable:', error instanceof Error ? error.message : String(error));
+      _retryLater();
+      return;
+    }
+    if (mounted.current) void tools.reset(context, { name: 'HomePage', params: { initialIndex: 0 } });
+  };
+
+  const _save = async (gender: string, birthday: number) => {
+    const saved = await new UserApi().updateInfo(new ISaveUserInfo(gender, { birthday }));
+    if (!mounted.current) return;
+    if (saved.code !== 0) return _retryLater();
+    const reloaded = await new UserApi().info(new IUserInfo({ showAnimateText: false }));
+    if (!mounted.current) return;
+    const user = answerData(reloaded);
+    if (reloaded.code !== 0 || !user) return _retryLater();
+    Hud.showSuccess('保存成功');
+    // `saving` stays set: the page is on its way out and must not save again.
+    leaveTimer.current = setTimeout(() => {
+      _leave(user).catch((error: unknown) => console.warn('[settingsSex] could not open the home page:', error instanceof Error ? error.message : String(error)));
+    }, LEAVE_AFTER_MS);
+  };
+
+  const _onTapNext = () => {
+    if (_gender !== 'm' && _gender !== 'f') {
+      tools.showToast('请选择性别');
+      return;
+    }
+    if (_birthStr === '') {
+      tools.showToast('请选择生日日期');
+      return;
+    }
+    // One save at a time; the button itself stays enabled.
+    if (saving.current) return;
+    saving.current = true;
+    _save(_gender, birthdaySeconds(_birthDateTime)).catch((error: unknown) => {
+      console.warn('[settingsSex] save failed:', error instanceof Error ? error.message : String(error));
+      if (mounted.current) _retryLater();
+    });
+  };
+
+  const _buildHeader = () => (
+    <View style={{ paddingHorizontal: w(24), paddingTop: w(40) }}>
+      <Text style={Styles.textF36C000WB}>HI</Text>
+      <Text style={{ fontSize: sp(16), color: '#999999', marginTop: w(8) }}>请问您是...</Text>
+    </View>
+  );
+
+  const genderButton = (code: 'm' | 'f', label: string) => {
+    const active = _gender === code;
+    const source = code === 'm' ? (active ? IMAGES.boyActive : IMAGES.boy) : active ? IMAGES.girlActive : IMAGES.girl;
+    return (
+      <Pressable style={styles.genderButton} role="radio" aria-label={label} aria-checked={active} onPress={() => setGender(code)}>
+        <Image source={source} style={styles.genderImage} resizeMode="contain" testID={`gender-${code}-image`} />
+      </Pressable>
+    );
+  };
+
+  const _buildMiddleSection1 = () => (
+    <View style={{ flexDirection: 'row', gap: w(12), paddingHorizontal: w(24), marginTop: w(32) }} role="radiogroup">
+      {genderButton('m', '男生')}
+      {genderButton('f', '女生')}
+    </View>
+  );
+
+  const _buildDateSection = () => (
+    <View style={{ paddingHorizontal: w(24), marginTop: w(24) }}>
+      <MyLnkWellRow height={w(56)} borderRadius={w(12)} onTap={_showDatePicker}>
+        <View style={[styles.dateRow, { paddingHorizontal: w(16) }]}>
+          <Text style={Styles.textF14C000}>选择您的生日</Text>
+          <Text style={_birthStr === '' ? Styles.textF14CC1C1C1 : Styles.textF14C000}>{_birthStr === '' ? '请选择' : _birthStr}</Text>
+        </View>
+      </MyLnkWellRow>
+    </View>
+  );
+
+  const _buildBottomSection = () => (
+    <View style={[styles.bottom, { paddingHorizontal: w(24), paddingBottom: w(40) }]}>
+      <Pressable
+        style={[styles.nextButton, { height: w(50), borderRadius: w(25) }]}
+        role="button"
+        onPress={_onTapNext}>
+        <Text style={Styles.textF18CFFFWL}>下一步</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <ImageBackground source={IMAGES.background} resizeMode="stretch" style={styles.fill}>
+      <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        {_buildHeader()}
+        {_buildMiddleSection1()}
+        {_buildDateSection()}
+        {_buildBottomSection()}
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  genderButton: { flex: 1 },
+  genderImage: { width: '100%', height: undefined, aspectRatio: 480 / 600 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  nextButton: { backgroundColor: Styles.mainColor, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,259 @@
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ISaveUserInfo, IUserInfo } from '../../../api/records';
+import type { JsonObject } from '../../../common/json';
+import { Global } from '../../../common/public/global';
+import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
+import { tools } from '../../../common/public/tools';
+import { UserInfo } from '../../../model/UserInfo';
+import { Hud } from '../../../platform/hud';
+import { SettingsSexPage } from '../SettingsSexPage';
+
+const mockUpdateInfo = jest.fn();
+const mockInfo = jest.fn();
+jest.mock('../../../api/userApi', () => ({
+  UserApi: jest.fn().mockImplementation(() => ({
+    updateInfo: (record: unknown) => mockUpdateInfo(record),
+    info: (record: unknown) => mockInfo(record),
+  })),
+}));
+jest.mock('../../../platform/hud', () => ({
+  Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showError: jest.fn(), showLoading: jest.fn(), dismiss: jest.fn(), isShow: jest.fn() },
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const NOW = new Date(2026, 11, 19, 15, 30);
+const JULY_9_2001 = new Date(2001, 6, 9).getTime() / 1000;
+const BUSY = '服务繁忙请稍后重试';
+
+function Root() {
+  return <Text>root page</Text>;
+}
+
+function HomeStub() {
+  const params = useRoute().params as { initialIndex?: number };
+  return <Text>{`home tab ${params.initialIndex}`}</Text>;
+}
+
+const pages = { DefalutPage: Root, SettingsSexPage, HomePage: HomeStub, LoginPage: Root } as PageComponents;
+
+const reloaded: JsonObject = { id: 7, gender: 'f', birthday: JULY_9_2001, birthdayStr: '2001-7-9' };
+
+function signedIn(fields: JsonObject) {
+  Global.userInfo = UserInfo.fromJson({ id: 7, username: '小明', ...fields });
+}
+
+// The login page shows this page as the only route.
+async function openPage() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppNavigator pages={pages} />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('root page');
+  act(() => {
+    void tools.reset(rootContext, { name: 'SettingsSexPage' });
+  });
+  await screen.findByText('下一步');
+}
+
+const routeNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+const toasts = () => jest.mocked(Hud.showToast).mock.calls.map(([text]) => text);
+const sentBodies = () => mockUpdateInfo.mock.calls.map(([record]) => (record as ISaveUserInfo).toJson());
+const checked = (name: string) => (screen.getByRole('radio', { name }).props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked;
+const imageOf = (code: 'm' | 'f') => screen.getByTestId(`gender-${code}-image`).props.source;
+
+async function tapNext() {
+  fireEvent.press(screen.getByText('下一步'));
+  await act(async () => {});
+}
+
+async function pickBirthday(year: string, month: string, day: string) {
+  fireEvent.press(screen.getByText('选择您的生日'));
+  await screen.findByText('确定');
+  fireEvent.press(screen.getByText(year));
+  fireEvent.press(screen.getByText(month));
+  fireEvent.press(screen.getByText(day));
+  fireEvent.press(screen.getByText('确定'));
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  Global._resetForTesting();
+  Global.token = 'token-for-tests';
+  mockUpdateInfo.mockReset().mockResolvedValue({ code: 0 });
+  mockInfo.mockReset().mockResolvedValue({ code: 0, data: reloaded });
+  jest.mocked(Hud.showToast).mockClear();
+  jest.mocked(Hud.showSuccess).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('what the page starts with', () => {
+  test.each([
+    ['"n" (not chosen yet): boy', 'n', true, false],
+    ['"m": boy', 'm', true, false],
+    ['"f": girl', 'f', false, true],
+    ['no gender at all: neither', '', false, false],
+  ])('gender %s', async (_name, gender, boy, girl) => {
+    signedIn({ gender, birthdayStr: '' });
+    await openPage();
+    expect([checked('男生'), checked('女生')]).toEqual([boy, girl]);
+    expect(imageOf('m')).toBe(boy ? require('../../../../assets/icons/boyActive.png') : require('../../../../assets/icons/boy.png'));
+    expect(imageOf('f')).toBe(girl ? require('../../../../assets/icons/girlActive.png') : require('../../../../assets/icons/girl.png'));
+    expect(routeNames()).toEqual(['SettingsSexPage']);
+  });
+
+  test('a tap on the other image switches the choice at once', async () => {
+    signedIn({ gender: 'n' });
+    await openPage();
+    fireEvent.press(screen.getByRole('radio', { name: '女生' }));
+    expect([checked('男生'), checked('女生')]).toEqual([false, true]);
+    expect(imageOf('f')).toBe(require('../../../../assets/icons/girlActive.png'));
+  });
+
+  test.each([
+    ['no birthday yet', '', '请选择'],
+    ['a stored birthday', '1995-3-5', '1995-3-5'],
+  ])('the birthday row with %s', async (_name, birthdayStr, shown) => {
+    signedIn({ gender: 'n', birthdayStr, birthday: birthdayStr ? 794361600 : 0 });
+    await openPage();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('"下一步" checks before it sends', () => {
+  test.each([
+    ['no gender chosen', { gender: '', birthdayStr: '2001-7-9', birthday: JULY_9_2001 }, '请选择性别'],
+    ['no birthday, boy preselected', { gender: 'n', birthdayStr: '' }, '请选择生日日期'],
+    ['no birthday, girl already chosen', { gender: 'f', birthdayStr: '' }, '请选择生日日期'],
+  ])('%s', async (_name, fields, toast) => {
+    signedIn(fields);
+    await openPage();
+    await tapNext();
+    expect(toasts()).toEqual([toast]);
+    expect(mockUpdateInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving', () => {
+  test('a stored birthday and the preselected boy are sent as they are, gender and birthday only', async () => {
+    signedIn({ gender: 'n', birthdayStr: '2001-7-9', birthday: JULY_9_2001 });
+    await openPage();
+    await tapNext();
+    expect(sentBodies()).toEqual([{ birthday: JULY_9_2001, gender: 'm' }]);
+    const saveRecord = mockUpdateInfo.mock.calls[0][0] as ISaveUserInfo;
+    expect(saveRecord.showAnimateText).toBeUndefined();
+    expect((mockInfo.mock.calls[0][0] as IUserInfo).showAnimateText).toBe(false);
+  });
+
+  test('a picked day is shown without leading zeros and sent as its local midnight in seconds', async () => {
+    signedIn({ gender: 'n', birthdayStr: '', birthday: 0 });
+    await openPage();
+    fireEvent.press(screen.getByText('选择您的生日'));
+    await screen.findByText('确定');
+    // Starts on 1 January 2006 and offers 1971 up to this year only.
+    expect(screen.getByRole('slider', { name: '年' }).props['aria-valuetext']).toBe('2006年');
+    expect(screen.getByText('1971年')).toBeTruthy();
+    expect(screen.queryByText('1970年')).toBeNull();
+    expect(screen.queryByText('2027年')).toBeNull();
+    fireEvent.press(screen.getByText('取消'));
+    await act(async () => {});
+
+    await pickBirthday('2001年', '07月', '09日');
+    expect(screen.getByText('2001-7-9')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: '女生' }));
+    await tapNext();
+    expect(sentBodies()).toEqual([{ birthday: JULY_9_2001, gender: 'f' }]);
+  });
+
+  test('opening the picker again starts on the day just chosen', async () => {
+    signedIn({ gender: 'n', birthdayStr: '' });
+    await openPage();
+    await pickBirthday('1990年', '03月', '05日');
+    fireEvent.press(screen.getByText('1990-3-5'));
+    await screen.findByText('确定');
+    const shown = ['年', '月', '日'].map((name) => screen.getByRole('slider', { name }).props['aria-valuetext']);
+    expect(shown).toEqual(['1990年', '03月', '05日']);
+  });
+
+  test('success: "保存成功", and one second later the stored user and a new home page on its first tab, alone', async () => {
+    signedIn({ gender: 'n', birthdayStr: '2001-7-9', birthday: JULY_9_2001 });
+    const update = jest.spyOn(Global, 'updateUserInfo');
+    await openPage();
+    await tapNext();
+    expect(Hud.showSuccess).toHaveBeenCalledWith('保存成功');
+    act(() => jest.advanceTimersByTime(999));
+    expect(update).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['SettingsSexPage']);
+
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(update).toHaveBeenCalledWith(reloaded, true);
+    expect(Global.userInfo?.gender).toBe('f');
+    expect(await screen.findByText('home tab 0')).toBeTruthy();
+    expect(routeNames()).toEqual(['HomePage']);
+    update.mockRestore();
+  });
+
+  test('a second tap while the save runs sends nothing more', async () => {
+    signedIn({ gender: 'n', birthdayStr: '2001-7-9', birthday: JULY_9_2001 });
+    await openPage();
+    fireEvent.press(screen.getByText('下一步'));
+    fireEvent.press(screen.getByText('下一步'));
+    await act(async () => {});
+    await tapNext();
+    expect(mockUpdateInfo).toHaveBeenCalledTimes(1);
+  });
+
+  test('the page gone before the second is up: nothing is stored and no home page appears', async () => {
+    signedIn({ gender: 'n', birthdayStr: '2001-7-9', birthday: JULY_9_2001 });
+    const update = jest.spyOn(Global, 'updateUserInfo');
+    await openPage();
+    await tapNext();
+    act(() => {
+      void tools.reset(rootContext, { name: 'LoginPage' });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(update).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['LoginPage']);
+    update.mockRestore();
+  });
+});
+
+describe('failures leave the page ready for another try', () => {
+  test.each([
+    ['the save is refused', { code: -999, message: '服务器繁忙' }, { code: 0, data: reloaded }, 0],
+    ['the login has expired', { code: 1001, message: '请重新登录' }, { code: 0, data: reloaded }, 0],
+    ['the reload fails', { code: 0 }, { code: -999, message: '服务器繁忙' }, 1],
+    ['the reload has no user', { code: 0 }, { code: 0 }, 1],
+    ['the reloaded user cannot be read', { code: 0 }, { code: 0, data: { birthday: '2001-7-9' } }, 1],
+  ])('%s', async (_name, saveAnswer, infoAnswer, reloads) => {
+    signedIn({ gender: 'n', birthdayStr: '2001-7-9', birthday: JULY_9_2001 });
+    const before = Global.userInfo;
+    mockUpdateInfo.mockResolvedValue(saveAnswer);
+    mockInfo.mockResolvedValue(infoAnswer);
+    await openPage();
+    await tapNext();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(toasts()).toEqual([BUSY]);
+    expect(mockInfo).toHaveBeenCalledTimes(reloads);
+    expect(Global.userInfo).toBe(before);
+    expect(routeNames()).toEqual(['SettingsSexPage']);
+
+    await tapNext();
+    expect(mockUpdateInfo).toHaveBeenCalledTimes(2);
+  });
+});
