@@ -49,11 +49,24 @@ describe('handing the package to the Android installer', () => {
     expect(startActivity).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['the installer cannot start', () => startActivity.mockRejectedValue(new Error('No Activity found to handle Intent')), 'No Activity found to handle Intent'],
-    ['the file cannot be opened', () => FileMock.mockImplementation(() => { throw new Error('Invalid URI'); }), 'Invalid URI'],
+  const failures: [string, () => void, string][] = [
+    [
+      'the installer cannot start',
+      () => startActivity.mockRejectedValue(new Error('No Activity found to handle Intent')),
+      'No Activity found to handle Intent',
+    ],
+    [
+      'the file cannot be opened',
+      () =>
+        FileMock.mockImplementation(() => {
+          throw new Error('Invalid URI');
+        }),
+      'Invalid URI',
+    ],
     ['something throws a bare text', () => startActivity.mockRejectedValue('denied'), 'denied'],
-  ])('when %s the answer carries the message and nothing rejects', async (_case, breakIt, message) => {
+  ];
+
+  test.each(failures)('when %s the answer carries the message and nothing rejects', async (_case, breakIt, message) => {
     filesOnDisk([CACHED]);
     breakIt();
     await expect(installApk(CACHED)).resolves.toEqual({ isSuccess: false, errorMessage: message });

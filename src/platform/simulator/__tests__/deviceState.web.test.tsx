@@ -55,7 +55,12 @@ describe('the simulated phone keeps its settings across a reload', () => {
   });
 
   test('a storage that refuses writes still lets the switches work until reload', () => {
-    const full = { getItem: () => null, setItem: () => { throw new Error('QuotaExceededError'); } };
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+    };
     const state = createDeviceState(full);
     state.update({ keyboardEnabled: true });
     expect(state.snapshot().keyboardEnabled).toBe(true);

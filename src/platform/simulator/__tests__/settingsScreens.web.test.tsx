@@ -59,7 +59,7 @@ describe('simulated keyboard settings', () => {
   });
 
   test('the app sees the new state on the lifecycle change of its return', async () => {
-    const seenOnReturn: (boolean | undefined)[] = [];
+    const seenOnReturn: boolean[] = [];
     const stop = addLifecycleListener((state) => {
       if (state === 'resumed') seenOnReturn.push(deviceSimulator.keyboardEnabled());
     });
