@@ -222,12 +222,8 @@ export function TabMinePage() {
   const _buildMemberBenfitSectionUI = () => {
     const card = memberCardView(_user);
     return (
-      <ImageBackground
-        source={images['bg-quanyi']}
-        resizeMode="stretch"
-        style={[styles.row, { marginHorizontal: w(16), marginTop: w(8), height: w(80), paddingHorizontal: w(16) }]}
-        imageStyle={{ borderRadius: w(12) }}
-        testID="member-card">
+      <View style={[styles.row, styles.card, { marginHorizontal: w(16), marginTop: w(8), height: w(80), paddingHorizontal: w(16), borderRadius: w(12) }]} testID="member-card">
+        <Image source={images['bg-quanyi']} resizeMode="stretch" style={styles.cardBackground} />
         <Icon name="icon-xunzhan" slot="badge" size={w(40)} />
         <View style={[styles.nameColumn, { marginLeft: w(12) }]}>
           <Text style={[styles.cardTitle, { fontSize: sp(16) }]} numberOfLines={1}>
@@ -246,7 +242,7 @@ export function TabMinePage() {
             <Text style={Styles.textF12FFF}>{card.button}</Text>
           </Pressable>
         ) : null}
-      </ImageBackground>
+      </View>
     );
   };
 
@@ -300,6 +296,8 @@ const styles = StyleSheet.create({
   header: { width: '100%' },
   avatar: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   crown: { position: 'absolute' },
+  card: { overflow: 'hidden' },
+  cardBackground: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   nameColumn: { flex: 1, justifyContent: 'center' },
   pill: { backgroundColor: '#E9E9EC', alignItems: 'center', justifyContent: 'center' },
   cardTitle: { color: cardTextColor, fontWeight: '500' },
