@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { stepTimeoutMs, useJourney } from './harness';
+
+// The setup tab walks a new user through the two system steps the keyboard needs, on the
+// browser build's simulated phone, and then to trying the keyboard.
+describe('keyboard setup, first start signed out', () => {
+  const journey = useJourney({ name: 'setup' });
+
+  test('the setup tab asks to enable the keyboard first', async () => {
+    const j = journey();
+    await j.waitForText('启用Tavrino');
+    await j.waitForText('去设置开启Merovak >');
+    await j.screenshot('tab');
+  });
+
+  test('the button opens the keyboard settings; enabling it and coming back leads to the second step', async () => {
+    const j = journey();
+    await j.clickText('去设置开启Merovak >');
+    const keyboardSwitch = j.page.getByRole('switch', { name: 'Tavrino 输入法' });
+    await keyboardSwitch.waitFor({ state: 'visible' });
+    assert.equal(await keyboardSwitch.isChecked(), false, 'a fresh phone has the keyboard off');
+    await keyboardSwitch.click();
+    await j.waitForText('已启用');
+    await j.screenshot('keyboard-settings');
+
+    await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
+    await j.waitForText('第二步 开启悬浮球 >');
+    assert.equal(await keyboardSwitch.count(), 0, 'the settings screen is gone');
+  });
+
+  test('allowing the floating ball and coming back offers the experience', async () => {
+    const j = journey();
+    await j.clickText('第二步 开启悬浮球 >');
+    const allowSwitch = j.page.getByRole('switch', { name: '允许' });
+    await allowSwitch.waitFor({ state: 'visible' });
+    await allowSwitch.click();
+    assert.equal(await allowSwitch.isChecked(), true);
+
+    await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
+    await j.waitForText('去体验Zelquin');
+  });
+
+  test('the experience page opens with its field focused', async () => {
+    const j = journey();
+    await j.clickText('去体验Zelquin');
+    await j.waitForText('体验Merovak');
+    const field = j.page.getByPlaceholder('请粘贴TA的话后，选择回复方式');
+    await field.waitFor({ state: 'visible' });
+    await j.page.waitForFunction(
+      (placeholder) => {
+        const active = document.activeElement;
+        return active instanceof HTMLInputElement && active.placeholder === placeholder;
+      },
+      '请粘贴TA的话后，选择回复方式',
+      { timeout: stepTimeoutMs },
+    );
+
+    j.assertNoErrors();
+    await j.screenshot();
+  });
+});
