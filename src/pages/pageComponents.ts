@@ -4,6 +4,8 @@ import { HomePageRoute } from './main/HomePage';
 import { LoginPage } from './login/LoginPage';
 import { MyWebViewPage } from '../components/MyWebViewPage';
 import { SettingsExperiencePage } from './mine/SettingsExperiencePage';
+import { SettingsSexPage } from './mine/SettingsSexPage';
+import { SettingsStylePage } from './mine/SettingsStylePage';
 
 /** Every page the stack can show, by name. */
 export const pageComponents: PageComponents = {
@@ -12,4 +14,6 @@ export const pageComponents: PageComponents = {
   LoginPage,
   MyWebViewPage,
   SettingsExperiencePage,
+  SettingsSexPage,
+  SettingsStylePage,
 };

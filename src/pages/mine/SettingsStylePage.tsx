@@ -1,0 +1,228 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ISaveUserInfo } from '../../api/records';
+import { UserApi } from '../../api/userApi';
+import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/dateText';
+import type { JsonObject } from '../../common/json';
+import { Global } from '../../common/public/global';
+import { MessageEvent } from '../../common/public/messageEvent';
+import { topRoute } from '../../common/public/navigation/navigator';
+import { useScreenContext } from '../../common/public/navigation/useScreenContext';
+import { w } from '../../common/public/screenAdapt';
+import { argb, Styles } from '../../common/styles';
+import { NavigatorUtil } from '../../common/utils/navigatorUtil';
+import { alertInput, selectActionSheeet } from '../../components/alert';
+import { AppBar } from '../../components/AppBar';
+import { MyLnkWellRow } from '../../components/MyLnkWellRow';
+import { dictEntries } from '../../model/dictionary';
+import { UserInfo } from '../../model/UserInfo';
+import { showDatePicker } from '../../platform/datePicker';
+import { Hud } from '../../platform/hud';
+
+const ARROW = require('../../../assets/icons/icon-back.png');
+const SAVE_DISABLED_COLOR = argb(0x80ff97a4);
+
+/**
+ * The page's working copy of the reply profile. Edits land here only; the signed-in user
+ * changes when the service has taken the save and the home page has reloaded it.
+ */
+type StyleDraft = {
+  username: string;
+  birthday: number;
+  birthdayStr: string;
+  gender: string;
+  loveStatus: string;
+  loveStatusStr: string;
+  intimacy: string;
+  intimacyStr: string;
+  style: string;
+  styleStr: string;
+  dialect: string;
+  dialectStr: string;
+};
+
+function draftOf(user: UserInfo): StyleDraft {
+  const { username, birthday, birthdayStr, gender, loveStatus, loveStatusStr, intimacy, intimacyStr, style, styleStr, dialect, dialectStr } = user;
+  return { username, birthday, birthdayStr, gender, loveStatus, loveStatusStr, intimacy, intimacyStr, style, styleStr, dialect, dialectStr };
+}
+
+// What the save sends. The shown texts follow from these, so they are not compared: a
+// choice whose code is unchanged has nothing to save.
+const SENT_FIELDS = ['username', 'birthday', 'gender', 'loveStatus', 'intimacy', 'style', 'dialect'] as const;
+
+function differs(a: StyleDraft, b: StyleDraft): boolean {
+  return SENT_FIELDS.some((field) => a[field] !== b[field]);
+}
+
+/** The code for a chosen text: the last code in the dictionary's order that shows it. */
+export function codeForText(entries: readonly (readonly [string, string])[], text: string): string {
+  let code = '';
+  for (const [key, shown] of entries) if (shown === text) code = key;
+  return code;
+}
+
+type ChoiceField = 'loveStatus' | 'intimacy' | 'style' | 'dialect';
+
+const CHOICES: { label: string; field: ChoiceField; shown: `${ChoiceField}Str`; dict: (user: UserInfo) => JsonObject }[] = [
+  { label: '恋爱状态', field: 'loveStatus', shown: 'loveStatusStr', dict: (user) => user.loveStatusDict },
+  { label: '亲密度', field: 'intimacy', shown: 'intimacyStr', dict: (user) => user.intimacyDict },
+  { label: '话术风格', field: 'style', shown: 'styleStr', dict: (user) => user.styleDict },
+  { label: '方言', field: 'dialect', shown: 'dialectStr', dict: (user) => user.dialectDict },
+];
+
+/**
+ * Edits the reply profile the keyboard uses and saves it in one go. Without a signed-in
+ * user (the mine tab opens it only with one) the rows are empty and nothing can be saved.
+ */
+export function SettingsStylePage() {
+  const context = useScreenContext();
+  const [opened] = useState(() => Global.userInfo);
+  const [original] = useState(() => draftOf(opened ?? UserInfo.fromJson({})));
+  const [draft, setDraft] = useState(original);
+  const mounted = useRef(true);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const canSave = opened !== undefined && differs(draft, original);
+
+  const _showInputDialog = () => {
+    alertInput(context, draft.username, (confirmed, text) => {
+      if (!confirmed) return;
+      setDraft((current) => ({ ...current, username: text }));
+      console.log(`object:${text}`);
+    });
+  };
+
+  const _showDatePicker = () => {
+    void showDatePicker(context, {
+      minTime: earliestBirthday(),
+      maxTime: new Date(),
+      currentTime: birthdayStart(draft.birthday),
+      format: 'yyyy-MM-dd',
+      locale: 'zh',
+    }).then((picked) => {
+      if (!picked) return;
+      setDraft((current) => ({ ...current, birthday: birthdaySeconds(picked), birthdayStr: birthdayText(picked) }));
+    });
+  };
+
+  const _showChoice = (choice: (typeof CHOICES)[number]) => {
+    if (!opened) return;
+    const entries = dictEntries(choice.dict(opened));
+    void selectActionSheeet(
+      context,
+      (text) => {
+        const code = codeForText(entries, text);
+        setDraft((current) => ({ ...current, [choice.field]: code, [choice.shown]: text }));
+      },
+      entries.map(([, text]) => text),
+    );
+  };
+  const [_showInputLoveStatus, _showInputIntimacy, _showInputStyles, _showInputDialect] = CHOICES.map(
+    (choice) => () => _showChoice(choice),
+  );
+
+  const _requestSaveUser = async (profile: StyleDraft) => {
+    const record = new ISaveUserInfo(profile.gender, {
+      username: profile.username,
+      birthday: profile.birthday,
+      loveStatus: profile.loveStatus,
+      intimacy: profile.intimacy,
+      style: profile.style,
+      dialect: profile.dialect,
+      animateText: '保存中',
+      showAnimateText: true,
+    });
+    const answer = await new UserApi().updateInfo(record);
+    if (answer.code !== 0) {
+      Hud.showError('保存失败，请稍后重试');
+      return;
+    }
+    // Left already (the back key works under the overlay)? Then there is nothing to close.
+    if (mounted.current && topRoute()?.key === context.routeKey) NavigatorUtil.goBack(context);
+    Hud.showSuccess('保存成功');
+    Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
+  };
+
+  const _save = () => {
+    if (saving.current) return;
+    saving.current = true;
+    _requestSaveUser(draft)
+      .catch((error: unknown) => {
+        console.warn('[settingsStyle] save failed:', error instanceof Error ? error.message : String(error));
+        Hud.showError('保存失败，请稍后重试');
+      })
+      .finally(() => {
+        saving.current = false;
+      });
+  };
+
+  const rows: { label: string; value: string; onTap: () => void }[] = [
+    { label: '昵称', value: draft.username, onTap: _showInputDialog },
+    { label: '生日', value: draft.birthdayStr, onTap: _showDatePicker },
+    { label: '恋爱状态', value: draft.loveStatusStr, onTap: _showInputLoveStatus },
+    { label: '亲密度', value: draft.intimacyStr, onTap: _showInputIntimacy },
+    { label: '话术风格', value: draft.styleStr, onTap: _showInputStyles },
+    { label: '方言', value: draft.dialectStr, onTap: _showInputDialect },
+  ];
+
+  const _buildMenuSectionUI = () => (
+    <View style={[styles.card, { marginHorizontal: w(16), marginTop: w(12), borderRadius: w(12) }]}>
+      {rows.map((row, index) => (
+        <MyLnkWellRow
+          key={row.label}
+          height={w(54)}
+          onTap={opened ? row.onTap : undefined}
+          border={index < rows.length - 1 ? { bottom: { width: StyleSheet.hairlineWidth, color: Styles.separateColor } } : undefined}>
+          <View style={[styles.row, { paddingHorizontal: w(16) }]}>
+            <Text style={Styles.textF14C444}>{row.label}</Text>
+            <Text style={[Styles.textF14C444, styles.value, { marginHorizontal: w(8) }]} numberOfLines={1}>
+              {row.value}
+            </Text>
+            <Image source={ARROW} style={{ width: w(16), height: w(16) }} />
+          </View>
+        </MyLnkWellRow>
+      ))}
+    </View>
+  );
+
+  const _buildBottomSectionUI = () => (
+    <Pressable
+      style={[
+        styles.saveButton,
+        { height: w(50), borderRadius: w(25), marginHorizontal: w(24), marginTop: w(40) },
+        { backgroundColor: canSave ? Styles.mainColor : SAVE_DISABLED_COLOR },
+      ]}
+      role="button"
+      disabled={!canSave}
+      aria-disabled={!canSave}
+      onPress={_save}>
+      <Text style={Styles.textF18CFFFWL}>保存</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="风格设置" />
+      <ScrollView contentContainerStyle={{ paddingBottom: w(40) }}>
+        {_buildMenuSectionUI()}
+        {_buildBottomSectionUI()}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Styles.bgColor },
+  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  value: { flex: 1, textAlign: 'right' },
+  saveButton: { alignItems: 'center', justifyContent: 'center' },
+});

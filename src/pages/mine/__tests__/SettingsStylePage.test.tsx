@@ -1,0 +1,282 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ISaveUserInfo } from '../../../api/records';
+import { decodeJson, encodeJson, type JsonObject } from '../../../common/json';
+import { Global } from '../../../common/public/global';
+import type { MessageEvent } from '../../../common/public/messageEvent';
+import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
+import { tools } from '../../../common/public/tools';
+import { UserInfo } from '../../../model/UserInfo';
+import { Hud } from '../../../platform/hud';
+import { codeForText, SettingsStylePage } from '../SettingsStylePage';
+
+const mockUpdateInfo = jest.fn();
+jest.mock('../../../api/userApi', () => ({
+  UserApi: jest.fn().mockImplementation(() => ({ updateInfo: (record: unknown) => mockUpdateInfo(record) })),
+}));
+jest.mock('../../../platform/hud', () => ({
+  Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showError: jest.fn(), showLoading: jest.fn(), dismiss: jest.fn(), isShow: jest.fn() },
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const JULY_9_2001 = new Date(2001, 6, 9).getTime() / 1000;
+
+// As the service sends it: dictionaries in its own order, which is not the engine's order
+// for integer-like keys, and one reply style shown by two codes.
+const USER_TEXT = `{
+  "id": 7, "username": "小明", "gender": "m", "gender_str": "男",
+  "birthday": ${JULY_9_2001}, "birthdayStr": "2001-07-09",
+  "love_status": "1", "love_status_str": "单身", "love_status_dict": {"3": "已婚", "1": "单身", "2": "恋爱中"},
+  "intimacy": "a", "intimacy_str": "初识", "intimacy_dict": {"a": "初识", "b": "暧昧", "c": "热恋"},
+  "style": "s1", "style_str": "幽默", "style_dict": {"s1": "幽默", "s2": "温柔", "s3": "幽默"},
+  "dialect": "pt", "dialect_str": "普通话", "dialect_dict": {"pt": "普通话", "yue": "粤语", "10": "闽南话", "2": "闽南话"}
+}`;
+
+function Root() {
+  return <Text>root page</Text>;
+}
+
+const pages = { DefalutPage: Root, SettingsStylePage } as PageComponents;
+
+async function mount() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppNavigator pages={pages} />
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('root page');
+}
+
+async function openPage() {
+  act(() => {
+    void tools.jump(rootContext, { name: 'SettingsStylePage' });
+  });
+  await screen.findByText('风格设置');
+}
+
+const routeNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+const saveButton = () => screen.getByRole('button', { name: '保存' });
+const saveEnabled = () => !(saveButton().props as { accessibilityState?: { disabled?: boolean } }).accessibilityState?.disabled;
+const sent = (call = 0) => mockUpdateInfo.mock.calls[call][0] as ISaveUserInfo;
+const settle = () => act(async () => {});
+type Node = { children: (Node | string)[] };
+const textOf = (node: Node): string => node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+const lastText = (text: string) => screen.getAllByText(text).at(-1)!;
+
+// One editing step each, as a user does it.
+type Step = () => Promise<void>;
+const nickname =
+  (text: string): Step =>
+  async () => {
+    fireEvent.press(screen.getByText('昵称'));
+    fireEvent.changeText(await screen.findByPlaceholderText('请输入'), text);
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+  };
+const choose =
+  (row: string, text: string, index = -1): Step =>
+  async () => {
+    fireEvent.press(screen.getByText(row));
+    await screen.findByTestId('overlay-backdrop');
+    fireEvent.press(screen.getAllByText(text).at(index)!);
+    await settle();
+  };
+const birthday =
+  (year: string, month: string, day: string): Step =>
+  async () => {
+    fireEvent.press(screen.getByText('生日'));
+    await screen.findByText('确定');
+    fireEvent.press(lastText(year));
+    fireEvent.press(lastText(month));
+    fireEvent.press(lastText(day));
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+  };
+
+let storedUser: JsonObject;
+
+beforeEach(() => {
+  Global._resetForTesting();
+  Global.token = 'token-for-tests';
+  storedUser = decodeJson(USER_TEXT) as JsonObject;
+  Global.userInfo = UserInfo.fromJson(storedUser);
+  mockUpdateInfo.mockReset().mockResolvedValue({ code: 0 });
+  jest.mocked(Hud.showSuccess).mockClear();
+  jest.mocked(Hud.showError).mockClear();
+});
+
+describe('the code behind a chosen text', () => {
+  const entries: [string, string][] = [
+    ['1', '单身'],
+    ['2', '恋爱中'],
+    ['3', '单身'],
+    ['4', '已婚'],
+  ];
+  test.each([
+    ['a text shown once gives its code', '恋爱中', '2'],
+    ['a text two codes share gives the later code', '单身', '3'],
+    ['a text the dictionary lacks gives no code', '离异', ''],
+  ])('%s', (_name, text, code) => {
+    expect(codeForText(entries, text)).toBe(code);
+  });
+});
+
+describe('the page', () => {
+  test('shows the six rows with the user\'s values, and "保存" starts disabled', async () => {
+    await mount();
+    await openPage();
+    for (const text of ['昵称', '小明', '生日', '2001-07-09', '恋爱状态', '单身', '亲密度', '初识', '话术风格', '幽默', '方言', '普通话']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(saveEnabled()).toBe(false);
+  });
+
+  test('offers each dictionary in the order the service sent it', async () => {
+    await mount();
+    await openPage();
+    fireEvent.press(screen.getByText('恋爱状态'));
+    await screen.findByTestId('overlay-backdrop');
+    expect(screen.getAllByRole('button').map(textOf)).toEqual(['已婚', '单身', '恋爱中']);
+  });
+
+  test('a choice shared by two codes stores the later one, also where the engine would order the keys otherwise', async () => {
+    await mount();
+    await openPage();
+    await choose('话术风格', '幽默', 0)();
+    await choose('方言', '闽南话', 0)();
+    expect(saveEnabled()).toBe(true);
+    fireEvent.press(saveButton());
+    await settle();
+    expect(sent().toJson()).toMatchObject({ style: 's3', dialect: '2' });
+  });
+
+  test('a nickname edit prints "object:" and the text', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await mount();
+    await openPage();
+    await nickname('阿杰')();
+    expect(log).toHaveBeenCalledWith('object:阿杰');
+    log.mockRestore();
+  });
+});
+
+describe('"保存" is enabled exactly while the copy differs from the user the page opened with', () => {
+  test.each<[string, Step[], boolean]>([
+    ['the nickname confirmed unchanged', [nickname('小明')], false],
+    ['a new nickname', [nickname('阿杰')], true],
+    ['a new nickname, then the old one again', [nickname('阿杰'), nickname('小明')], false],
+    ['two edits, then one of them undone', [nickname('阿杰'), choose('恋爱状态', '恋爱中'), nickname('小明')], true],
+    ['two edits, both undone', [nickname('阿杰'), choose('恋爱状态', '恋爱中'), choose('恋爱状态', '单身'), nickname('小明')], false],
+    ['the love status already shown', [choose('恋爱状态', '单身')], false],
+    ['an edit, then the current love status chosen again', [nickname('阿杰'), choose('恋爱状态', '单身')], true],
+    ['an empty nickname', [nickname('')], true],
+    ['the stored birthday picked again, though its text is written with zeros', [birthday('2001年', '07月', '09日')], false],
+    ['another birthday', [birthday('1990年', '03月', '05日')], true],
+  ])('%s', async (_name, steps, enabled) => {
+    await mount();
+    await openPage();
+    for (const step of steps) await step();
+    expect(saveEnabled()).toBe(enabled);
+  });
+});
+
+describe('saving', () => {
+  test('sends all seven fields from the copy, asks for the "保存中" overlay, and leaves Global\'s user alone', async () => {
+    const before = Global.userInfo;
+    await mount();
+    await openPage();
+    await nickname('')();
+    await birthday('1990年', '03月', '05日')();
+    await choose('方言', '粤语')();
+    expect(screen.getByText('1990-3-5')).toBeTruthy();
+    fireEvent.press(saveButton());
+    await settle();
+    expect(mockUpdateInfo).toHaveBeenCalledTimes(1);
+    expect(encodeJson(sent().toJson())).toBe(
+      encodeJson({ username: '', birthday: new Date(1990, 2, 5).getTime() / 1000, gender: 'm', loveStatus: '1', intimacy: 'a', style: 's1', dialect: 'yue' }),
+    );
+    expect([sent().animateText, sent().showAnimateText]).toEqual(['保存中', true]);
+    expect(Global.userInfo).toBe(before);
+    expect(Global.userInfo?.toJson()).toEqual(UserInfo.fromJson(storedUser).toJson());
+  });
+
+  test('success: the page is closed, then "保存成功" and one "reload-user-info-data"', async () => {
+    const events: { name: string; routes: string[] }[] = [];
+    Global.eventBus.on((event: MessageEvent) => events.push({ name: event.name, routes: routeNames() }));
+    await mount();
+    await openPage();
+    await nickname('阿杰')();
+    fireEvent.press(saveButton());
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(Hud.showSuccess).toHaveBeenCalledWith('保存成功');
+    expect(events).toEqual([{ name: 'reload-user-info-data', routes: ['DefalutPage'] }]);
+  });
+
+  test.each([
+    ['the service refuses', { code: -999, message: '服务器繁忙' }],
+    ['the login has expired', { code: 1001, message: '登录已过期' }],
+  ])('failure (%s): "保存失败，请稍后重试", the edits stay and can be saved again', async (_name, answer) => {
+    const before = Global.userInfo?.toJson();
+    mockUpdateInfo.mockResolvedValueOnce(answer);
+    const events: string[] = [];
+    Global.eventBus.on((event: MessageEvent) => events.push(event.name));
+    await mount();
+    await openPage();
+    await nickname('阿杰')();
+    fireEvent.press(saveButton());
+    await settle();
+    expect(Hud.showError).toHaveBeenCalledWith('保存失败，请稍后重试');
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage']);
+    expect(screen.getByText('阿杰')).toBeTruthy();
+    expect(saveEnabled()).toBe(true);
+    expect(events).toEqual([]);
+    expect(Global.userInfo?.toJson()).toEqual(before);
+
+    fireEvent.press(saveButton());
+    await settle();
+    expect(mockUpdateInfo).toHaveBeenCalledTimes(2);
+    expect(sent(1).username).toBe('阿杰');
+  });
+});
+
+describe('leaving without saving', () => {
+  test.each([
+    ['the back arrow', () => fireEvent.press(screen.getByTestId('app-bar-back'))],
+    ['the back key', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('by %s sends nothing, leaves Global\'s user untouched, and the next visit starts from it', async (_name, leave) => {
+    const before = Global.userInfo;
+    const beforeJson = before?.toJson();
+    await mount();
+    await openPage();
+    await nickname('阿杰')();
+    await choose('恋爱状态', '已婚')();
+    await birthday('1990年', '03月', '05日')();
+    act(() => leave());
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(mockUpdateInfo).not.toHaveBeenCalled();
+    expect(Global.userInfo).toBe(before);
+    expect(Global.userInfo?.toJson()).toEqual(beforeJson);
+
+    await openPage();
+    expect(screen.getByText('小明')).toBeTruthy();
+    expect(screen.getByText('单身')).toBeTruthy();
+    expect(screen.queryByText('阿杰')).toBeNull();
+    expect(saveEnabled()).toBe(false);
+  });
+});
+
+test('without a signed-in user the rows are empty and inert, and nothing can be saved', async () => {
+  Global.userInfo = undefined;
+  await mount();
+  await openPage();
+  fireEvent.press(screen.getByText('昵称'));
+  fireEvent.press(screen.getByText('方言'));
+  await settle();
+  expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage']);
+  expect(saveEnabled()).toBe(false);
+});
