@@ -63,6 +63,8 @@ export interface Journey {
   smsCode(phone: string): Promise<string>;
   /** Changes the stand-in's switches mid-journey (snake_case, as POST /dev/config takes them). */
   setStandInConfig(patch: Record<string, unknown>): Promise<void>;
+  /** Stops the stand-in mid-journey, as when the service is out of reach; its port stays closed. */
+  stopStandIn(): Promise<void>;
   /** Throws with every page error, console error and failed request not allowed. */
   assertNoErrors(allowed?: Allowed): void;
   screenshot(suffix?: string): Promise<string>;
@@ -209,6 +211,7 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
           body: JSON.stringify(patch),
         });
       },
+      stopStandIn: () => standIn.close(),
       assertNoErrors: (allowed = {}) => {
         const problems = describeRecords(records, allowed, web.url);
         if (problems.length > 0) throw new Error(`the page reported problems:\n${problems.join('\n')}`);
