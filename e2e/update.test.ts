@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator } from 'playwright-core';
+
+import { stepTimeoutMs, useJourney, type Journey } from './harness';
+import { watchTexts } from './support/textWatch';
+
+const CONFIG_PATH = '/api/config/get-app-setting';
+const VERSION_PATH = '/api/version/check-update';
+const PACKAGE_PATH = '/downloads/tavrino-1.1.0.apk';
+const VERSION_CHECK_DELAY_MS = 2000;
+
+/** When the page began each request to `path`, in ms from the page's own start. */
+async function requestStarts(j: Journey, path: string): Promise<number[]> {
+  const url = `${j.standInUrl}${path}`;
+  return j.page.evaluate(
+    (wanted) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name === wanted)
+        .map((entry) => entry.startTime),
+    url,
+  );
+}
+
+async function assertStillOffered(offer: Locator, why: string): Promise<void> {
+  // Closing is animated: give it the time it would take before looking.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  assert.equal(await offer.isVisible(), true, why);
+}
+
+describe('start-up requests and a forced update', () => {
+  const journey = useJourney({ name: 'update', standIn: { update: 'forced' } });
+
+  test('start-up asks for the configuration, then checks the version 2 s or more after the page started', async () => {
+    const j = journey();
+    await j.waitForRequest(VERSION_PATH);
+
+    const api = j.records.standInRequests.filter((r) => r.path.startsWith('/api/'));
+    assert.deepEqual(
+      api.map((r) => `${r.method} ${r.path}`),
+      [`POST ${CONFIG_PATH}`, `POST ${VERSION_PATH}`],
+      'nothing else goes to the service before the version check',
+    );
+    const [configStart] = await requestStarts(j, CONFIG_PATH);
+    const [versionStart] = await requestStarts(j, VERSION_PATH);
+    assert.ok(configStart !== undefined && versionStart !== undefined, 'both requests are in the page timing');
+    assert.ok(
+      versionStart >= VERSION_CHECK_DELAY_MS,
+      `the version check waited: sent ${versionStart.toFixed(0)} ms after the page started`,
+    );
+    assert.ok(configStart < versionStart);
+  });
+
+  test('the forced offer has one button and stays through a tap beside it, Escape and browser back', async () => {
+    const j = journey();
+    const dialog = j.page.getByRole('alertdialog');
+    await dialog.getByText('发现新版本v1.1.0').waitFor({ state: 'visible' });
+    const buttons = dialog.getByRole('button');
+    assert.deepEqual(await buttons.allInnerTexts(), ['立即更新']);
+    await j.screenshot('offer');
+
+    const box = await dialog.boundingBox();
+    assert.ok(box, 'the dialog has a place on the screen');
+    await j.page.mouse.click(box.x + box.width / 2, Math.max(1, box.y / 2));
+    await assertStillOffered(dialog, 'a tap beside the dialog does not close it');
+
+    await j.page.keyboard.press('Escape');
+    await assertStillOffered(dialog, 'Escape does not close it');
+
+    // Twice: the first back is undone by the app, and must not leave the next one to close it.
+    for (const attempt of [1, 2]) {
+      await j.page.goBack({ timeout: stepTimeoutMs });
+      await assertStillOffered(dialog, `browser back (${attempt}) does not close it`);
+      assert.equal(new URL(j.page.url()).origin, j.appUrl, 'browser back did not leave the app');
+    }
+  });
+
+  test('"立即更新" downloads with a progress display and ends in the installer\'s answer', async () => {
+    const j = journey();
+    const watch = await watchTexts(j.page, [/下载中\d+%/, /安装 apk 成功/]);
+
+    await j.page.getByRole('alertdialog').getByRole('button', { name: '立即更新' }).click();
+    const installer = j.page.getByRole('dialog', { name: '软件包安装程序' });
+    await installer.waitFor({ state: 'visible' });
+    await j.screenshot('installer');
+    assert.equal(await j.page.getByRole('alertdialog').count(), 0, 'the offer is gone once the download starts');
+    const packageRequest = await j.waitForRequest(PACKAGE_PATH);
+    assert.equal(packageRequest.status, 200);
+    // The installer got the whole package, not a part of it.
+    const packageAnswer = await fetch(`${j.standInUrl}${PACKAGE_PATH}`, { signal: AbortSignal.timeout(stepTimeoutMs) });
+    const packageBytes = (await packageAnswer.arrayBuffer()).byteLength;
+    await installer.getByText(`大小：${(packageBytes / 1024).toFixed(1)} KB`).waitFor({ state: 'visible' });
+
+    await installer.getByRole('button', { name: '安装', exact: true }).click();
+    await j.waitForText('安装 apk 成功');
+    await j.screenshot();
+
+    const seen = await watch.seen();
+    await watch.stop();
+    assert.ok(
+      seen.some((text) => /^下载中\d+%$/.test(text)),
+      `a progress display was shown (seen: ${JSON.stringify(seen)})`,
+    );
+    for (const text of seen.filter((t) => t.startsWith('下载中'))) {
+      const percent = Number(text.slice('下载中'.length, -1));
+      assert.ok(percent >= 0 && percent <= 100, `progress reads sensibly: ${text}`);
+    }
+    // Chromium at times reports a fetch read to its end as aborted; the size above shows it was whole.
+    j.assertNoErrors({ failedRequests: [new RegExp(`${PACKAGE_PATH.replace(/\./g, '\\.')}$`)] });
+    assert.deepEqual(
+      j.records.failedRequests.map((r) => r.failure),
+      j.records.failedRequests.map(() => 'net::ERR_ABORTED'),
+    );
+  });
+});
