@@ -28,6 +28,13 @@ const BUSY_TEXT = '服务繁忙请稍后重试';
 // Between the success notice and the new home page.
 const LEAVE_AFTER_MS = 1000;
 
+// Two images side by side across the design width; sized outright, since an image's own
+// size would otherwise win on the web.
+const PAGE_PADDING = 24;
+const GENDER_GAP = 12;
+const GENDER_WIDTH = (393 - 2 * PAGE_PADDING - GENDER_GAP) / 2;
+const GENDER_ASPECT = 480 / 600;
+
 /**
  * A user who has not chosen yet ("n") starts as a boy; one who has keeps the choice. Any
  * other value starts with no choice, so "下一步" asks for one.
@@ -124,7 +131,7 @@ export function SettingsSexPage() {
   };
 
   const _buildHeader = () => (
-    <View style={{ paddingHorizontal: w(24), paddingTop: w(40) }}>
+    <View style={{ paddingHorizontal: w(PAGE_PADDING), paddingTop: w(40) }}>
       <Text style={Styles.textF36C000WB}>HI</Text>
       <Text style={{ fontSize: sp(16), color: '#999999', marginTop: w(8) }}>请问您是...</Text>
     </View>
@@ -135,20 +142,20 @@ export function SettingsSexPage() {
     const source = code === 'm' ? (active ? IMAGES.boyActive : IMAGES.boy) : active ? IMAGES.girlActive : IMAGES.girl;
     return (
       <Pressable style={styles.genderButton} role="radio" aria-label={label} aria-checked={active} onPress={() => setGender(code)}>
-        <Image source={source} style={styles.genderImage} resizeMode="contain" testID={`gender-${code}-image`} />
+        <Image source={source} style={{ width: w(GENDER_WIDTH), height: w(GENDER_WIDTH / GENDER_ASPECT) }} resizeMode="contain" testID={`gender-${code}-image`} />
       </Pressable>
     );
   };
 
   const _buildMiddleSection1 = () => (
-    <View style={{ flexDirection: 'row', gap: w(12), paddingHorizontal: w(24), marginTop: w(32) }} role="radiogroup">
+    <View style={{ flexDirection: 'row', gap: w(GENDER_GAP), paddingHorizontal: w(PAGE_PADDING), marginTop: w(32) }} role="radiogroup">
       {genderButton('m', '男生')}
       {genderButton('f', '女生')}
     </View>
   );
 
   const _buildDateSection = () => (
-    <View style={{ paddingHorizontal: w(24), marginTop: w(24) }}>
+    <View style={{ paddingHorizontal: w(PAGE_PADDING), marginTop: w(24) }}>
       <MyLnkWellRow height={w(56)} borderRadius={w(12)} onTap={_showDatePicker}>
         <View style={[styles.dateRow, { paddingHorizontal: w(16) }]}>
           <Text style={Styles.textF14C000}>选择您的生日</Text>
@@ -159,7 +166,7 @@ export function SettingsSexPage() {
   );
 
   const _buildBottomSection = () => (
-    <View style={[styles.bottom, { paddingHorizontal: w(24), paddingBottom: w(40) }]}>
+    <View style={[styles.bottom, { paddingHorizontal: w(PAGE_PADDING), paddingBottom: w(40) }]}>
       <Pressable
         style={[styles.nextButton, { height: w(50), borderRadius: w(25) }]}
         role="button"
@@ -183,8 +190,7 @@ export function SettingsSexPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  genderButton: { flex: 1 },
-  genderImage: { width: '100%', height: undefined, aspectRatio: 480 / 600 },
+  genderButton: { flex: 1, alignItems: 'center' },
   dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   nextButton: { backgroundColor: Styles.mainColor, alignItems: 'center', justifyContent: 'center' },
