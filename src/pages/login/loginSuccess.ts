@@ -66,5 +66,5 @@ export async function _loginSuccess(visitor: boolean, answer: ApiAnswer, page: L
     tools.reset(page.context, { name: 'SettingsSexPage' }).catch((error: unknown) => console.warn('[login] profile page failed', error));
     return;
   }
-  NavigatorUtil.goBack(page.context, 'ok');
+  NavigatorUtil.closePage(page.context, 'ok');
 }

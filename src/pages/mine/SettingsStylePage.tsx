@@ -7,7 +7,6 @@ import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '
 import type { JsonObject } from '../../common/json';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
-import { topRoute } from '../../common/public/navigation/navigator';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
 import { w } from '../../common/public/screenAdapt';
 import { argb, Styles } from '../../common/styles';
@@ -146,7 +145,7 @@ export function SettingsStylePage() {
       return;
     }
     // Left already (the back key works under the overlay)? Then there is nothing to close.
-    if (mounted.current && topRoute()?.key === context.routeKey) NavigatorUtil.goBack(context);
+    if (mounted.current) NavigatorUtil.closePage(context);
     Hud.showSuccess('保存成功');
     Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
   };

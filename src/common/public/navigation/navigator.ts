@@ -98,6 +98,27 @@ export function closeTopRoute(result?: unknown): void {
   if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
 }
 
+/**
+ * Closes the route the context belongs to, wherever it stands: a page that finishes its
+ * work later (a sign-in, a save) must not close whatever the user opened above it since.
+ */
+export function closeRoute(context: ScreenContext, result?: unknown): void {
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState();
+  const key = context.routeKey;
+  if (key === undefined) {
+    closeTopRoute(result);
+    return;
+  }
+  if (!state?.routes.some((route) => route.key === key)) return;
+  if (state.routes[state.routes.length - 1]?.key === key) {
+    closeTopRoute(result);
+    return;
+  }
+  if (context.rid !== undefined) setRouteResult(context.rid, result);
+  navigatorKey.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+}
+
 function collectIds(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<string>): void {
   for (const route of state?.routes ?? []) {
     const rid = ridOf(route as AnyRoute);

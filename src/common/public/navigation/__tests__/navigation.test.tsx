@@ -166,6 +166,28 @@ describe('dialog routes', () => {
   });
 });
 
+describe('closing a page that is covered', () => {
+  it('closePage removes only that page and settles it with the result', async () => {
+    await mount();
+    let result: unknown = 'pending';
+    let loginContext = rootContext;
+    act(() => {
+      void jump(rootContext, { name: 'LoginPage' }).then((value) => (result = value));
+    });
+    await screen.findByPlaceholderText('phone');
+    const login = navigatorKey.getRootState()!.routes.at(-1)!;
+    loginContext = { routeKey: login.key, rid: (login.params as { rid: string }).rid };
+    act(() => {
+      void jump(rootContext, { name: 'SettingsPage' });
+    });
+    await screen.findByText('settings page');
+    act(() => NavigatorUtil.closePage(loginContext, 'ok'));
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(result).toBe('ok');
+  });
+});
+
 describe('goBack', () => {
   it('drops the focus before it pops', async () => {
     await mount();
