@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { VornCache } from '../common/foundation/vornCache';
+import { Global } from '../common/public/global';
+import { AppInitConfig } from '../config/appInitConfig';
+import { AppRoot } from '../main';
+
+jest.mock('../pages/pageComponents', () => {
+  const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { pageComponents: { DefalutPage: () => <RNText>root page</RNText> } };
+});
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('../platform/launchScreen', () => ({ keepLaunchScreen: jest.fn(), hideLaunchScreen: jest.fn() }));
+
+describe('start-up', () => {
+  it('opens the cache, then restores the sign-in state, and only then shows the app', async () => {
+    const order: string[] = [];
+    let finishRestore: () => void = () => {};
+    jest.spyOn(VornCache, 'getInstance').mockImplementation(async () => {
+      order.push('cache');
+      return {} as VornCache;
+    });
+    jest.spyOn(Global, 'create').mockImplementation(() => {
+      order.push('global');
+      return new Promise<boolean>((resolve) => {
+        finishRestore = () => resolve(true);
+      });
+    });
+    render(<AppRoot />);
+    await act(async () => {});
+    expect(order).toEqual(['cache', 'global']);
+    expect(screen.queryByText('root page')).toBeNull();
+    await act(async () => finishRestore());
+    expect(await screen.findByText('root page')).toBeTruthy();
+  });
+
+  it('still opens, signed out, when a start-up step fails', async () => {
+    jest.spyOn(VornCache, 'getInstance').mockRejectedValue(new Error('store unavailable'));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<AppRoot />);
+    expect(await screen.findByText('root page')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('start-up'), expect.any(Error));
+  });
+
+  it('keeps one settings instance', () => {
+    expect(AppInitConfig.instance()).toBe(AppInitConfig.instance());
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
