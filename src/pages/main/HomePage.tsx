@@ -70,6 +70,8 @@ export function HomePage({ initialIndex = 0 }: { initialIndex?: number }) {
               style={styles.tab}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              // The browser build reads only the aria form.
+              aria-selected={selected}
               onPress={() => bottomBarTap(index)}>
               <Image
                 testID={`${tab.icon}${selected ? 1 : 0}`}
