@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { useJourney } from './harness';
+import {
+  countdownPattern,
+  openLoginFromHeader,
+  openMineTab,
+  pickBirthday,
+  profileFields,
+  requestCode,
+  signInWithCode,
+  storedUser,
+} from './support/account';
+import { watchTexts } from './support/textWatch';
+
+const phone = '13912345678';
+// Away from the machine's zone, so a birthday computed in the wrong zone shows.
+const timezoneId = 'America/Los_Angeles';
+const birthday = { year: 2004, month: 7, day: 9 };
+// Midnight of 9 July 2004 in Los Angeles, on summer time (UTC−7).
+const birthdaySeconds = Date.UTC(2004, 6, 9, 7) / 1000;
+
+const validationToasts = [
+  /请勾选同意《用户协议》和《隐私政策》/,
+  /请入手机号码/,
+  /输入手机号码格式不对/,
+  /请入验证码/,
+  /输入验证码格式不对/,
+];
+
+describe('a new number signs in and completes its profile', () => {
+  const journey = useJourney({ name: 'login', timezoneId });
+
+  test('the signed-out header leads to the login page', async () => {
+    const j = journey();
+    await openMineTab(j);
+    await j.waitForText('立即登录');
+    await openLoginFromHeader(j);
+    await j.waitForText('登录');
+    await j.screenshot('page');
+  });
+
+  test('"登 录" with nothing filled asks only for the agreement', async () => {
+    const j = journey();
+    const watch = await watchTexts(j.page, validationToasts);
+    await j.clickText('登 录');
+    await j.waitForText('请勾选同意《用户协议》和《隐私政策》');
+    await j.page.getByRole('alert').filter({ visible: true }).waitFor({ state: 'hidden' });
+    assert.deepEqual(await watch.seen(), ['请勾选同意《用户协议》和《隐私政策》']);
+    await watch.stop();
+    assert.equal(j.requestsTo('/api/auth/code-login').length, 0, 'nothing is sent');
+  });
+
+  test('a code request starts the countdown', async () => {
+    const j = journey();
+    const code = await requestCode(j, phone);
+    assert.match(code, /^\d+$/);
+    const button = j.page.getByTestId('code-button');
+    const first = await button.innerText();
+    assert.match(first, countdownPattern);
+    // It counts down, a second at a time.
+    await j.page.getByText(`${Number.parseInt(first, 10) - 1} 秒后重试`, { exact: true }).waitFor({ state: 'visible' });
+    await j.screenshot('countdown');
+  });
+
+  test('signing in with the issued code leads to the profile page, with nothing to go back to', async () => {
+    const j = journey();
+    await j.page.getByPlaceholder('请输入验证码').fill(await j.smsCode(phone));
+    await j.page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+    await j.clickText('登 录');
+    await j.waitForText('登录成功');
+    await j.waitForText('请问您是...');
+
+    assert.equal(await j.page.getByRole('button', { name: '返回' }).filter({ visible: true }).count(), 0, 'no back arrow');
+    const address = j.page.url();
+    // Escape is the phone's back key here.
+    await j.page.keyboard.press('Escape');
+    // The page is still there and still answers.
+    await j.page.getByRole('radio', { name: '女生' }).click();
+    await j.page.getByRole('radio', { name: '女生', checked: true }).waitFor({ state: 'visible' });
+    await j.waitForText('请问您是...');
+    assert.equal(j.page.url(), address, 'the address did not move');
+    await j.screenshot('profile');
+  });
+
+  test('girl and a birthday from the wheel: "保存成功", then the home page; the service holds that local midnight', async () => {
+    const j = journey();
+    await pickBirthday(j, '选择您的生日', birthday);
+    await j.waitForText('2004-7-9');
+    await j.screenshot('profile-filled');
+    await j.clickText('下一步');
+    await j.waitForText('保存成功');
+    await j.page.getByRole('tab', { name: '首页', selected: true }).waitFor({ state: 'visible' });
+
+    const update = j.requestsTo('/api/user/update-info');
+    assert.equal(update.length, 1);
+    assert.deepEqual(profileFields(update[0].body), { birthday: birthdaySeconds, gender: 'f' });
+    const user = await storedUser(j, phone);
+    assert.equal(user.gender, 'f');
+    assert.equal(user.birthday, birthdaySeconds);
+    assert.notEqual(birthdaySeconds, new Date(2004, 6, 9).getTime() / 1000, 'the machine keeps another zone');
+  });
+
+  test('the mine tab shows the new user with the female avatar', async () => {
+    const j = journey();
+    await openMineTab(j);
+    await j.waitForText(`用户${phone.slice(-4)}`);
+    await j.page.getByTestId('avatar:avatar-female').filter({ visible: true }).waitFor({ state: 'visible' });
+    await j.page.getByTestId('mode:icon-woman').filter({ visible: true }).waitFor({ state: 'visible' });
+    j.assertNoErrors();
+    await j.screenshot();
+  });
+});
+
+describe('browser back on the profile page', () => {
+  const journey = useJourney({ name: 'login-back' });
+
+  test(
+    'does not leave the page before the profile is saved',
+    { todo: 'browser back resets the stack to the home page, signed in with the profile unfinished' },
+    async () => {
+      const j = journey();
+      await openMineTab(j);
+      await openLoginFromHeader(j);
+      await signInWithCode(j, '13912340000');
+      await j.waitForText('请问您是...');
+      const address = j.page.url();
+
+      await j.page.goBack({ timeout: 5_000 });
+      // Give the app its turn at the history step; then the page must still be there.
+      await j.page.waitForLoadState('networkidle');
+      await j.screenshot();
+      await j.page.getByRole('radio', { name: '女生' }).click({ timeout: 2_000 });
+      await j.waitForText('请问您是...', { timeoutMs: 2_000 });
+      assert.equal(j.page.url(), address);
+    },
+  );
+});
