@@ -1,0 +1,71 @@
+// Looks into the browser build's encrypted store (IndexedDB) from the test side: which keys
+// it holds, and whether a text shows in the clear anywhere in it.
+import type { Page } from 'playwright-core';
+
+import { stepTimeoutMs } from '../harness';
+
+const DB_NAME = 'tavrino-secure-store';
+const VALUE_STORE = 'values';
+
+/** The keys the store holds a value for, e.g. "_appConfInfo". */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ dbName, storeName }) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(new Error(`cannot open ${dbName}`));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(storeName)) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const request = db.transaction(storeName).objectStore(storeName).getAllKeys();
+          request.onerror = () => reject(new Error(`cannot list ${storeName}`));
+          request.onsuccess = () => {
+            db.close();
+            resolve(request.result.map(String));
+          };
+        };
+      }),
+    { dbName: DB_NAME, storeName: VALUE_STORE },
+  );
+}
+
+export async function waitForStoredKey(page: Page, key: string, timeoutMs = stepTimeoutMs): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await storedKeys(page)).includes(key)) {
+    if (Date.now() > deadline) throw new Error(`the secure store did not get "${key}" within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Whether `text` appears, as UTF-8, inside any stored record. */
+export function storeShowsInClear(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    ({ dbName, storeName, needle }) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(new Error(`cannot open ${dbName}`));
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onerror = () => reject(new Error(`cannot read ${storeName}`));
+          request.onsuccess = () => {
+            db.close();
+            const decoder = new TextDecoder('utf-8', { fatal: false });
+            const seen = (value: unknown): boolean => {
+              if (typeof value === 'string') return value.includes(needle);
+              if (value instanceof ArrayBuffer) return decoder.decode(value).includes(needle);
+              if (ArrayBuffer.isView(value)) return decoder.decode(value).includes(needle);
+              if (typeof value === 'object' && value !== null) return Object.values(value).some(seen);
+              return false;
+            };
+            resolve((request.result as unknown[]).some(seen));
+          };
+        };
+      }),
+    { dbName: DB_NAME, storeName: VALUE_STORE, needle: text },
+  );
+}
