@@ -89,6 +89,8 @@ export async function completeProfile(j: Journey, gender: '男生' | '女生', b
   await j.clickText('下一步');
   await j.waitForText('保存成功');
   await j.page.getByRole('tab', { name: '首页', selected: true }).waitFor({ state: 'visible' });
+  // Later steps watch for notices of their own.
+  await j.page.getByText('保存成功', { exact: true }).waitFor({ state: 'hidden' });
 }
 
 /** A new number all the way to the home page: mine tab, login, profile. */

@@ -55,14 +55,20 @@ export function storeShowsInClear(page: Page, text: string): Promise<boolean> {
           request.onsuccess = () => {
             db.close();
             const decoder = new TextDecoder('utf-8', { fatal: false });
-            const seen = (value: unknown): boolean => {
-              if (typeof value === 'string') return value.includes(needle);
-              if (value instanceof ArrayBuffer) return decoder.decode(value).includes(needle);
-              if (ArrayBuffer.isView(value)) return decoder.decode(value).includes(needle);
-              if (typeof value === 'object' && value !== null) return Object.values(value).some(seen);
-              return false;
-            };
-            resolve((request.result as unknown[]).some(seen));
+            // Each record is { iv, data }; any other shape is read as a whole.
+            // (No named helpers in here: the test's compiler would wrap them in a function
+            // the page does not have.)
+            resolve(
+              (request.result as unknown[]).some((record) =>
+                (typeof record === 'object' && record !== null ? Object.values(record) : [record]).some((part: unknown) =>
+                  typeof part === 'string'
+                    ? part.includes(needle)
+                    : part instanceof ArrayBuffer || ArrayBuffer.isView(part)
+                      ? decoder.decode(part).includes(needle)
+                      : false,
+                ),
+              ),
+            );
           };
         };
       }),

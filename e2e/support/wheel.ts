@@ -32,18 +32,23 @@ async function chosenValue(slider: Locator): Promise<number> {
 
 /**
  * Waits until the chosen row sits still in the middle of its wheel, and the wheel itself
- * still on the screen (the sheet slides in when it opens).
+ * still and wholly on the screen: the sheet slides in when it opens, and a tap on a row
+ * still below the screen's edge would scroll the wheel instead of choosing the row.
  */
-async function waitAtRest(slider: Locator, spec: WheelSpec, value: number): Promise<void> {
+async function waitAtRest(page: Page, slider: Locator, spec: WheelSpec, value: number): Promise<void> {
   const row = slider.getByText(rowText(spec, value), { exact: true });
   const deadline = Date.now() + stepTimeoutMs;
+  const screenHeight = page.viewportSize()?.height ?? Number.POSITIVE_INFINITY;
   let previous: { offset: number; top: number } | undefined;
+  let stillPolls = 0;
   for (;;) {
     const [wheel, chosen] = await Promise.all([slider.boundingBox(), row.boundingBox()]);
     if (wheel && chosen) {
       const offset = chosen.y + chosen.height / 2 - (wheel.y + wheel.height / 2);
       const still = previous !== undefined && Math.abs(offset - previous.offset) < 0.5 && Math.abs(wheel.y - previous.top) < 0.5;
-      if (Math.abs(offset) < 2 && still) return;
+      const onScreen = wheel.y >= 0 && wheel.y + wheel.height <= screenHeight + 0.5;
+      stillPolls = still && onScreen && Math.abs(offset) < 2 ? stillPolls + 1 : 0;
+      if (stillPolls >= 2) return;
       previous = { offset, top: wheel.y };
     }
     if (Date.now() > deadline) throw new Error(`the ${spec.name} wheel did not come to rest on ${rowText(spec, value)}`);
@@ -59,7 +64,7 @@ export async function turnWheel(page: Page, spec: WheelSpec, target: number): Pr
   const slider = page.getByRole('slider', { name: spec.name, exact: true });
   for (let taps = 0; ; taps += 1) {
     const current = await chosenValue(slider);
-    await waitAtRest(slider, spec, current);
+    await waitAtRest(page, slider, spec, current);
     if (current === target) return;
     if (taps > 60) throw new Error(`the ${spec.name} wheel did not reach ${target}`);
     const distance = target - current;
