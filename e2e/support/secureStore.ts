@@ -7,9 +7,18 @@ import { stepTimeoutMs } from '../harness';
 const DB_NAME = 'tavrino-secure-store';
 const VALUE_STORE = 'values';
 
+/** page.evaluate has no time bound of its own; a callback that throws would never settle. */
+function bounded<T>(what: string, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took over ${stepTimeoutMs} ms`)), stepTimeoutMs);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
 /** The keys the store holds a value for, e.g. "_appConfInfo". */
 export function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
+  const listing = page.evaluate(
     ({ dbName, storeName }) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open(dbName);
@@ -31,6 +40,7 @@ export function storedKeys(page: Page): Promise<string[]> {
       }),
     { dbName: DB_NAME, storeName: VALUE_STORE },
   );
+  return bounded('listing the secure store', listing);
 }
 
 export async function waitForStoredKey(page: Page, key: string, timeoutMs = stepTimeoutMs): Promise<void> {
@@ -43,7 +53,7 @@ export async function waitForStoredKey(page: Page, key: string, timeoutMs = step
 
 /** Whether `text` appears, as UTF-8, inside any stored record. */
 export function storeShowsInClear(page: Page, text: string): Promise<boolean> {
-  return page.evaluate(
+  const reading = page.evaluate(
     ({ dbName, storeName, needle }) =>
       new Promise<boolean>((resolve, reject) => {
         const open = indexedDB.open(dbName);
@@ -74,4 +84,5 @@ export function storeShowsInClear(page: Page, text: string): Promise<boolean> {
       }),
     { dbName: DB_NAME, storeName: VALUE_STORE, needle: text },
   );
+  return bounded('reading the secure store', reading);
 }
