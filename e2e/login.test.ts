@@ -118,7 +118,6 @@ describe('browser back on the profile page', () => {
 
   test(
     'does not leave the page before the profile is saved',
-    { todo: 'browser back resets the stack to the home page, signed in with the profile unfinished' },
     async () => {
       const j = journey();
       await openMineTab(j);

@@ -1,11 +1,11 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 
 import { addBackKeyListener } from '../../../platform/backKey';
 import { linkingPrefixes } from '../../../platform/navigationLinking';
 import { primaryRed } from '../../styles';
-import { backPressed, handleNavigationState, navigatorKey } from './navigator';
+import { backPressed, handleNavigationState, isAppReset, navigatorKey } from './navigator';
 import { OverlayRoute } from './OverlayRoute';
 import type { PageName, RootStackParamList } from './pageTypes';
 
@@ -25,9 +25,40 @@ function linkingFor(pages: PageComponents): LinkingOptions<RootStackParamList> |
   return { prefixes: linkingPrefixes, config: { initialRouteName: 'DefalutPage', screens } };
 }
 
+type GuardProps = {
+  navigation: {
+    addListener(event: 'beforeRemove', listener: (e: { preventDefault(): void }) => void): () => void;
+    getState(): { routes: readonly unknown[] };
+  };
+};
+
+/**
+ * A page that is the only route has nothing to go back to: only a reset replaces it. On a
+ * phone the back key then leaves the app; in the browser, history back would otherwise
+ * rebuild an older stack (say, the home page under an unfinished profile).
+ */
+function guardOnlyRoute(Page: ComponentType<object>): ComponentType<GuardProps> {
+  function OnlyRouteGuard(props: GuardProps) {
+    const { navigation } = props;
+    useEffect(
+      () =>
+        navigation.addListener('beforeRemove', (event) => {
+          if (!isAppReset() && navigation.getState().routes.length === 1) event.preventDefault();
+        }),
+      [navigation],
+    );
+    return <Page {...props} />;
+  }
+  return OnlyRouteGuard;
+}
+
 /** One native stack holds every page, dialog and bottom sheet of the app. */
 export function AppNavigator({ pages }: { pages: PageComponents }) {
   useEffect(() => addBackKeyListener(backPressed), []);
+  const guarded = useMemo(
+    () => Object.entries(pages).map(([name, component]) => [name, guardOnlyRoute(component as ComponentType<object>)] as const),
+    [pages],
+  );
   return (
     <NavigationContainer
       ref={navigatorKey}
@@ -37,7 +68,7 @@ export function AppNavigator({ pages }: { pages: PageComponents }) {
       onStateChange={handleNavigationState}
       documentTitle={{ formatter: () => 'Tavrino' }}>
       <Stack.Navigator initialRouteName="DefalutPage" screenOptions={{ headerShown: false, presentation: 'card' }}>
-        {Object.entries(pages).map(([name, component]) => (
+        {guarded.map(([name, component]) => (
           <Stack.Screen
             key={name}
             name={name as PageName}

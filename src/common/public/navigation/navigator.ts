@@ -49,13 +49,25 @@ export function openPage<T = unknown>(page: Page): Promise<T | undefined> {
   return done;
 }
 
+let resetting = false;
+
+/** True while the app itself is replacing the whole stack (not the browser's history). */
+export function isAppReset(): boolean {
+  return resetting;
+}
+
 /** Makes the page the only route in the stack. */
 export function resetTo<T = unknown>(page: Page): Promise<T | undefined> {
   const rid = newRouteId();
   const done = awaitRoute<T>(rid);
-  requireNavigator().dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: page.name, params: { ...(page.params ?? {}), rid } }] }),
-  );
+  const navigator = requireNavigator();
+  // Removal listeners run synchronously inside dispatch, so they can tell this reset apart.
+  resetting = true;
+  try {
+    navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page.name, params: { ...(page.params ?? {}), rid } }] }));
+  } finally {
+    resetting = false;
+  }
   return done;
 }
 

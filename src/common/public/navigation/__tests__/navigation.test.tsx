@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -109,6 +110,24 @@ describe('page results', () => {
     expect(routeNames()).toEqual(['LoginPage']);
     expect(navigatorKey.canGoBack()).toBe(false);
     expect(first).toBeUndefined();
+  });
+
+  it('keeps the only route against anything but a reset (browser history rebuilding an older stack)', async () => {
+    await mount();
+    act(() => {
+      void reset(rootContext, { name: 'LoginPage' });
+    });
+    await act(async () => {});
+    // What the browser's history step does to rebuild the stack it remembers.
+    act(() => navigatorKey.resetRoot({ index: 0, routes: [{ name: 'DefalutPage' }] }));
+    act(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'DefalutPage' }] })));
+    await act(async () => {});
+    expect(routeNames()).toEqual(['LoginPage']);
+    act(() => {
+      void reset(rootContext, { name: 'SettingsPage' });
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['SettingsPage']);
   });
 });
 
