@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openOverlay, type ScreenContext } from '../common/public/navigation/navigator';
@@ -63,8 +64,12 @@ function runAction(action: HintDialogAction, context: ScreenContext, which: stri
 
 function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: ScreenContext }) {
   const { title, content, leftButtonFunction } = dialog;
+  // A second tap while the card leaves would run the action again and pop the page below.
+  const closing = useRef(false);
 
   const onRight = () => {
+    if (closing.current) return;
+    closing.current = true;
     runAction(dialog.rightButtonFunction, context, 'right');
     NavigatorUtil.goBack(context);
   };
@@ -85,7 +90,9 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
       {dialog._showHorizontalDivider ? <View style={styles.horizontalLine} testID="hint-dialog-horizontal-line" /> : null}
       <View style={[styles.buttons, { height: w(50) }]}>
         {leftButtonFunction ? (
-          <Pressable style={styles.button} onPress={() => runAction(leftButtonFunction, context, 'left')} role="button">
+          <Pressable style={styles.button} onPress={() => {
+              if (!closing.current) runAction(leftButtonFunction, context, 'left');
+            }} role="button">
             <Text style={[styles.leftText, { fontSize: sp(16) }]}>{dialog.leftText}</Text>
           </Pressable>
         ) : null}

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import type { PageComponents } from '../../common/public/navigation/AppNavigator';
 import { navigatorKey, rootContext, type ScreenContext } from '../../common/public/navigation/navigator';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
 import { HintDialog, type HintDialogOptions } from '../HintDialog';
-import { pressBack, renderApp, routeNames, settle } from './support/renderApp';
+import { open, pressBack, renderApp, routeNames, settle } from './support/renderApp';
 
 function showDialog(content: string, right: (context: ScreenContext) => void | Promise<void>, title: string, options?: HintDialogOptions) {
   const outcome = { closed: false };
@@ -16,8 +17,12 @@ function showDialog(content: string, right: (context: ScreenContext) => void | P
   return outcome;
 }
 
+function SettingsStub() {
+  return <Text>settings page</Text>;
+}
+
 beforeEach(async () => {
-  await renderApp({});
+  await renderApp({ SettingsPage: SettingsStub } as PageComponents);
 });
 
 describe('layout', () => {
@@ -123,6 +128,22 @@ describe('closing', () => {
     expect(right).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['DefalutPage']);
     expect(outcome.closed).toBe(true);
+  });
+
+  test.each([true, false])('cancelable %p: a second tap on the right button while the card leaves neither runs the action again nor pops the page below', async (cancelable) => {
+    open({ name: 'SettingsPage' });
+    await screen.findByText('settings page');
+    const right = jest.fn();
+    showDialog('内容', right, '标题', { cancelable });
+    const confirm = await screen.findByText('确定');
+    // Both taps land before the card's route has gone.
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(right).toHaveBeenCalledTimes(1);
   });
 
   test('a failing asynchronous right action is logged, and the dialog still closes', async () => {
