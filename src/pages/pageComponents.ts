@@ -1,6 +1,5 @@
 import type { PageComponents } from '../common/public/navigation/AppNavigator';
 import { DefalutPage } from './main/DefalutPage';
-import { HomePageRoute } from './main/HomePage';
 import { LoginPage } from './login/LoginPage';
 import { MyWebViewPage } from '../components/MyWebViewPage';
 import { SettingsExperiencePage } from './mine/SettingsExperiencePage';
@@ -10,7 +9,6 @@ import { SettingsStylePage } from './mine/SettingsStylePage';
 /** Every page the stack can show, by name. */
 export const pageComponents: PageComponents = {
   DefalutPage,
-  HomePage: HomePageRoute,
   LoginPage,
   MyWebViewPage,
   SettingsExperiencePage,

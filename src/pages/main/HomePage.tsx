@@ -87,11 +87,6 @@ export function HomePage({ initialIndex = 0 }: { initialIndex?: number }) {
   );
 }
 
-/** The stack's page form: a fresh home page, as the profile completion opens it. */
-export function HomePageRoute({ route }: { route: { params?: { initialIndex?: number } } }) {
-  return <HomePage initialIndex={route.params?.initialIndex ?? 0} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   hidden: { display: 'none' },

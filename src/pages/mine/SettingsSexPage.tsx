@@ -94,7 +94,9 @@ export function SettingsSexPage() {
       _retryLater();
       return;
     }
-    if (mounted.current) void tools.reset(context, { name: 'HomePage', params: { initialIndex: 0 } });
+    // The root page shows a fresh home page on its first tab and, unlike a bare home page,
+    // keeps the app-wide work (configuration on reconnect, update checks) running.
+    if (mounted.current) void tools.reset(context, { name: 'DefalutPage' });
   };
 
   const _save = async (gender: string, birthday: number) => {

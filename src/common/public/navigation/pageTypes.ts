@@ -1,7 +1,6 @@
 // Every page the stack can hold, with the serializable parameters it is opened with.
 export type PageParamList = {
   DefalutPage: undefined;
-  HomePage: { initialIndex: number };
   MyWebViewPage: { title: string; url: string };
   SettingsExperiencePage: undefined;
   LoginPage: undefined;

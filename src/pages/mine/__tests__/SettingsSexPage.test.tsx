@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,12 +33,7 @@ function Root() {
   return <Text>root page</Text>;
 }
 
-function HomeStub() {
-  const params = useRoute().params as { initialIndex?: number };
-  return <Text>{`home tab ${params.initialIndex}`}</Text>;
-}
-
-const pages = { DefalutPage: Root, SettingsSexPage, HomePage: HomeStub, LoginPage: Root } as PageComponents;
+const pages = { DefalutPage: Root, SettingsSexPage, LoginPage: Root } as PageComponents;
 
 const reloaded: JsonObject = { id: 7, gender: 'f', birthday: JULY_9_2001, birthdayStr: '2001-7-9' };
 
@@ -199,8 +193,8 @@ describe('saving', () => {
     });
     expect(update).toHaveBeenCalledWith(reloaded, true);
     expect(Global.userInfo?.gender).toBe('f');
-    expect(await screen.findByText('home tab 0')).toBeTruthy();
-    expect(routeNames()).toEqual(['HomePage']);
+    expect(await screen.findByText('root page')).toBeTruthy();
+    expect(routeNames()).toEqual(['DefalutPage']);
     update.mockRestore();
   });
 
