@@ -27,7 +27,8 @@ export type AppBarProps = {
 export function AppBar({ title, titleComponent, backgroundColor, showBack = true, onBack, right }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const context = useScreenContext();
-  const goBack = onBack ?? (() => NavigatorUtil.goBack(context));
+  // Closes this bar's own page: a second tap during the exit must not take the page below too.
+  const goBack = onBack ?? (() => NavigatorUtil.closePage(context));
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: backgroundColor ?? Styles.appBarColor }]} testID="app-bar">

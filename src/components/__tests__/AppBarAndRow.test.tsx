@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppBar } from '../AppBar';
@@ -56,5 +56,21 @@ describe('AppBar', () => {
     fireEvent.press(screen.getByLabelText('返回'));
     await settle();
     expect(routeNames()).toEqual(['DefalutPage']);
+  });
+
+  test('a second tap on the arrow while the page leaves does not take the page below with it', async () => {
+    await renderApp({ SettingsPage: TitledPage, AboutUsPage: TitledPage });
+    open({ name: 'SettingsPage' });
+    await screen.findByText('关于我们');
+    open({ name: 'AboutUsPage' });
+    await settle();
+    const arrows = screen.getAllByLabelText('返回', { includeHiddenElements: true });
+    const top = arrows[arrows.length - 1];
+    act(() => {
+      fireEvent.press(top);
+      fireEvent.press(top);
+    });
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
   });
 });

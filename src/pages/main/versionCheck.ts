@@ -42,7 +42,7 @@ export async function _requestVersion(flag: UpdateDialogFlag): Promise<void> {
       leftButtonFunction: optional
         ? (context) => {
             flag.set(false);
-            NavigatorUtil.goBack(context);
+            NavigatorUtil.closePage(context);
           }
         : undefined,
     },
