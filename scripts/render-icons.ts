@@ -3,9 +3,11 @@
 //
 // Each SVG's width/height is its logical size in dp; phones are xxhdpi, so the PNG is
 // drawn at 3x. The app logo is authored at its final pixel size and is drawn 1:1.
-import { accessSync, constants, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/browser';
 
 const ROOT = path.resolve(__dirname, '..');
 const SRC_DIR = path.join(ROOT, 'assets', 'src');
@@ -21,24 +23,6 @@ interface Job {
   width: number;
   height: number;
   scale: number;
-}
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  const candidates = fromEnv ? [fromEnv] : [];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir) candidates.push(path.join(dir, 'chromium'));
-  }
-  candidates.push('/usr/bin/chromium');
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here; try the next one
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
 function readSize(name: string, svg: string): { width: number; height: number } {
@@ -130,16 +114,7 @@ async function renderOne(browser: Browser, job: Job): Promise<void> {
 
 async function main(): Promise<void> {
   const jobs = loadJobs(process.argv.slice(2));
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
+  const browser = await launchChromium();
   try {
     for (const job of jobs) await renderOne(browser, job);
   } finally {
