@@ -51,7 +51,3 @@ export class Styles {
 
 /** The theme's primary colour family. */
 export const primaryRed = argb(0xfff44336);
-
-export function _clearStylesForTesting(): void {
-  cache.clear();
-}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { maxAppWidth } from '../../platform/viewport';
@@ -20,11 +20,6 @@ export function w(size: number): number {
   return size * current.scaleWidth;
 }
 
-/** A design height in real pixels. */
-export function h(size: number): number {
-  return size * current.scaleHeight;
-}
-
 /** A design font size in real pixels: fonts follow the width ratio. */
 export function sp(size: number): number {
   return size * current.scaleWidth;
@@ -33,8 +28,6 @@ export function sp(size: number): number {
 export function screenSize(): { width: number; height: number } {
   return { width: current.width, height: current.height };
 }
-
-const ScaleContext = createContext<Scale>(current);
 
 /** Re-renders its subtree with the new scale whenever the window size changes. */
 export function ScreenAdaptProvider({ children }: { children: ReactNode }) {
@@ -46,18 +39,12 @@ export function ScreenAdaptProvider({ children }: { children: ReactNode }) {
   // eslint-disable-next-line react-hooks/globals
   current = scale;
   return (
-    <ScaleContext.Provider value={scale}>
-      <View style={{ flex: 1, alignItems: 'center', backgroundColor: '#EDEDED' }}>
-        <View key={`${scale.width}x${scale.height}`} style={{ flex: 1, width: scale.width, overflow: 'hidden' }}>
-          {children}
-        </View>
+    <View style={{ flex: 1, alignItems: 'center', backgroundColor: '#EDEDED' }}>
+      <View key={`${scale.width}x${scale.height}`} style={{ flex: 1, width: scale.width, overflow: 'hidden' }}>
+        {children}
       </View>
-    </ScaleContext.Provider>
+    </View>
   );
-}
-
-export function useScreenScale(): Scale {
-  return useContext(ScaleContext);
 }
 
 /** Sets the scale without a provider; tests use it. */

@@ -19,11 +19,6 @@ export type Page = {
   [K in PageName]: PageParamList[K] extends undefined ? { name: K; params?: undefined } : { name: K; params: PageParamList[K] };
 }[PageName];
 
-/** Overlay routes carry only the id of their entry in the in-memory registry. */
-export type OverlayRouteName = 'Dialog' | 'Sheet';
-
-export type RouteParams = { rid?: string } & Record<string, unknown>;
-
 export type RootStackParamList = {
   [K in PageName]: (PageParamList[K] extends undefined ? object : PageParamList[K]) & { rid?: string };
 } & {

@@ -6,7 +6,6 @@ type Pending = { resolve: (value: unknown) => void; result: unknown };
 
 const pending = new Map<string, Pending>();
 const closed = new Set<string>();
-const closeListeners = new Set<(rid: string) => void>();
 
 let counter = 0;
 
@@ -27,17 +26,6 @@ export function setRouteResult(rid: string, value: unknown): void {
   if (entry) entry.result = value;
 }
 
-export function isRouteClosed(rid: string): boolean {
-  return closed.has(rid);
-}
-
-export function onRouteClosed(listener: (rid: string) => void): () => void {
-  closeListeners.add(listener);
-  return () => {
-    closeListeners.delete(listener);
-  };
-}
-
 /** Settles every pending route that is no longer in the stack. */
 export function settleRoutesNotIn(presentIds: ReadonlySet<string>, knownIds: Iterable<string>): void {
   for (const rid of knownIds) {
@@ -46,7 +34,6 @@ export function settleRoutesNotIn(presentIds: ReadonlySet<string>, knownIds: Ite
     const entry = pending.get(rid);
     pending.delete(rid);
     entry?.resolve(entry.result);
-    for (const listener of closeListeners) listener(rid);
   }
 }
 

@@ -149,7 +149,7 @@ export function TabHomePage() {
             <View
               key={i}
               testID={i === _currentPage ? 'dot-active' : 'dot'}
-              style={[styles.dot, { width: w(8), height: w(8), borderRadius: w(4), marginHorizontal: w(4) }, { backgroundColor: i === _currentPage ? Styles.mainColor : '#DDDDDD' }]}
+              style={[{ width: w(8), height: w(8), borderRadius: w(4), marginHorizontal: w(4) }, { backgroundColor: i === _currentPage ? Styles.mainColor : '#DDDDDD' }]}
             />
           ))}
         </View>
@@ -174,7 +174,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   pictures: { alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
   dots: { flexDirection: 'row', justifyContent: 'center' },
-  dot: {},
   button: { backgroundColor: Styles.mainColor, alignItems: 'center', justifyContent: 'center' },
   help: { color: '#999999' },
 });
