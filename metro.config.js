@@ -5,6 +5,10 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
-// The stand-in service and browser harness are Node code, never part of the app bundle.
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/android\/.*/];
+// The stand-in service, browser harness and benchmarks are Node code, never part of the app
+// bundle. Anchored at the project, so a checkout that lives in a folder of the same name still builds.
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = ['server', 'e2e', 'bench', 'android'].map(
+  (folder) => new RegExp(`^${escapeRegExp(path.join(__dirname, folder))}\\/.*`),
+);
 module.exports = config;
