@@ -11,4 +11,9 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = ['server', 'e2e', 'bench', 'android'].map(
   (folder) => new RegExp(`^${escapeRegExp(path.join(__dirname, folder))}\\/.*`),
 );
+// Inline requires: a module runs when its first export is used, not when the file naming it
+// loads, so start-up evaluates only what the first screen needs (on Hermes as on the web).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 module.exports = config;

@@ -118,12 +118,15 @@ async function measureLeaks(): Promise<CycleResult[]> {
 function printStart(f: StartFigures): void {
   const appMs = f.app.map((r) => r.ms);
   const blankMs = f.blank.map((r) => r.ms);
-  console.log(`\nTime to the first screen's text, ${throttle}× CPU throttle, ${runs} interleaved runs each (ms)`);
+  console.log(`\nTime from navigation to the first frame painted with the first screen's text, ${throttle}× CPU throttle, ${runs} interleaved runs each (ms)`);
   console.log(`  app   (“${appTitle}”)  median ${median(appMs).toFixed(0)}  min ${Math.min(...appMs).toFixed(0)}  max ${Math.max(...appMs).toFixed(0)}`);
   console.log(`  blank (its one text)  median ${median(blankMs).toFixed(0)}  min ${Math.min(...blankMs).toFixed(0)}  max ${Math.max(...blankMs).toFixed(0)}`);
   console.log(`  ratio of medians      ${ratio(median(appMs), median(blankMs))}   (goal ≤ 1.50×)`);
   // Pairwise ratios show how much of the spread is load rather than the app.
   const pairs = appMs.map((ms, i) => ms / blankMs[i]).sort((a, b) => a - b);
+  const appDom = median(f.app.map((r) => r.inDomMs));
+  const blankDom = median(f.blank.map((r) => r.inDomMs));
+  console.log(`  text in the page, before paint: app ${appDom.toFixed(0)}, blank ${blankDom.toFixed(0)}, ${ratio(appDom, blankDom)}`);
   console.log(`  per-pair ratios       median ${median(pairs).toFixed(2)}×  range ${pairs[0].toFixed(2)}–${pairs[pairs.length - 1].toFixed(2)}×`);
 }
 

@@ -3,15 +3,17 @@ import type { Browser } from 'playwright-core';
 import { newPhoneContext } from '../e2e/support/browser';
 
 export interface StartRun {
-  /** From navigation start to the text being in the page, in ms. */
+  /** From navigation start to the first frame painted with the text, in ms. */
   ms: number;
+  /** From navigation start to the text being in the page (before layout and paint), in ms. */
+  inDomMs: number;
   /** The scripts the page asked for before the text appeared (address paths). */
   scripts: string[];
 }
 
 declare global {
   interface Window {
-    __benchShown?: Promise<number>;
+    __benchShown?: Promise<[number, number]>;
   }
 }
 
@@ -26,25 +28,33 @@ export async function timeToText(browser: Browser, url: string, text: string, th
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     // A mutation observer, not polling, so the probe costs next to nothing while the app starts.
+    // Painted: a message posted from the next animation frame arrives once that frame is drawn,
+    // so a layout the page forces early and one the browser does at paint count alike.
     await page.addInitScript((target: string) => {
-      window.__benchShown = new Promise<number>((resolve) => {
+      window.__benchShown = new Promise<[number, number]>((resolve) => {
         const observer = new MutationObserver(() => {
           if (!document.body?.textContent?.includes(target)) return;
           observer.disconnect();
-          resolve(performance.now());
+          const inDom = performance.now();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve([performance.now(), inDom]);
+            channel.port2.postMessage(null);
+          });
         });
         observer.observe(document, { childList: true, subtree: true, characterData: true });
       });
     }, text);
-    const scripts: string[] = [];
-    let shown = false;
-    page.on('request', (request) => {
-      if (!shown && request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    const ms = await page.evaluate(() => window.__benchShown ?? Promise.reject(new Error('probe missing')));
-    shown = true;
-    return { ms, scripts };
+    const [ms, inDomMs] = await page.evaluate(() => window.__benchShown ?? Promise.reject(new Error('probe missing')));
+    // Timed in the page: what loads after the title (the background preload) does not count.
+    const scripts = await page.evaluate((until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= until)
+        .map((entry) => new URL(entry.name).pathname),
+    ms);
+    return { ms, inDomMs, scripts };
   } finally {
     await context.close();
   }

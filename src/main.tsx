@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './common/public/navigation/AppNavigator';
+import { preloadLazyPages } from './common/public/navigation/lazyPage';
 import { navigatorKey, rootContext, type ScreenContext } from './common/public/navigation/navigator';
 import { ScreenAdaptProvider } from './common/public/screenAdapt';
 import { AppInitConfig } from './config/appInitConfig';
@@ -11,8 +12,15 @@ import { pageComponents } from './pages/pageComponents';
 import { HudHost } from './platform/hud';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launchScreen';
 
+// Long enough for the first screen to be drawn before the other pages load.
+const PRELOAD_DELAY_MS = 1000;
+
 /** The root of the screen tree. */
 export function MyApp() {
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadLazyPages(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <SafeAreaProvider>
       <ScreenAdaptProvider>
