@@ -160,11 +160,13 @@ export function TabMinePage() {
       setMode(modeUpdates.mode);
       return;
     }
-    modeUpdates.succeeded(tap);
+    if (!modeUpdates.succeeded(tap)) return;
     const user = Global.userInfo;
     if (!user) return;
     const json = user.toJson();
-    json.gender = modeUpdates.mode;
+    // What this request sent is what the account now holds; a later tap still on its way
+    // may yet be refused.
+    json.gender = tap.mode;
     try {
       await Global.updateUserInfo(json, true);
     } catch (error) {
