@@ -36,9 +36,15 @@ export function answerList(answer: ApiAnswer): JsonValue[] | undefined {
   return Array.isArray(answer.data) ? answer.data : undefined;
 }
 
-/** The answer's "message" when it is text. */
+/**
+ * The answer's "message" as the text to show: a number or a flag in its text form, since a
+ * service may send a code where a text belongs. Undefined when there is nothing to show.
+ */
 export function answerMessage(answer: ApiAnswer): string | undefined {
-  return typeof answer.message === 'string' ? answer.message : undefined;
+  const message = answer.message;
+  if (typeof message === 'string') return message;
+  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
+  return undefined;
 }
 
 let baseUrl: string | undefined;
