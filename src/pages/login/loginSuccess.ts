@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../common/public/navigation/navigator';
 import type { ApiAnswer } from '../../common/public/networking/baseApi';
 import { tools } from '../../common/public/tools';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
+import { UserInfo } from '../../model/UserInfo';
 import { Hud } from '../../platform/hud';
 import { toastAnswerMessage } from './answerNotice';
 
@@ -52,7 +53,7 @@ export async function _loginSuccess(visitor: boolean, answer: ApiAnswer, page: L
 
   const data = info.data;
   try {
-    if (!isJsonObject(data) || Object.keys(data).length === 0) throw new TypeError('the answer holds no user object');
+    if (!isJsonObject(data) || !UserInfo.namesUser(data)) throw new TypeError('the answer holds no user');
     await Global.updateUserInfo(data, true);
   } catch (error) {
     console.warn('[login] user information unreadable:', error instanceof Error ? error.message : String(error));

@@ -376,9 +376,13 @@ describe('finishing a sign-in', () => {
     expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
   });
 
-  it('an unreadable user record is reported and leaves the page open with nothing stored', async () => {
+  test.each([
+    ['an unreadable user record', { id: 4, gender: 'm', birthday: 'yesterday' }],
+    ['an empty user object', {}],
+    ['a user record without its id', { gender: 'm', birthday: 1 }],
+  ])('%s is reported and leaves the page open with nothing stored', async (_case, user) => {
     jest.useFakeTimers();
-    await signIn({ id: 4, gender: 'm', birthday: 'yesterday' });
+    await signIn(user);
     await act(async () => jest.advanceTimersByTime(1000));
     await flush();
     expect(toasts()).toEqual(['用户信息读取失败，请稍后重试']);
