@@ -3,6 +3,7 @@ import { IUserInfo } from '../../api/records';
 import { isJsonObject } from '../../common/json';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
+import { isAnswerForCurrentSession } from '../../common/public/networking/baseApi';
 import { UserInfo } from '../../model/UserInfo';
 
 /** Reloads the signed-in user from the service and tells the screens that show it. */
@@ -12,6 +13,10 @@ export async function _loadUserInfo(): Promise<void> {
     return;
   }
   const answer = await new UserApi().info(new IUserInfo());
+  if (!isAnswerForCurrentSession(answer)) {
+    console.log('[home] user answer for a sign-in that has ended; ignored');
+    return;
+  }
   if (answer.code !== 0) return;
   // An answer without a user (no object, or one without its id) would wipe the user while
   // the token stays: treat it like a failed reload.
