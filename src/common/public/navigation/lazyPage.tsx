@@ -50,7 +50,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     }, [Page, attempt]);
     if (Page) return <Page {...props} />;
     // A tap on the empty screen tries again after a failed load.
-    return <Pressable style={styles.blank} accessible={false} onPress={() => setAttempt((n) => n + 1)} />;
+    return <Pressable style={styles.blank} accessible={false} testID="lazy-page-retry" onPress={() => setAttempt((n) => n + 1)} />;
   }
   LazyPage.displayName = `Lazy(${name})`;
 
