@@ -12,14 +12,22 @@ import { pageComponents } from './pages/pageComponents';
 import { HudHost } from './platform/hud';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launchScreen';
 
-// Long enough for the first screen to be drawn before the other pages load.
+// Counted from the first screen being mounted, so that screen is drawn before the other pages load.
 const PRELOAD_DELAY_MS = 1000;
 
 /** The root of the screen tree. */
 export function MyApp() {
   useEffect(() => {
-    const timer = setTimeout(() => void preloadLazyPages(), PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      timer ??= setTimeout(() => void preloadLazyPages(), PRELOAD_DELAY_MS);
+    };
+    const removeListener = navigatorKey.addListener('ready', schedule);
+    if (navigatorKey.isReady()) schedule();
+    return () => {
+      removeListener();
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <SafeAreaProvider>
