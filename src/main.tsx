@@ -8,7 +8,7 @@ import { navigatorKey, rootContext, type ScreenContext } from './common/public/n
 import { ScreenAdaptProvider } from './common/public/screenAdapt';
 import { AppInitConfig } from './config/appInitConfig';
 import { pageComponents } from './pages/pageComponents';
-import { HudHost } from './platform/hud';
+import { HudHost } from './components/hud/HudHost';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launchScreen';
 
 /** The root of the screen tree. */

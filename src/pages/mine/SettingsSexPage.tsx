@@ -13,7 +13,7 @@ import { useScreenContext } from '../../common/public/navigation/useScreenContex
 import type { JsonObject } from '../../common/json';
 import { Styles } from '../../common/styles';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
-import { showDatePicker } from '../../platform/datePicker';
+import { showDatePicker } from '../../components/datePicker';
 import { Hud } from '../../platform/hud';
 
 const IMAGES = {

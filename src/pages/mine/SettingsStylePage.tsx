@@ -16,7 +16,7 @@ import { AppBar } from '../../components/AppBar';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
 import { dictEntries } from '../../model/dictionary';
 import { UserInfo } from '../../model/UserInfo';
-import { showDatePicker } from '../../platform/datePicker';
+import { showDatePicker } from '../../components/datePicker';
 import { Hud } from '../../platform/hud';
 
 const ARROW = require('../../../assets/icons/icon-back.png');

@@ -1,7 +1,7 @@
 // The browser build's stand-in for the phone. Only `.web` adapters import this folder.
 import type { InstallResult } from '../apkInstaller';
 import { emitAppLeft, emitAppReturned } from '../lifecycle';
-import { webFiles } from '../webFiles';
+import { webFiles } from '../download/webFiles';
 import { browserStorage, createDeviceState, type DeviceState } from './deviceState';
 import { mountSimulatorHost, type MountedHost } from './mountHost';
 import { createScreenState, type SettingsScreen } from './screenState';

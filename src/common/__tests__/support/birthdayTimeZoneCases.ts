@@ -1,6 +1,6 @@
 // The birthday rules, run once per time zone by the dateText.<zone>.test.ts files (each
 // sets its zone through timeZoneEnvironment.js before anything here runs).
-import { localMidnight } from '../../../platform/datePicker/wheelDate';
+import { localMidnight } from '../../../components/datePicker/wheelDate';
 import { birthdaySeconds, birthdayStart, birthdayText, defaultBirthday, earliestBirthday } from '../../dateText';
 
 /** A day as the app shows it → the instant its local midnight is, written in UTC. */

@@ -23,7 +23,7 @@ jest.mock('../../../platform/hud', () => ({
 jest.mock('../../../platform/download', () => ({
   downloadFile: jest.fn(async () => ({ status: 200 })),
   temporaryDirectory: jest.fn(async () => 'file:///data/user/0/app/cache'),
-  DownloadHttpError: jest.requireActual('../../../platform/downloadTypes').DownloadHttpError,
+  DownloadHttpError: jest.requireActual('../../../platform/download/types').DownloadHttpError,
 }));
 jest.mock('../../../platform/apkInstaller', () => ({ installApk: jest.fn(async () => ({ isSuccess: true })) }));
 
