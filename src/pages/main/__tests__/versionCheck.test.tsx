@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { JsonValue } from '../../../common/json';
+import type { JsonValue } from '../../../common/foundation/json';
 import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
 import { navigatorKey } from '../../../common/public/navigation/navigator';
 import { downloadFile } from '../../../platform/download';

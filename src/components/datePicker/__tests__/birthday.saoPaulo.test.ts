@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/common/__tests__/support/timeZoneEnvironment.js
+ * @jest-environment ./src/components/datePicker/__tests__/support/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
  */
 import { birthdayRulesIn } from './support/birthdayTimeZoneCases';

@@ -1,5 +1,5 @@
 // Runs one test file in the time zone named by its docblock:
-//   @jest-environment ./src/common/__tests__/support/timeZoneEnvironment.js
+//   @jest-environment ./src/components/datePicker/__tests__/support/timeZoneEnvironment.js
 //   @jest-environment-options {"timeZone": "Asia/Shanghai"}
 // Setting process.env.TZ inside a test file does not work: the sandbox's `process.env` is a
 // copy, so the engine never hears of it. This environment lives outside the sandbox and sets
