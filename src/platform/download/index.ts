@@ -63,14 +63,6 @@ export async function temporaryDirectory(): Promise<string> {
   return Paths.cache.uri.replace(/\/+$/, '');
 }
 
-export async function fileExists(path: string): Promise<boolean> {
-  try {
-    return new File(toFileUri(path)).exists;
-  } catch {
-    return false;
-  }
-}
-
 function toFileUri(path: string): string {
   return path.startsWith('/') ? `file://${path}` : path;
 }

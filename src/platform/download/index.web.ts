@@ -44,10 +44,6 @@ export async function temporaryDirectory(): Promise<string> {
   return WEB_TEMP_DIR;
 }
 
-export async function fileExists(path: string): Promise<boolean> {
-  return webFiles.exists(path);
-}
-
 async function readBody(
   response: Response,
   bound: TimeBound,

@@ -15,17 +15,6 @@ export const webFiles = {
   remove(path: string): boolean {
     return files.delete(path);
   },
-  exists(path: string): boolean {
-    return files.has(path);
-  },
-  /** Moves a file over the target, replacing it; false when there is no source. */
-  move(from: string, to: string): boolean {
-    const bytes = files.get(from);
-    if (!bytes) return false;
-    files.delete(from);
-    files.set(to, bytes);
-    return true;
-  },
   paths(): string[] {
     return Array.from(files.keys());
   },

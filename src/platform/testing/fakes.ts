@@ -177,7 +177,6 @@ export interface FakeDownload {
     options?: DownloadOptions,
   ): Promise<{ status: number }>;
   temporaryDirectory(): Promise<string>;
-  fileExists(path: string): Promise<boolean>;
   DownloadHttpError: typeof DownloadHttpError;
   DownloadTransportError: typeof DownloadTransportError;
   /** What an address answers; unknown addresses answer 404 with an empty body. */
@@ -202,7 +201,6 @@ export function createFakeDownload(): FakeDownload {
     requests,
     serve: (url, answer) => void answers.set(url, answer),
     temporaryDirectory: async () => FAKE_TEMP_DIR,
-    fileExists: async (path) => files.has(path),
     async downloadFile(url, destPath, onProgress) {
       requests.push(url);
       await Promise.resolve();

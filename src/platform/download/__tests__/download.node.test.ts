@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { DownloadHttpError, DownloadTransportError, downloadFile, fileExists, temporaryDirectory } from '../index.web';
+import { DownloadHttpError, DownloadTransportError, downloadFile, temporaryDirectory } from '../index.web';
 import { webFiles } from '../webFiles';
 import { installNodeWebGlobals } from '../../testing/nodeGlobals';
 
@@ -150,7 +150,7 @@ describe('web download', () => {
 
     expect(failure).toBeInstanceOf(DownloadTransportError);
     expect(failure).toMatchObject({ failure: { kind: 'timeout' } });
-    expect(await fileExists(DEST)).toBe(false);
+    expect(webFiles.read(DEST)).toBeNull();
   });
 
   test('a refused connection is a transport failure', async () => {
@@ -169,7 +169,7 @@ describe('web download', () => {
     const dir = await temporaryDirectory();
     expect(dir).toBe('/tmp');
     await downloadFile(`${base}/with-length`, `${dir}/quorb.apk`, () => {});
-    expect(await fileExists(`${dir}/quorb.apk`)).toBe(true);
-    expect(await fileExists(`${dir}/other.apk`)).toBe(false);
+    expect(webFiles.read(`${dir}/quorb.apk`)).not.toBeNull();
+    expect(webFiles.read(`${dir}/other.apk`)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { DownloadHttpError, DownloadTransportError, downloadFile, fileExists, temporaryDirectory } from '..';
+import { DownloadHttpError, DownloadTransportError, downloadFile, temporaryDirectory } from '..';
 
 // A small stand-in for the native file system: files are byte arrays under their URI.
 jest.mock('expo-file-system', () => {
@@ -121,8 +121,7 @@ describe('Android download', () => {
     nativeDownload.mockImplementation(serves([10], 10));
     await downloadFile('https://dl.example.test/a.apk', '/data/user/0/app/cache/quorb.apk', () => {});
     expect(nativeTargets).toEqual([PART]);
-    expect(await fileExists('/data/user/0/app/cache/quorb.apk')).toBe(true);
-    expect(await fileExists(DEST)).toBe(true);
+    expect(disk.has(DEST)).toBe(true);
   });
 
   test('a 400 fails with its status and the body fetched again', async () => {
