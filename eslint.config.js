@@ -62,6 +62,10 @@ module.exports = defineConfig([
     ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', '.cache/**', 'server/.data/**', 'e2e/artifacts/**', 'e2e/.build/**'],
   },
   {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     settings: {
       // Resolves the "@/" alias, so the layers hold for it too.
