@@ -14,6 +14,7 @@ import type { JsonObject } from '../../common/foundation/json';
 import { Styles } from '../../common/styles';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
 import { showDatePicker } from '../../components/datePicker';
+import { UserInfo } from '../../model/UserInfo';
 import { Hud } from '../../platform/hud';
 
 const IMAGES = {
@@ -106,7 +107,8 @@ export function SettingsSexPage() {
     const reloaded = await new UserApi().info(new IUserInfo({ showAnimateText: false }));
     if (!mounted.current) return;
     const user = answerData(reloaded);
-    if (reloaded.code !== 0 || !user) return _retryLater();
+    // A record without its id is no user: storing it would sign the user out in all but name.
+    if (reloaded.code !== 0 || !user || !UserInfo.namesUser(user)) return _retryLater();
     Hud.showSuccess('保存成功');
     // `saving` stays set: the page is on its way out and must not save again.
     leaveTimer.current = setTimeout(() => {
