@@ -8,10 +8,12 @@ export interface Counters {
   /** Objects in a heap snapshot taken after a forced collection. */
   heapObjects: number;
   heapBytes: number;
+  /** Objects by the snapshot's node type (object, closure, code, string, …). */
+  byType: Record<string, number>;
 }
 
 interface SnapshotHeader {
-  snapshot: { meta: { node_fields: string[] }; node_count: number };
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] }; node_count: number };
   nodes: number[];
 }
 
@@ -31,9 +33,16 @@ export async function countRetained(cdp: CDPSession): Promise<Counters> {
   const snapshot = JSON.parse(chunks.join('')) as SnapshotHeader;
   const fields = snapshot.snapshot.meta.node_fields;
   const sizeAt = fields.indexOf('self_size');
+  const typeAt = fields.indexOf('type');
+  const typeNames = snapshot.snapshot.meta.node_types[0];
   let heapBytes = 0;
-  for (let i = sizeAt; i < snapshot.nodes.length; i += fields.length) heapBytes += snapshot.nodes[i];
-  return { listeners: dom.jsEventListeners, domNodes: dom.nodes, heapObjects: snapshot.snapshot.node_count, heapBytes };
+  const byType: Record<string, number> = {};
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    heapBytes += snapshot.nodes[i + sizeAt];
+    const type = typeNames[snapshot.nodes[i + typeAt]] ?? 'other';
+    byType[type] = (byType[type] ?? 0) + 1;
+  }
+  return { listeners: dom.jsEventListeners, domNodes: dom.nodes, heapObjects: snapshot.snapshot.node_count, heapBytes, byType };
 }
 
 export interface CycleResult {

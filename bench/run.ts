@@ -151,6 +151,13 @@ function printLeaks(results: CycleResult[]): void {
     console.log(
       `    heap objects ${kb(r.before.heapObjects)} → ${kb(r.after.heapObjects)} (${growth >= 0 ? '+' : ''}${growth.toFixed(2)} %)   heap ${kb(r.before.heapBytes)} → ${kb(r.after.heapBytes)} B`,
     );
+    // Where the growth is: compiled code and feedback settle over many rounds; objects and closures would be a leak.
+    const grown = Object.keys(r.after.byType)
+      .map((type) => [type, (r.after.byType[type] ?? 0) - (r.before.byType[type] ?? 0)] as const)
+      .filter(([, delta]) => delta !== 0)
+      .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]))
+      .map(([type, delta]) => `${type} ${delta > 0 ? '+' : ''}${delta}`);
+    console.log(`    by kind: ${grown.join(', ') || 'no change'}`);
   }
 }
 
