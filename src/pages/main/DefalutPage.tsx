@@ -44,7 +44,7 @@ export function DefalutPage() {
       _requestAppConfig(() => alive).catch((error: unknown) => console.warn('[launch] configuration request failed', error));
     };
     const requestVersion = () => {
-      _requestVersion(flag).catch((error: unknown) => console.warn('[launch] version check failed', error));
+      _requestVersion(flag, () => alive).catch((error: unknown) => console.warn('[launch] version check failed', error));
     };
 
     const removeLifecycle = addLifecycleListener((state) => {
