@@ -46,12 +46,12 @@ export class HintDialog {
   }
 
   /** Opens the card as a dialog route; settles when it closes. */
-  show(_context: ScreenContext): Promise<unknown> {
+  show(context: ScreenContext): Promise<unknown> {
     return openOverlay({
       kind: 'dialog',
       cancelable: this.cancelable,
       render: (dialogContext) => <HintDialogCard dialog={this} context={dialogContext} />,
-    });
+    }, context);
   }
 }
 

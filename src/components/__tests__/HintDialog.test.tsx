@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { PageComponents } from '../../common/public/navigation/AppNavigator';
 import { navigatorKey, rootContext, type ScreenContext } from '../../common/public/navigation/navigator';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
+import { doubleTap } from '../../common/public/navigation/__tests__/support/taps';
 import { HintDialog, type HintDialogOptions } from '../HintDialog';
 import { open, pressBack, renderApp, routeNames, settle } from './support/renderApp';
 
@@ -154,5 +155,22 @@ describe('closing', () => {
     expect(routeNames()).toEqual(['DefalutPage']);
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('right button'), expect.any(Error));
     logged.mockRestore();
+  });
+});
+
+describe('double taps over a page', () => {
+  test.each([
+    ['the right button', '确定', { cancelable: false }],
+    ['the right button of a cancelable card', '确定', {}],
+    ['a left button that closes the card', '稍后', { leftText: '稍后', leftButtonFunction: (context: ScreenContext) => NavigatorUtil.goBack(context) }],
+  ])('%s closes the card only, once', async (_case, button, options: HintDialogOptions) => {
+    open({ name: 'SettingsPage' });
+    await screen.findByText('settings page');
+    const right = jest.fn();
+    showDialog('内容', right, '标题', options);
+    doubleTap(await screen.findByText(button));
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(right).toHaveBeenCalledTimes(button === '确定' ? 1 : 0);
   });
 });

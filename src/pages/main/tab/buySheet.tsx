@@ -8,7 +8,7 @@ import type { LPackageInfo } from '../../../model/LPackageInfo';
 const closeImage = require('../../../../assets/icons/icon-close-button.png');
 
 /** Opens the membership sheet over the current screen with the packages held right now. */
-export function _buildBuyBottomSheet(_context: ScreenContext, packageList: readonly LPackageInfo[]): Promise<unknown> {
+export function _buildBuyBottomSheet(context: ScreenContext, packageList: readonly LPackageInfo[]): Promise<unknown> {
   const height = screenSize().height * 0.95;
   return openOverlay({
     kind: 'sheet',
@@ -18,7 +18,7 @@ export function _buildBuyBottomSheet(_context: ScreenContext, packageList: reado
         <BuyPageArea packageList={packageList} context={sheetContext} />
       </View>
     ),
-  });
+  }, context);
 }
 
 /** Holds the sheet's place until the buy page itself is built. */
