@@ -8,7 +8,7 @@ import { Global } from '../../../common/public/global';
 import type { AppEventName } from '../../../common/public/messageEvent';
 import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
 import { _resetNavigatorForTesting, navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
-import { reset } from '../../../common/public/tools';
+import { reset, tools } from '../../../common/public/tools';
 import type * as Fakes from '../../../platform/testing/fakes';
 import { DefalutPage } from '../DefalutPage';
 import { _resetVersionCheckForTesting } from '../versionCheck';
@@ -63,7 +63,7 @@ function Elsewhere() {
   return <Text>another page</Text>;
 }
 
-const pages = { DefalutPage, LoginPage: Elsewhere } as PageComponents;
+const pages = { DefalutPage, LoginPage: Elsewhere, SettingsSexPage: Elsewhere } as PageComponents;
 
 const CONFIG = { need_update: false, need_lg: false, need_keyboard_fac: true };
 const NO_OFFER = { code: 0, message: 'ok', data: {} };
@@ -353,5 +353,34 @@ describe('one update offer at a time', () => {
     await act(async () => lifecycle.emit('resumed'));
     await advance(10_000);
     expect(dialogs()).toBe(1);
+  });
+});
+
+describe('a profile completed above the launch page', () => {
+  it('keeps the page and its work: start-up runs once, and the first tab shows on return', async () => {
+    await mount();
+    fireEvent.press(screen.getByText('我的'));
+    await advance(2000);
+    expect(mockGetAppSetting).toHaveBeenCalledTimes(1);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      void tools.pushFinishFirst(rootContext, { name: 'SettingsSexPage' });
+    });
+    await screen.findByText('another page');
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+    // Still at work underneath: a reconnection and a return to the foreground.
+    await act(async () => connectivity.report(['wifi']));
+    await act(async () => lifecycle.emit('resumed'));
+    await advance(4000);
+    expect(mockGetAppSetting).toHaveBeenCalledTimes(2);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
+
+    act(() => tools.backToRoot(rootContext));
+    await advance(4000);
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(screen.getByRole('tab', { name: '首页' }).props.accessibilityState?.selected).toBe(true);
+    expect(mockGetAppSetting).toHaveBeenCalledTimes(2);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
   });
 });
