@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { PageComponents } from '../../common/public/navigation/AppNavigator';
 import { navigatorKey, rootContext, type ScreenContext } from '../../common/public/navigation/navigator';
@@ -67,6 +67,23 @@ describe('layout', () => {
     showDialog('只有内容', jest.fn(), '');
     await screen.findByText('只有内容');
     expect(screen.queryByTestId('hint-dialog-title')).toBeNull();
+  });
+});
+
+describe('a long message', () => {
+  const lines = Array.from({ length: 60 }, (_, i) => `${i + 1}. 第${i + 1}项改进`).join('\n');
+
+  test('scrolls inside a card that fits the window; the title and the buttons stay outside the scrolling part', async () => {
+    showDialog(lines, () => {}, '发现新版本v1.2.0', { cancelable: false, rightText: '立即更新' });
+    const message = await screen.findByText(lines);
+    const scroller = screen.getByTestId('hint-dialog-message');
+    expect(scroller.type).toBe('RCTScrollView');
+    expect(within(scroller).getByText(lines)).toBe(message);
+    expect(within(scroller).queryByText('发现新版本v1.2.0')).toBeNull();
+    expect(within(scroller).queryByText('立即更新')).toBeNull();
+    const card = StyleSheet.flatten(screen.getByTestId('hint-dialog-card').props.style);
+    expect(card.maxHeight).toBeLessThanOrEqual(Dimensions.get('window').height - 24);
+    expect(StyleSheet.flatten(scroller.props.style)).toMatchObject({ flexShrink: 1 });
   });
 });
 
