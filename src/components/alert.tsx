@@ -5,7 +5,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, TextInput, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openOverlay, type OverlayEntry, type ScreenContext } from '../common/public/navigation/navigator';
-import { sp, w } from '../common/public/screenAdapt';
+import { useScreenAdapt } from '../common/public/screenAdapt';
 import { primaryRed, Styles } from '../common/styles';
 import { NavigatorUtil } from '../common/utils/navigatorUtil';
 
@@ -38,6 +38,7 @@ function once(): (action: () => void) => void {
 }
 
 function TextButton({ text, color, onPress }: { text: string; color: string; onPress: () => void }) {
+  const { sp } = useScreenAdapt();
   return (
     <Pressable style={styles.textButton} role="button" onPress={onPress}>
       <Text style={{ color, fontSize: sp(14), fontWeight: '500' }}>{text}</Text>
@@ -46,6 +47,7 @@ function TextButton({ text, color, onPress }: { text: string; color: string; onP
 }
 
 function DialogCard({ children }: { children: ReactNode }) {
+  const { w } = useScreenAdapt();
   return <View style={[styles.card, { width: w(300), backgroundColor: Styles.cardColor() }]}>{children}</View>;
 }
 
@@ -161,6 +163,19 @@ function SheetPanel({ onDragClose, children }: { onDragClose: () => void; childr
   );
 }
 
+function ChoiceRow({ text, onPress }: { text: string; onPress: () => void }) {
+  const { w } = useScreenAdapt();
+  return (
+    <Pressable
+      role="button"
+      style={({ pressed }) => [styles.sheetRow, { paddingVertical: w(16) }, pressed && styles.pressed]}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+      onPress={onPress}>
+      <Text style={[Styles.textF14C333, styles.centred]}>{text}</Text>
+    </Pressable>
+  );
+}
+
 /**
  * Offers the texts as rows of a bottom sheet and returns as soon as it is open. A tapped
  * row's text goes to the callback before the sheet closes; closing without a choice
@@ -176,19 +191,16 @@ export async function selectActionSheeet(
     const entries: ReactNode[] = [];
     options.forEach((text, index) => {
       entries.push(
-        <Pressable
+        <ChoiceRow
           key={`row${index}`}
-          role="button"
-          style={({ pressed }) => [styles.sheetRow, { paddingVertical: w(16) }, pressed && styles.pressed]}
-          android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+          text={text}
           onPress={() =>
             press(() => {
               onSelect(text);
               NavigatorUtil.goBack(own);
             })
-          }>
-          <Text style={[Styles.textF14C333, styles.centred]}>{text}</Text>
-        </Pressable>,
+          }
+        />,
         <View key={`divider${index}`} testID="sheet-divider" style={styles.divider} />,
       );
     });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sp, w } from '../../common/public/screenAdapt';
+import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { useAppEvent } from '../../common/public/useAppEvent';
 import { _loadUserInfo } from './loadUserInfo';
 import { TabHomePage } from './tab/TabHomePage';
@@ -29,6 +29,7 @@ function startReload(): void {
  * first time it is shown and then kept, so its state survives switching.
  */
 export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: number; firstTabAgain?: string }) {
+  const { w, sp } = useScreenAdapt();
   const [_currentIndex, setCurrentIndex] = useState(initialIndex);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
   const insets = useSafeAreaInsets();

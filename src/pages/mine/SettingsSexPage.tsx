@@ -7,7 +7,7 @@ import { UserApi } from '../../api/userApi';
 import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/dateText';
 import { Global } from '../../common/public/global';
 import { answerData } from '../../common/public/networking/baseApi';
-import { sp, w } from '../../common/public/screenAdapt';
+import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
 import type { JsonObject } from '../../common/json';
@@ -49,6 +49,7 @@ function startGender(gender: string | undefined): string {
  * alone above the launch page with no way back; when saved it makes way for the home page.
  */
 export function SettingsSexPage() {
+  const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const [_gender, setGender] = useState(() => startGender(Global.userInfo?.gender));

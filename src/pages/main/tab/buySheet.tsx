@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { openOverlay, type ScreenContext } from '../../../common/public/navigation/navigator';
-import { screenSize, w } from '../../../common/public/screenAdapt';
+import { screenSize, useScreenAdapt } from '../../../common/public/screenAdapt';
 import { NavigatorUtil } from '../../../common/utils/navigatorUtil';
 import type { LPackageInfo } from '../../../model/LPackageInfo';
 
@@ -14,15 +15,25 @@ export function _buildBuyBottomSheet(context: ScreenContext, packageList: readon
     kind: 'sheet',
     cancelable: true,
     render: (sheetContext) => (
-      <View style={[styles.box, { height, borderTopLeftRadius: w(16), borderTopRightRadius: w(16) }]} testID="buy-sheet">
+      <SheetBox height={height}>
         <BuyPageArea packageList={packageList} context={sheetContext} />
-      </View>
+      </SheetBox>
     ),
   }, context);
 }
 
+function SheetBox({ height, children }: { height: number; children: ReactNode }) {
+  const { w } = useScreenAdapt();
+  return (
+    <View style={[styles.box, { height, borderTopLeftRadius: w(16), borderTopRightRadius: w(16) }]} testID="buy-sheet">
+      {children}
+    </View>
+  );
+}
+
 /** Holds the sheet's place until the buy page itself is built. */
 function BuyPageArea({ context }: { packageList: readonly LPackageInfo[]; context: ScreenContext }) {
+  const { w } = useScreenAdapt();
   return (
     <View style={styles.fill} testID="buy-page-area">
       <Pressable
