@@ -69,6 +69,7 @@ function pushFrom<T>(from: ScreenContext, name: keyof RootStackParamList, params
   if (source !== undefined) {
     void done.then(() => {
       if (openedBy.get(source) === rid) openedBy.delete(source);
+      missingFor.delete(rid);
     });
   }
   return done;
@@ -243,6 +244,30 @@ function collectIds(state: NavigationState | PartialState<NavigationState> | und
 
 let previousIds = new Set<string>();
 
+/**
+ * A route removed before any state showed it never settles. Missing from two states, with
+ * its screen on top again, it is gone: the screen may jump again.
+ */
+const missingFor = new Map<string, number>();
+
+function releaseScreensWithoutRoute(state: NavigationState | undefined, present: ReadonlySet<string>): void {
+  const top = state?.routes[state.routes.length - 1]?.key;
+  const keys = new Set(state?.routes.map((route) => route.key) ?? []);
+  for (const [source, rid] of openedBy) {
+    if (present.has(rid)) {
+      missingFor.delete(rid);
+      continue;
+    }
+    const count = (missingFor.get(rid) ?? 0) + 1;
+    if (!keys.has(source) || (source === top && count >= 2)) {
+      openedBy.delete(source);
+      missingFor.delete(rid);
+    } else {
+      missingFor.set(rid, count);
+    }
+  }
+}
+
 /** Called on every navigator state change: settles the routes that have gone. */
 export function handleNavigationState(state: NavigationState | undefined): void {
   const present = new Set<string>();
@@ -250,6 +275,7 @@ export function handleNavigationState(state: NavigationState | undefined): void 
   // Only routes seen in the stack before can have gone; one just pushed may not be in
   // this state yet.
   settleRoutesNotIn(present, previousIds);
+  releaseScreensWithoutRoute(state, present);
   for (const rid of previousIds) {
     if (present.has(rid)) continue;
     overlays.delete(rid);
@@ -262,6 +288,7 @@ export function _resetNavigatorForTesting(): void {
   overlays.clear();
   closers.clear();
   openedBy.clear();
+  missingFor.clear();
   closingOverlays.clear();
   previousIds = new Set();
 }
