@@ -1,0 +1,279 @@
+// A hostile service: every operation the app sends is answered, case after case, with a
+// wrong status, a broken or mistyped body, a slow answer, no answer or a reset connection.
+// Each lane is its own browser profile driving the screen that sends one operation; the
+// lanes run side by side. Every case must leave no page error or unhandled rejection, no
+// overlay past the request bound, what was held still held, and no success shown.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import type { Journey } from './harness';
+import { useJourney } from './harness';
+import { openLoginFromHeader, openMineTab } from './support/account';
+import {
+  commonCases,
+  configModelCases,
+  listDataCases,
+  objectDataCases,
+  packageModelCases,
+  slowCases,
+  tokenCases,
+  userModelCases,
+  versionDataCases,
+  type HostileCase,
+} from './support/hostileCases';
+import { assertHolds, runCase, type CaseResult, type LaneSpec } from './support/hostileLane';
+import { installPageWatch, type HudEvent } from './support/hudWatch';
+import { readHeldState } from './support/heldState';
+import { waitForStoredKey } from './support/secureStore';
+import { artifactsDir } from './support/paths';
+
+const [slowAnswer, noAnswer] = slowCases;
+const visitorName = /^游客\d{4}$/;
+
+async function signInAsVisitor(j: Journey): Promise<void> {
+  await openMineTab(j);
+  await openLoginFromHeader(j);
+  await j.clickText('游客模式');
+  await j.waitForText('登录成功');
+  await j.page.getByText(visitorName).filter({ visible: true }).first().waitFor({ state: 'visible' });
+  await j.waitForText('当前模式');
+}
+
+const seen = (events: HudEvent[], text: string) => events.some((e) => e.text === text);
+
+function expectNotice(events: HudEvent[], text: string): void {
+  if (!seen(events, text)) throw new Error(`"${text}" was not shown; the overlay showed ${events.map((e) => e.text).join(' → ')}`);
+}
+
+async function visibleCount(j: Journey, testId: string): Promise<number> {
+  return j.page.getByTestId(testId).filter({ visible: true }).count();
+}
+
+let phoneSerial = 0;
+const freshPhone = () => `1390000${String(1000 + phoneSerial++).slice(-4)}`;
+
+const lanes: LaneSpec[] = [
+  {
+    name: 'config',
+    path: '/api/config/get-app-setting',
+    cases: [...commonCases, noAnswer, ...objectDataCases, ...configModelCases],
+    reloads: true,
+    settleMs: 1_500,
+    successTexts: [],
+    setUp: signInAsVisitor,
+    trigger: async (j) => {
+      await j.page.reload({ waitUntil: 'load' });
+    },
+    check: async (j) => {
+      await j.waitForRoot();
+    },
+  },
+  {
+    name: 'version',
+    path: '/api/version/check-update',
+    cases: [...commonCases, ...objectDataCases, ...versionDataCases],
+    reloads: true,
+    settleMs: 500,
+    successTexts: [],
+    setUp: async (j) => {
+      await j.waitForRoot();
+      await waitForStoredKey(j.page, '_appConfInfo');
+    },
+    trigger: async (j) => {
+      await j.page.reload({ waitUntil: 'load' });
+    },
+    check: async (j) => {
+      // The stand-in offers nothing; neither may a broken answer.
+      assert.equal(await j.page.getByText('立即更新').count(), 0, 'no update offer');
+    },
+  },
+  {
+    name: 'send-code',
+    path: '/api/auth/send-login-verify-code',
+    cases: [...commonCases, slowAnswer, noAnswer],
+    settleMs: 300,
+    successTexts: ['验证码已发送,请留意查收'],
+    setUp: async (j) => {
+      await openMineTab(j);
+      await openLoginFromHeader(j);
+      await waitForStoredKey(j.page, '_appConfInfo');
+    },
+    trigger: async (j) => {
+      await j.page.getByPlaceholder('请输入手机号码').fill(freshPhone());
+      await j.clickText('获取验证码');
+    },
+    check: async (j, hostileCase, events) => {
+      if (hostileCase.expect !== 'normal') {
+        await j.waitForText('获取验证码', { timeoutMs: 1_000 });
+        return;
+      }
+      expectNotice(events, '验证码已发送,请留意查收');
+      await j.page.getByText(/^\d{1,2} 秒后重试$/).filter({ visible: true }).waitFor();
+      // A new login page, without the countdown, for the next case.
+      await j.page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+      await openLoginFromHeader(j);
+    },
+  },
+  {
+    name: 'code-login',
+    path: '/api/auth/login-by-code',
+    cases: [...commonCases, slowAnswer, noAnswer, ...objectDataCases, ...tokenCases],
+    settleMs: 300,
+    successTexts: ['登录成功'],
+    setUp: async (j) => {
+      await openMineTab(j);
+      await openLoginFromHeader(j);
+      await waitForStoredKey(j.page, '_appConfInfo');
+      await j.page.getByPlaceholder('请输入手机号码').fill('13900009999');
+      // No code was sent to this number: the stand-in's own answer is a refusal.
+      await j.page.getByPlaceholder('请输入验证码').fill('123456');
+      await j.page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+    },
+    trigger: async (j) => {
+      await j.clickText('登 录');
+    },
+    check: async (j, hostileCase, events) => {
+      if (hostileCase.expect === 'normal') expectNotice(events, '验证码无效');
+      if (/^(data|token) /.test(hostileCase.name)) expectNotice(events, '登录失败，请稍后重试');
+      await j.waitForText('欢迎使用Tavrino', { timeoutMs: 1_000 });
+    },
+  },
+  {
+    name: 'visitor',
+    path: '/api/auth/login-by-visitor',
+    cases: [...commonCases, ...objectDataCases, ...tokenCases],
+    settleMs: 300,
+    successTexts: ['登录成功'],
+    normalMayChangeState: true,
+    setUp: async (j) => {
+      await openMineTab(j);
+      await openLoginFromHeader(j);
+      await j.waitForText('游客模式');
+    },
+    trigger: async (j) => {
+      await j.clickText('游客模式');
+    },
+    check: async (j, hostileCase, events) => {
+      if (hostileCase.expect === 'normal') {
+        expectNotice(events, '登录成功');
+        await j.page.getByText(visitorName).filter({ visible: true }).first().waitFor();
+        return;
+      }
+      if (/^(data|token) /.test(hostileCase.name)) expectNotice(events, '登录失败，请稍后重试');
+      await j.waitForText('欢迎使用Tavrino', { timeoutMs: 1_000 });
+    },
+  },
+  {
+    name: 'user-info',
+    path: '/api/user/info',
+    cases: [...commonCases, ...objectDataCases, ...userModelCases],
+    settleMs: 300,
+    successTexts: [],
+    setUp: signInAsVisitor,
+    trigger: async (j) => {
+      await j.page.getByRole('tab', { name: '首页' }).click();
+      await j.page.getByRole('tab', { name: '我的' }).click();
+    },
+    check: async (j, _case, _events, held) => {
+      const name = (JSON.parse(held.user ?? '{}') as { username?: string }).username ?? '';
+      await j.waitForText(name, { timeoutMs: 1_000 });
+    },
+  },
+  {
+    name: 'update-info',
+    path: '/api/user/update-info',
+    cases: [...commonCases],
+    settleMs: 300,
+    successTexts: [],
+    normalMayChangeState: true,
+    setUp: signInAsVisitor,
+    trigger: async (j) => {
+      await j.page.getByRole('button', { name: '切换模式' }).filter({ visible: true }).click();
+    },
+    check: async (j, hostileCase, _events, held) => {
+      const gender = (JSON.parse(held.user ?? '{}') as { gender?: string }).gender;
+      const before = gender === 'm' ? 'switch:icon-switch-man' : 'switch:icon-switch-woman';
+      const other = gender === 'm' ? 'switch:icon-switch-woman' : 'switch:icon-switch-man';
+      const expected = hostileCase.expect === 'normal' ? other : before;
+      assert.equal(await visibleCount(j, expected), 1, `the switch shows ${expected}`);
+    },
+  },
+  {
+    name: 'package-list',
+    path: '/api/package/list',
+    cases: [...commonCases, ...listDataCases, ...packageModelCases],
+    settleMs: 300,
+    successTexts: [],
+    setUp: async (j) => {
+      await signInAsVisitor(j);
+      await openBuySheet(j);
+      packageSheetText = await closeBuySheet(j);
+    },
+    trigger: openBuySheet,
+    check: async (j) => {
+      // The sheet just opened shows the packages held before the case; a second one, those held after it.
+      assert.equal(await closeBuySheet(j), packageSheetText, 'the sheet opened before the case');
+      await openBuySheet(j);
+      assert.equal(await closeBuySheet(j), packageSheetText, 'the packages held after the case');
+    },
+  },
+];
+
+let packageSheetText = '';
+
+async function openBuySheet(j: Journey): Promise<void> {
+  await j.page.getByTestId('member-button').filter({ visible: true }).click();
+  await j.page.getByTestId('buy-sheet').filter({ visible: true }).waitFor();
+}
+
+/** Closes the buy sheet and gives back the text it showed. */
+async function closeBuySheet(j: Journey): Promise<string> {
+  const sheet = j.page.getByTestId('buy-sheet').filter({ visible: true });
+  const text = await sheet.innerText();
+  await j.page.getByTestId('buy-sheet-close').filter({ visible: true }).click();
+  await j.page.getByTestId('buy-sheet').waitFor({ state: 'detached' });
+  return text;
+}
+
+/** "normal" cases may change what is held, so they come last. */
+const ordered = (cases: HostileCase[]) => [...cases.filter((c) => c.expect !== 'normal'), ...cases.filter((c) => c.expect === 'normal')];
+
+const results: CaseResult[] = [];
+
+describe('a hostile service', { concurrency: true }, () => {
+  const journey = useJourney({ name: 'hostile', faultProxy: true, standIn: { needLg: false } });
+
+  after(() => {
+    const held = results.filter((r) => r.held).length;
+    const lines = [`${results.length} cases tried, ${held} held`, ...results.map((r) => `${r.held ? 'held ' : 'FAILED'} ${r.lane} / ${r.name}${r.error ? `\n    ${r.error.split('\n').join('\n    ')}` : ''}`)];
+    fs.mkdirSync(artifactsDir, { recursive: true });
+    fs.writeFileSync(path.join(artifactsDir, 'hostile-summary.txt'), `${lines.join('\n')}\n`);
+    console.log(`[hostile] ${lines[0]}`);
+  });
+
+  for (const spec of lanes) {
+    test(`${spec.path}, from its screen`, { timeout: 10 * 60_000 }, async (t) => {
+      const j = await journey().openLane(spec.name);
+      await installPageWatch(j.page);
+      await j.page.reload({ waitUntil: 'load' });
+      await spec.setUp(j);
+      assertHolds(await readHeldState(j.page), { user: spec.name !== 'version' && !spec.path.startsWith('/api/auth/') });
+      await j.screenshot('start');
+      for (const hostileCase of ordered(spec.cases)) {
+        await t.test(hostileCase.name, async () => {
+          try {
+            await runCase(j, spec, hostileCase);
+            results.push({ lane: spec.name, name: hostileCase.name, held: true });
+          } catch (error) {
+            results.push({ lane: spec.name, name: hostileCase.name, held: false, error: error instanceof Error ? error.message : String(error) });
+            await j.screenshot(hostileCase.name.replace(/[^\w]+/g, '-')).catch(() => undefined);
+            throw error;
+          }
+        });
+      }
+      await j.screenshot();
+    });
+  }
+});

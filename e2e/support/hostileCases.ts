@@ -1,0 +1,183 @@
+// The bad answers a hostile service gives, as a table: each one a way to answer one request.
+import type { RealAnswer, Reply, Responder } from './faultProxy';
+
+/**
+ * What the app must make of a case:
+ * - "pipeline": a failed request; the pipeline's "服务器繁忙" shows, nothing changes;
+ * - "refused": an answer the page must not take (wrong code, unreadable data); no
+ *   success shows and nothing changes;
+ * - "normal": the stand-in's own answer, delivered oddly (slowly, under another content
+ *   type); the app takes it as it would the plain answer.
+ */
+export type Expectation = 'pipeline' | 'refused' | 'normal';
+
+export interface HostileCase {
+  name: string;
+  expect: Expectation;
+  respond: Responder;
+  /** Rides on the app's 15 s bound: run only where it tells something new. */
+  slow?: boolean;
+  /** The pipeline shows this notice before its "服务器繁忙". */
+  firstNotice?: string;
+}
+
+const json = 'application/json; charset=utf-8';
+
+const send = (status: number, body: string | Buffer, contentType = json): Reply => ({ kind: 'send', status, contentType, body });
+
+/** The stand-in's answer decoded, for cases that change one part of it. */
+async function realObject(real: () => Promise<RealAnswer>): Promise<Record<string, unknown>> {
+  const answer = await real();
+  const value: unknown = JSON.parse(answer.body.toString('utf8'));
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`the stand-in answered no object: ${answer.body.toString('utf8').slice(0, 200)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+const fiveMegabytes = 5 * 1024 * 1024;
+
+/** Every operation, whatever it carries. */
+export const commonCases: HostileCase[] = [
+  { name: 'HTTP 500', expect: 'pipeline', respond: () => send(500, JSON.stringify({ code: 500, message: '服务器内部错误' })) },
+  {
+    name: 'HTTP 502 with a gateway page',
+    expect: 'pipeline',
+    respond: () => send(502, '<html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html; charset=utf-8'),
+  },
+  { name: 'HTTP 404', expect: 'pipeline', respond: () => send(404, JSON.stringify({ code: 404, message: '接口不存在' })) },
+  {
+    name: 'HTTP 201 with the real answer',
+    expect: 'pipeline',
+    firstNotice: '网络出错，请稍后重试',
+    respond: async (real) => {
+      const answer = await real();
+      return send(201, answer.body, answer.contentType);
+    },
+  },
+  { name: 'a body that is not JSON', expect: 'pipeline', respond: () => send(200, '<html><body>维护中</body></html>', 'text/html; charset=utf-8') },
+  { name: 'a JSON array', expect: 'pipeline', respond: () => send(200, JSON.stringify([{ code: 0, message: '成功', data: null }])) },
+  { name: 'JSON null', expect: 'pipeline', respond: () => send(200, 'null') },
+  { name: 'an empty body', expect: 'pipeline', respond: () => send(200, '') },
+  {
+    name: 'truncated JSON',
+    expect: 'pipeline',
+    respond: async (real) => {
+      const answer = await real();
+      return send(200, answer.body.subarray(0, Math.max(1, Math.floor(answer.body.length / 2))), answer.contentType);
+    },
+  },
+  {
+    name: 'code as the text "0"',
+    expect: 'refused',
+    respond: async (real) => send(200, JSON.stringify({ ...(await realObject(real)), code: '0' })),
+  },
+  {
+    name: 'code missing',
+    expect: 'refused',
+    respond: async (real) => {
+      const { code: _code, ...rest } = await realObject(real);
+      return send(200, JSON.stringify(rest));
+    },
+  },
+  {
+    name: 'a 5 MB body',
+    expect: 'pipeline',
+    respond: () => send(200, Buffer.alloc(fiveMegabytes, '<p>服务器维护中</p>'), 'text/html; charset=utf-8'),
+  },
+  { name: 'a reset connection', expect: 'pipeline', respond: () => ({ kind: 'reset' }) },
+  {
+    name: 'text/plain carrying valid JSON',
+    expect: 'normal',
+    respond: async (real) => send(200, (await real()).body, 'text/plain; charset=utf-8'),
+  },
+];
+
+/** The slow ones: a lane takes them only where the overlay or the bound tells something. */
+export const slowCases: HostileCase[] = [
+  {
+    name: 'an 8 s answer',
+    expect: 'normal',
+    slow: true,
+    respond: async (real) => {
+      const answer = await real();
+      return { ...send(answer.status, answer.body, answer.contentType), delayMs: 8_000 };
+    },
+  },
+  { name: 'no answer at all', expect: 'pipeline', slow: true, respond: () => ({ kind: 'hang' }) },
+];
+
+const withData = (data: unknown): Responder => () => send(200, JSON.stringify({ code: 0, message: '成功', data }));
+
+/** For operations whose "data" must be an object. */
+export const objectDataCases: HostileCase[] = [
+  { name: 'data null', expect: 'refused', respond: withData(null) },
+  { name: 'data as text', expect: 'refused', respond: withData('成功') },
+  { name: 'data as a list', expect: 'refused', respond: withData([{ token: 'x' }]) },
+];
+
+/** For the package list, whose "data" must be a list. */
+export const listDataCases: HostileCase[] = [
+  { name: 'data null', expect: 'refused', respond: withData(null) },
+  { name: 'data as text', expect: 'refused', respond: withData('成功') },
+  { name: 'data as an object', expect: 'refused', respond: withData({ id: 1, package: '连续包月' }) },
+];
+
+/** The real answer with `patch` applied to its "data" object (or to each item of a list). */
+export function patchedData(name: string, patch: (data: Record<string, unknown>) => void, firstOnly = false): HostileCase {
+  return {
+    name,
+    expect: 'refused',
+    respond: async (real) => {
+      const answer = await realObject(real);
+      const data = answer.data;
+      const items = Array.isArray(data) ? (firstOnly ? data.slice(0, 1) : data) : [data];
+      for (const item of items) {
+        if (typeof item !== 'object' || item === null) throw new Error(`the stand-in's data holds no object for "${name}"`);
+        patch(item as Record<string, unknown>);
+      }
+      return send(200, JSON.stringify(answer));
+    },
+  };
+}
+
+const set = (key: string, value: unknown) => (data: Record<string, unknown>) => {
+  data[key] = value;
+};
+
+/** Each dictionary as a list of its texts. */
+const dictAsList = (key: string) => (data: Record<string, unknown>) => {
+  const dict = data[key];
+  data[key] = typeof dict === 'object' && dict !== null ? Object.values(dict) : ['男生', '女生'];
+};
+
+export const userModelCases: HostileCase[] = [
+  ...['gender_dict', 'love_status_dict', 'intimacy_dict', 'style_dict', 'dialect_dict'].map((key) =>
+    patchedData(`${key} as a list`, dictAsList(key)),
+  ),
+  patchedData('package_info as text', set('package_info', '永久会员')),
+  patchedData('balance_date_expired as "false"', set('balance_date_expired', 'false')),
+  patchedData('birthday as text', set('birthday', '2004-07-09')),
+];
+
+export const configModelCases: HostileCase[] = [
+  patchedData('need_lg as "false"', set('need_lg', 'false')),
+  patchedData('need_keyboard_fac as "true"', set('need_keyboard_fac', 'true')),
+  patchedData('need_update as 1', set('need_update', 1)),
+];
+
+export const packageModelCases: HostileCase[] = [
+  patchedData('package_info as text', set('package_info', '连续包月'), true),
+  patchedData('fee as a number', set('fee', 19.9), true),
+  patchedData('auto_review as "false"', set('auto_review', 'false'), true),
+];
+
+export const tokenCases: HostileCase[] = [
+  { name: 'token as a number', expect: 'refused', respond: withData({ token: 123456 }) },
+  { name: 'token as a list', expect: 'refused', respond: withData({ token: ['a', 'b'] }) },
+];
+
+export const versionDataCases: HostileCase[] = [
+  { name: 'new_version as text', expect: 'refused', respond: withData({ new_version: '1.1.0' }) },
+  { name: 'new_version as a list', expect: 'refused', respond: withData({ new_version: [{ version_name: '1.1.0' }] }) },
+];
