@@ -62,7 +62,8 @@ const lanes: LaneSpec[] = [
     reloads: true,
     settleMs: 1_500,
     successTexts: [],
-    setUp: signInAsVisitor,
+    prepare: signInAsVisitor,
+    open: (j) => j.waitForRoot(),
     trigger: async (j) => {
       await j.page.reload({ waitUntil: 'load' });
     },
@@ -77,7 +78,7 @@ const lanes: LaneSpec[] = [
     reloads: true,
     settleMs: 500,
     successTexts: [],
-    setUp: async (j) => {
+    open: async (j) => {
       await j.waitForRoot();
       await waitForStoredKey(j.page, '_appConfInfo');
     },
@@ -95,7 +96,7 @@ const lanes: LaneSpec[] = [
     cases: [...commonCases, slowAnswer, noAnswer],
     settleMs: 300,
     successTexts: ['验证码已发送,请留意查收'],
-    setUp: async (j) => {
+    open: async (j) => {
       await openMineTab(j);
       await openLoginFromHeader(j);
       await waitForStoredKey(j.page, '_appConfInfo');
@@ -122,7 +123,7 @@ const lanes: LaneSpec[] = [
     cases: [...commonCases, slowAnswer, noAnswer, ...objectDataCases, ...tokenCases],
     settleMs: 300,
     successTexts: ['登录成功'],
-    setUp: async (j) => {
+    open: async (j) => {
       await openMineTab(j);
       await openLoginFromHeader(j);
       await waitForStoredKey(j.page, '_appConfInfo');
@@ -147,7 +148,7 @@ const lanes: LaneSpec[] = [
     settleMs: 300,
     successTexts: ['登录成功'],
     normalMayChangeState: true,
-    setUp: async (j) => {
+    open: async (j) => {
       await openMineTab(j);
       await openLoginFromHeader(j);
       await j.waitForText('游客模式');
@@ -171,7 +172,8 @@ const lanes: LaneSpec[] = [
     cases: [...commonCases, ...objectDataCases, ...userModelCases],
     settleMs: 300,
     successTexts: [],
-    setUp: signInAsVisitor,
+    prepare: signInAsVisitor,
+    open: openMineTab,
     trigger: async (j) => {
       await j.page.getByRole('tab', { name: '首页' }).click();
       await j.page.getByRole('tab', { name: '我的' }).click();
@@ -188,7 +190,8 @@ const lanes: LaneSpec[] = [
     settleMs: 300,
     successTexts: [],
     normalMayChangeState: true,
-    setUp: signInAsVisitor,
+    prepare: signInAsVisitor,
+    open: openMineTab,
     trigger: async (j) => {
       await j.page.getByRole('button', { name: '切换模式' }).filter({ visible: true }).click();
     },
@@ -206,11 +209,12 @@ const lanes: LaneSpec[] = [
     cases: [...commonCases, ...listDataCases, ...packageModelCases],
     settleMs: 300,
     successTexts: [],
-    setUp: async (j) => {
+    prepare: async (j) => {
       await signInAsVisitor(j);
       await openBuySheet(j);
       packageSheetText = await closeBuySheet(j);
     },
+    open: openMineTab,
     trigger: openBuySheet,
     check: async (j) => {
       // The sheet just opened shows the packages held before the case; a second one, those held after it.
@@ -253,12 +257,15 @@ describe('a hostile service', { concurrency: true }, () => {
     console.log(`[hostile] ${lines[0]}`);
   });
 
-  for (const spec of lanes) {
+  // HOSTILE_LANES=config,visitor runs only those lanes (while mending one).
+  const only = process.env.HOSTILE_LANES?.split(',');
+  for (const spec of lanes.filter((lane) => !only || only.includes(lane.name))) {
     test(`${spec.path}, from its screen`, { timeout: 10 * 60_000 }, async (t) => {
       const j = await journey().openLane(spec.name);
       await installPageWatch(j.page);
       await j.page.reload({ waitUntil: 'load' });
-      await spec.setUp(j);
+      if (spec.prepare) await spec.prepare(j);
+      else await spec.open(j);
       assertHolds(await readHeldState(j.page), { user: spec.name !== 'version' && !spec.path.startsWith('/api/auth/') });
       await j.screenshot('start');
       for (const hostileCase of ordered(spec.cases)) {
@@ -269,6 +276,8 @@ describe('a hostile service', { concurrency: true }, () => {
           } catch (error) {
             results.push({ lane: spec.name, name: hostileCase.name, held: false, error: error instanceof Error ? error.message : String(error) });
             await j.screenshot(hostileCase.name.replace(/[^\w]+/g, '-')).catch(() => undefined);
+            // The next case starts from the screen again, not from wherever this one stopped.
+            await j.page.reload({ waitUntil: 'load' }).then(() => spec.open(j)).catch(() => undefined);
             throw error;
           }
         });

@@ -25,7 +25,11 @@ export type Reply =
     }
   /** Reads the request and never answers; the connection stays open until the app gives up. */
   | { kind: 'hang' }
-  /** Reads the request and resets the connection. */
+  /**
+   * Reads the request and resets the connection. Chromium sends a request again, once,
+   * when a kept-alive connection is reset under it, so this answers every request of the
+   * lane to the path alike until the fault is disarmed.
+   */
   | { kind: 'reset' };
 
 /** How a fault answers; `real()` forwards the request to the stand-in once. */
@@ -42,6 +46,10 @@ export interface FaultOutcome {
 
 interface Armed {
   path: string;
+  /** A request has taken it. */
+  taken?: boolean;
+  /** Stays armed after its first request, until disarmed. */
+  sticky?: boolean;
   respond: Responder;
   settle: (outcome: FaultOutcome) => void;
 }
@@ -104,7 +112,11 @@ function passThrough(target: URL, req: IncomingMessage, res: ServerResponse): vo
   const upstream = http.request(
     { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: forwardHeaders(req.headers) },
     (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      const headers = { ...answer.headers };
+      // The lane's own header is the proxy's business: let the browser send it.
+      const allowed = headers['access-control-allow-headers'];
+      if (req.method === 'OPTIONS' && typeof allowed === 'string') headers['access-control-allow-headers'] = `${allowed}, ${laneHeader}`;
+      res.writeHead(answer.statusCode ?? 502, headers);
       answer.pipe(res);
     },
   );
@@ -116,7 +128,7 @@ export async function startFaultProxy(targetUrl: string, port: number): Promise<
   const target = new URL(targetUrl);
   const armed = new Map<string, Armed>();
 
-  const runFault = async (fault: Armed, req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  const runFault = async (lane: string, fault: Armed, req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const startedAt = Date.now();
     let finished = false;
     const finish = (end: FaultOutcome['end']) => {
@@ -129,8 +141,10 @@ export async function startFaultProxy(targetUrl: string, port: number): Promise<
     const body = await readBody(req);
     let real: Promise<RealAnswer> | undefined;
     const reply = await fault.respond(() => (real ??= fetchReal(target, req, body)));
+    if (reply.kind !== 'reset' && armed.get(lane) === fault) armed.delete(lane);
     if (reply.kind === 'hang') return;
     if (reply.kind === 'reset') {
+      fault.sticky = true;
       finish('reset');
       req.socket.resetAndDestroy();
       return;
@@ -151,9 +165,9 @@ export async function startFaultProxy(targetUrl: string, port: number): Promise<
     const lane = req.headers[laneHeader];
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     const fault = typeof lane === 'string' ? armed.get(lane) : undefined;
-    if (fault && req.method === 'POST' && fault.path === path) {
-      armed.delete(lane as string);
-      runFault(fault, req, res).catch((error: unknown) => {
+    if (typeof lane === 'string' && fault && req.method === 'POST' && fault.path === path && (!fault.taken || fault.sticky)) {
+      fault.taken = true;
+      runFault(lane, fault, req, res).catch((error: unknown) => {
         console.error('[hostile] fault failed:', error);
         res.destroy();
       });

@@ -17,8 +17,6 @@ export interface HostileCase {
   respond: Responder;
   /** Rides on the app's 15 s bound: run only where it tells something new. */
   slow?: boolean;
-  /** The pipeline shows this notice before its "服务器繁忙". */
-  firstNotice?: string;
 }
 
 const json = 'application/json; charset=utf-8';
@@ -48,8 +46,8 @@ export const commonCases: HostileCase[] = [
   { name: 'HTTP 404', expect: 'pipeline', respond: () => send(404, JSON.stringify({ code: 404, message: '接口不存在' })) },
   {
     name: 'HTTP 201 with the real answer',
+    // Its "网络出错，请稍后重试" is replaced by "服务器繁忙" in the same turn, before any drawing.
     expect: 'pipeline',
-    firstNotice: '网络出错，请稍后重试',
     respond: async (real) => {
       const answer = await real();
       return send(201, answer.body, answer.contentType);

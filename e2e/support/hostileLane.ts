@@ -24,8 +24,10 @@ export interface LaneSpec {
   /** The operation answered badly, e.g. "/api/user/info". */
   path: string;
   cases: HostileCase[];
-  /** Brings the page to the screen that sends the operation, with what it must hold. */
-  setUp(j: Journey): Promise<void>;
+  /** Once, at the start: what the lane must hold (a signed-in user). */
+  prepare?(j: Journey): Promise<void>;
+  /** From a freshly loaded app, brings the page to the screen that sends the operation. */
+  open(j: Journey): Promise<void>;
   /** Makes the screen send the operation once. */
   trigger(j: Journey): Promise<void>;
   /** Texts that mean the operation succeeded: never shown unless the case is "normal". */
@@ -93,6 +95,8 @@ const describeEvents = (events: HudEvent[]) => events.map((e) => `${e.kind ?? 'g
 export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCase): Promise<void> {
   const proxy = j.faultProxy;
   if (!proxy) throw new Error('the hostile lanes need the fault proxy');
+  // A notice replaced by the same notice changes nothing on the page: start from none.
+  await j.page.getByTestId('hud-box').waitFor({ state: 'detached', timeout: requestBoundMs + slackMs });
   const held = await readHeldState(j.page);
   const pageErrors = j.records.pageErrors.length;
   const consoleErrors = j.records.consoleErrors.length;
@@ -103,14 +107,13 @@ export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCa
   try {
     await spec.trigger(j);
     await withBound(`the faulted ${spec.path}`, requestBoundMs + slackMs, outcome);
+    if (hostileCase.expect === 'pipeline') {
+      await waitForEvent(j, since, `"${failureNotice}" notice`, (e) => e.kind === 'error' && e.text === failureNotice, requestBoundMs + slackMs);
+    }
+    await pageSleep(j.page, spec.settleMs);
   } finally {
     proxy.disarm(spec.name);
   }
-
-  if (hostileCase.expect === 'pipeline') {
-    await waitForEvent(j, since, `"${failureNotice}" notice`, (e) => e.kind === 'error' && e.text === failureNotice, requestBoundMs + slackMs);
-  }
-  await pageSleep(j.page, spec.settleMs);
   // Whatever overlay the request raised must be gone by now, or soon.
   const deadline = Date.now() + slackMs;
   for (;;) {
@@ -129,7 +132,10 @@ export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCa
   const rejections = spec.reloads ? watch.rejections : watch.rejections.slice(rejectionsBefore);
   for (const rejection of rejections) problems.push(`unhandled rejection: ${rejection}`);
   for (const error of j.records.pageErrors.slice(pageErrors)) problems.push(`page error: ${error}`);
-  for (const error of j.records.consoleErrors.slice(consoleErrors)) problems.push(`console error: ${error}`);
+  for (const error of j.records.consoleErrors.slice(consoleErrors)) {
+    // Chromium's own line for every answer with a failure status or a failed connection.
+    if (!/^Failed to load resource: /.test(error)) problems.push(`console error: ${error}`);
+  }
 
   const spans = loadingSpans(events, now);
   const tooLong = spans.filter((ms) => ms > requestBoundMs + slackMs);
@@ -139,11 +145,6 @@ export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCa
   if (hostileCase.expect !== 'normal') {
     const success = events.filter((e) => e.kind === 'success' || spec.successTexts.includes(e.text));
     if (success.length > 0) problems.push(`a success was shown: ${describeEvents(success)}`);
-  }
-  if (hostileCase.firstNotice !== undefined) {
-    const first = events.findIndex((e) => e.text === hostileCase.firstNotice);
-    const last = events.findIndex((e) => e.kind === 'error' && e.text === failureNotice);
-    if (first < 0 || last < first) problems.push(`"${hostileCase.firstNotice}" did not come before "${failureNotice}": ${describeEvents(events)}`);
   }
 
   const after = await readHeldState(j.page);
