@@ -35,6 +35,24 @@ async function realObject(real: () => Promise<RealAnswer>): Promise<Record<strin
 
 const fiveMegabytes = 5 * 1024 * 1024;
 
+/**
+ * The real payload, changed the way an answer the app must not take could differ, so taking
+ * it shows: a list loses its first item, flags flip, the nickname changes, and the version
+ * check's empty answer gains an offer.
+ */
+function tampered(data: unknown): unknown {
+  if (Array.isArray(data)) return data.slice(1);
+  if (typeof data !== 'object' || data === null) return data;
+  const out: Record<string, unknown> = { ...(data as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(out)) if (typeof value === 'boolean') out[key] = !value;
+  if (typeof out.username === 'string') out.username = `${out.username}（改）`;
+  if (typeof out.token === 'string') out.token = `${out.token}x`;
+  if (Object.keys(out).length === 0) {
+    out.new_version = { version_name: '9.9.9', instructions: '不该出现的更新', force_update: 0, file_url: '' };
+  }
+  return out;
+}
+
 /** Every operation, whatever it carries. */
 export const commonCases: HostileCase[] = [
   { name: 'HTTP 500', expect: 'pipeline', respond: () => send(500, JSON.stringify({ code: 500, message: '服务器内部错误' })) },
@@ -68,14 +86,17 @@ export const commonCases: HostileCase[] = [
   {
     name: 'code as the text "0"',
     expect: 'refused',
-    respond: async (real) => send(200, JSON.stringify({ ...(await realObject(real)), code: '0' })),
+    respond: async (real) => {
+      const answer = await realObject(real);
+      return send(200, JSON.stringify({ ...answer, code: '0', data: tampered(answer.data) }));
+    },
   },
   {
     name: 'code missing',
     expect: 'refused',
     respond: async (real) => {
-      const { code: _code, ...rest } = await realObject(real);
-      return send(200, JSON.stringify(rest));
+      const { code: _code, data, ...rest } = await realObject(real);
+      return send(200, JSON.stringify({ ...rest, data: tampered(data) }));
     },
   },
   {
