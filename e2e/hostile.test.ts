@@ -17,9 +17,11 @@ import {
   listDataCases,
   objectDataCases,
   packageModelCases,
+  numericMessageCase,
   slowCases,
   tokenCases,
   userModelCases,
+  userWithoutIdCases,
   versionDataCases,
   type HostileCase,
 } from './support/hostileCases';
@@ -49,6 +51,51 @@ function expectNotice(events: HudEvent[], text: string): void {
 
 async function visibleCount(j: Journey, testId: string): Promise<number> {
   return j.page.getByTestId(testId).filter({ visible: true }).count();
+}
+
+function userInfoLane(name: string, cases: HostileCase[]): LaneSpec {
+  return {
+    name,
+    path: '/api/user/info',
+    cases,
+    settleMs: 300,
+    successTexts: [],
+    prepare: signInAsVisitor,
+    open: openMineTab,
+    trigger: async (j) => {
+      await j.page.getByRole('tab', { name: '首页' }).click();
+      await j.page.getByRole('tab', { name: '我的' }).click();
+    },
+    check: async (j, _case, _events, held) => {
+      const name = (JSON.parse(held.user ?? '{}') as { username?: string }).username ?? '';
+      await j.waitForText(name, { timeoutMs: 1_000 });
+    },
+  };
+}
+
+function packageLane(name: string, cases: HostileCase[]): LaneSpec {
+  // What the buy sheet shows from the packages held.
+  let packageSheetText = '';
+  return {
+    name,
+    path: '/api/package/list',
+    cases,
+    settleMs: 300,
+    successTexts: [],
+    prepare: async (j) => {
+      await signInAsVisitor(j);
+      await openBuySheet(j);
+      packageSheetText = await closeBuySheet(j);
+    },
+    open: openMineTab,
+    trigger: openBuySheet,
+    check: async (j) => {
+      // The sheet just opened shows the packages held before the case; a second one, those held after it.
+      assert.equal(await closeBuySheet(j), packageSheetText, 'the sheet opened before the case');
+      await openBuySheet(j);
+      assert.equal(await closeBuySheet(j), packageSheetText, 'the packages held after the case');
+    },
+  };
 }
 
 let phoneSerial = 0;
@@ -93,7 +140,7 @@ const lanes: LaneSpec[] = [
   {
     name: 'send-code',
     path: '/api/auth/send-login-verify-code',
-    cases: [...commonCases, slowAnswer, noAnswer],
+    cases: [...commonCases, slowAnswer, noAnswer, numericMessageCase],
     settleMs: 300,
     successTexts: ['验证码已发送,请留意查收'],
     open: async (j) => {
@@ -106,6 +153,7 @@ const lanes: LaneSpec[] = [
       await j.clickText('获取验证码');
     },
     check: async (j, hostileCase, events) => {
+      if (hostileCase === numericMessageCase) expectNotice(events, '12345');
       if (hostileCase.expect !== 'normal') {
         await j.waitForText('获取验证码', { timeoutMs: 1_000 });
         return;
@@ -120,7 +168,7 @@ const lanes: LaneSpec[] = [
   {
     name: 'code-login',
     path: '/api/auth/login-by-code',
-    cases: [...commonCases, slowAnswer, noAnswer, ...objectDataCases, ...tokenCases],
+    cases: [...commonCases, slowAnswer, noAnswer, numericMessageCase, ...objectDataCases, ...tokenCases],
     settleMs: 300,
     successTexts: ['登录成功'],
     open: async (j) => {
@@ -137,6 +185,7 @@ const lanes: LaneSpec[] = [
     },
     check: async (j, hostileCase, events) => {
       if (hostileCase.expect === 'normal') expectNotice(events, '验证码无效');
+      if (hostileCase === numericMessageCase) expectNotice(events, '12345');
       if (/^(data|token) /.test(hostileCase.name)) expectNotice(events, '登录失败，请稍后重试');
       await j.waitForText('欢迎使用Tavrino', { timeoutMs: 1_000 });
     },
@@ -166,23 +215,8 @@ const lanes: LaneSpec[] = [
       await j.waitForText('欢迎使用Tavrino', { timeoutMs: 1_000 });
     },
   },
-  {
-    name: 'user-info',
-    path: '/api/user/info',
-    cases: [...commonCases, ...objectDataCases, ...userModelCases],
-    settleMs: 300,
-    successTexts: [],
-    prepare: signInAsVisitor,
-    open: openMineTab,
-    trigger: async (j) => {
-      await j.page.getByRole('tab', { name: '首页' }).click();
-      await j.page.getByRole('tab', { name: '我的' }).click();
-    },
-    check: async (j, _case, _events, held) => {
-      const name = (JSON.parse(held.user ?? '{}') as { username?: string }).username ?? '';
-      await j.waitForText(name, { timeoutMs: 1_000 });
-    },
-  },
+  userInfoLane('user-info', [...commonCases, ...objectDataCases, ...userWithoutIdCases]),
+  userInfoLane('user-fields', userModelCases),
   {
     name: 'update-info',
     path: '/api/user/update-info',
@@ -203,29 +237,10 @@ const lanes: LaneSpec[] = [
       assert.equal(await visibleCount(j, expected), 1, `the switch shows ${expected}`);
     },
   },
-  {
-    name: 'package-list',
-    path: '/api/package/list',
-    cases: [...commonCases, ...listDataCases, ...packageModelCases],
-    settleMs: 300,
-    successTexts: [],
-    prepare: async (j) => {
-      await signInAsVisitor(j);
-      await openBuySheet(j);
-      packageSheetText = await closeBuySheet(j);
-    },
-    open: openMineTab,
-    trigger: openBuySheet,
-    check: async (j) => {
-      // The sheet just opened shows the packages held before the case; a second one, those held after it.
-      assert.equal(await closeBuySheet(j), packageSheetText, 'the sheet opened before the case');
-      await openBuySheet(j);
-      assert.equal(await closeBuySheet(j), packageSheetText, 'the packages held after the case');
-    },
-  },
+  packageLane('package-list', [...commonCases, ...listDataCases]),
+  packageLane('package-fields', packageModelCases),
 ];
 
-let packageSheetText = '';
 
 async function openBuySheet(j: Journey): Promise<void> {
   await j.page.getByTestId('member-button').filter({ visible: true }).click();

@@ -22,6 +22,7 @@ export type Reply =
       body: string | Buffer;
       /** Held back this long before the answer goes out. */
       delayMs?: number;
+      headers?: Record<string, string>;
     }
   /** Reads the request and never answers; the connection stays open until the app gives up. */
   | { kind: 'hang' }
@@ -153,6 +154,7 @@ export async function startFaultProxy(targetUrl: string, port: number): Promise<
     if (res.destroyed) return;
     const payload = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
     res.writeHead(reply.status, {
+      ...reply.headers,
       ...corsHeaders(req),
       'Content-Type': reply.contentType,
       'Content-Length': payload.length,

@@ -164,32 +164,111 @@ const set = (key: string, value: unknown) => (data: Record<string, unknown>) => 
   data[key] = value;
 };
 
+type FieldType = 'integer' | 'text' | 'boolean' | 'object' | 'decimal text';
+
+/** A value of another JSON type than the field's, and how the case names it. */
+function wrongValue(key: string, type: FieldType): { label: string; value: unknown } {
+  switch (type) {
+    case 'integer':
+      return { label: `${key} as text`, value: '1' };
+    case 'text':
+      return { label: `${key} as a number`, value: 1 };
+    case 'boolean':
+      return { label: `${key} as "false"`, value: 'false' };
+    case 'object':
+      return { label: `${key} as a list`, value: ['男生', '女生'] };
+    case 'decimal text':
+      return { label: `${key} as a number`, value: 19.9 };
+  }
+}
+
+function fieldCases(fields: Record<string, FieldType>, firstOnly = false): HostileCase[] {
+  return Object.entries(fields).map(([key, type]) => {
+    const { label, value } = wrongValue(key, type);
+    return patchedData(label, set(key, value), firstOnly);
+  });
+}
+
 /** Each dictionary as a list of its texts. */
 const dictAsList = (key: string) => (data: Record<string, unknown>) => {
   const dict = data[key];
   data[key] = typeof dict === 'object' && dict !== null ? Object.values(dict) : ['男生', '女生'];
 };
 
+const userFields: Record<string, FieldType> = {
+  id: 'integer',
+  type: 'text',
+  user_uuid: 'text',
+  username: 'text',
+  email: 'text',
+  birthday: 'integer',
+  birthdayStr: 'text',
+  gender: 'text',
+  gender_str: 'text',
+  love_status: 'text',
+  love_status_str: 'text',
+  intimacy: 'text',
+  intimacy_str: 'text',
+  style: 'text',
+  style_str: 'text',
+  dialect: 'text',
+  dialect_str: 'text',
+  balance_date: 'integer',
+  balance_date_expired: 'boolean',
+  balance_date_str: 'text',
+  package: 'text',
+  package_id: 'integer',
+  package_uuid: 'text',
+  package_level: 'integer',
+};
+
+/** Every field of the user record read with a wrong type; the dictionaries as lists of their texts. */
 export const userModelCases: HostileCase[] = [
+  ...fieldCases(userFields),
   ...['gender_dict', 'love_status_dict', 'intimacy_dict', 'style_dict', 'dialect_dict'].map((key) =>
     patchedData(`${key} as a list`, dictAsList(key)),
   ),
   patchedData('package_info as text', set('package_info', '永久会员')),
-  patchedData('balance_date_expired as "false"', set('balance_date_expired', 'false')),
-  patchedData('birthday as text', set('birthday', '2004-07-09')),
 ];
 
-export const configModelCases: HostileCase[] = [
-  patchedData('need_lg as "false"', set('need_lg', 'false')),
-  patchedData('need_keyboard_fac as "true"', set('need_keyboard_fac', 'true')),
-  patchedData('need_update as 1', set('need_update', 1)),
-];
+export const configModelCases: HostileCase[] = fieldCases({ need_update: 'boolean', need_lg: 'boolean', need_keyboard_fac: 'boolean' });
 
+/** The first package of the list with one field of a wrong type. */
 export const packageModelCases: HostileCase[] = [
+  ...fieldCases(
+    {
+      id: 'integer',
+      pack_uuid: 'text',
+      package: 'text',
+      level: 'integer',
+      fee: 'decimal text',
+      original_fee: 'decimal text',
+      auto_review: 'boolean',
+      recommend: 'boolean',
+      status: 'integer',
+      created_time: 'integer',
+      updated_time: 'integer',
+    },
+    true,
+  ),
   patchedData('package_info as text', set('package_info', '连续包月'), true),
-  patchedData('fee as a number', set('fee', 19.9), true),
-  patchedData('auto_review as "false"', set('auto_review', 'false'), true),
+  patchedData('fee as text that is no number', set('fee', '十九元'), true),
 ];
+
+/** A user record the app must not take for a user. */
+export const userWithoutIdCases: HostileCase[] = [
+  { name: 'data {} (a user without id)', expect: 'refused', respond: withData({}) },
+  patchedData('a user record without its id', (data) => {
+    delete data.id;
+  }),
+];
+
+/** A refusal whose message is a number: the page shows it as text. */
+export const numericMessageCase: HostileCase = {
+  name: 'a refusal whose message is a number',
+  expect: 'refused',
+  respond: () => send(200, JSON.stringify({ code: 5, message: 12345, data: null })),
+};
 
 export const tokenCases: HostileCase[] = [
   { name: 'token as a number', expect: 'refused', respond: withData({ token: 123456 }) },
