@@ -6,18 +6,19 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import type { Journey } from './harness';
 import { useJourney } from './harness';
 import { openLoginFromHeader, openMineTab } from './support/account';
 import {
-  commonCases,
+  commonCases as answerCases,
   configModelCases,
   listDataCases,
   objectDataCases,
   packageModelCases,
   numericMessageCase,
+  redirectCase,
   slowCases,
   tokenCases,
   userModelCases,
@@ -26,12 +27,24 @@ import {
   type HostileCase,
 } from './support/hostileCases';
 import { assertHolds, runCase, type CaseResult, type LaneSpec } from './support/hostileLane';
+import { laneHeader } from './support/faultProxy';
+import { startForeignHost, type ForeignHost } from './support/foreignHost';
 import { installPageWatch, type HudEvent } from './support/hudWatch';
 import { readHeldState } from './support/heldState';
 import { waitForStoredKey } from './support/secureStore';
 import { artifactsDir } from './support/paths';
 
 const [slowAnswer, noAnswer] = slowCases;
+
+// Where the 307 case sends the app; started before the lanes.
+let foreignHost: ForeignHost | undefined;
+const commonCases = [
+  ...answerCases,
+  redirectCase(() => {
+    if (!foreignHost) throw new Error('the foreign host is not running');
+    return foreignHost;
+  }),
+];
 const visitorName = /^游客\d{4}$/;
 
 async function signInAsVisitor(j: Journey): Promise<void> {
@@ -264,7 +277,12 @@ const results: CaseResult[] = [];
 describe('a hostile service', { concurrency: true }, () => {
   const journey = useJourney({ name: 'hostile', faultProxy: true, standIn: { needLg: false } });
 
-  after(() => {
+  before(async () => {
+    foreignHost = await startForeignHost(laneHeader);
+  });
+
+  after(async () => {
+    await foreignHost?.close();
     const held = results.filter((r) => r.held).length;
     const lines = [`${results.length} cases tried, ${held} held`, ...results.map((r) => `${r.held ? 'held ' : 'FAILED'} ${r.lane} / ${r.name}${r.error ? `\n    ${r.error.split('\n').join('\n    ')}` : ''}`)];
     fs.mkdirSync(artifactsDir, { recursive: true });
@@ -275,7 +293,7 @@ describe('a hostile service', { concurrency: true }, () => {
   // HOSTILE_LANES=config,visitor runs only those lanes (while mending one).
   const only = process.env.HOSTILE_LANES?.split(',');
   for (const spec of lanes.filter((lane) => !only || only.includes(lane.name))) {
-    test(`${spec.path}, from its screen`, { timeout: 10 * 60_000 }, async (t) => {
+    test(`${spec.path}, from its screen (${spec.name})`, { timeout: 10 * 60_000 }, async (t) => {
       const j = await journey().openLane(spec.name);
       await installPageWatch(j.page);
       await j.page.reload({ waitUntil: 'load' });

@@ -5,13 +5,13 @@ import type { AddressInfo } from 'node:net';
 
 export interface ForeignHost {
   url: string;
-  /** Requests that reached it, preflights aside. */
-  readonly received: number;
+  /** Requests that reached it from one lane (named by `header`), preflights aside. */
+  receivedFrom(lane: string): number;
   close(): Promise<void>;
 }
 
-export async function startForeignHost(): Promise<ForeignHost> {
-  let received = 0;
+export async function startForeignHost(header: string): Promise<ForeignHost> {
+  const received = new Map<string, number>();
   const server = http.createServer((req, res) => {
     const origin = req.headers.origin;
     if (origin) res.setHeader('Access-Control-Allow-Origin', origin);
@@ -21,7 +21,8 @@ export async function startForeignHost(): Promise<ForeignHost> {
       res.writeHead(204).end();
       return;
     }
-    received += 1;
+    const lane = String(req.headers[header] ?? '');
+    received.set(lane, (received.get(lane) ?? 0) + 1);
     req.resume();
     const body = JSON.stringify({ code: 0, message: '成功', data: { token: 'foreign-token', id: 9, username: '外来用户' } });
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
@@ -33,9 +34,7 @@ export async function startForeignHost(): Promise<ForeignHost> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    get received() {
-      return received;
-    },
+    receivedFrom: (lane) => received.get(lane) ?? 0,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

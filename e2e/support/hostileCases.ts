@@ -1,5 +1,6 @@
 // The bad answers a hostile service gives, as a table: each one a way to answer one request.
 import type { RealAnswer, Reply, Responder } from './faultProxy';
+import type { ForeignHost } from './foreignHost';
 
 /**
  * What the app must make of a case:
@@ -17,6 +18,8 @@ export interface HostileCase {
   respond: Responder;
   /** Rides on the app's 15 s bound: run only where it tells something new. */
   slow?: boolean;
+  /** A check of the case's own once it is over, for a lane; a text says what went wrong. */
+  verify?(lane: string): string | undefined;
 }
 
 const json = 'application/json; charset=utf-8';
@@ -125,6 +128,24 @@ export const slowCases: HostileCase[] = [
   },
   { name: 'no answer at all', expect: 'pipeline', slow: true, respond: () => ({ kind: 'hang' }) },
 ];
+
+/** A 307 to another address: a request that follows it carries the body elsewhere. */
+export function redirectCase(foreign: () => ForeignHost): HostileCase {
+  const before = new Map<string, number>();
+  return {
+    name: 'HTTP 307 to another address',
+    expect: 'pipeline',
+    respond: () => {
+      const host = foreign();
+      return { ...send(307, ''), headers: { Location: `${host.url}/api/elsewhere` } };
+    },
+    verify: (lane) => {
+      const reached = foreign().receivedFrom(lane) - (before.get(lane) ?? 0);
+      before.set(lane, foreign().receivedFrom(lane));
+      return reached > 0 ? `the redirect was followed: ${reached} request(s) reached ${foreign().url}` : undefined;
+    },
+  };
+}
 
 const withData = (data: unknown): Responder => () => send(200, JSON.stringify({ code: 0, message: '成功', data }));
 

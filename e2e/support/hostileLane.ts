@@ -156,6 +156,8 @@ export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCa
     if (after.config !== held.config) problems.push(`the held configuration changed: ${String(held.config)} → ${String(after.config)}`);
   }
 
+  const own = hostileCase.verify?.(spec.name);
+  if (own !== undefined) problems.push(own);
   try {
     await spec.check(j, hostileCase, events, held);
   } catch (error) {
