@@ -278,13 +278,17 @@ describe('a hostile service', { concurrency: true }, () => {
   const journey = useJourney({ name: 'hostile', faultProxy: true, standIn: { needLg: false } });
 
   before(async () => {
+    // Pictures of cases that failed in an earlier run would mislead.
+    for (const file of fs.existsSync(artifactsDir) ? fs.readdirSync(artifactsDir) : []) {
+      if (file.startsWith('hostile-')) fs.rmSync(path.join(artifactsDir, file), { force: true });
+    }
     foreignHost = await startForeignHost(laneHeader);
   });
 
   after(async () => {
     await foreignHost?.close();
     const held = results.filter((r) => r.held).length;
-    const lines = [`${results.length} cases tried, ${held} held`, ...results.map((r) => `${r.held ? 'held ' : 'FAILED'} ${r.lane} / ${r.name}${r.error ? `\n    ${r.error.split('\n').join('\n    ')}` : ''}`)];
+    const lines = [`${results.length} cases tried, ${held} held`, ...results.map((r) => `${r.held ? 'held ' : 'FAILED'} ${r.lane} / ${r.name}${r.overlayMs ? ` (overlay up ${r.overlayMs} ms)` : ''}${r.error ? `\n    ${r.error.split('\n').join('\n    ')}` : ''}`)];
     fs.mkdirSync(artifactsDir, { recursive: true });
     fs.writeFileSync(path.join(artifactsDir, 'hostile-summary.txt'), `${lines.join('\n')}\n`);
     console.log(`[hostile] ${lines[0]}`);
@@ -304,8 +308,10 @@ describe('a hostile service', { concurrency: true }, () => {
       for (const hostileCase of ordered(spec.cases)) {
         await t.test(hostileCase.name, async () => {
           try {
-            await runCase(j, spec, hostileCase);
-            results.push({ lane: spec.name, name: hostileCase.name, held: true });
+            const overlayMs = await runCase(j, spec, hostileCase);
+            // The first case's notice, to look at.
+            if (hostileCase === spec.cases[0]) await j.screenshot('first-case');
+            results.push({ lane: spec.name, name: hostileCase.name, held: true, overlayMs });
           } catch (error) {
             results.push({ lane: spec.name, name: hostileCase.name, held: false, error: error instanceof Error ? error.message : String(error) });
             await j.screenshot(hostileCase.name.replace(/[^\w]+/g, '-')).catch(() => undefined);

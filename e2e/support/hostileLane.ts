@@ -46,6 +46,8 @@ export interface CaseResult {
   lane: string;
   name: string;
   held: boolean;
+  /** The longest loading overlay of the case. */
+  overlayMs?: number;
   error?: string;
 }
 
@@ -91,8 +93,8 @@ export function loadingSpans(events: HudEvent[], now: number): number[] {
 
 const describeEvents = (events: HudEvent[]) => events.map((e) => `${e.kind ?? 'gone'}:${e.text}`).join(' → ') || 'nothing';
 
-/** Runs one case and throws with what went wrong. */
-export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCase): Promise<void> {
+/** Runs one case and throws with what went wrong; gives back the longest loading overlay, in ms. */
+export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCase): Promise<number> {
   const proxy = j.faultProxy;
   if (!proxy) throw new Error('the hostile lanes need the fault proxy');
   // A notice replaced by the same notice changes nothing on the page: start from none.
@@ -166,6 +168,7 @@ export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCa
   if (problems.length > 0) {
     throw new Error(`${spec.name} / ${hostileCase.name}:\n  ${problems.join('\n  ')}\n  overlay: ${describeEvents(events)}`);
   }
+  return Math.max(0, ...spans);
 }
 
 /** The held state a lane starts from must be worth holding on to. */
