@@ -308,9 +308,8 @@ describe('a hostile service', { concurrency: true }, () => {
       for (const hostileCase of ordered(spec.cases)) {
         await t.test(hostileCase.name, async () => {
           try {
-            const overlayMs = await runCase(j, spec, hostileCase);
             // The first case's notice, to look at.
-            if (hostileCase === spec.cases[0]) await j.screenshot('first-case');
+            const overlayMs = await runCase(j, spec, hostileCase, hostileCase === spec.cases[0] ? 'notice' : undefined);
             results.push({ lane: spec.name, name: hostileCase.name, held: true, overlayMs });
           } catch (error) {
             results.push({ lane: spec.name, name: hostileCase.name, held: false, error: error instanceof Error ? error.message : String(error) });

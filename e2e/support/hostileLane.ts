@@ -94,7 +94,7 @@ export function loadingSpans(events: HudEvent[], now: number): number[] {
 const describeEvents = (events: HudEvent[]) => events.map((e) => `${e.kind ?? 'gone'}:${e.text}`).join(' → ') || 'nothing';
 
 /** Runs one case and throws with what went wrong; gives back the longest loading overlay, in ms. */
-export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCase): Promise<number> {
+export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCase, picture?: string): Promise<number> {
   const proxy = j.faultProxy;
   if (!proxy) throw new Error('the hostile lanes need the fault proxy');
   // A notice replaced by the same notice changes nothing on the page: start from none.
@@ -111,6 +111,7 @@ export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCa
     await withBound(`the faulted ${spec.path}`, requestBoundMs + slackMs, outcome);
     if (hostileCase.expect === 'pipeline') {
       await waitForEvent(j, since, `"${failureNotice}" notice`, (e) => e.kind === 'error' && e.text === failureNotice, requestBoundMs + slackMs);
+      if (picture !== undefined) await j.screenshot(picture);
     }
     await pageSleep(j.page, spec.settleMs);
   } finally {
