@@ -3,12 +3,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { ISaveUserInfo } from '../../api/records';
 import { UserApi } from '../../api/userApi';
-import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/dateText';
-import type { JsonObject } from '../../common/json';
+import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/foundation/dateText';
+import type { JsonObject } from '../../common/foundation/json';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
-import { w } from '../../common/public/screenAdapt';
+import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { argb, Styles } from '../../common/styles';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
 import { alertInput, selectActionSheeet } from '../../components/alert';
@@ -16,7 +16,7 @@ import { AppBar } from '../../components/AppBar';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
 import { dictEntries } from '../../model/dictionary';
 import { UserInfo } from '../../model/UserInfo';
-import { showDatePicker } from '../../platform/datePicker';
+import { showDatePicker } from '../../components/datePicker';
 import { Hud } from '../../platform/hud';
 
 const ARROW = require('../../../assets/icons/icon-back.png');
@@ -75,6 +75,7 @@ const CHOICES: { label: string; field: ChoiceField; shown: `${ChoiceField}Str`; 
  * user (the mine tab opens it only with one) the rows are empty and nothing can be saved.
  */
 export function SettingsStylePage() {
+  const { w } = useScreenAdapt();
   const context = useScreenContext();
   const [opened] = useState(() => Global.userInfo);
   const [original] = useState(() => draftOf(opened ?? UserInfo.fromJson({})));

@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Keyboard, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VornCache } from '../../../common/foundation/vornCache';
-import { decodeJson } from '../../../common/json';
+import { decodeJson } from '../../../common/foundation/json';
 import { Global } from '../../../common/public/global';
 import { MessageEvent } from '../../../common/public/messageEvent';
 import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
@@ -328,6 +328,7 @@ describe('finishing a sign-in', () => {
   ])('%s → %s', async (_case, outcome, visitor, user) => {
     jest.useFakeTimers();
     await signIn(user, visitor);
+    const rootKey = navigatorKey.getRootState()?.routes[0].key;
     expect(Global.token).toBe(visitor ? 'visitor-token' : 'code-token');
     expect(mockUser.info.mock.calls[0][0]).toMatchObject({ showAnimateText: false });
     expect(Hud.showSuccess).toHaveBeenCalledWith('登录成功');
@@ -344,8 +345,14 @@ describe('finishing a sign-in', () => {
       expect(routeNames()).toEqual(['DefalutPage']);
       expect(loginResult).toBe('ok');
     } else {
-      expect(routeNames()).toEqual(['SettingsSexPage']);
-      expect(navigatorKey.canGoBack()).toBe(false);
+      // Above the launch page, which stays; back cannot leave the profile page.
+      expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+      expect(navigatorKey.getRootState()?.routes[0].key).toBe(rootKey);
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await flush();
+      expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
     }
   });
 

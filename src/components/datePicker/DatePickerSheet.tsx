@@ -1,0 +1,88 @@
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScreenContext } from '../../common/public/navigation/navigator';
+import { useScreenAdapt } from '../../common/public/screenAdapt';
+import { Styles } from '../../common/styles';
+import { NavigatorUtil } from '../../common/utils/navigatorUtil';
+import { WheelColumn } from './WheelColumn';
+import { clampDay, columnsOf, dayBounds, dayPartsOf, localMidnight, partValues, stepPart, withPart, type WheelPart } from './wheelDate';
+
+export type DatePickerLocale = 'zh' | 'en';
+
+export type DatePickerOptions = {
+  /** The earliest selectable day is the day this moment falls on. */
+  minTime: Date;
+  /** The latest selectable day is the day this moment falls on. */
+  maxTime: Date;
+  /** The day the wheels start on (moved into the range when outside it). */
+  currentTime: Date;
+  /** The order of the wheels and their least digits, e.g. "yyyy-MM-dd". */
+  format: string;
+  locale: DatePickerLocale;
+};
+
+type LocaleTexts = { cancel: string; confirm: string; units: Record<WheelPart, string>; names: Record<WheelPart, string> };
+
+const TEXTS: Record<DatePickerLocale, LocaleTexts> = {
+  zh: { cancel: '取消', confirm: '确定', units: { year: '年', month: '月', day: '日' }, names: { year: '年', month: '月', day: '日' } },
+  en: { cancel: 'Cancel', confirm: 'Done', units: { year: '', month: '', day: '' }, names: { year: 'Year', month: 'Month', day: 'Day' } },
+};
+
+type Props = { context: ScreenContext; options: DatePickerOptions };
+
+/** The sheet's content: a bar with cancel and confirm over one wheel per date part. */
+export function DatePickerSheet({ context, options }: Props) {
+  const { w, sp } = useScreenAdapt();
+  const { minTime, maxTime, currentTime, format, locale } = options;
+  const bounds = useMemo(() => dayBounds(minTime, maxTime), [minTime, maxTime]);
+  const columns = useMemo(() => columnsOf(format), [format]);
+  const [selected, setSelected] = useState(() => clampDay(dayPartsOf(currentTime), bounds));
+  const insets = useSafeAreaInsets();
+  const texts = TEXTS[locale];
+
+  return (
+    <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
+      <View style={styles.bar}>
+        <Pressable style={styles.barButton} role="button" onPress={() => NavigatorUtil.goBack(context)}>
+          <Text style={[styles.cancel, { fontSize: sp(16) }]}>{texts.cancel}</Text>
+        </Pressable>
+        <Pressable style={styles.barButton} role="button" onPress={() => NavigatorUtil.goBack(context, localMidnight(selected))}>
+          <Text style={[styles.confirm, { fontSize: sp(16) }]}>{texts.confirm}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.wheels}>
+        {columns.map(({ part, digits }) => (
+          <WheelColumn
+            key={part}
+            name={texts.names[part]}
+            values={partValues(part, selected, bounds)}
+            selected={selected[part]}
+            rowText={(value) => `${String(value).padStart(digits, '0')}${texts.units[part]}`}
+            rowHeight={w(40)}
+            fontSize={sp(16)}
+            onSelect={(value) => setSelected((current) => withPart(current, part, value, bounds))}
+            onStep={(delta) => setSelected((current) => stepPart(current, part, delta, bounds))}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Styles.separateColor,
+  },
+  barButton: { height: '100%', paddingHorizontal: 16, justifyContent: 'center' },
+  cancel: { color: '#999999' },
+  confirm: { color: Styles.mainColor },
+  wheels: { flexDirection: 'row', paddingHorizontal: 8 },
+});

@@ -1,0 +1,22 @@
+import { openOverlay, type ScreenContext } from '../../common/public/navigation/navigator';
+import { DatePickerSheet, type DatePickerOptions } from './DatePickerSheet';
+
+export type { DatePickerLocale, DatePickerOptions } from './DatePickerSheet';
+
+/**
+ * Opens the wheel picker as a bottom sheet. Settles with the local midnight of the chosen
+ * day on confirm, or with nothing when the sheet is cancelled or dismissed.
+ */
+export function showDatePicker(context: ScreenContext, options: DatePickerOptions): Promise<Date | undefined> {
+  try {
+    return openOverlay<Date>({
+      kind: 'sheet',
+      cancelable: true,
+      render: (sheetContext) => <DatePickerSheet context={sheetContext} options={options} />,
+    }, context);
+  } catch (error) {
+    // Only when no navigator is mounted yet; the caller then simply gets no date.
+    console.warn('[datePicker] could not open:', error instanceof Error ? error.message : String(error));
+    return Promise.resolve(undefined);
+  }
+}
