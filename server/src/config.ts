@@ -8,6 +8,7 @@ export interface RuntimeConfig {
   update: UpdateMode;
   updateVersion: string;
   refuseUpdateInfo: boolean;
+  refuseLogout: boolean;
 }
 
 export const defaultRuntimeConfig: RuntimeConfig = {
@@ -17,6 +18,7 @@ export const defaultRuntimeConfig: RuntimeConfig = {
   update: 'none',
   updateVersion: '1.1.0',
   refuseUpdateInfo: false,
+  refuseLogout: false,
 };
 
 export const updateModes: readonly UpdateMode[] = ['none', 'optional', 'forced'];
@@ -53,6 +55,7 @@ export function parseConfigPatch(body: Record<string, unknown>): ConfigPatchResu
     ['need_keyboard_fac', 'needKeyboardFac'],
     ['need_update', 'needUpdate'],
     ['refuse_update_info', 'refuseUpdateInfo'],
+    ['refuse_logout', 'refuseLogout'],
   ] as const;
   for (const [key, field] of booleans) {
     const value = body[key];
@@ -80,6 +83,7 @@ export function configToJson(config: RuntimeConfig): Record<string, unknown> {
     update: config.update,
     update_version: config.updateVersion,
     refuse_update_info: config.refuseUpdateInfo,
+    refuse_logout: config.refuseLogout,
   };
 }
 

@@ -25,6 +25,7 @@ describe('app configuration', () => {
       update: 'forced',
       update_version: '2.0.1',
       refuse_update_info: false,
+      refuse_logout: false,
     });
     assert.deepEqual((await s.api('/config/get-app-setting')).data, { need_update: true, need_lg: true, need_keyboard_fac: true });
   });
