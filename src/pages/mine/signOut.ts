@@ -1,0 +1,20 @@
+import { Global } from '../../common/public/global';
+
+/** The notice for any answer but success, from log-out and deregistration alike. */
+export const REQUEST_FAILED_TEXT = '请求出现异常，请稍后再试';
+
+/** What the deregistration page closes with once the account is gone. */
+export const DEREGISTERED = 'ok';
+
+/**
+ * Signs out in the app once the service has confirmed it. Not waited for: the cache
+ * writes finish on their own and "login-out" tells the pages.
+ */
+export function signOutLocally(from: string): void {
+  const report = (error: unknown) => console.warn(`[${from}] local sign-out failed:`, error instanceof Error ? error.message : String(error));
+  try {
+    Global.logout().catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
