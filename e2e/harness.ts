@@ -65,6 +65,8 @@ export interface Journey {
   setStandInConfig(patch: Record<string, unknown>): Promise<void>;
   /** Stops the stand-in mid-journey, as when the service is out of reach; its port stays closed. */
   stopStandIn(): Promise<void>;
+  /** Moves the stand-in's clock on (not the browser's), e.g. past the wait between two SMS codes. */
+  advanceStandInClock(ms: number): void;
   /** Throws with every page error, console error and failed request not allowed. */
   assertNoErrors(allowed?: Allowed): void;
   screenshot(suffix?: string): Promise<string>;
@@ -136,11 +138,13 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
     cleanups.push(() => web.close());
 
     const standInLog: string[] = [];
+    let clockOffsetMs = 0;
     const standIn: StandIn = await createStandIn({
       port: build.standInPort,
       dbPath: ':memory:',
       config: options.standIn,
       log: (line) => standInLog.push(line),
+      now: () => Date.now() + clockOffsetMs,
     });
     cleanups.push(() => standIn.close());
 
@@ -212,6 +216,9 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
         });
       },
       stopStandIn: () => standIn.close(),
+      advanceStandInClock: (ms) => {
+        clockOffsetMs += ms;
+      },
       assertNoErrors: (allowed = {}) => {
         const problems = describeRecords(records, allowed, web.url);
         if (problems.length > 0) throw new Error(`the page reported problems:\n${problems.join('\n')}`);
