@@ -46,7 +46,7 @@ export function SettingsPage() {
       return;
     }
     // `loggingOut` stays set: this page is on its way out.
-    signOutLocally('settings');
+    signOutLocally('settings', answer);
     Hud.dismiss();
     NavigatorUtil.closePage(context, 'ok');
   };

@@ -35,7 +35,7 @@ export function UserDeregister() {
     }
     // `requesting` stays set: the account is gone and this page is leaving.
     Hud.showSuccess('注销成功');
-    signOutLocally('deregister');
+    signOutLocally('deregister', answer);
     // The settings page below closes itself when it learns of this result.
     NavigatorUtil.closePage(context, DEREGISTERED);
   };

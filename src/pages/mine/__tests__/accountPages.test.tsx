@@ -245,3 +245,36 @@ describe('deregistration', () => {
     expect(routeNames()).toEqual(['DefalutPage']);
   });
 });
+
+describe('a confirmation for a sign-in that has already ended', () => {
+  const OTHER: JsonObject = { ...USER, id: 8, username: '小周' };
+
+  test.each([
+    ['log-out', LOGOUT, async () => fireEvent.press(screen.getByText('退出登录'))],
+    [
+      'deregistration',
+      DEREGISTER,
+      async () => {
+        await openDeregistration();
+        await confirmDeregistration();
+      },
+    ],
+  ])('%s leaves the account signed in since alone', async (_case, path, start) => {
+    await signedInApp();
+    const answer = holdNext(path, { code: 0 });
+    await start();
+    await flush();
+    // Meanwhile that sign-in ended and another began.
+    await act(async () => {
+      await Global.updateUserInfo(OTHER, true);
+      await Global.updateToken('tok-other');
+    });
+    await act(async () => answer.release());
+    await flush();
+    expect(Global.token).toBe('tok-other');
+    expect(Global.userInfo?.id).toBe(8);
+    expect(rawValues()._token).toBe('tok-other');
+    // Nothing is left loading.
+    expect(screen.queryByTestId('hud-spinner')).toBeNull();
+  });
+});
