@@ -10,6 +10,7 @@ const platformLibraries = [
   'expo-intent-launcher',
   '@react-native-community/netinfo',
   'react-native-webview',
+  'expo/fetch',
 ];
 
 module.exports = defineConfig([

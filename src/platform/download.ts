@@ -6,6 +6,7 @@ import {
   type DownloadOptions,
   type DownloadProgressListener,
 } from './downloadTypes';
+import { createKeyedSerialQueue } from './serialQueue';
 import { startTimeBound } from './timeBound';
 
 export { DownloadHttpError, DownloadTransportError } from './downloadTypes';
@@ -13,6 +14,10 @@ export type { DownloadOptions, DownloadProgressListener } from './downloadTypes'
 
 // Bound for the second, small request that fetches an error answer's body.
 const ERROR_BODY_TIMEOUT_MS = 15_000;
+
+// Downloads into one file run one after another: two at once would write one part file,
+// and one's failure would remove the package the other had just finished.
+const oneAtATime = createKeyedSerialQueue();
 
 /**
  * Android: streams into `destPath` + ".part" and moves it over `destPath` only when
@@ -22,7 +27,16 @@ const ERROR_BODY_TIMEOUT_MS = 15_000;
  * The native download reports neither the status of a success (given here as 200) nor
  * the body of a failure: for a non-2xx answer the body is fetched once more.
  */
-export async function downloadFile(
+export function downloadFile(
+  url: string,
+  destPath: string,
+  onProgress: DownloadProgressListener,
+  options?: DownloadOptions,
+): Promise<{ status: number }> {
+  return oneAtATime(toFileUri(destPath), () => downloadNow(url, destPath, onProgress, options));
+}
+
+async function downloadNow(
   url: string,
   destPath: string,
   onProgress: DownloadProgressListener,

@@ -4,18 +4,32 @@ import {
   type DownloadOptions,
   type DownloadProgressListener,
 } from './downloadTypes';
+import { createKeyedSerialQueue } from './serialQueue';
 import { startTimeBound, type TimeBound } from './timeBound';
 import { WEB_TEMP_DIR, webFiles } from './webFiles';
 
 export { DownloadHttpError, DownloadTransportError } from './downloadTypes';
 export type { DownloadOptions, DownloadProgressListener } from './downloadTypes';
 
+// Downloads into one file run one after another, so one's failure never removes the
+// package another has just stored while it is still being handed over.
+const oneAtATime = createKeyedSerialQueue();
+
 /**
  * Browser: fetches the address and keeps the bytes in the virtual file store. Nothing is
  * stored until the whole body has arrived, so a failed download leaves no file at
  * `destPath` (an older file there is removed, as a failed download overwrites it).
  */
-export async function downloadFile(
+export function downloadFile(
+  url: string,
+  destPath: string,
+  onProgress: DownloadProgressListener,
+  options?: DownloadOptions,
+): Promise<{ status: number }> {
+  return oneAtATime(destPath, () => downloadNow(url, destPath, onProgress, options));
+}
+
+async function downloadNow(
   url: string,
   destPath: string,
   onProgress: DownloadProgressListener,

@@ -1,4 +1,4 @@
-import type { HttpFailure } from './http';
+import type { HttpFailure } from './httpCore';
 
 export type DownloadProgressListener = (received: number, total: number) => void;
 

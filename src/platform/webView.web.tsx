@@ -22,9 +22,9 @@ function describe(error: unknown): string {
 
 /**
  * The browser's stand-in for the system web view. An iframe reports `load` even for a
- * 404 or a refused connection, so the page is fetched first to learn whether it can be
- * had; only then is it shown in a sandboxed iframe, whose `load` (or the page's own
- * ready message) means finished.
+ * refused connection, so the address is probed first to learn whether it can be reached;
+ * only then is it shown in a sandboxed iframe, whose `load` (or the page's own ready
+ * message) means finished.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
   // A new address is a new page, with fresh state.
@@ -56,12 +56,16 @@ function FramedPage(props: PlatformWebViewProps) {
     window.addEventListener('message', onMessage);
 
     current.started(url);
-    fetch(url, { method: 'GET', mode: 'cors', credentials: 'omit', cache: 'no-store', signal: controller.signal })
+    // Real sites send no CORS header for the app's origin, so only a no-cors probe can
+    // tell a reachable page from a failed connection; its answer is then opaque.
+    fetch(url, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: controller.signal })
       .then((response) => {
         // The iframe fetches the page itself; this answer only said whether it can.
         response.body?.cancel().catch(() => {});
         if (controller.signal.aborted) return;
-        if (!response.ok) {
+        // An opaque answer hides its status: reachable is all it says. A readable one
+        // (the app's own origin) still tells a missing page.
+        if (response.type !== 'opaque' && !response.ok) {
           current.failed(`HTTP ${response.status}`);
           return;
         }

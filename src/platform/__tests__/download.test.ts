@@ -185,6 +185,41 @@ describe('Android download', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('a second download to the same file waits for the first, so neither writes into the other', async () => {
+    const held = (then?: Error) => {
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const impl = async (url: string, to: { uri: string }, options: NativeOptions) => {
+        await gate;
+        return serves([1000], 1000, then)(url, to, options);
+      };
+      return { impl, release: () => release() };
+    };
+    const a = held();
+    const b = held(new Error('unexpected end of stream'));
+    nativeDownload.mockImplementationOnce(a.impl).mockImplementationOnce(b.impl);
+    global.fetch = jest.fn();
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+    const first = downloadFile('https://dl.example.test/a.apk', DEST, () => {});
+    const second = downloadFile('https://dl.example.test/a.apk', '/data/user/0/app/cache/quorb.apk', () => {}).catch(
+      (e: unknown) => e,
+    );
+    await settle();
+    expect(nativeDownload).toHaveBeenCalledTimes(1); // the second has not begun
+
+    a.release();
+    await first;
+    await settle();
+    // The first caller has its whole package while the second is under way.
+    expect(nativeDownload).toHaveBeenCalledTimes(2);
+    expect(disk.get(DEST)?.length).toBe(1000);
+    expect(disk.has(PART)).toBe(false);
+
+    b.release();
+    expect(await second).toBeInstanceOf(DownloadTransportError);
+  });
+
   test('the temporary directory is the cache directory without a trailing slash', async () => {
     await expect(temporaryDirectory()).resolves.toBe(DIR);
   });

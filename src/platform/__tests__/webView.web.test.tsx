@@ -4,7 +4,7 @@ import { PlatformWebView, WEB_PAGE_TIMEOUT_MS } from '../webView.web';
 
 const PAGE = 'http://127.0.0.1:4010/android-tutorial.html';
 
-type FetchCall = { url: string; signal: AbortSignal };
+type FetchCall = { url: string; signal: AbortSignal; init: RequestInit };
 
 let calls: FetchCall[];
 let answer: (call: FetchCall) => Promise<Response>;
@@ -14,16 +14,19 @@ function pending(call: FetchCall): Promise<Response> {
   return new Promise((_, reject) => call.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
 }
 
-function responding(status: number) {
-  return () => Promise.resolve({ ok: status >= 200 && status < 300, status, body: null } as unknown as Response);
+function responding(status: number, type: ResponseType = 'basic') {
+  return () => Promise.resolve({ ok: status >= 200 && status < 300, status, type, body: null } as unknown as Response);
 }
+
+// What a browser hands back for a no-cors request to another origin: no status, no body.
+const opaque = () => Promise.resolve({ ok: false, status: 0, type: 'opaque', body: null } as unknown as Response);
 
 beforeEach(() => {
   jest.useFakeTimers();
   calls = [];
   answer = responding(200);
   global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
-    const call = { url: String(input), signal: init!.signal! };
+    const call = { url: String(input), signal: init!.signal!, init: init! };
     calls.push(call);
     return answer(call);
   }) as typeof fetch;
@@ -53,6 +56,17 @@ async function flush(): Promise<void> {
 const frame = () => document.querySelector('iframe');
 
 describe('a page that can be had', () => {
+  test('a site that sends no CORS header for the app is reachable: its opaque answer shows the frame', async () => {
+    answer = opaque;
+    const { seen } = mount();
+    await flush();
+
+    expect(calls[0].init).toMatchObject({ mode: 'no-cors', credentials: 'omit' });
+    expect(frame()?.getAttribute('src')).toBe(PAGE);
+    fireEvent.load(frame()!);
+    expect(seen).toEqual([`started ${PAGE}`, `finished ${PAGE}`]);
+  });
+
   test('is fetched first, then shown in a sandboxed frame whose load finishes it', async () => {
     const { seen } = mount();
     expect(seen).toEqual([`started ${PAGE}`]);
@@ -86,8 +100,8 @@ describe('a page that can be had', () => {
 describe('a page that cannot be had ends in an error, never in a wait', () => {
   test.each([
     { name: 'no connection', fetchAnswer: () => Promise.reject(new TypeError('Failed to fetch')), error: 'error Failed to fetch' },
-    { name: 'a 404', fetchAnswer: responding(404), error: 'error HTTP 404' },
-    { name: 'a server error', fetchAnswer: responding(502), error: 'error HTTP 502' },
+    { name: 'a 404 the probe can read (same origin)', fetchAnswer: responding(404), error: 'error HTTP 404' },
+    { name: 'a server error the probe can read (same origin)', fetchAnswer: responding(502), error: 'error HTTP 502' },
   ])('$name', async ({ fetchAnswer, error }) => {
     answer = fetchAnswer;
     const { seen } = mount();

@@ -157,3 +157,38 @@ describe('installation', () => {
     expect(install).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('one update download at a time', () => {
+  /** A download that finishes when told to. */
+  function heldDownload(): () => void {
+    let finish: () => void = () => {};
+    download.mockImplementation(() => new Promise((resolve) => (finish = () => resolve({ status: 200 }))));
+    return () => finish();
+  }
+
+  it('a second "立即更新" while one runs joins it: one download, one install, one toast', async () => {
+    const finish = heldDownload();
+    const first = new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+    await new Promise((resolve) => setImmediate(resolve));
+    const second = new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(download).toHaveBeenCalledTimes(1);
+    finish();
+    await Promise.all([first, second]);
+
+    expect(install).toHaveBeenCalledTimes(1);
+    expect(hud.showToast.mock.calls).toEqual([['安装 apk 成功', { duration: 1000 }]]);
+  });
+
+  it('once one has ended, with success or failure, the next accepted offer downloads again', async () => {
+    install.mockResolvedValueOnce({ isSuccess: false, errorMessage: '用户取消安装' });
+    await new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+    download.mockRejectedValueOnce(new DownloadTransportError({ kind: 'timeout' }));
+    await new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+    await new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+
+    expect(download).toHaveBeenCalledTimes(3);
+    expect(install).toHaveBeenCalledTimes(3);
+  });
+});
