@@ -1,7 +1,7 @@
 import { isDevelopmentBuild } from '../../../config/buildSettings';
 import { installApk } from '../../../platform/apkInstaller';
 import { downloadFile } from '../../../platform/download';
-import { DownloadTransportError } from '../../../platform/downloadTypes';
+import { DownloadTransportError } from '../../../platform/download/types';
 import { Hud } from '../../../platform/hud';
 import { ApkUpdateUtil } from '../apkUpdateUtil';
 
@@ -11,7 +11,7 @@ jest.mock('../../../platform/hud', () => ({
 jest.mock('../../../platform/download', () => ({
   downloadFile: jest.fn(),
   temporaryDirectory: jest.fn(async () => 'file:///data/user/0/app/cache'),
-  DownloadHttpError: jest.requireActual('../../../platform/downloadTypes').DownloadHttpError,
+  DownloadHttpError: jest.requireActual('../../../platform/download/types').DownloadHttpError,
 }));
 jest.mock('../../../platform/apkInstaller', () => ({ installApk: jest.fn() }));
 jest.mock('../../../config/buildSettings', () => ({

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 
 import { addLifecycleListener, type AppLifecycleState } from '../../lifecycle';
 import { installApk, type InstallResult } from '../../apkInstaller';
-import { webFiles } from '../../webFiles';
+import { webFiles } from '../../download/webFiles';
 import { _resetSimulatorForTesting } from '..';
 
 const PACKAGE = '/tmp/quorb.apk';

@@ -27,7 +27,7 @@ import { VersionApi } from '../../../../api/versionApi';
 import { dictEntries } from '../../../../model/dictionary';
 import { UserInfo } from '../../../../model/UserInfo';
 import { Hud } from '../../../../platform/hud';
-import { decodeJson, isJsonObject, orderedKeys } from '../../../json';
+import { decodeJson, isJsonObject, orderedKeys } from '../../../foundation/json';
 import { Global } from '../../global';
 import { answerData, BaseApi, type ApiAnswer } from '../baseApi';
 
