@@ -6,12 +6,13 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VornCache } from '../../../common/foundation/vornCache';
-import { encodeJson, type JsonObject } from '../../../common/json';
+import { encodeJson, type JsonObject } from '../../../common/foundation/json';
 import { Global } from '../../../common/public/global';
 import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
 import { _resetNavigatorForTesting, navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
 import { tools } from '../../../common/public/tools';
-import { Hud, HudHost } from '../../../platform/hud';
+import { HudHost } from '../../../components/hud/HudHost';
+import { Hud } from '../../../platform/hud';
 import type { FakeSecureStoreModule } from '../../../platform/testing/fakes';
 import { TabMinePage } from '../../main/tab/TabMinePage';
 import { SettingsPage } from '../SettingsPage';
