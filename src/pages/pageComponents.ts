@@ -1,28 +1,23 @@
 import type { ComponentType } from 'react';
 
 import type { PageComponents } from '../common/public/navigation/AppNavigator';
+import { lazyPage } from '../common/public/navigation/lazyPage';
 import type { PageName } from '../common/public/navigation/pageTypes';
-import { MyWebViewPage } from '../components/MyWebViewPage';
-import { LoginPage } from './login/LoginPage';
 import { DefalutPage } from './main/DefalutPage';
-import { AboutUsPage } from './mine/AboutUsPage';
-import { CustomerServicePage } from './mine/CustomerServicePage';
-import { SettingsExperiencePage } from './mine/SettingsExperiencePage';
-import { SettingsPage } from './mine/SettingsPage';
-import { SettingsSexPage } from './mine/SettingsSexPage';
-import { SettingsStylePage } from './mine/SettingsStylePage';
-import { UserDeregister } from './mine/UserDeregister';
 
-/** Every page the stack can show, by name; a page name without a screen does not compile. */
+/**
+ * Every page the stack can show, by name; a page name without a screen does not compile.
+ * Only the launch page is on the start path.
+ */
 export const pageComponents: PageComponents = {
   DefalutPage,
-  LoginPage,
-  MyWebViewPage,
-  SettingsExperiencePage,
-  SettingsSexPage,
-  SettingsStylePage,
-  SettingsPage,
-  UserDeregister,
-  AboutUsPage,
-  CustomerServicePage,
+  LoginPage: lazyPage('LoginPage', () => import('./login/LoginPage').then((m) => m.LoginPage)),
+  MyWebViewPage: lazyPage('MyWebViewPage', () => import('../components/MyWebViewPage').then((m) => m.MyWebViewPage)),
+  SettingsExperiencePage: lazyPage('SettingsExperiencePage', () => import('./mine/SettingsExperiencePage').then((m) => m.SettingsExperiencePage)),
+  SettingsSexPage: lazyPage('SettingsSexPage', () => import('./mine/SettingsSexPage').then((m) => m.SettingsSexPage)),
+  SettingsStylePage: lazyPage('SettingsStylePage', () => import('./mine/SettingsStylePage').then((m) => m.SettingsStylePage)),
+  SettingsPage: lazyPage('SettingsPage', () => import('./mine/SettingsPage').then((m) => m.SettingsPage)),
+  UserDeregister: lazyPage('UserDeregister', () => import('./mine/UserDeregister').then((m) => m.UserDeregister)),
+  AboutUsPage: lazyPage('AboutUsPage', () => import('./mine/AboutUsPage').then((m) => m.AboutUsPage)),
+  CustomerServicePage: lazyPage('CustomerServicePage', () => import('./mine/CustomerServicePage').then((m) => m.CustomerServicePage)),
 } satisfies Record<PageName, ComponentType<never>>;
