@@ -1,11 +1,10 @@
 // The browser build's WeChat: the simulated pay sheet stands in for the WeChat app, and for
 // WeChat's server, which tells the stand-in service of the payment as the real one would
 // tell ours.
-import type { WechatPayImplementation, WechatPayRequest, WechatResponse } from '../../../modules/wechat-pay';
+import type { WECHAT_RESPONSE_EVENT, WechatPayImplementation, WechatPayRequest, WechatResponse } from '../../../modules/wechat-pay';
 import { deviceSimulator, openWechatSheet } from '.';
 import type { WechatChoice } from './screenState';
 
-const RESPONSE_EVENT = 'onPayResponse';
 const TIMEOUT_MS = 10_000;
 
 type Listener = (payload: unknown) => void;
@@ -90,7 +89,7 @@ export const simulatedWechat: WechatPayImplementation = {
     return true;
   },
 
-  addListener(_event: typeof RESPONSE_EVENT, listener: Listener) {
+  addListener(_event: typeof WECHAT_RESPONSE_EVENT, listener: Listener) {
     listeners.add(listener);
     return {
       remove() {
