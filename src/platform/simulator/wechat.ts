@@ -2,6 +2,7 @@
 // WeChat's server, which tells the stand-in service of the payment as the real one would
 // tell ours.
 import type { WECHAT_RESPONSE_EVENT, WechatPayImplementation, WechatPayRequest, WechatResponse } from '../../../modules/wechat-pay';
+import { startTimeBound } from '../timeBound';
 import { deviceSimulator, openWechatSheet } from '.';
 import type { WechatChoice } from './screenState';
 
@@ -20,9 +21,14 @@ function sitePath(path: string): string {
 }
 
 async function devFetch(path: string, init?: RequestInit): Promise<unknown> {
-  const response = await fetch(sitePath(path), { ...init, credentials: 'omit', redirect: 'error', signal: AbortSignal.timeout(TIMEOUT_MS) });
-  if (!response.ok) throw new Error(`${path.split('?')[0]} answered ${response.status}`);
-  return response.json();
+  const bound = startTimeBound(TIMEOUT_MS);
+  try {
+    const response = await fetch(sitePath(path), { ...init, credentials: 'omit', redirect: 'error', signal: bound.signal });
+    if (!response.ok) throw new Error(`${path.split('?')[0]} answered ${response.status}`);
+    return await response.json();
+  } finally {
+    bound.release();
+  }
 }
 
 interface PrepayOrder {
