@@ -53,11 +53,15 @@ const withEntryActivityAndQueries = (config) =>
       },
     });
 
-    manifest.queries = manifest.queries || [];
+    // Into the manifest's first <queries>, so there stays one.
+    manifest.queries = manifest.queries && manifest.queries.length > 0 ? manifest.queries : [{}];
     const listed = manifest.queries.some((entry) =>
       (entry.package || []).some((pkg) => pkg.$ && pkg.$['android:name'] === WECHAT_PACKAGE),
     );
-    if (!listed) manifest.queries.push({ package: [{ $: { 'android:name': WECHAT_PACKAGE } }] });
+    if (!listed) {
+      const [first] = manifest.queries;
+      first.package = [...(first.package || []), { $: { 'android:name': WECHAT_PACKAGE } }];
+    }
     return modConfig;
   });
 
