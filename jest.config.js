@@ -7,6 +7,13 @@ const common = {
 };
 
 module.exports = {
+  // CI runs a clean clone, so every suite starts with a cold transform cache: the first
+  // render of a screen pulls in and transforms most of react-native and the navigation
+  // library, which takes seconds on a busy machine. Tests run on fake timers, so a generous
+  // bound costs nothing when they pass and only delays a real hang.
+  testTimeout: 60_000,
+  // Half the cores leaves room for whatever else the machine is doing (CI may share it).
+  maxWorkers: '50%',
   projects: [
     {
       ...common,

@@ -49,7 +49,7 @@ describe('a new number signs in and completes its profile', () => {
     await j.page.getByRole('alert').filter({ visible: true }).waitFor({ state: 'hidden' });
     assert.deepEqual(await watch.seen(), ['请勾选同意《用户协议》和《隐私政策》']);
     await watch.stop();
-    assert.equal(j.requestsTo('/api/auth/code-login').length, 0, 'nothing is sent');
+    assert.equal(j.requestsTo('/api/auth/login-by-code').length, 0, 'nothing is sent');
   });
 
   test('a code request starts the countdown', async () => {

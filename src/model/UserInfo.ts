@@ -74,6 +74,11 @@ export class UserInfo {
     this.packageInfo = r.object('package_info');
   }
 
+  /** A record without its "id" (or with a null one) describes nobody, however many other keys it has. */
+  static namesUser(json: JsonObject): boolean {
+    return Object.prototype.hasOwnProperty.call(json, 'id') && json.id !== null;
+  }
+
   /** Throws ModelReadError when a field holds a value of the wrong type. */
   static fromJson(json: JsonObject): UserInfo {
     return new UserInfo(new ModelReader(json, 'UserInfo'));

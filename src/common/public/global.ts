@@ -16,10 +16,19 @@ export class Global {
   static eventBus = new EventBus();
 
   private static _deviceUuid: Promise<string> | undefined;
+  private static _session = 0;
+
+  /**
+   * Which sign-in is current: it changes whenever the token does, and as soon as a log-out
+   * begins. An answer to a request sent in another session must change nothing.
+   */
+  static get session(): number {
+    return Global._session;
+  }
 
   static async create(): Promise<boolean> {
     const storedUser = Global._readStoredUser();
-    Global.token = VornCache.getString('_token') ?? '';
+    Global._setToken(VornCache.getString('_token') ?? '');
     Global.appInfo = await getPackageInfo();
     Global.eventBus = new EventBus();
     await Global.getDeviceUUID();
@@ -46,7 +55,7 @@ export class Global {
   }
 
   static async updateToken(token: string): Promise<boolean> {
-    Global.token = token;
+    Global._setToken(token);
     void VornCache.setString('_token', token);
     return true;
   }
@@ -57,6 +66,9 @@ export class Global {
   }
 
   static async logout(): Promise<void> {
+    // The session ends now, not once the token is gone: an answer arriving in between
+    // must not put the user back.
+    if (Global.token !== '') Global._session += 1;
     await Global.updateUserInfo({}, true);
     await Global.updateToken('');
     Global.eventBus.fire(new MessageEvent('login-out'));
@@ -93,6 +105,11 @@ export class Global {
     return Global._deviceUuid;
   }
 
+  private static _setToken(token: string): void {
+    if (token !== Global.token) Global._session += 1;
+    Global.token = token;
+  }
+
   private static _readStoredUser(): JsonObject {
     const text = VornCache.getString('_userInfo', null) ?? '{}';
     try {
@@ -109,7 +126,7 @@ export class Global {
   private static _discardStoredSignIn(error: unknown): void {
     console.warn('[global] stored user record unreadable, starting signed out:', error instanceof Error ? error.message : String(error));
     Global.userInfo = undefined;
-    Global.token = '';
+    Global._setToken('');
     void VornCache.remove('_userInfo');
     void VornCache.setString('_token', '');
   }

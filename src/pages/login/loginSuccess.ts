@@ -4,9 +4,10 @@ import { isJsonObject } from '../../common/json';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
 import type { ScreenContext } from '../../common/public/navigation/navigator';
-import type { ApiAnswer } from '../../common/public/networking/baseApi';
+import { isAnswerForCurrentSession, type ApiAnswer } from '../../common/public/networking/baseApi';
 import { tools } from '../../common/public/tools';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
+import { UserInfo } from '../../model/UserInfo';
 import { Hud } from '../../platform/hud';
 import { toastAnswerMessage } from './answerNotice';
 
@@ -18,6 +19,10 @@ export type LoginPageHandle = {
   /** False once the page has been closed; a closed page is not navigated from. */
   isOpen: () => boolean;
 };
+
+function ignoreEnded(what: string): void {
+  console.log(`[login] ${what} answer for a sign-in that has ended; ignored`);
+}
 
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, SUCCESS_PAUSE_MS));
 
@@ -34,6 +39,8 @@ export function needsProfile(visitor: boolean): boolean {
  * still being open; only the navigation does.
  */
 export async function _loginSuccess(visitor: boolean, answer: ApiAnswer, page: LoginPageHandle): Promise<void> {
+  // Another sign-in (or a log-out) happened while this one was on its way: it stands.
+  if (!isAnswerForCurrentSession(answer)) return ignoreEnded('sign-in');
   const token = isJsonObject(answer.data) ? answer.data.token : undefined;
   if (typeof token !== 'string' || token === '') {
     console.warn('[login] sign-in answer carries no token');
@@ -43,16 +50,18 @@ export async function _loginSuccess(visitor: boolean, answer: ApiAnswer, page: L
   Global.login(token);
 
   const info = await new UserApi().info(new IUserInfo({ showAnimateText: false }));
+  if (!isAnswerForCurrentSession(info)) return ignoreEnded('user');
   if (info.code !== 0) {
     toastAnswerMessage(info, 'user information');
     return;
   }
   Hud.showSuccess('登录成功');
   await pause();
+  if (!isAnswerForCurrentSession(info)) return ignoreEnded('user');
 
   const data = info.data;
   try {
-    if (!isJsonObject(data) || Object.keys(data).length === 0) throw new TypeError('the answer holds no user object');
+    if (!isJsonObject(data) || !UserInfo.namesUser(data)) throw new TypeError('the answer holds no user');
     await Global.updateUserInfo(data, true);
   } catch (error) {
     console.warn('[login] user information unreadable:', error instanceof Error ? error.message : String(error));

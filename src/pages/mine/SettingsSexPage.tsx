@@ -13,6 +13,7 @@ import { useScreenContext } from '../../common/public/navigation/useScreenContex
 import type { JsonObject } from '../../common/json';
 import { Styles } from '../../common/styles';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
+import { UserInfo } from '../../model/UserInfo';
 import { showDatePicker } from '../../platform/datePicker';
 import { Hud } from '../../platform/hud';
 
@@ -106,7 +107,8 @@ export function SettingsSexPage() {
     const reloaded = await new UserApi().info(new IUserInfo({ showAnimateText: false }));
     if (!mounted.current) return;
     const user = answerData(reloaded);
-    if (reloaded.code !== 0 || !user) return _retryLater();
+    // A record without its id is no user: storing it would sign the user out in all but name.
+    if (reloaded.code !== 0 || !user || !UserInfo.namesUser(user)) return _retryLater();
     Hud.showSuccess('保存成功');
     // `saving` stays set: the page is on its way out and must not save again.
     leaveTimer.current = setTimeout(() => {

@@ -36,9 +36,28 @@ export function answerList(answer: ApiAnswer): JsonValue[] | undefined {
   return Array.isArray(answer.data) ? answer.data : undefined;
 }
 
-/** The answer's "message" when it is text. */
+/**
+ * The answer's "message" as the text to show: a number or a flag in its text form, since a
+ * service may send a code where a text belongs. Undefined when there is nothing to show.
+ */
 export function answerMessage(answer: ApiAnswer): string | undefined {
-  return typeof answer.message === 'string' ? answer.message : undefined;
+  const message = answer.message;
+  if (typeof message === 'string') return message;
+  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
+  return undefined;
+}
+
+// The sign-in session each answer's request was sent in.
+const answerSessions = new WeakMap<ApiAnswer, number>();
+
+/**
+ * False when the request was sent in a sign-in session that has since ended (a log-out, or
+ * another sign-in): such an answer must change nothing. Answers the pipeline did not make
+ * carry no session and count as current.
+ */
+export function isAnswerForCurrentSession(answer: ApiAnswer): boolean {
+  const session = answerSessions.get(answer);
+  return session === undefined || session === Global.session;
 }
 
 let baseUrl: string | undefined;
@@ -122,6 +141,13 @@ export class BaseApi {
   /** Posts the body and hands back the answer; never rejects. */
   async handleApi(body: JsonObject): Promise<ApiAnswer> {
     const token = Global.token;
+    const session = Global.session;
+    const answer = await this._post(body, token, session);
+    answerSessions.set(answer, session);
+    return answer;
+  }
+
+  private async _post(body: JsonObject, token: string, session: number): Promise<ApiAnswer> {
     const fail = (failure: Failure) => this._fail(failure, [token, typeof body.token === 'string' ? body.token : '']);
     try {
       if (body.showAnimateText === true) {
@@ -157,10 +183,15 @@ export class BaseApi {
         return fail({ status, error: new Error('answer is not a JSON object') });
       }
       if (answer.code === 1001) {
-        Hud.showInfo('登录信息过期');
-        startLogout();
-        // Listeners learn of it now; the log-out announces it again once it is done.
-        Global.eventBus.fire(new MessageEvent('login-out'));
+        if (session === Global.session) {
+          Hud.showInfo('登录信息过期');
+          startLogout();
+          // Listeners learn of it now; the log-out announces it again once it is done.
+          Global.eventBus.fire(new MessageEvent('login-out'));
+        } else {
+          // Expired is the token this request went out with, not the one held now.
+          console.log('[api] 1001 for a sign-in that has already ended; the current one stays');
+        }
       }
       return answer as ApiAnswer;
     } catch (error) {

@@ -259,6 +259,44 @@ describe('code sign-in', () => {
   });
 });
 
+describe('a refusal whose message is a number', () => {
+  const numeric: ApiAnswer = { code: 5, message: 12345 };
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'the code request',
+      async () => {
+        mockAuth.loginVerifyCode.mockResolvedValue(numeric);
+        fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
+        fireEvent.press(screen.getByTestId('code-button'));
+      },
+    ],
+    [
+      'the code sign-in',
+      async () => {
+        mockAuth.codeLogin.mockResolvedValue(numeric);
+        fillForm();
+        fireEvent.press(screen.getByText('登 录'));
+      },
+    ],
+    [
+      'the user request after a sign-in',
+      async () => {
+        mockAuth.codeLogin.mockResolvedValue(ok({ token: 'code-token' }));
+        mockUser.info.mockResolvedValue(numeric);
+        fillForm();
+        fireEvent.press(screen.getByText('登 录'));
+      },
+    ],
+  ])('%s shows its text form', async (_case, perform) => {
+    await openLogin();
+    await perform();
+    await flush();
+    expect(toasts()).toEqual(['12345']);
+    expect(Hud.dismiss).not.toHaveBeenCalled();
+  });
+});
+
 describe('finishing a sign-in', () => {
   const storedUser = () => {
     const text = secureStore.store.values.get('_userInfo');
@@ -338,9 +376,13 @@ describe('finishing a sign-in', () => {
     expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
   });
 
-  it('an unreadable user record is reported and leaves the page open with nothing stored', async () => {
+  test.each([
+    ['an unreadable user record', { id: 4, gender: 'm', birthday: 'yesterday' }],
+    ['an empty user object', {}],
+    ['a user record without its id', { gender: 'm', birthday: 1 }],
+  ])('%s is reported and leaves the page open with nothing stored', async (_case, user) => {
     jest.useFakeTimers();
-    await signIn({ id: 4, gender: 'm', birthday: 'yesterday' });
+    await signIn(user);
     await act(async () => jest.advanceTimersByTime(1000));
     await flush();
     expect(toasts()).toEqual(['用户信息读取失败，请稍后重试']);
@@ -387,6 +429,7 @@ describe('visitor sign-in', () => {
 
   test.each([
     ['a refusal toasts its message', refused(3001, '访客登录已关闭'), ['访客登录已关闭']],
+    ['a refusal whose message is a number toasts its text form', { code: 5, message: 12345 }, ['12345']],
     ["a failed request leaves the pipeline's notice alone", refused(-999, '服务器繁忙'), []],
   ])('%s', async (_case, answer, expected) => {
     mockAuth.visitorLogin.mockResolvedValue(answer);

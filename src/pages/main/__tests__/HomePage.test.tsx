@@ -167,6 +167,24 @@ describe('reloading the user', () => {
     expect(decodeJson(VornCache.getString('_userInfo') ?? '')).toEqual(OLD_USER);
     expect(fired('refresh-user-info-ui')).toBe(0);
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty object', {}],
+    ['a record without its id', { username: '别人', gender: 'm' }],
+    ['a record whose id is null', { id: null, username: '别人' }],
+  ])('%s as the user is no user: the current one stays, in memory and in the cache, and the refusal is logged', async (_case, data) => {
+    await signIn();
+    const before = Global.userInfo;
+    mockUserInfo.mockResolvedValue({ code: 0, message: 'ok', data });
+    await mount();
+    await tap('我的');
+    expect(Global.userInfo).toBe(before);
+    expect(decodeJson(VornCache.getString('_userInfo') ?? '')).toEqual(OLD_USER);
+    expect(Global.isLogin()).toBe(true);
+    expect(fired('refresh-user-info-ui')).toBe(0);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('keeping the current user'));
+    expect(screen.queryByText('立即登录', { includeHiddenElements: true })).toBeNull();
+  });
 });
 
 describe('events', () => {

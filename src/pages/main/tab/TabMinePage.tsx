@@ -10,7 +10,7 @@ import { Global } from '../../../common/public/global';
 import type { ScreenContext } from '../../../common/public/navigation/navigator';
 import type { Page } from '../../../common/public/navigation/pageTypes';
 import { useScreenContext } from '../../../common/public/navigation/useScreenContext';
-import { answerList } from '../../../common/public/networking/baseApi';
+import { answerList, isAnswerForCurrentSession } from '../../../common/public/networking/baseApi';
 import { sp, w } from '../../../common/public/screenAdapt';
 import { tools } from '../../../common/public/tools';
 import { useAppEvent } from '../../../common/public/useAppEvent';
@@ -154,17 +154,19 @@ export function TabMinePage() {
     const tap = modeUpdates.tap();
     setMode(modeUpdates.mode);
     const answer = await new UserApi().updateInfo(new ISaveUserInfo(tap.mode));
-    if (answer.code !== 0) {
-      // The account kept its mode: so does the switch.
+    if (answer.code !== 0 || !isAnswerForCurrentSession(answer)) {
+      // The account kept its mode (or the answer is for a sign-in that has ended): so does the switch.
       modeUpdates.failed(tap);
       setMode(modeUpdates.mode);
       return;
     }
-    modeUpdates.succeeded(tap);
+    if (!modeUpdates.succeeded(tap)) return;
     const user = Global.userInfo;
     if (!user) return;
     const json = user.toJson();
-    json.gender = modeUpdates.mode;
+    // What this request sent is what the account now holds; a later tap still on its way
+    // may yet be refused.
+    json.gender = tap.mode;
     try {
       await Global.updateUserInfo(json, true);
     } catch (error) {

@@ -34,12 +34,17 @@ export class ModeUpdates {
     return tap;
   }
 
-  succeeded(tap: ModeTap): void {
+  /**
+   * False when the tap no longer counts: a later tap was confirmed first, or a new user was
+   * shown since. Only a tap that still counts may be stored as the account's mode.
+   */
+  succeeded(tap: ModeTap): boolean {
     const index = this._pending.indexOf(tap);
-    if (index < 0) return;
+    if (index < 0) return false;
     // Older taps can no longer be what the switch falls back to.
     this._settled = tap.mode;
     this._pending.splice(0, index + 1);
+    return true;
   }
 
   failed(tap: ModeTap): void {

@@ -231,6 +231,8 @@ describe('failures leave the page ready for another try', () => {
     ['the login has expired', { code: 1001, message: '请重新登录' }, { code: 0, data: reloaded }, 0],
     ['the reload fails', { code: 0 }, { code: -999, message: '服务器繁忙' }, 1],
     ['the reload has no user', { code: 0 }, { code: 0 }, 1],
+    ['the reloaded user is an empty object', { code: 0 }, { code: 0, data: {} }, 1],
+    ['the reloaded user has no id', { code: 0 }, { code: 0, data: { gender: 'f', birthday: JULY_9_2001 } }, 1],
     ['the reloaded user cannot be read', { code: 0 }, { code: 0, data: { birthday: '2001-7-9' } }, 1],
   ])('%s', async (_name, saveAnswer, infoAnswer, reloads) => {
     signedIn({ gender: 'n', birthdayStr: '2001-7-9', birthday: JULY_9_2001 });

@@ -383,6 +383,41 @@ describe('the mode switch', () => {
     expect(Global.userInfo?.gender).toBe('m');
   });
 
+  it.each<[string, 'first' | 'second']>([
+    ['the first answered first', 'first'],
+    ['the second answered first', 'second'],
+  ])('two quick taps, "f" accepted and "m" refused (%s): the user, the cache and the header hold "f"', async (_case, answeredFirst) => {
+    await signIn(baseUser);
+    const first = deferred();
+    const second = deferred();
+    mockUser.updateInfo.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await mount();
+    fireEvent.press(screen.getByTestId('mode-switch'));
+    fireEvent.press(screen.getByTestId('mode-switch'));
+    expect(updateRecords()).toEqual([{ gender: 'f' }, { gender: 'm' }]);
+    const answers = [() => first.resolve(ok()), () => second.resolve(refused)];
+    for (const answer of answeredFirst === 'first' ? answers : answers.reverse()) await act(async () => answer());
+    expect(has('switch:icon-switch-woman')).toBe(true);
+    expect(has('avatar:avatar-female')).toBe(true);
+    expect(Global.userInfo?.gender).toBe('f');
+    expect(storedGender()).toBe('f');
+  });
+
+  it('a late success of a tap a later confirmed one overtook stores nothing over it', async () => {
+    await signIn(baseUser);
+    const first = deferred();
+    const second = deferred();
+    mockUser.updateInfo.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await mount();
+    fireEvent.press(screen.getByTestId('mode-switch'));
+    fireEvent.press(screen.getByTestId('mode-switch'));
+    await act(async () => second.resolve(ok()));
+    await act(async () => first.resolve(ok()));
+    expect(has('switch:icon-switch-man')).toBe(true);
+    expect(Global.userInfo?.gender).toBe('m');
+    expect(storedGender()).toBe('m');
+  });
+
   it('a refusal that arrives after a new user was shown leaves the switch alone', async () => {
     await signIn(baseUser);
     const answer = deferred();

@@ -1,0 +1,220 @@
+// Answers that arrive after their sign-in has ended. The real pipeline, Global and cache run;
+// only the transport (held until the test answers), the store and the overlay are fakes.
+import { AuthApi } from '../api/authApi';
+import { IGetPackate, IPhoneCodeLogin } from '../api/records';
+import { PackageApi } from '../api/packageApi';
+import { VornCache } from '../common/foundation/vornCache';
+import { decodeJson, type JsonObject, type JsonValue } from '../common/json';
+import { Global } from '../common/public/global';
+import { rootContext } from '../common/public/navigation/navigator';
+import { _loginSuccess } from '../pages/login/loginSuccess';
+import { _loadUserInfo } from '../pages/main/loadUserInfo';
+import type { FakeSecureStoreModule } from '../platform/testing/fakes';
+
+type HeldRequest = { path: string; authorization: string; answer: (json: JsonValue) => void };
+const mockHeld: HeldRequest[] = [];
+
+jest.mock('../platform/http', () => ({
+  HttpTransportError: class extends Error {},
+  postJson: (_url: string, bodyText: string, headers: Record<string, string>) =>
+    new Promise((resolve) => {
+      mockHeld.push({
+        path: (JSON.parse(bodyText) as { method: string }).method,
+        authorization: headers.Authorization,
+        answer: (json: JsonValue) => resolve({ status: 200, text: JSON.stringify(json) }),
+      });
+    }),
+}));
+jest.mock('../platform/hud', () => ({
+  Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showLoading: jest.fn(), showError: jest.fn(), showInfo: jest.fn(), dismiss: jest.fn() },
+}));
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/testing/fakes').createFakeSecureStore());
+
+const { Hud } = jest.requireMock<{ Hud: Record<string, jest.Mock> }>('../platform/hud');
+const secureStore = jest.requireMock<FakeSecureStoreModule>('../platform/secureStore');
+
+const USER_A: JsonObject = { id: 1, username: '小林', gender: 'm', birthday: 1 };
+const USER_A_RELOADED: JsonObject = { ...USER_A, username: '小林同学' };
+const USER_B: JsonObject = { id: 2, username: '小雨', gender: 'f', birthday: 1 };
+const expired = { code: 1001, message: '登录超时' };
+const ok = (data: JsonValue) => ({ code: 0, message: 'ok', data });
+// Closed pages: these tests are about what is stored, not where the app goes.
+const closedPage = { context: rootContext, isOpen: () => false };
+
+let events: string[];
+
+async function settle() {
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+/** Answers the oldest unanswered request to `path`, sent with `token`. */
+async function answer(path: string, token: string, json: JsonValue) {
+  const index = mockHeld.findIndex((request) => request.path === path && request.authorization === token);
+  if (index < 0) throw new Error(`no request to ${path} with ${token || 'no token'} is waiting`);
+  const [request] = mockHeld.splice(index, 1);
+  request.answer(json);
+  await settle();
+}
+
+async function signedInAs(token: string, user: JsonObject) {
+  await Global.updateToken(token);
+  await Global.updateUserInfo(user, true);
+}
+
+/** A whole sign-in as the login page finishes it: token, user request, the second's pause. */
+async function signIn(token: string, user: JsonObject) {
+  const done = _loginSuccess(false, ok({ token }), closedPage);
+  await settle();
+  await answer('/user/info', token, ok(user));
+  await jest.advanceTimersByTimeAsync(1000);
+  await done;
+}
+
+const stored = (key: string) => secureStore.store.values.get(key);
+const storedUser = () => {
+  const text = stored('_userInfo');
+  return text === undefined ? undefined : decodeJson(text);
+};
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockHeld.length = 0;
+  VornCache._resetForTesting();
+  secureStore.store.values.clear();
+  await VornCache.getInstance();
+  Global._resetForTesting();
+  events = [];
+  Global.eventBus.on((event) => events.push(event.name));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('a 1001', () => {
+  it('for the token held now signs out, with its notice', async () => {
+    await signedInAs('token-a', USER_A);
+    void new PackageApi().list(new IGetPackate());
+    await answer('/package/list', 'token-a', expired);
+    expect(Hud.showInfo).toHaveBeenCalledWith('登录信息过期');
+    expect(Global.token).toBe('');
+    expect(Global.userInfo).toBeUndefined();
+    expect(stored('_token')).toBe('');
+    expect(events).toContain('login-out');
+  });
+
+  it('for a request sent with an older token leaves the user who signed in since', async () => {
+    await signedInAs('token-a', USER_A);
+    void new PackageApi().list(new IGetPackate());
+    await settle();
+    await Global.logout();
+    await signIn('token-b', USER_B);
+    events = [];
+
+    await answer('/package/list', 'token-a', expired);
+    expect(Global.token).toBe('token-b');
+    expect(Global.userInfo?.id).toBe(2);
+    expect(stored('_token')).toBe('token-b');
+    expect(storedUser()).toEqual(USER_B);
+    expect(events).toEqual([]);
+    expect(Hud.showInfo).not.toHaveBeenCalledWith('登录信息过期');
+  });
+});
+
+describe('a user reload held while a 1001 signs the user out', () => {
+  it('does not put the old user back', async () => {
+    await signedInAs('token-a', USER_A);
+    const reload = _loadUserInfo();
+    void new PackageApi().list(new IGetPackate());
+    await settle();
+    await answer('/package/list', 'token-a', expired);
+    expect(Global.isLogin()).toBe(false);
+    events = [];
+
+    await answer('/user/info', 'token-a', ok(USER_A_RELOADED));
+    await reload;
+    expect(Global.token).toBe('');
+    expect(Global.userInfo).toBeUndefined();
+    expect(stored('_userInfo')).toBeUndefined();
+    expect(events).not.toContain('refresh-user-info-ui');
+  });
+
+  it('answered after a new sign-in, does not replace the new user', async () => {
+    await signedInAs('token-a', USER_A);
+    const reload = _loadUserInfo();
+    await settle();
+    await Global.logout();
+    await signIn('token-b', USER_B);
+    events = [];
+
+    await answer('/user/info', 'token-a', ok(USER_A_RELOADED));
+    await reload;
+    expect(Global.userInfo?.id).toBe(2);
+    expect(storedUser()).toEqual(USER_B);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('a sign-in whose session ends before it has finished', () => {
+  it.each<[string, (finish: () => Promise<void>) => Promise<void>]>([
+    [
+      'while its user request is on its way',
+      async (finish) => {
+        await Global.logout();
+        await finish();
+      },
+    ],
+    [
+      'during the second after "登录成功"',
+      async (finish) => {
+        await finish();
+        await Global.logout();
+      },
+    ],
+  ])('%s stores no user', async (_case, endDuring) => {
+    const done = _loginSuccess(false, ok({ token: 'token-a' }), closedPage);
+    await settle();
+    await endDuring(() => answer('/user/info', 'token-a', ok(USER_A)));
+    await jest.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(Global.token).toBe('');
+    expect(Global.userInfo).toBeUndefined();
+    expect(stored('_userInfo')).toBeUndefined();
+    expect(events).not.toContain('refresh-user-info-ui');
+  });
+
+  it('a log-out while nobody is signed in (a request needing a token) ends no sign-in on its way', async () => {
+    const codeLogin = new AuthApi().codeLogin(new IPhoneCodeLogin('13812345678', '2468'));
+    void new PackageApi().list(new IGetPackate());
+    await settle();
+    expect(events).toContain('login-out');
+
+    await answer('/auth/login-by-code', '', ok({ token: 'token-a' }));
+    const done = _loginSuccess(false, await codeLogin, closedPage);
+    await settle();
+    await answer('/user/info', 'token-a', ok(USER_A));
+    await jest.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(Global.token).toBe('token-a');
+    expect(storedUser()).toEqual(USER_A);
+  });
+
+  it('a code sign-in answered after another sign-in finished changes nothing', async () => {
+    const codeLogin = new AuthApi().codeLogin(new IPhoneCodeLogin('13812345678', '2468'));
+    await settle();
+    await signIn('token-b', USER_B);
+    events = [];
+
+    await answer('/auth/login-by-code', '', ok({ token: 'token-a' }));
+    void _loginSuccess(false, await codeLogin, closedPage);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(Global.token).toBe('token-b');
+    expect(Global.userInfo?.id).toBe(2);
+    expect(mockHeld).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});
