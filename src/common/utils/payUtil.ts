@@ -8,7 +8,7 @@ import { Hud } from '../../platform/hud';
 import { wechatPay, type WechatResponse } from '../../platform/wechatPay';
 import { Global } from '../public/global';
 import { MessageEvent } from '../public/messageEvent';
-import { answerData } from '../public/networking/baseApi';
+import { answerData, answerMessage } from '../public/networking/baseApi';
 import { wechatRequestFrom } from './wechatRequest';
 
 export const POLL_INTERVAL_MS = 6000;
@@ -56,7 +56,8 @@ class Payment {
 
     const answer = await new OrderApi().payOrder(new IPayOrder(packageId, 1, 'a', 'wechat'));
     if (answer.code !== 0) {
-      this.notice(typeof answer.message === 'string' && answer.message !== '' ? answer.message : '支付失败');
+      const message = answerMessage(answer);
+      this.notice(message === undefined || message === '' ? '支付失败' : message);
       return;
     }
     const data = answerData(answer);

@@ -155,6 +155,8 @@ describe('a payment, by what WeChat answers and when the service has the order p
 describe('before the order exists', () => {
   test.each<[string, JsonObject, string]>([
     ['a refused order shows its message', { code: 1004, message: '套餐不存在或已下架' }, '套餐不存在或已下架'],
+    ['a refusal whose message is a number shows its text form', { code: 1004, message: 1004 }, '1004'],
+    ['a refusal without a message', { code: 1004 }, '支付失败'],
     ['an order id that is not text', { code: 0, message: '成功', data: { id: 17, prepay_data: prepay } }, '支付失败'],
     ['an order answer without data', { code: 0, message: '成功' }, '支付失败'],
   ])('%s: no status query, no WeChat, no result', async (_name, orderAnswer, toast) => {
