@@ -1,4 +1,4 @@
-import { encodeJson, isJsonObject, type JsonValue } from '../json';
+import { encodeJson, isJsonObject, type JsonValue } from '../foundation/json';
 import type { WechatPayRequest } from '../../platform/wechatPay';
 
 function text(value: JsonValue | undefined): string {

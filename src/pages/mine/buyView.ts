@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../common/json';
+import type { JsonValue } from '../../common/foundation/json';
 import type { LPackageInfo } from '../../model/LPackageInfo';
 
 /**

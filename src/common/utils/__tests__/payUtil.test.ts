@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, type JsonObject } from '@/common/json';
+import { decodeJson, encodeJson, type JsonObject } from '@/common/foundation/json';
 import { Global } from '@/common/public/global';
 import type { MessageEvent } from '@/common/public/messageEvent';
 import { wechatAppId } from '@/config/appSettings';
