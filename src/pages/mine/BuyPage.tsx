@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
 import type { ScreenContext } from '../../common/public/navigation/navigator';
-import { sp, w } from '../../common/public/screenAdapt';
+import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
 import { Styles } from '../../common/styles';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
@@ -38,6 +38,7 @@ export interface BuyPageProps {
 
 /** The membership offer: the packages, the benefits, and the WeChat payment of the chosen one. */
 export function BuyPage({ packageList: givenList, onResult, context }: BuyPageProps) {
+  const { w, sp } = useScreenAdapt();
   // The list the page was opened with, even if the sheet is rebuilt with another.
   const [packageList] = useState(givenList);
   const [selectIndex, setSelectIndex] = useState(0);

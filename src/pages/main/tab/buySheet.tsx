@@ -1,29 +1,37 @@
 import { StyleSheet } from 'react-native';
 
 import { openOverlay, type ScreenContext } from '../../../common/public/navigation/navigator';
-import { screenSize, w } from '../../../common/public/screenAdapt';
+import { screenSize, useScreenAdapt } from '../../../common/public/screenAdapt';
 import { NavigatorUtil } from '../../../common/utils/navigatorUtil';
 import { DraggableSheet } from '../../../components/DraggableSheet';
 import type { LPackageInfo } from '../../../model/LPackageInfo';
 import { BuyPage } from '../../mine/BuyPage';
 
 /** Opens the membership sheet over the current screen with the packages held right now. */
-export function _buildBuyBottomSheet(_context: ScreenContext, packageList: readonly LPackageInfo[]): Promise<unknown> {
+export function _buildBuyBottomSheet(context: ScreenContext, packageList: readonly LPackageInfo[]): Promise<unknown> {
   const height = screenSize().height * 0.95;
-  return openOverlay({
-    kind: 'sheet',
-    cancelable: true,
-    render: (sheetContext) => (
-      <DraggableSheet
-        height={height}
-        style={[styles.box, { borderTopLeftRadius: w(16), borderTopRightRadius: w(16) }]}
-        onDragClose={() => NavigatorUtil.closePage(sheetContext)}
-        testID="buy-sheet">
-        {/* The tab learns of a payment through the events, not from the sheet. */}
-        <BuyPage packageList={packageList} context={sheetContext} onResult={() => {}} />
-      </DraggableSheet>
-    ),
-  });
+  return openOverlay(
+    {
+      kind: 'sheet',
+      cancelable: true,
+      render: (sheetContext) => <BuySheet height={height} packageList={packageList} context={sheetContext} />,
+    },
+    context,
+  );
+}
+
+function BuySheet({ height, packageList, context }: { height: number; packageList: readonly LPackageInfo[]; context: ScreenContext }) {
+  const { w } = useScreenAdapt();
+  return (
+    <DraggableSheet
+      height={height}
+      style={[styles.box, { borderTopLeftRadius: w(16), borderTopRightRadius: w(16) }]}
+      onDragClose={() => NavigatorUtil.closePage(context)}
+      testID="buy-sheet">
+      {/* The tab learns of a payment through the events, not from the sheet. */}
+      <BuyPage packageList={packageList} context={context} onResult={() => {}} />
+    </DraggableSheet>
+  );
 }
 
 const styles = StyleSheet.create({
