@@ -22,7 +22,14 @@ export function storedKeys(page: Page): Promise<string[]> {
     ({ dbName, storeName }) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open(dbName);
-        open.onerror = () => reject(new Error(`cannot open ${dbName}`));
+        // Before the app has made its database, looking must not make an empty one in its
+        // place (the app would then find no object stores to write to).
+        let absent = false;
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (absent ? resolve([]) : reject(new Error(`cannot open ${dbName}`)));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains(storeName)) {
@@ -57,7 +64,12 @@ export function storeShowsInClear(page: Page, text: string): Promise<boolean> {
     ({ dbName, storeName, needle }) =>
       new Promise<boolean>((resolve, reject) => {
         const open = indexedDB.open(dbName);
-        open.onerror = () => reject(new Error(`cannot open ${dbName}`));
+        let absent = false;
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (absent ? resolve(false) : reject(new Error(`cannot open ${dbName}`)));
         open.onsuccess = () => {
           const db = open.result;
           const request = db.transaction(storeName).objectStore(storeName).getAll();
