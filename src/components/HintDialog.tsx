@@ -50,6 +50,8 @@ export class HintDialog {
     return openOverlay({
       kind: 'dialog',
       cancelable: this.cancelable,
+      role: 'alertdialog',
+      label: this.title !== '' ? this.title : this.content,
       render: (dialogContext) => <HintDialogCard dialog={this} context={dialogContext} />,
     });
   }
@@ -75,7 +77,7 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
   };
 
   return (
-    <View style={[styles.card, { width: w(290), borderRadius: w(12), backgroundColor: Styles.cardColor() }]} role="alertdialog">
+    <View style={[styles.card, { width: w(290), borderRadius: w(12), backgroundColor: Styles.cardColor() }]}>
       {title !== '' ? (
         // Alone, the title stands in for the message, so it gets the message's room too.
         <View style={content === '' ? [styles.titleAlone, { minHeight: w(96) }] : { paddingTop: w(22) }} testID="hint-dialog-title">

@@ -58,6 +58,8 @@ export function alert(context: ScreenContext, onResult: (confirmed: boolean) => 
   return open<string>({
     kind: 'dialog',
     cancelable: true,
+    role: 'alertdialog',
+    label: '温馨提示',
     render: () => (
       <DialogCard>
         <Text style={[Styles.textF16C333WB, styles.title]}>温馨提示</Text>
@@ -100,6 +102,7 @@ function NicknameDialog({ initialText, onCancel, onConfirm }: { initialText: str
           value={text}
           onChangeText={setText}
           placeholder="请输入"
+          aria-label="昵称"
           placeholderTextColor={GREY}
           multiline={false}
           autoFocus={false}
@@ -122,6 +125,7 @@ export function alertInput(context: ScreenContext, initialText: string, onResult
   void open<string>({
     kind: 'dialog',
     cancelable: true,
+    label: '修改昵称',
     render: () => (
       <NicknameDialog
         initialText={initialText}
@@ -197,6 +201,7 @@ export async function selectActionSheeet(
   void open<void>({
     kind: 'sheet',
     cancelable: true,
+    label: '请选择',
     render: () => <SheetPanel onDragClose={() => press(() => NavigatorUtil.goBack(context))}>{entries}</SheetPanel>,
   });
 }
