@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { useJourney } from './harness';
+import { expectAccessible } from './support/accessibility';
 
 const tutorialPath = '/android-tutorial.html';
 // Long enough to see the loading overlay on loopback, far inside the page's own time bound.
@@ -40,6 +41,7 @@ describe('the tutorial page', () => {
       'only the reachability fetch is cut short',
     );
     await j.screenshot('loaded');
+    await expectAccessible(j.page, 'tutorial page');
   });
 
   test('with the service out of reach the page ends in the error notice, not in a loading overlay', async () => {
