@@ -38,8 +38,10 @@ export function useWheelScroll(_rowHeight: number, onRest: (offsetY: number) => 
 
   return {
     scrollProps: {
-      // The wheel around it is the control; its rows are only what it shows.
+      // The wheel around it is the control and the one tab stop; its rows are only what it
+      // shows. Chromium would otherwise make the scroller a tab stop of its own.
       'aria-hidden': true,
+      tabIndex: -1,
       scrollEventThrottle: 16,
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const offsetY = event.nativeEvent.contentOffset.y;
