@@ -115,6 +115,7 @@ describe('a new number signs in and completes its profile', () => {
     await j.page.keyboard.press('Tab');
     await j.page.keyboard.press('Tab');
     await waitForFocusWithin(j.page, sheet.getByRole('button', { name: '取消' }), 'Tab after the last wheel');
+    await j.screenshot('picker-keyboard');
 
     // Escape is the phone's back key: the sheet closes and the row that opened it has the focus again.
     await j.page.keyboard.press('Escape');

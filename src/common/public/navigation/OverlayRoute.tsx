@@ -1,7 +1,7 @@
 import { useIsFocused, usePreventRemove, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useDialogFocus } from '../../../platform/dialogFocus';
 import { overlayEntry, setOverlayCloser, type ScreenContext } from './navigator';
@@ -60,7 +60,7 @@ export function OverlayRoute({ route, navigation }: Props) {
   const content = (
     <View
       ref={container}
-      style={entry.kind === 'sheet' ? styles.sheet : undefined}
+      style={[styles.container, entry.kind === 'sheet' && styles.sheet]}
       // No aria-modal: the stack already hides the pages below from assistive technology,
       // and the backdrop beside the card stays a way out for a screen reader.
       role={entry.role ?? 'dialog'}
@@ -83,5 +83,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  // It takes the focus only to move the reading there; its buttons show their own ring.
+  // React Native's types know no "none", which is what the browser build needs.
+  container: { outlineStyle: 'none' as ViewStyle['outlineStyle'] },
   sheet: { marginTop: 'auto', width: '100%' },
 });
