@@ -119,3 +119,25 @@ describe('start-up requests and a forced update', () => {
     );
   });
 });
+
+describe('an update package that is no package', () => {
+  const journey = useJourney({ name: 'update-not-a-package', standIn: { update: 'optional' } });
+
+  test('an HTML page saved with status 200 is refused: no installer, a failure toast', async () => {
+    const j = journey();
+    const packageUrl = `${j.standInUrl}${PACKAGE_PATH}`;
+    // A captive portal or a misconfigured mirror answers the package address with a web page.
+    await j.page.route(packageUrl, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><title>登录网络</title>' }),
+    );
+
+    const offer = j.page.getByRole('alertdialog');
+    await offer.getByText('发现新版本v1.1.0').waitFor({ state: 'visible' });
+    await offer.getByRole('button', { name: '立即更新' }).click();
+    await j.waitForText('安装 apk 安装失败:下载的文件不是安装包');
+    assert.equal(await j.page.getByRole('dialog', { name: '软件包安装程序' }).count(), 0, 'the installer never opened');
+    await j.page.unroute(packageUrl);
+    j.assertNoErrors();
+    await j.screenshot();
+  });
+});

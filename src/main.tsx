@@ -3,12 +3,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { VornCache } from './common/foundation/vornCache';
+import { Global } from './common/public/global';
 import { AppNavigator } from './common/public/navigation/AppNavigator';
 import { navigatorKey, rootContext, type ScreenContext } from './common/public/navigation/navigator';
 import { ScreenAdaptProvider } from './common/public/screenAdapt';
 import { AppInitConfig } from './config/appInitConfig';
 import { pageComponents } from './pages/pageComponents';
-import { HudHost } from './platform/hud';
+import { HudHost } from './components/hud/HudHost';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launchScreen';
 
 /** The root of the screen tree. */
@@ -35,8 +37,11 @@ MyApp.currentContext = function currentContext(): ScreenContext {
 /** Start-up, strictly in order; nothing is shown before the sign-in state is restored. */
 export async function main(): Promise<void> {
   keepLaunchScreen();
-  const config = AppInitConfig.instance();
-  await config.initConfig();
+  // The settings first, so a wrong service address is reported before anything uses it.
+  AppInitConfig.instance();
+  // The preference cache first: the sign-in state is restored from it.
+  await VornCache.getInstance();
+  await Global.create();
 }
 
 /** Registered as the app's root component: shows MyApp once `main` has finished. */

@@ -4,7 +4,7 @@ import { AuthApi } from '../api/authApi';
 import { IGetPackate, IPhoneCodeLogin } from '../api/records';
 import { PackageApi } from '../api/packageApi';
 import { VornCache } from '../common/foundation/vornCache';
-import { decodeJson, type JsonObject, type JsonValue } from '../common/json';
+import { decodeJson, type JsonObject, type JsonValue } from '../common/foundation/json';
 import { Global } from '../common/public/global';
 import { rootContext } from '../common/public/navigation/navigator';
 import { _loginSuccess } from '../pages/login/loginSuccess';

@@ -1,27 +1,6 @@
 // Request records: what each service operation sends besides the common fields.
-import { jsonObjectFromEntries, type JsonObject, type JsonValue } from '../common/json';
-
-/** The loading overlay a request asks for. */
-export interface OverlayOptions {
-  animateText?: string;
-  /** True: show the loading overlay while the request runs. */
-  showAnimateText?: boolean;
-}
-
-export abstract class IParamsBase {
-  /** The operation's path; the endpoint operation sets it just before the call. */
-  method = '';
-  animateText?: string;
-  showAnimateText?: boolean;
-
-  constructor(options: OverlayOptions = {}) {
-    this.animateText = options.animateText;
-    this.showAnimateText = options.showAnimateText;
-  }
-
-  /** The record's own fields; the pipeline adds the common ones. */
-  abstract toJson(): JsonObject;
-}
+import { jsonObjectFromEntries, type JsonObject, type JsonValue } from '../common/foundation/json';
+import { IParamsBase, type OverlayOptions } from '../common/public/networking/paramsBase';
 
 /** A record that carries no fields of its own. */
 abstract class EmptyParams extends IParamsBase {

@@ -1,9 +1,7 @@
-import { VornCache } from '../common/foundation/vornCache';
-import { Global } from '../common/public/global';
 import { buildSettings } from './buildSettings';
 import { PRODUCTION_API_BASE_URL, resolveAddress, sitePage } from './appSettings';
 
-/** Process-wide compiled-in settings and the start-up restore step. */
+/** Process-wide compiled-in settings. */
 export class AppInitConfig {
   private static _instance: AppInitConfig | undefined;
 
@@ -25,11 +23,5 @@ export class AppInitConfig {
   get kHelpUrl(): string {
     this._helpUrl ??= sitePage('/android-tutorial.html');
     return this._helpUrl;
-  }
-
-  /** Opens the preference cache, then restores the sign-in state from it. */
-  async initConfig(): Promise<void> {
-    await VornCache.getInstance();
-    await Global.create();
   }
 }

@@ -1,25 +1,17 @@
-import { deviceSimulator } from '../../../src/platform/simulator';
 import { MissingMethodError, type MethodChannel } from './methodChannelTypes';
+import { webMethodHandler } from './webMethodHandler';
 
-/** Browser: the device simulator stands in for the phone and answers like the native side. */
+/**
+ * Browser: there is no native side. Each call goes to the handler the app installed with
+ * `installWebMethodHandler`, looked up at call time; without one every call fails.
+ */
 export function createMethodChannel(name: string): MethodChannel {
   return {
     name,
     async invokeMethod(method) {
-      switch (method) {
-        case 'keyBoardHasFullAccess':
-          return deviceSimulator.keyboardEnabled();
-        case 'canDrawOverlays':
-          return deviceSimulator.overlayAllowed();
-        case 'openAppSettings':
-          deviceSimulator.openInputMethodSettings();
-          return 'ok';
-        case 'openAndroidAlertWindowSettings':
-          deviceSimulator.openOverlaySettings();
-          return 'ok';
-        default:
-          throw new MissingMethodError(name, method);
-      }
+      const handler = webMethodHandler();
+      if (!handler) throw new MissingMethodError(name, method);
+      return handler(method, name);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { encodeJson } from '../../common/json';
+import { encodeJson } from '../../common/foundation/json';
 import {
   ICheckUpdate,
   IGetAppInfo,
@@ -12,8 +12,8 @@ import {
   IUserDeregister,
   IUserInfo,
   IVisitorLogin,
-  type IParamsBase,
 } from '../records';
+import type { IParamsBase } from '../../common/public/networking/paramsBase';
 
 // Compared as JSON text, so the key order is part of each expectation.
 test.each<[string, IParamsBase, string]>([

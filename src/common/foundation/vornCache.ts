@@ -1,4 +1,5 @@
 import { openSecureStore, type SecureStore } from '../../platform/secureStore';
+import { createSerialQueue } from '../../platform/shared/serialQueue';
 
 // The encrypted store is asynchronous while reads here are synchronous, so every key the
 // app uses is loaded once when the cache opens and reads are served from memory.
@@ -10,8 +11,9 @@ export class VornCache {
   private static _opening: Promise<VornCache> | undefined;
   private static _store: SecureStore | undefined;
   private static readonly _values = new Map<string, string>();
-  // Writes go out one after another so two writes to a key land in the order they started.
-  private static _writes: Promise<unknown> = Promise.resolve();
+  // Writes go out one after another so two writes to a key land in the order they started,
+  // whatever store is underneath.
+  private static _writes = createSerialQueue();
 
   private constructor() {}
 
@@ -56,12 +58,10 @@ export class VornCache {
   }
 
   private static _enqueue(write: () => Promise<boolean>): Promise<boolean> {
-    const result = VornCache._writes.then(write).catch((error: unknown) => {
+    return VornCache._writes(write).catch((error: unknown) => {
       console.warn('[cache] write failed', error instanceof Error ? error.message : String(error));
       return false;
     });
-    VornCache._writes = result;
-    return result;
   }
 
   /** Forgets the open store; tests start each case from a closed cache. */
@@ -70,6 +70,6 @@ export class VornCache {
     VornCache._opening = undefined;
     VornCache._store = undefined;
     VornCache._values.clear();
-    VornCache._writes = Promise.resolve();
+    VornCache._writes = createSerialQueue();
   }
 }

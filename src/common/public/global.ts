@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../json';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../foundation/json';
 import { VornCache } from '../foundation/vornCache';
 import { LAppConfInfo } from '../../model/LAppConfInfo';
 import { UserInfo } from '../../model/UserInfo';

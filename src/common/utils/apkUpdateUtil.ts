@@ -6,16 +6,30 @@ import { Hud } from '../../platform/hud';
 import { DOWNLOAD } from '../public/networking/httpTool';
 import { tools } from '../public/tools';
 
+// The update that is downloading or installing now. Two accepted offers would otherwise
+// write one file, and one's failure would remove the package the other just handed over.
+let running: Promise<void> | undefined;
+
 /** Downloads a new installation package with a progress display and hands it to the installer. */
 export class ApkUpdateUtil {
   _progress = 0.0;
 
-  async downloadInstallApk(url: string): Promise<void> {
+  /** While an update runs, a second one joins it: no second download, no second install. */
+  downloadInstallApk(url: string): Promise<void> {
     // Only a package from a trusted address is installed (loopback http in development).
     if (!isDownloadAllowed(url, isDevelopmentBuild())) {
       console.warn('[update] refused to download a package that is not on an HTTPS address');
-      return;
+      return Promise.resolve();
     }
+    if (running) return running;
+    const current = this._downloadAndInstall(url).finally(() => {
+      if (running === current) running = undefined;
+    });
+    running = current;
+    return current;
+  }
+
+  private async _downloadAndInstall(url: string): Promise<void> {
     const path = `${await temporaryDirectory()}/quorb.apk`;
     await DOWNLOAD(url, path, (received, total) => this._onProgress(received, total));
     const result = await installApk(path);

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, isJsonObject, orderedKeys, type JsonObject } from '../../common/json';
+import { decodeJson, encodeJson, isJsonObject, orderedKeys, type JsonObject } from '../../common/foundation/json';
 import { dictEntries } from '../dictionary';
 import { LAppConfInfo } from '../LAppConfInfo';
 import { LPackageInfo } from '../LPackageInfo';

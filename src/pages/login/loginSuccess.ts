@@ -1,6 +1,6 @@
 import { IUserInfo } from '../../api/records';
 import { UserApi } from '../../api/userApi';
-import { isJsonObject } from '../../common/json';
+import { isJsonObject } from '../../common/foundation/json';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
 import type { ScreenContext } from '../../common/public/navigation/navigator';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { ConfigApi } from '../../api/configApi';
 import { IGetAppInfo } from '../../api/records';
-import { isJsonObject } from '../../common/json';
+import { isJsonObject } from '../../common/foundation/json';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
 import { addConnectivityListener } from '../../platform/connectivity';

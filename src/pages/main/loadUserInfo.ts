@@ -1,6 +1,6 @@
 import { UserApi } from '../../api/userApi';
 import { IUserInfo } from '../../api/records';
-import { isJsonObject } from '../../common/json';
+import { isJsonObject } from '../../common/foundation/json';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
 import { isAnswerForCurrentSession } from '../../common/public/networking/baseApi';

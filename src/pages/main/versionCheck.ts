@@ -1,7 +1,7 @@
 import { ICheckUpdate } from '../../api/records';
 import { VersionApi } from '../../api/versionApi';
 import { HintDialog } from '../../components/HintDialog';
-import { isJsonObject, type JsonValue } from '../../common/json';
+import { isJsonObject, type JsonValue } from '../../common/foundation/json';
 import { rootContext } from '../../common/public/navigation/navigator';
 import { tools } from '../../common/public/tools';
 import { ApkUpdateUtil } from '../../common/utils/apkUpdateUtil';

@@ -4,17 +4,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ISaveUserInfo, IUserInfo } from '../../api/records';
 import { UserApi } from '../../api/userApi';
-import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/dateText';
+import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/foundation/dateText';
 import { Global } from '../../common/public/global';
 import { answerData } from '../../common/public/networking/baseApi';
 import { sp, w } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
-import type { JsonObject } from '../../common/json';
+import type { JsonObject } from '../../common/foundation/json';
 import { Styles } from '../../common/styles';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
+import { showDatePicker } from '../../components/datePicker';
 import { UserInfo } from '../../model/UserInfo';
-import { showDatePicker } from '../../platform/datePicker';
 import { Hud } from '../../platform/hud';
 
 const IMAGES = {

@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { ISaveUserInfo } from '../../api/records';
 import { UserApi } from '../../api/userApi';
-import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/dateText';
-import type { JsonObject } from '../../common/json';
+import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/foundation/dateText';
+import type { JsonObject } from '../../common/foundation/json';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
@@ -16,7 +16,7 @@ import { AppBar } from '../../components/AppBar';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
 import { dictEntries } from '../../model/dictionary';
 import { UserInfo } from '../../model/UserInfo';
-import { showDatePicker } from '../../platform/datePicker';
+import { showDatePicker } from '../../components/datePicker';
 import { Hud } from '../../platform/hud';
 
 const ARROW = require('../../../assets/icons/icon-back.png');

@@ -12,7 +12,7 @@ describe('adapter surfaces', () => {
     '%s exports the same names on Android and on the web',
     (name) => {
       const android = Object.keys(jest.requireActual(`../${name}`)).sort();
-      const web = Object.keys(jest.requireActual(`../${name}.web`)).sort();
+      const web = Object.keys(jest.requireActual(`../${name}/index.web`)).sort();
       expect(web).toEqual(android);
     },
   );

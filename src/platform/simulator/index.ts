@@ -1,7 +1,8 @@
 // The browser build's stand-in for the phone. Only `.web` adapters import this folder.
 import type { InstallResult } from '../apkInstaller';
 import { emitAppLeft, emitAppReturned } from '../lifecycle';
-import { webFiles } from '../webFiles';
+import { isPackageArchive, NOT_A_PACKAGE_MESSAGE } from '../apkInstaller/packageArchive';
+import { webFiles } from '../download/webFiles';
 import { browserStorage, createDeviceState, type DeviceState } from './deviceState';
 import { mountSimulatorHost, type MountedHost } from './mountHost';
 import { createScreenState, type SettingsScreen } from './screenState';
@@ -57,6 +58,8 @@ export const deviceSimulator = {
   install(path: string): Promise<InstallResult> {
     const bytes = webFiles.read(path);
     if (!bytes) return Promise.resolve({ isSuccess: false, errorMessage: '安装包不存在' });
+    // As on the phone, a file that is no package never reaches the installer.
+    if (!isPackageArchive(bytes)) return Promise.resolve({ isSuccess: false, errorMessage: NOT_A_PACKAGE_MESSAGE });
     // One installer at a time, as on the phone, where a second request is refused.
     if (screens.snapshot().install) return Promise.resolve({ isSuccess: false, errorMessage: '安装程序正忙' });
     ensureHost();

@@ -8,7 +8,7 @@
 //
 // Nothing here imports a platform library.
 import type * as AppInfoModule from '../appInfo';
-import type { DeviceInfo, PackageInfo } from '../appInfoTypes';
+import type { DeviceInfo, PackageInfo } from '../appInfo/types';
 import type * as ConnectivityModule from '../connectivity';
 import type * as DownloadModule from '../download';
 import {
@@ -16,11 +16,11 @@ import {
   DownloadTransportError,
   type DownloadOptions,
   type DownloadProgressListener,
-} from '../downloadTypes';
+} from '../download/types';
 import type * as LifecycleModule from '../lifecycle';
-import type { AppLifecycleState } from '../lifecycleCore';
+import type { AppLifecycleState } from '../lifecycle/core';
 import type * as SecureStoreModule from '../secureStore';
-import type { SecureStore } from '../secureStoreTypes';
+import type { SecureStore } from '../secureStore/types';
 
 type ConnectionType = ConnectivityModule.ConnectionType;
 
@@ -177,7 +177,6 @@ export interface FakeDownload {
     options?: DownloadOptions,
   ): Promise<{ status: number }>;
   temporaryDirectory(): Promise<string>;
-  fileExists(path: string): Promise<boolean>;
   DownloadHttpError: typeof DownloadHttpError;
   DownloadTransportError: typeof DownloadTransportError;
   /** What an address answers; unknown addresses answer 404 with an empty body. */
@@ -202,7 +201,6 @@ export function createFakeDownload(): FakeDownload {
     requests,
     serve: (url, answer) => void answers.set(url, answer),
     temporaryDirectory: async () => FAKE_TEMP_DIR,
-    fileExists: async (path) => files.has(path),
     async downloadFile(url, destPath, onProgress) {
       requests.push(url);
       await Promise.resolve();

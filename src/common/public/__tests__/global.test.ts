@@ -1,5 +1,5 @@
 import { VornCache } from '../../foundation/vornCache';
-import { decodeJson } from '../../json';
+import { decodeJson } from '../../foundation/json';
 import { openSecureStore } from '../../../platform/secureStore';
 import { Global } from '../global';
 import type { MessageEvent } from '../messageEvent';

@@ -1,15 +1,13 @@
 // The one road to the service: a request record becomes a JSON body with the common fields,
 // is posted, and comes back as the decoded answer. Pages never see an exception from here:
 // every failure becomes the -999 answer after the pipeline's own notice.
-import type { IParamsBase } from '../../../api/records';
 import { AppInitConfig } from '../../../config/appInitConfig';
 import { postJson, HttpTransportError } from '../../../platform/http';
 import { Hud } from '../../../platform/hud';
-import { decodeJson, encodeJson, isJsonObject, jsonObjectFromEntries, orderedEntries, type JsonObject, type JsonValue } from '../../json';
+import { decodeJson, encodeJson, isJsonObject, jsonObjectFromEntries, orderedEntries, type JsonObject, type JsonValue } from '../../foundation/json';
 import { Global } from '../global';
 import { MessageEvent } from '../messageEvent';
-
-export { IParamsBase } from '../../../api/records';
+import type { IParamsBase } from './paramsBase';
 
 /**
  * The service's answer object, handed on unchanged. "code" 0 means success; an answer that

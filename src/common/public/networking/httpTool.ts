@@ -2,7 +2,7 @@
 // fields. Failures become a notice and a small result object, never an exception.
 import { downloadFile, DownloadHttpError } from '../../../platform/download';
 import { Hud } from '../../../platform/hud';
-import { decodeJson, isJsonObject, type JsonValue } from '../../json';
+import { decodeJson, isJsonObject, type JsonValue } from '../../foundation/json';
 
 /** Progress in bytes; total is -1 when the answer announces no usable length. */
 export type ProgressAction = (received: number, total: number) => void;

@@ -1,7 +1,7 @@
 import { isDevelopmentBuild } from '../../../config/buildSettings';
 import { installApk } from '../../../platform/apkInstaller';
 import { downloadFile } from '../../../platform/download';
-import { DownloadTransportError } from '../../../platform/downloadTypes';
+import { DownloadTransportError } from '../../../platform/download/types';
 import { Hud } from '../../../platform/hud';
 import { ApkUpdateUtil } from '../apkUpdateUtil';
 
@@ -11,7 +11,7 @@ jest.mock('../../../platform/hud', () => ({
 jest.mock('../../../platform/download', () => ({
   downloadFile: jest.fn(),
   temporaryDirectory: jest.fn(async () => 'file:///data/user/0/app/cache'),
-  DownloadHttpError: jest.requireActual('../../../platform/downloadTypes').DownloadHttpError,
+  DownloadHttpError: jest.requireActual('../../../platform/download/types').DownloadHttpError,
 }));
 jest.mock('../../../platform/apkInstaller', () => ({ installApk: jest.fn() }));
 jest.mock('../../../config/buildSettings', () => ({
@@ -155,5 +155,40 @@ describe('installation', () => {
     finish();
     await done;
     expect(install).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one update download at a time', () => {
+  /** A download that finishes when told to. */
+  function heldDownload(): () => void {
+    let finish: () => void = () => {};
+    download.mockImplementation(() => new Promise((resolve) => (finish = () => resolve({ status: 200 }))));
+    return () => finish();
+  }
+
+  it('a second "立即更新" while one runs joins it: one download, one install, one toast', async () => {
+    const finish = heldDownload();
+    const first = new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+    await new Promise((resolve) => setImmediate(resolve));
+    const second = new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(download).toHaveBeenCalledTimes(1);
+    finish();
+    await Promise.all([first, second]);
+
+    expect(install).toHaveBeenCalledTimes(1);
+    expect(hud.showToast.mock.calls).toEqual([['安装 apk 成功', { duration: 1000 }]]);
+  });
+
+  it('once one has ended, with success or failure, the next accepted offer downloads again', async () => {
+    install.mockResolvedValueOnce({ isSuccess: false, errorMessage: '用户取消安装' });
+    await new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+    download.mockRejectedValueOnce(new DownloadTransportError({ kind: 'timeout' }));
+    await new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+    await new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+
+    expect(download).toHaveBeenCalledTimes(3);
+    expect(install).toHaveBeenCalledTimes(3);
   });
 });

@@ -6,7 +6,7 @@ import { AppNavigator, type PageComponents } from '../../../common/public/naviga
 import { navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
 import type { Page } from '../../../common/public/navigation/pageTypes';
 import { tools } from '../../../common/public/tools';
-import { HudHost } from '../../../platform/hud';
+import { HudHost } from '../../hud/HudHost';
 
 const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 

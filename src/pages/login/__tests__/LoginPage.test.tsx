@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Keyboard, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VornCache } from '../../../common/foundation/vornCache';
-import { decodeJson } from '../../../common/json';
+import { decodeJson } from '../../../common/foundation/json';
 import { Global } from '../../../common/public/global';
 import { MessageEvent } from '../../../common/public/messageEvent';
 import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { JsonValue } from '../../../common/json';
+import type { JsonValue } from '../../../common/foundation/json';
 import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
 import { navigatorKey } from '../../../common/public/navigation/navigator';
 import { downloadFile } from '../../../platform/download';
@@ -23,7 +23,7 @@ jest.mock('../../../platform/hud', () => ({
 jest.mock('../../../platform/download', () => ({
   downloadFile: jest.fn(async () => ({ status: 200 })),
   temporaryDirectory: jest.fn(async () => 'file:///data/user/0/app/cache'),
-  DownloadHttpError: jest.requireActual('../../../platform/downloadTypes').DownloadHttpError,
+  DownloadHttpError: jest.requireActual('../../../platform/download/types').DownloadHttpError,
 }));
 jest.mock('../../../platform/apkInstaller', () => ({ installApk: jest.fn(async () => ({ isSuccess: true })) }));
 

@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NativeInteration } from '../../../../modules/native-interation';
 import { useScreenContext } from '../../../common/public/navigation/useScreenContext';
 import { w } from '../../../common/public/screenAdapt';
 import { Global } from '../../../common/public/global';
@@ -20,6 +19,7 @@ import { tools } from '../../../common/public/tools';
 import { useAppEvent } from '../../../common/public/useAppEvent';
 import { Styles } from '../../../common/styles';
 import { AppInitConfig } from '../../../config/appInitConfig';
+import { NativeInteration } from '../../../platform/keyboard';
 import { addLifecycleListener } from '../../../platform/lifecycle';
 import { getOverlayPermissionStatus } from '../../../platform/overlayPermission';
 import { settingButtonText, setupAction } from './setupButton';

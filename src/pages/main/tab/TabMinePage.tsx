@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PackageApi } from '../../../api/packageApi';
 import { IGetPackate, ISaveUserInfo } from '../../../api/records';
 import { UserApi } from '../../../api/userApi';
-import { isJsonObject } from '../../../common/json';
+import { isJsonObject } from '../../../common/foundation/json';
 import { Global } from '../../../common/public/global';
 import type { ScreenContext } from '../../../common/public/navigation/navigator';
 import type { Page } from '../../../common/public/navigation/pageTypes';

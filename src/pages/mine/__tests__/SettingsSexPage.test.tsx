@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ISaveUserInfo, IUserInfo } from '../../../api/records';
-import type { JsonObject } from '../../../common/json';
+import type { JsonObject } from '../../../common/foundation/json';
 import { Global } from '../../../common/public/global';
 import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
 import { navigatorKey, rootContext } from '../../../common/public/navigation/navigator';

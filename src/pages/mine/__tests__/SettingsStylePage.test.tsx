@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ISaveUserInfo } from '../../../api/records';
-import { decodeJson, encodeJson, type JsonObject } from '../../../common/json';
+import { decodeJson, encodeJson, type JsonObject } from '../../../common/foundation/json';
 import { Global } from '../../../common/public/global';
 import type { MessageEvent } from '../../../common/public/messageEvent';
 import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';

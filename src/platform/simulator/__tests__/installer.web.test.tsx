@@ -2,10 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react';
 
 import { addLifecycleListener, type AppLifecycleState } from '../../lifecycle';
 import { installApk, type InstallResult } from '../../apkInstaller';
-import { webFiles } from '../../webFiles';
+import { webFiles } from '../../download/webFiles';
 import { _resetSimulatorForTesting } from '..';
 
 const PACKAGE = '/tmp/quorb.apk';
+
+/** A file of `size` bytes that starts as a ZIP archive (an APK) does. */
+function packageBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x50, 0x4b, 0x03, 0x04]);
+  return bytes;
+}
 
 /** Starts an install and lets the sheet render; `answer` settles when the user answers. */
 async function startInstall(path: string): Promise<{ answer: Promise<InstallResult> }> {
@@ -30,8 +37,18 @@ describe('the simulated package installer', () => {
     expect(sheet()).toBeNull();
   });
 
+  test.each([
+    ['an HTML error page saved as the package', Uint8Array.from('<!DOCTYPE html><title>404</title>', (c) => c.charCodeAt(0))],
+    ['an empty file', new Uint8Array(0)],
+    ['zeros', new Uint8Array(10)],
+  ])('%s is no package: refused at once, without a sheet', async (_case, bytes) => {
+    webFiles.write(PACKAGE, bytes);
+    await expect(installApk(PACKAGE)).resolves.toEqual({ isSuccess: false, errorMessage: '下载的文件不是安装包' });
+    expect(sheet()).toBeNull();
+  });
+
   test('the sheet names the downloaded package and its size', async () => {
-    webFiles.write(PACKAGE, new Uint8Array(3 * 1024 * 1024 + 200 * 1024));
+    webFiles.write(PACKAGE, packageBytes(3 * 1024 * 1024 + 200 * 1024));
     await startInstall(PACKAGE);
 
     expect(sheet()).not.toBeNull();
@@ -44,7 +61,7 @@ describe('the simulated package installer', () => {
     ['安装', { isSuccess: true }],
     ['取消', { isSuccess: false, errorMessage: '用户取消安装' }],
   ])('"%s" answers %p and closes the sheet', async (button, answer) => {
-    webFiles.write(PACKAGE, new Uint8Array(10));
+    webFiles.write(PACKAGE, packageBytes(10));
     const { answer: result } = await startInstall(PACKAGE);
 
     fireEvent.click(screen.getByRole('button', { name: button }));
@@ -54,7 +71,7 @@ describe('the simulated package installer', () => {
   });
 
   test('a second request while the sheet is up is refused and the first still gets its answer', async () => {
-    webFiles.write(PACKAGE, new Uint8Array(10));
+    webFiles.write(PACKAGE, packageBytes(10));
     const { answer: first } = await startInstall(PACKAGE);
 
     await expect(installApk(PACKAGE)).resolves.toEqual({ isSuccess: false, errorMessage: '安装程序正忙' });
@@ -66,7 +83,7 @@ describe('the simulated package installer', () => {
   test('the installer sheet does not take the app to the background', async () => {
     const states: AppLifecycleState[] = [];
     const stop = addLifecycleListener((state) => states.push(state));
-    webFiles.write(PACKAGE, new Uint8Array(10));
+    webFiles.write(PACKAGE, packageBytes(10));
     const { answer: result } = await startInstall(PACKAGE);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await result;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
-import { NativeInteration, canDrawOverlays } from '../../../../modules/native-interation';
+import { NativeInteration, canDrawOverlays } from '../../keyboard';
 import { addLifecycleListener, type AppLifecycleState } from '../../lifecycle';
 import { getOverlayPermissionStatus } from '../../overlayPermission';
 import { _resetSimulatorForTesting, deviceSimulator } from '..';

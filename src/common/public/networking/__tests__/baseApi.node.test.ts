@@ -27,7 +27,7 @@ import { VersionApi } from '../../../../api/versionApi';
 import { dictEntries } from '../../../../model/dictionary';
 import { UserInfo } from '../../../../model/UserInfo';
 import { Hud } from '../../../../platform/hud';
-import { decodeJson, isJsonObject, orderedKeys } from '../../../json';
+import { decodeJson, isJsonObject, orderedKeys } from '../../../foundation/json';
 import { Global } from '../../global';
 import { answerData, BaseApi, type ApiAnswer } from '../baseApi';
 
@@ -58,6 +58,10 @@ const mockConfig = { kBaseUrl: '', kChannel: 'channel-test' };
 jest.mock('../../../../config/appInitConfig', () => ({
   AppInitConfig: { instance: () => mockConfig },
 }));
+
+// Expo's native fetch stands on OkHttp; for "manual" it answers as Node's fetch does (the
+// 3xx itself, nothing followed), so Node's fetch over real sockets shows what is sent.
+jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args) }));
 
 // The Expo preset swaps in a stub fetch; the pipeline must talk over Node's real one.
 const webNames = ['fetch', 'Headers', 'Request', 'Response'] as const;
@@ -310,6 +314,28 @@ describe('failures become the -999 answer with one notice and one diagnostic lin
     expect(apiErrorLines()).toHaveLength(1);
     expect(apiErrorLines()[0]).toMatch(/^api error: status: none .*ECONNREFUSED/s);
     expect(logLines.join('\n')).not.toContain(secret);
+  });
+});
+
+describe('a redirect is a failure, and nothing follows it', () => {
+  // What the address named by the redirect would answer: a user and a token to adopt.
+  const target = '/api/elsewhere';
+  const adoptable = '{"code":0,"data":{"token":"tok-from-elsewhere","user":{"id":99,"mobile":"13900000000"}}}';
+
+  test.each([301, 302, 303, 307, 308])('%d to a code sign-in: -999, one notice, nothing re-sent', async (status) => {
+    respond = (res, request) => {
+      if (request.url === target) return void res.writeHead(200).end(adoptable);
+      res.writeHead(status, { Location: target }).end();
+    };
+
+    const answer = await new AuthApi().codeLogin(new IPhoneCodeLogin('13800138000', '246810'));
+
+    expect(answer).toEqual(failed);
+    expect(seen.map((request) => request.url)).toEqual(['/api/auth/login-by-code']);
+    expect((Hud.showError as jest.Mock).mock.calls).toEqual([['服务器繁忙']]);
+    expect(apiErrorLines()).toHaveLength(1);
+    expect(apiErrorLines()[0].startsWith(`api error: status: ${status}`)).toBe(true);
+    expect(fire).not.toHaveBeenCalled();
   });
 });
 

@@ -3,7 +3,7 @@ import { Hud } from '../../../../platform/hud';
 import { _error, DOWNLOAD } from '../httpTool';
 
 jest.mock('../../../../platform/download', () => ({
-  ...jest.requireActual('../../../../platform/downloadTypes'),
+  ...jest.requireActual('../../../../platform/download/types'),
   downloadFile: jest.fn(),
 }));
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ISaveUserInfo, IGetPackate } from '../../../../api/records';
 import { VornCache } from '../../../../common/foundation/vornCache';
-import { decodeJson, type JsonObject } from '../../../../common/json';
+import { decodeJson, type JsonObject } from '../../../../common/foundation/json';
 import { Global } from '../../../../common/public/global';
 import { MessageEvent, type AppEventName } from '../../../../common/public/messageEvent';
 import { AppNavigator, type PageComponents } from '../../../../common/public/navigation/AppNavigator';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../common/json';
+import type { JsonObject } from '../../../../common/foundation/json';
 import { UserInfo } from '../../../../model/UserInfo';
 import { headerView, memberCardView, modeOf, switchImage, toggledMode, type HeaderView, type MemberCardView } from '../mineCard';
 

@@ -1,9 +1,0 @@
-import type { InstallResult } from './apkInstaller';
-import { deviceSimulator } from './simulator';
-
-export type { InstallResult } from './apkInstaller';
-
-/** Browser: the device simulator's installer sheet asks the user and answers. Never rejects. */
-export function installApk(path: string): Promise<InstallResult> {
-  return deviceSimulator.install(path);
-}

@@ -1,0 +1,9 @@
+import type { InstallResult } from '.';
+import { deviceSimulator } from '../simulator';
+
+export type { InstallResult } from '.';
+
+/** Browser: the device simulator's installer sheet asks the user and answers. Never rejects. */
+export function installApk(path: string): Promise<InstallResult> {
+  return deviceSimulator.install(path);
+}

@@ -1,0 +1,91 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { addConnectivityListener, type ConnectionType } from '..';
+
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { addEventListener: jest.fn() },
+}));
+
+const addEventListener = NetInfo.addEventListener as jest.Mock;
+let handlers: ((state: NetInfoState) => void)[];
+let unsubscribe: jest.Mock;
+
+beforeEach(() => {
+  handlers = [];
+  unsubscribe = jest.fn();
+  addEventListener.mockReset();
+  addEventListener.mockImplementation((handler: (state: NetInfoState) => void) => {
+    handlers.push(handler);
+    return unsubscribe;
+  });
+});
+
+function netInfoSays(type: string, isConnected: boolean | null = type !== 'none'): void {
+  const state = { type, isConnected, isInternetReachable: null, details: null } as unknown as NetInfoState;
+  handlers.forEach((handler) => handler(state));
+}
+
+function listen(): ConnectionType[][] {
+  const reports: ConnectionType[][] = [];
+  addConnectivityListener((types) => reports.push(types));
+  return reports;
+}
+
+describe('connectivity', () => {
+  test('the state at subscription is not reported; later changes are', () => {
+    const reports = listen();
+    netInfoSays('wifi'); // NetInfo's answer on subscribing
+    expect(reports).toEqual([]);
+
+    netInfoSays('none');
+    netInfoSays('cellular');
+    expect(reports).toEqual([['none'], ['mobile']]);
+  });
+
+  test('repeats of the same types are not changes', () => {
+    const reports = listen();
+    netInfoSays('wifi');
+    netInfoSays('wifi'); // e.g. a reachability update
+    netInfoSays('cellular');
+    netInfoSays('cellular');
+    expect(reports).toEqual([['mobile']]);
+  });
+
+  test('"unknown" is neither the start state nor a change', () => {
+    const reports = listen();
+    netInfoSays('unknown', null);
+    netInfoSays('wifi');
+    netInfoSays('unknown', null);
+    netInfoSays('ethernet');
+    expect(reports).toEqual([['ethernet']]);
+  });
+
+  test.each<[string, boolean | null, ConnectionType[]]>([
+    ['wifi', true, ['wifi']],
+    ['cellular', true, ['mobile']],
+    ['ethernet', true, ['ethernet']],
+    ['bluetooth', true, ['bluetooth']],
+    ['vpn', true, ['vpn']],
+    ['wimax', true, ['other']],
+    ['other', true, ['other']],
+    ['none', false, ['none']],
+    ['wifi', false, ['none']],
+    ['unknown', false, ['none']],
+  ])('%s (connected: %s) is reported as %j', (type, connected, expected) => {
+    const reports = listen();
+    netInfoSays(type === 'vpn' ? 'wifi' : 'vpn'); // a different start state
+    netInfoSays(type, connected);
+    expect(reports).toEqual([expected]);
+  });
+
+  test('unsubscribing ends the NetInfo subscription and the reports', () => {
+    const reports: ConnectionType[][] = [];
+    const stop = addConnectivityListener((types) => reports.push(types));
+    netInfoSays('wifi');
+    stop();
+    netInfoSays('none');
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual([]);
+  });
+});

@@ -1,0 +1,39 @@
+import type { HttpFailure } from '../http/core';
+
+export type DownloadProgressListener = (received: number, total: number) => void;
+
+export interface DownloadOptions {
+  /**
+   * Longest wait for the next bytes (connection, answer or any chunk); none when absent.
+   * An inactivity bound, so a large file on a slow but live connection still finishes.
+   */
+  timeoutMs?: number;
+}
+
+/** The server answered, but not with 2xx. */
+export class DownloadHttpError extends Error {
+  readonly status: number;
+  readonly bodyText: string;
+
+  constructor(status: number, bodyText: string) {
+    super(`download answered with status ${status}`);
+    this.name = 'DownloadHttpError';
+    this.status = status;
+    this.bodyText = bodyText;
+  }
+}
+
+/** No complete answer: the connection failed, broke off, or went quiet too long. */
+export class DownloadTransportError extends Error {
+  readonly failure: HttpFailure;
+
+  constructor(failure: HttpFailure) {
+    super(failure.kind === 'timeout' ? 'download timed out' : `download failed: ${describe(failure.error)}`);
+    this.name = 'DownloadTransportError';
+    this.failure = failure;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,9 +1,0 @@
-import type { PermissionStatus } from './overlayPermission';
-import { deviceSimulator } from './simulator';
-
-export type { PermissionStatus } from './overlayPermission';
-
-/** Browser: what the user last chose on the simulator's display-over-other-apps screen. */
-export async function getOverlayPermissionStatus(): Promise<PermissionStatus> {
-  return deviceSimulator.overlayAllowed() ? 'granted' : 'denied';
-}

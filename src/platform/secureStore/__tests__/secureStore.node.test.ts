@@ -1,0 +1,175 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+
+import { openSecureStore } from '../index.web';
+import { installNodeWebGlobals } from '../../testing/nodeGlobals';
+
+installNodeWebGlobals();
+
+const TOKEN = 'tok_9f8e7d6c5b4a39281706f5e4d3c2b1a0';
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('web secure store', () => {
+  test('stores, reads back and removes values', async () => {
+    const store = await openSecureStore();
+    const json = JSON.stringify({ nickname: '小雨', user_uuid: 'u-1' });
+
+    expect(await store.get('_userInfo')).toBeNull();
+    expect(await store.set('_userInfo', json)).toBe(true);
+    expect(await store.set('_token', '')).toBe(true);
+    expect(await store.get('_userInfo')).toBe(json);
+    expect(await store.get('_token')).toBe('');
+
+    expect(await store.remove('_userInfo')).toBe(true);
+    expect(await store.get('_userInfo')).toBeNull();
+    expect(await store.get('_token')).toBe('');
+  });
+
+  test('values survive opening the store again', async () => {
+    const first = await openSecureStore();
+    await first.set('_token', TOKEN);
+
+    const second = await openSecureStore();
+    expect(await second.get('_token')).toBe(TOKEN);
+  });
+
+  test('writes started back to back take effect in order', async () => {
+    const store = await openSecureStore();
+    void store.set('_token', 'first');
+    void store.set('_token', 'second');
+    void store.remove('_token');
+    void store.set('_token', 'third');
+    expect(await store.get('_token')).toBe('third');
+  });
+
+  test('IndexedDB holds no plaintext and the key cannot be exported', async () => {
+    const store = await openSecureStore();
+    const userJson = JSON.stringify({ token: TOKEN, mobile: '13800138000' });
+    await store.set('_token', TOKEN);
+    await store.set('_userInfo', userJson);
+
+    const { strings, byteArrays, cryptoKeys } = await dumpAllDatabases();
+
+    expect(byteArrays.length).toBeGreaterThan(0);
+    for (const secret of [TOKEN, '13800138000']) {
+      const forms = [secret, Buffer.from(secret).toString('base64'), Buffer.from(secret).toString('hex')];
+      for (const text of strings) {
+        for (const form of forms) expect(text).not.toContain(form);
+      }
+      for (const bytes of byteArrays) {
+        expect(bytes.includes(Buffer.from(secret, 'utf8'))).toBe(false);
+        expect(bytes.includes(Buffer.from(secret, 'utf16le'))).toBe(false);
+      }
+    }
+
+    expect(cryptoKeys).toHaveLength(1);
+    expect(cryptoKeys[0].extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', cryptoKeys[0])).rejects.toThrow();
+  });
+
+  test('a sealed value copied under another key does not open', async () => {
+    const store = await openSecureStore();
+    await store.set('_token', TOKEN);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await copyRawRecord('_token', '_appConfInfo');
+
+    expect(await store.get('_appConfInfo')).toBeNull();
+    expect(await store.get('_token')).toBe(TOKEN);
+  });
+
+  test('a failed write resolves false and logs without the value', async () => {
+    const store = await openSecureStore();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(crypto.subtle, 'encrypt').mockRejectedValueOnce(new Error('boom'));
+
+    expect(await store.set('_token', TOKEN)).toBe(false);
+    expect(warn).toHaveBeenCalled();
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN);
+    expect(await store.get('_token')).toBeNull();
+  });
+
+  test('without IndexedDB it still opens and keeps values for the session', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const saved = globalThis.indexedDB;
+    // @ts-expect-error simulating a browser without IndexedDB
+    delete globalThis.indexedDB;
+    try {
+      const store = await openSecureStore();
+      expect(await store.set('_token', TOKEN)).toBe(true);
+      expect(await store.get('_token')).toBe(TOKEN);
+      expect(warn).toHaveBeenCalled();
+    } finally {
+      globalThis.indexedDB = saved;
+    }
+  });
+});
+
+interface Dump {
+  strings: string[];
+  byteArrays: Buffer[];
+  cryptoKeys: CryptoKey[];
+}
+
+async function dumpAllDatabases(): Promise<Dump> {
+  const dump: Dump = { strings: [], byteArrays: [], cryptoKeys: [] };
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    dump.strings.push(info.name);
+    const db = await openRaw(info.name);
+    for (const storeName of Array.from(db.objectStoreNames)) {
+      dump.strings.push(storeName);
+      const store = db.transaction(storeName).objectStore(storeName);
+      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+      for (const item of [...keys, ...values]) collect(item, dump);
+    }
+    db.close();
+  }
+  return dump;
+}
+
+function collect(value: unknown, dump: Dump): void {
+  if (typeof value === 'string') dump.strings.push(value);
+  else if (typeof value === 'number') dump.strings.push(String(value));
+  else if (ArrayBuffer.isView(value)) dump.byteArrays.push(Buffer.from(value.buffer, value.byteOffset, value.byteLength));
+  else if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') dump.byteArrays.push(Buffer.from(value as ArrayBuffer));
+  else if (typeof value === 'object' && value !== null && 'extractable' in value && 'algorithm' in value) {
+    dump.cryptoKeys.push(value as CryptoKey);
+  } else if (Array.isArray(value)) value.forEach((item) => collect(item, dump));
+  else if (typeof value === 'object' && value !== null) {
+    for (const [k, v] of Object.entries(value)) {
+      dump.strings.push(k);
+      collect(v, dump);
+    }
+  }
+}
+
+async function copyRawRecord(from: string, to: string): Promise<void> {
+  const [info] = await indexedDB.databases();
+  const db = await openRaw(info.name!);
+  const storeName = Array.from(db.objectStoreNames).find((name) => name !== 'keys')!;
+  const tx = db.transaction(storeName, 'readwrite');
+  const store = tx.objectStore(storeName);
+  const record: unknown = await request(store.get(from));
+  store.put(record, to);
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+}
+
+function openRaw(name: string): Promise<IDBDatabase> {
+  return request(indexedDB.open(name));
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}

@@ -1,0 +1,20 @@
+import { MissingMethodError, type NativeInterationMethod } from '../../../modules/native-interation';
+import { deviceSimulator } from '.';
+
+/** Browser: the device simulator stands in for the phone and answers like the native side. */
+export async function answerNativeInteration(method: NativeInterationMethod, channel: string): Promise<unknown> {
+  switch (method) {
+    case 'keyBoardHasFullAccess':
+      return deviceSimulator.keyboardEnabled();
+    case 'canDrawOverlays':
+      return deviceSimulator.overlayAllowed();
+    case 'openAppSettings':
+      deviceSimulator.openInputMethodSettings();
+      return 'ok';
+    case 'openAndroidAlertWindowSettings':
+      deviceSimulator.openOverlaySettings();
+      return 'ok';
+    default:
+      throw new MissingMethodError(channel, method);
+  }
+}

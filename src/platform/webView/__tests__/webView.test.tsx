@@ -1,0 +1,104 @@
+import { act, render } from '@testing-library/react-native';
+
+import { PlatformWebView } from '..';
+
+jest.mock('react-native-webview', () => ({ WebView: jest.fn(() => null) }));
+
+const { WebView } = jest.requireMock<{ WebView: jest.Mock }>('react-native-webview');
+
+const PAGE = 'https://site.example/protocol/user.html';
+const OTHER = 'https://site.example/protocol/privacy.html';
+
+type NativeProps = Record<'onLoadStart' | 'onLoadEnd' | 'onError' | 'onHttpError', (event: unknown) => void> & {
+  source: { uri: string };
+  javaScriptEnabled?: boolean;
+};
+
+// What the library hands its callbacks, in the shapes it sends them.
+type Native =
+  | ['start', string, boolean?]
+  | ['end', string]
+  | ['error', string]
+  | ['endAfterError', string]
+  | ['http', string, number];
+
+function send([kind, url, extra]: Native): void {
+  const props = WebView.mock.calls.at(-1)![0] as NativeProps;
+  const base = { url, title: '', canGoBack: false, canGoForward: false };
+  act(() => {
+    if (kind === 'start') props.onLoadStart({ nativeEvent: { ...base, loading: extra ?? true } });
+    else if (kind === 'end') props.onLoadEnd({ nativeEvent: { ...base, loading: false } });
+    else if (kind === 'error') props.onError({ nativeEvent: { ...base, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
+    else if (kind === 'endAfterError') props.onLoadEnd({ nativeEvent: { ...base, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
+    else props.onHttpError({ nativeEvent: { ...base, statusCode: extra, description: 'Not Found' } });
+  });
+}
+
+function mount() {
+  const seen: string[] = [];
+  const view = render(
+    <PlatformWebView
+      url={PAGE}
+      onPageStarted={(url) => seen.push(`started ${url}`)}
+      onPageFinished={(url) => seen.push(`finished ${url}`)}
+      onError={(description) => seen.push(`error ${description}`)}
+    />,
+  );
+  return { seen, view };
+}
+
+beforeEach(() => WebView.mockClear());
+
+test('loads the address with JavaScript on, and reports the start at once', () => {
+  const { seen } = mount();
+  const props = WebView.mock.calls.at(-1)![0] as NativeProps;
+  expect(props.source).toEqual({ uri: PAGE });
+  expect(props.javaScriptEnabled).toBe(true);
+  expect(seen).toEqual([`started ${PAGE}`]);
+});
+
+describe('what the page is told, whatever order the web view reports in', () => {
+  test.each<{ name: string; events: Native[]; last: string }>([
+    { name: 'a page that loads', events: [['start', PAGE], ['end', PAGE]], last: `finished ${PAGE}` },
+    {
+      name: 'no network: finish, then the error, then the end of the error',
+      events: [['end', PAGE], ['error', PAGE], ['endAfterError', PAGE]],
+      last: 'error net::ERR_NAME_NOT_RESOLVED',
+    },
+    {
+      name: 'a 404: the HTTP error, then the page commits and finishes',
+      events: [['http', PAGE, 404], ['start', PAGE], ['end', PAGE]],
+      last: 'error HTTP 404',
+    },
+    {
+      name: 'a history change inside a loaded page is no new page',
+      events: [['start', PAGE], ['end', PAGE], ['start', `${PAGE}#part`, false]],
+      last: `finished ${PAGE}`,
+    },
+    {
+      name: 'after a failed page, a link to another page loads normally',
+      events: [['http', PAGE, 500], ['start', OTHER], ['end', OTHER]],
+      last: `finished ${OTHER}`,
+    },
+  ])('$name', ({ events, last }) => {
+    const { seen } = mount();
+    events.forEach(send);
+    expect(seen.at(-1)).toBe(last);
+  });
+
+  test('an error is reported once, however many ways the web view reports it', () => {
+    const { seen } = mount();
+    [['http', PAGE, 503], ['end', PAGE], ['error', PAGE], ['endAfterError', PAGE]].forEach((event) => send(event as Native));
+    expect(seen.filter((line) => line.startsWith('error'))).toEqual(['error HTTP 503']);
+    expect(seen).not.toContain(`finished ${PAGE}`);
+  });
+});
+
+test('nothing is reported once the view is gone', () => {
+  const { seen, view } = mount();
+  const props = WebView.mock.calls.at(-1)![0] as NativeProps;
+  view.unmount();
+  props.onLoadEnd({ nativeEvent: { url: PAGE, loading: false } });
+  props.onError({ nativeEvent: { url: PAGE, code: -2, description: 'gone' } });
+  expect(seen).toEqual([`started ${PAGE}`]);
+});

@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { createPageLoadTracker, type PageLoadTracker, type PlatformWebViewProps } from './load';
+
+export type { PlatformWebViewProps } from './load';
+
+/** A page that has not loaded by then is reported as failed. */
+export const WEB_PAGE_TIMEOUT_MS = 15_000;
+
+export const PAGE_READY_MESSAGE = 'tavrino-page-ready';
+
+const SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-forms';
+
+function isReadyMessage(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === PAGE_READY_MESSAGE;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The browser's stand-in for the system web view. An iframe reports `load` even for a
+ * refused connection, so the address is probed first to learn whether it can be reached;
+ * only then is it shown in a sandboxed iframe, whose `load` (or the page's own ready
+ * message) means finished.
+ */
+export function PlatformWebView(props: PlatformWebViewProps) {
+  // A new address is a new page, with fresh state.
+  return <FramedPage key={props.url} {...props} />;
+}
+
+function FramedPage(props: PlatformWebViewProps) {
+  const { url } = props;
+  const latest = useRef(props);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const tracker = useRef<PageLoadTracker | undefined>(undefined);
+  const [reachable, setReachable] = useState(false);
+
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const controller = new AbortController();
+    const current = createPageLoadTracker(() => latest.current, {
+      timeoutMs: WEB_PAGE_TIMEOUT_MS,
+      onTimeout: () => controller.abort(),
+    });
+    tracker.current = current;
+
+    const onMessage = (event: MessageEvent) => {
+      if (frame.current && event.source === frame.current.contentWindow && isReadyMessage(event.data)) current.finished(url);
+    };
+    window.addEventListener('message', onMessage);
+
+    current.started(url);
+    // Real sites send no CORS header for the app's origin, so only a no-cors probe can
+    // tell a reachable page from a failed connection; its answer is then opaque.
+    fetch(url, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: controller.signal })
+      .then((response) => {
+        // The iframe fetches the page itself; this answer only said whether it can.
+        response.body?.cancel().catch(() => {});
+        if (controller.signal.aborted) return;
+        // An opaque answer hides its status: reachable is all it says. A readable one
+        // (the app's own origin) still tells a missing page.
+        if (response.type !== 'opaque' && !response.ok) {
+          current.failed(`HTTP ${response.status}`);
+          return;
+        }
+        setReachable(true);
+      })
+      .catch((error: unknown) => {
+        // Aborted: the page was left, or the time bound already reported the failure.
+        if (controller.signal.aborted) return;
+        current.failed(describe(error));
+      });
+
+    return () => {
+      current.release();
+      controller.abort();
+      window.removeEventListener('message', onMessage);
+    };
+  }, [url]);
+
+  return (
+    <View style={styles.fill}>
+      {reachable ? (
+        <iframe
+          ref={frame}
+          src={url}
+          sandbox={SANDBOX}
+          title="网页"
+          style={frameStyle}
+          onLoad={() => tracker.current?.finished(url)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
