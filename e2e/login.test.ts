@@ -44,6 +44,16 @@ describe('a new number signs in and completes its profile', () => {
     await expectAccessible(j.page, 'login page');
   });
 
+  test('the agreement links in the sentence open from the keyboard', async () => {
+    const j = journey();
+    await j.page.getByRole('link', { name: '《用户协议》' }).focus();
+    await j.page.keyboard.press('Enter');
+    await j.page.getByTestId('app-bar').filter({ visible: true }).getByText('用户协议', { exact: true }).waitFor({ state: 'visible' });
+    // Escape is the phone's back key here.
+    await j.page.keyboard.press('Escape');
+    await j.waitForText('欢迎使用Tavrino');
+  });
+
   test('"登 录" with nothing filled asks only for the agreement', async () => {
     const j = journey();
     const watch = await watchTexts(j.page, validationToasts);
@@ -149,7 +159,8 @@ describe('a new number signs in and completes its profile', () => {
     await j.page.getByTestId('avatar:avatar-female').filter({ visible: true }).waitFor({ state: 'visible' });
     await j.page.getByTestId('mode:icon-woman').filter({ visible: true }).waitFor({ state: 'visible' });
     await expectAccessible(j.page, 'mine tab signed in');
-    j.assertNoErrors();
+    // The agreement page's reachability probe drops its body once the status is known.
+    j.assertNoErrors({ failedRequests: [/\/protocol\/user\.html$/] });
     await j.screenshot();
   });
 });
