@@ -5,7 +5,7 @@ const TABBABLE = 'a[href], button, input, select, textarea, [tabindex="0"]';
 
 function tabbablesIn(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (node) => !node.hasAttribute('disabled') && node.getAttribute('aria-hidden') !== 'true' && node.getClientRects().length > 0,
+    (node) => !node.hasAttribute('disabled') && node.closest('[aria-hidden="true"]') === null && getComputedStyle(node).display !== 'none',
   );
 }
 
