@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VornCache } from '../../../common/foundation/vornCache';
@@ -7,9 +7,11 @@ import { decodeJson } from '../../../common/foundation/json';
 import { Global } from '../../../common/public/global';
 import type { AppEventName } from '../../../common/public/messageEvent';
 import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
-import { navigatorKey } from '../../../common/public/navigation/navigator';
+import { _resetNavigatorForTesting, navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
+import { reset, tools } from '../../../common/public/tools';
 import type * as Fakes from '../../../platform/testing/fakes';
 import { DefalutPage } from '../DefalutPage';
+import { _resetVersionCheckForTesting } from '../versionCheck';
 
 const mockGetAppSetting = jest.fn();
 const mockCheckUpdate = jest.fn();
@@ -57,7 +59,11 @@ const lifecycle = jest.requireMock<Fakes.FakeLifecycle>('../../../platform/lifec
 const connectivity = jest.requireMock<Fakes.FakeConnectivity>('../../../platform/connectivity');
 
 const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const pages = { DefalutPage } as PageComponents;
+function Elsewhere() {
+  return <Text>another page</Text>;
+}
+
+const pages = { DefalutPage, LoginPage: Elsewhere, SettingsSexPage: Elsewhere } as PageComponents;
 
 const CONFIG = { need_update: false, need_lg: false, need_keyboard_fac: true };
 const NO_OFFER = { code: 0, message: 'ok', data: {} };
@@ -102,6 +108,8 @@ const configEvents = () => events.filter((name) => name === 'refresh-app-config'
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  _resetNavigatorForTesting();
+  _resetVersionCheckForTesting();
   VornCache._resetForTesting();
   Global._resetForTesting();
   await VornCache.getInstance();
@@ -302,5 +310,77 @@ describe('going away', () => {
     expect(connectivity.listenerCount()).toBe(0);
     await advance(10_000);
     expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one update offer at a time', () => {
+  const dialogs = () => routeNames().filter((name) => name === 'Dialog').length;
+
+  it('two overlapping checks that both find an offer show one dialog', async () => {
+    const first = deferred<typeof OPTIONAL_OFFER>();
+    mockCheckUpdate.mockReturnValueOnce(first.promise).mockResolvedValue(OPTIONAL_OFFER);
+    await mount();
+    await advance(2000);
+    // Back in the foreground while the start-up check still waits for its answer.
+    await act(async () => lifecycle.emit('resumed'));
+    await advance(4000);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
+    expect(dialogs()).toBe(1);
+    await act(async () => first.resolve(OPTIONAL_OFFER));
+    expect(dialogs()).toBe(1);
+    expect(screen.getAllByText('稍后更新')).toHaveLength(1);
+  });
+
+  it('the check of a launch page that went away shows nothing', async () => {
+    const stale = deferred<typeof FORCED_OFFER>();
+    mockCheckUpdate.mockReturnValueOnce(stale.promise).mockResolvedValue(FORCED_OFFER);
+    await mount();
+    await advance(2000);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    act(() => {
+      void reset(rootContext, { name: 'LoginPage' });
+    });
+    await screen.findByText('another page');
+    await act(async () => stale.resolve(FORCED_OFFER));
+    expect(routeNames()).toEqual(['LoginPage']);
+
+    // A launch page made afresh offers the update once, its own.
+    act(() => {
+      void reset(rootContext, { name: 'DefalutPage' });
+    });
+    await advance(2000);
+    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    await act(async () => lifecycle.emit('resumed'));
+    await advance(10_000);
+    expect(dialogs()).toBe(1);
+  });
+});
+
+describe('a profile completed above the launch page', () => {
+  it('keeps the page and its work: start-up runs once, and the first tab shows on return', async () => {
+    await mount();
+    fireEvent.press(screen.getByText('我的'));
+    await advance(2000);
+    expect(mockGetAppSetting).toHaveBeenCalledTimes(1);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      void tools.pushFinishFirst(rootContext, { name: 'SettingsSexPage' });
+    });
+    await screen.findByText('another page');
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+    // Still at work underneath: a reconnection and a return to the foreground.
+    await act(async () => connectivity.report(['wifi']));
+    await act(async () => lifecycle.emit('resumed'));
+    await advance(4000);
+    expect(mockGetAppSetting).toHaveBeenCalledTimes(2);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
+
+    act(() => tools.backToRoot(rootContext));
+    await advance(4000);
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(screen.getByRole('tab', { name: '首页' }).props.accessibilityState?.selected).toBe(true);
+    expect(mockGetAppSetting).toHaveBeenCalledTimes(2);
+    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
   });
 });

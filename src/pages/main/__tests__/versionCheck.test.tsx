@@ -4,9 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonValue } from '../../../common/foundation/json';
 import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
-import { navigatorKey } from '../../../common/public/navigation/navigator';
+import { _resetNavigatorForTesting, navigatorKey } from '../../../common/public/navigation/navigator';
 import { downloadFile } from '../../../platform/download';
-import { _requestVersion } from '../versionCheck';
+import { _requestVersion, _resetVersionCheckForTesting } from '../versionCheck';
 
 const mockCheckUpdate = jest.fn();
 
@@ -94,6 +94,8 @@ async function tapBesideTheCard() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  _resetNavigatorForTesting();
+  _resetVersionCheckForTesting();
 });
 
 afterEach(() => {

@@ -13,6 +13,7 @@ import type { ApiAnswer } from '../../../../common/public/networking/baseApi';
 import { _setScreenSizeForTesting } from '../../../../common/public/screenAdapt';
 import { AppInitConfig } from '../../../../config/appInitConfig';
 import type { FakeSecureStoreModule } from '../../../../platform/testing/fakes';
+import { doubleTap } from '../../../../common/public/navigation/__tests__/support/taps';
 import * as buySheet from '../buySheet';
 import { TabMinePage } from '../TabMinePage';
 
@@ -428,5 +429,19 @@ describe('the mode switch', () => {
     await fire('refresh-user-info-ui');
     await act(async () => answer.resolve(refused));
     expect(has('switch:icon-switch-woman')).toBe(true);
+  });
+});
+
+describe('double taps', () => {
+  it.each([
+    ['风格设置', 'SettingsStylePage'],
+    ['使用教程', 'MyWebViewPage'],
+    ['立即开通', 'Sheet'],
+  ])('a double tap on "%s" opens one %s', async (text, route) => {
+    await signIn(baseUser);
+    await mount();
+    doubleTap(screen.getByText(text));
+    await flush();
+    expect(routeNames()).toEqual(['DefalutPage', route]);
   });
 });
