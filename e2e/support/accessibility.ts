@@ -16,6 +16,8 @@ export interface AccessibilityFinding {
   impact: string;
   help: string;
   targets: string[];
+  /** The start of each element's markup, to find it in the page. */
+  html: string[];
   /** For colour contrast: "foreground on background: ratio" per element. */
   details?: string[];
 }
@@ -41,6 +43,7 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
       impact: violation.impact ?? 'unknown',
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.join(' ')),
+      html: violation.nodes.map((node) => node.html.slice(0, 300)),
       ...(details.length > 0 ? { details } : {}),
     };
   });
@@ -50,7 +53,7 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
 
   const blocking = findings.filter((finding) => BLOCKING_IMPACTS.has(finding.impact) && !REPORTED_ONLY.has(finding.rule));
   if (blocking.length > 0) {
-    const lines = blocking.map((f) => `  ${f.impact} ${f.rule}: ${f.help}\n    ${f.targets.slice(0, 5).join('\n    ')}`);
+    const lines = blocking.map((f) => `  ${f.impact} ${f.rule}: ${f.help}\n    ${f.html.slice(0, 5).join('\n    ')}`);
     throw new Error(`accessibility scan of "${label}" found:\n${lines.join('\n')}`);
   }
 }

@@ -25,7 +25,9 @@ export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings }
     <View style={styles.layer}>
       {settings === null && !install && !wechatPay ? (
         <Pressable role="button" aria-label="设备模拟器：手机状态" onPress={onOpenDevice} style={styles.handle}>
-          <Text style={styles.handleText}>模{'\n'}拟{'\n'}器</Text>
+          {/* One character wide, so the word stacks without line breaks that would split it
+              for a screen reader. */}
+          <Text style={styles.handleText}>模拟器</Text>
         </Pressable>
       ) : null}
       {settings === 'device' ? (
@@ -70,5 +72,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.85)',
     pointerEvents: 'auto',
   },
-  handleText: { fontSize: 10, lineHeight: 12, color: simulatorColors.badge },
+  handleText: { width: 10, fontSize: 10, lineHeight: 12, textAlign: 'center', color: simulatorColors.badge },
 });
