@@ -5,7 +5,7 @@ import type { PageComponents } from '../../common/public/navigation/AppNavigator
 import { navigatorKey, rootContext, type ScreenContext } from '../../common/public/navigation/navigator';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
 import { HintDialog, type HintDialogOptions } from '../HintDialog';
-import { open, pressBack, renderApp, routeNames, settle } from './support/renderApp';
+import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 
 function showDialog(content: string, right: (context: ScreenContext) => void | Promise<void>, title: string, options?: HintDialogOptions) {
   const outcome = { closed: false };

@@ -4,7 +4,7 @@ import { navigatorKey } from '../../common/public/navigation/navigator';
 import { Hud } from '../../platform/hud';
 import type { PlatformWebViewProps } from '../../platform/webView';
 import { MyWebViewPage } from '../MyWebViewPage';
-import { open, pressBack, renderApp, routeNames, settle } from './support/renderApp';
+import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 
 jest.mock('../../platform/webView', () => ({ PlatformWebView: jest.fn(() => null) }));
 
