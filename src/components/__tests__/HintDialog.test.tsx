@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import type { PageComponents } from '../../common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext, type ScreenContext } from '../../common/public/navigation/navigator';
-import { NavigatorUtil } from '../../common/utils/navigatorUtil';
+import type { PageComponents } from '@/common/public/navigation/AppNavigator';
+import { navigatorKey, rootContext, type ScreenContext } from '@/common/public/navigation/navigator';
+import { NavigatorUtil } from '@/common/utils/navigatorUtil';
 import { HintDialog, type HintDialogOptions } from '../HintDialog';
 import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 

@@ -2,25 +2,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ISaveUserInfo, IUserInfo } from '../../../api/records';
-import type { JsonObject } from '../../../common/foundation/json';
-import { Global } from '../../../common/public/global';
-import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
-import { tools } from '../../../common/public/tools';
-import { UserInfo } from '../../../model/UserInfo';
-import { Hud } from '../../../platform/hud';
+import type { ISaveUserInfo, IUserInfo } from '@/api/records';
+import type { JsonObject } from '@/common/foundation/json';
+import { Global } from '@/common/public/global';
+import { AppNavigator, type PageComponents } from '@/common/public/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '@/common/public/navigation/navigator';
+import { tools } from '@/common/public/tools';
+import { UserInfo } from '@/model/UserInfo';
+import { Hud } from '@/platform/hud';
 import { SettingsSexPage } from '../SettingsSexPage';
 
 const mockUpdateInfo = jest.fn();
 const mockInfo = jest.fn();
-jest.mock('../../../api/userApi', () => ({
+jest.mock('@/api/userApi', () => ({
   UserApi: jest.fn().mockImplementation(() => ({
     updateInfo: (record: unknown) => mockUpdateInfo(record),
     info: (record: unknown) => mockInfo(record),
   })),
 }));
-jest.mock('../../../platform/hud', () => ({
+jest.mock('@/platform/hud', () => ({
   Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showError: jest.fn(), showLoading: jest.fn(), dismiss: jest.fn(), isShow: jest.fn() },
 }));
 

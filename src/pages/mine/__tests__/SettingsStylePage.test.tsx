@@ -2,22 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ISaveUserInfo } from '../../../api/records';
-import { decodeJson, encodeJson, type JsonObject } from '../../../common/foundation/json';
-import { Global } from '../../../common/public/global';
-import type { MessageEvent } from '../../../common/public/messageEvent';
-import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
-import { tools } from '../../../common/public/tools';
-import { UserInfo } from '../../../model/UserInfo';
-import { Hud } from '../../../platform/hud';
+import type { ISaveUserInfo } from '@/api/records';
+import { decodeJson, encodeJson, type JsonObject } from '@/common/foundation/json';
+import { Global } from '@/common/public/global';
+import type { MessageEvent } from '@/common/public/messageEvent';
+import { AppNavigator, type PageComponents } from '@/common/public/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '@/common/public/navigation/navigator';
+import { tools } from '@/common/public/tools';
+import { UserInfo } from '@/model/UserInfo';
+import { Hud } from '@/platform/hud';
 import { codeForText, SettingsStylePage } from '../SettingsStylePage';
 
 const mockUpdateInfo = jest.fn();
-jest.mock('../../../api/userApi', () => ({
+jest.mock('@/api/userApi', () => ({
   UserApi: jest.fn().mockImplementation(() => ({ updateInfo: (record: unknown) => mockUpdateInfo(record) })),
 }));
-jest.mock('../../../platform/hud', () => ({
+jest.mock('@/platform/hud', () => ({
   Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showError: jest.fn(), showLoading: jest.fn(), dismiss: jest.fn(), isShow: jest.fn() },
 }));
 

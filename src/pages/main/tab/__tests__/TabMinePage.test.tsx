@@ -2,30 +2,30 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ISaveUserInfo, IGetPackate } from '../../../../api/records';
-import { VornCache } from '../../../../common/foundation/vornCache';
-import { decodeJson, type JsonObject } from '../../../../common/foundation/json';
-import { Global } from '../../../../common/public/global';
-import { MessageEvent, type AppEventName } from '../../../../common/public/messageEvent';
-import { AppNavigator, type PageComponents } from '../../../../common/public/navigation/AppNavigator';
-import { _resetNavigatorForTesting, navigatorKey } from '../../../../common/public/navigation/navigator';
-import type { ApiAnswer } from '../../../../common/public/networking/baseApi';
-import { _setScreenSizeForTesting } from '../../../../common/public/screenAdapt';
-import { AppInitConfig } from '../../../../config/appInitConfig';
-import type { FakeSecureStoreModule } from '../../../../platform/testing/fakes';
+import type { ISaveUserInfo, IGetPackate } from '@/api/records';
+import { VornCache } from '@/common/foundation/vornCache';
+import { decodeJson, type JsonObject } from '@/common/foundation/json';
+import { Global } from '@/common/public/global';
+import { MessageEvent, type AppEventName } from '@/common/public/messageEvent';
+import { AppNavigator, type PageComponents } from '@/common/public/navigation/AppNavigator';
+import { _resetNavigatorForTesting, navigatorKey } from '@/common/public/navigation/navigator';
+import type { ApiAnswer } from '@/common/public/networking/baseApi';
+import { _setScreenSizeForTesting } from '@/common/public/screenAdapt';
+import { AppInitConfig } from '@/config/appInitConfig';
+import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
 import * as buySheet from '../buySheet';
 import { TabMinePage } from '../TabMinePage';
 
 const mockPackages = { list: jest.fn() };
 const mockUser = { info: jest.fn(), updateInfo: jest.fn() };
-jest.mock('../../../../api/packageApi', () => ({ PackageApi: jest.fn(() => mockPackages) }));
-jest.mock('../../../../api/userApi', () => ({ UserApi: jest.fn(() => mockUser) }));
-jest.mock('../../../../platform/hud', () => ({
+jest.mock('@/api/packageApi', () => ({ PackageApi: jest.fn(() => mockPackages) }));
+jest.mock('@/api/userApi', () => ({ UserApi: jest.fn(() => mockUser) }));
+jest.mock('@/platform/hud', () => ({
   Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showLoading: jest.fn(), showError: jest.fn(), showInfo: jest.fn(), dismiss: jest.fn() },
 }));
-jest.mock('../../../../platform/secureStore', () => jest.requireActual('../../../../platform/testing/fakes').createFakeSecureStore());
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
 
-const secureStore = jest.requireMock<FakeSecureStoreModule>('../../../../platform/secureStore');
+const secureStore = jest.requireMock<FakeSecureStoreModule>('@/platform/secureStore');
 
 function Stub({ route }: { route: { name: string; params?: { title?: string; url?: string } } }) {
   return (
