@@ -24,7 +24,7 @@ export class NoReply {
   constructor(readonly kind: 'network' | 'timeout' = 'network') {}
 }
 
-type JsonLike = null | boolean | number | string | JsonLike[] | { [key: string]: JsonLike | undefined };
+export type JsonLike = null | boolean | number | string | JsonLike[] | { [key: string]: JsonLike | undefined };
 
 /** A JSON value is sent with status 200. */
 export type FakeReply = JsonLike | RawReply | NoReply;

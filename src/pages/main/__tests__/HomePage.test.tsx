@@ -8,7 +8,7 @@ import { Global } from '@/common/public/global';
 import { MessageEvent, type AppEventName } from '@/common/public/messageEvent';
 import type { PageComponents } from '@/common/public/navigation/AppNavigator';
 import type * as Fakes from '@/platform/testing/fakes';
-import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
+import type { FakeReply, FakeService, JsonLike } from '@/platform/testing/fakeService';
 import { HomePage } from '../HomePage';
 
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
@@ -147,7 +147,7 @@ describe('reloading the user', () => {
     expect(fired('refresh-user-info-ui')).toBe(0);
   });
 
-  it.each<[string, Record<string, FakeReply>]>([
+  it.each<[string, { [key: string]: JsonLike }]>([
     ['an empty object', {}],
     ['a record without its id', { username: '别人', gender: 'm' }],
     ['a record whose id is null', { id: null, username: '别人' }],
