@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
-import { AuthApi } from '../../api/authApi';
+import { INVALID_CODE, requestLoginCode, signInAsVisitor, signInByCode } from '../../api/authApi';
+import { REQUEST_FAILED } from '../../api/apiResult';
 import { ILoginVerifyCodeLogin, IPhoneCodeLogin, IVisitorLogin } from '../../api/records';
 import { Global } from '../../common/public/global';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
@@ -12,7 +13,7 @@ import { argb, Styles } from '../../common/styles';
 import { AppBar } from '../../components/AppBar';
 import { sitePage } from '../../config/appSettings';
 import { Hud } from '../../platform/hud';
-import { toastAnswerMessage } from './answerNotice';
+import { toastAnswerMessage } from '../shared/answerNotice';
 import { loginProblem, sendCodeProblem } from './loginValidation';
 import { _loginSuccess, type LoginPageHandle } from './loginSuccess';
 import { useCountdown } from './useCountdown';
@@ -61,13 +62,13 @@ export function LoginPage() {
       return;
     }
     if (remaining() >= 1) return;
-    const answer = await new AuthApi().loginVerifyCode(new ILoginVerifyCodeLogin(_phone, { animateText: '请求中', showAnimateText: true }));
-    if (answer.code === 0) {
-      _startCountdownTimer();
-      Hud.showSuccess('验证码已发送,请留意查收');
-    } else {
-      toastAnswerMessage(answer, 'code request');
+    const sent = await requestLoginCode(new ILoginVerifyCodeLogin(_phone, { animateText: '请求中', showAnimateText: true }));
+    if (sent.kind === 'refused') {
+      toastAnswerMessage(sent, 'code request');
+      return;
     }
+    _startCountdownTimer();
+    Hud.showSuccess('验证码已发送,请留意查收');
   }, [_phone, remaining, _startCountdownTimer]);
 
   const _login = useCallback(async () => {
@@ -77,10 +78,10 @@ export function LoginPage() {
       tools.showToast(problem);
       return;
     }
-    const answer = await new AuthApi().codeLogin(new IPhoneCodeLogin(_phone, _code, { animateText: '正在登录中', showAnimateText: true }));
-    if (answer.code === 0) await _loginSuccess(false, answer, page);
-    else if (answer.code === 1007) tools.showToast('验证码无效');
-    else toastAnswerMessage(answer, 'code sign-in');
+    const signIn = await signInByCode(new IPhoneCodeLogin(_phone, _code, { animateText: '正在登录中', showAnimateText: true }));
+    if (signIn.kind !== 'refused') await _loginSuccess(false, signIn, page);
+    else if (signIn.code === INVALID_CODE) tools.showToast('验证码无效');
+    else toastAnswerMessage(signIn, 'code sign-in');
   }, [context, page, _agreed, _phone, _code]);
 
   const _loginVisitor = useCallback(async () => {
@@ -90,10 +91,10 @@ export function LoginPage() {
     } catch (error) {
       console.warn('[login] device identifier unavailable', error);
     }
-    const answer = await new AuthApi().visitorLogin(new IVisitorLogin(deviceUuid));
-    if (answer.code === 0) await _loginSuccess(true, answer, page);
+    const signIn = await signInAsVisitor(new IVisitorLogin(deviceUuid));
+    if (signIn.kind !== 'refused') await _loginSuccess(true, signIn, page);
     // The pipeline has already told the user about a failed request.
-    else if (answer.code !== -999) toastAnswerMessage(answer, 'visitor sign-in');
+    else if (signIn.code !== REQUEST_FAILED) toastAnswerMessage(signIn, 'visitor sign-in');
   }, [page]);
 
   const openAgreement = (title: string, path: string) => {

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { ConfigApi } from '../../api/configApi';
+import { fetchAppSetting } from '../../api/configApi';
 import { IGetAppInfo } from '../../api/records';
-import { isJsonObject } from '../../common/foundation/json';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
 import { addConnectivityListener } from '../../platform/connectivity';
@@ -15,20 +14,15 @@ const CONFIG_STORE_DELAY_MS = 1000;
 
 /** Fetches and stores the app configuration, then announces it. */
 export async function _requestAppConfig(isAlive: () => boolean = () => true): Promise<void> {
-  const answer = await new ConfigApi().getAppSetting(new IGetAppInfo());
-  if (answer.code !== 0) return;
+  const fetched = await fetchAppSetting(new IGetAppInfo());
+  if (fetched.kind === 'refused') return;
   await new Promise((resolve) => setTimeout(resolve, CONFIG_STORE_DELAY_MS));
   if (!isAlive()) return;
-  if (!isJsonObject(answer.data)) {
-    console.warn('[launch] configuration answer without a configuration object; keeping the previous one');
+  if (fetched.kind === 'unreadable') {
+    console.warn(`[launch] configuration unreadable (${fetched.reason}); keeping the previous one`);
     return;
   }
-  try {
-    await Global.saveAppConfInfo(answer.data);
-  } catch (error) {
-    console.warn('[launch] configuration unreadable; keeping the previous one', error);
-    return;
-  }
+  await Global.saveAppConfInfo(fetched.value.json, fetched.value.conf);
   Global.eventBus.fire(new MessageEvent('refresh-app-config'));
 }
 

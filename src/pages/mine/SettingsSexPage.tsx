@@ -2,20 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ISaveUserInfo, IUserInfo } from '../../api/records';
-import { UserApi } from '../../api/userApi';
+import type { ApiOk } from '../../api/apiResult';
+import { ISaveUserInfo } from '../../api/records';
+import { saveUserInfo, type FetchedUser } from '../../api/userApi';
 import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/foundation/dateText';
 import { Global } from '../../common/public/global';
-import { answerData } from '../../common/public/networking/baseApi';
 import { sp, w } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
-import type { JsonObject } from '../../common/foundation/json';
 import { Styles } from '../../common/styles';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
 import { showDatePicker } from '../../components/datePicker';
-import { UserInfo } from '../../model/UserInfo';
 import { Hud } from '../../platform/hud';
+import { fetchSignedInUser, keepUser } from '../shared/reloadUser';
 
 const IMAGES = {
   boy: require('../../../assets/icons/boy.png'),
@@ -87,32 +86,25 @@ export function SettingsSexPage() {
     tools.showToast(BUSY_TEXT);
   };
 
-  const _leave = async (user: JsonObject) => {
-    try {
-      await Global.updateUserInfo(user, true);
-    } catch (error) {
-      console.warn('[settingsSex] user record unreadable:', error instanceof Error ? error.message : String(error));
-      _retryLater();
-      return;
-    }
+  const _leave = async (reloaded: ApiOk<FetchedUser>) => {
+    await keepUser(reloaded, { announce: false });
     // The root page shows a fresh home page on its first tab and, unlike a bare home page,
     // keeps the app-wide work (configuration on reconnect, update checks) running.
     if (mounted.current) void tools.reset(context, { name: 'DefalutPage' });
   };
 
   const _save = async (gender: string, birthday: number) => {
-    const saved = await new UserApi().updateInfo(new ISaveUserInfo(gender, { birthday }));
+    const saved = await saveUserInfo(new ISaveUserInfo(gender, { birthday }));
     if (!mounted.current) return;
-    if (saved.code !== 0) return _retryLater();
-    const reloaded = await new UserApi().info(new IUserInfo({ showAnimateText: false }));
+    if (saved.kind !== 'ok') return _retryLater();
+    const reloaded = await fetchSignedInUser({ overlay: false });
     if (!mounted.current) return;
-    const user = answerData(reloaded);
     // A record without its id is no user: storing it would sign the user out in all but name.
-    if (reloaded.code !== 0 || !user || !UserInfo.namesUser(user)) return _retryLater();
+    if (reloaded.kind !== 'ok') return _retryLater();
     Hud.showSuccess('保存成功');
     // `saving` stays set: the page is on its way out and must not save again.
     leaveTimer.current = setTimeout(() => {
-      _leave(user).catch((error: unknown) => console.warn('[settingsSex] could not open the home page:', error instanceof Error ? error.message : String(error)));
+      _leave(reloaded).catch((error: unknown) => console.warn('[settingsSex] could not open the home page:', error instanceof Error ? error.message : String(error)));
     }, LEAVE_AFTER_MS);
   };
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ISaveUserInfo } from '../../api/records';
-import { UserApi } from '../../api/userApi';
+import { saveUserInfo } from '../../api/userApi';
 import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/foundation/dateText';
 import type { JsonObject } from '../../common/foundation/json';
 import { Global } from '../../common/public/global';
@@ -139,8 +139,8 @@ export function SettingsStylePage() {
       animateText: '保存中',
       showAnimateText: true,
     });
-    const answer = await new UserApi().updateInfo(record);
-    if (answer.code !== 0) {
+    const saved = await saveUserInfo(record);
+    if (saved.kind !== 'ok') {
       Hud.showError('保存失败，请稍后重试');
       return;
     }

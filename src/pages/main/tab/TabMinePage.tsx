@@ -2,15 +2,13 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PackageApi } from '../../../api/packageApi';
+import { fetchPackages } from '../../../api/packageApi';
 import { IGetPackate, ISaveUserInfo } from '../../../api/records';
-import { UserApi } from '../../../api/userApi';
-import { isJsonObject } from '../../../common/foundation/json';
+import { saveUserInfo } from '../../../api/userApi';
 import { Global } from '../../../common/public/global';
 import type { ScreenContext } from '../../../common/public/navigation/navigator';
 import type { Page } from '../../../common/public/navigation/pageTypes';
 import { useScreenContext } from '../../../common/public/navigation/useScreenContext';
-import { answerList, isAnswerForCurrentSession } from '../../../common/public/networking/baseApi';
 import { sp, w } from '../../../common/public/screenAdapt';
 import { tools } from '../../../common/public/tools';
 import { useAppEvent } from '../../../common/public/useAppEvent';
@@ -63,20 +61,6 @@ function Icon({ name, slot, size, style }: { name: string; slot: string; size: n
   return <Image source={images[name]} testID={`${slot}:${name}`} style={[{ width: size, height: size }, style]} resizeMode="contain" />;
 }
 
-/** Reads the package list from an answer; undefined when it cannot be read. */
-function readPackages(data: ReturnType<typeof answerList>): LPackageInfo[] | undefined {
-  if (!data) return undefined;
-  try {
-    return data.map((item) => {
-      if (!isJsonObject(item)) throw new TypeError('a package is not an object');
-      return LPackageInfo.fromJson(item);
-    });
-  } catch (error) {
-    console.warn('[mine] package list unreadable:', error instanceof Error ? error.message : String(error));
-    return undefined;
-  }
-}
-
 /** The "我的" tab: who is signed in, the membership, and the menu. */
 export function TabMinePage() {
   const context = useScreenContext();
@@ -88,10 +72,9 @@ export function TabMinePage() {
   const _needLogin = useRef(Global.appConfInfo?.needLogin ?? true);
 
   const _requestLoadPackInfos = useCallback(async () => {
-    const answer = await new PackageApi().list(new IGetPackate({ userId: Global.userInfo?.id }));
-    if (answer.code !== 0) return;
-    const packages = readPackages(answerList(answer));
-    if (packages) _packageList.current = packages;
+    const fetched = await fetchPackages(new IGetPackate({ userId: Global.userInfo?.id }));
+    if (fetched.kind === 'unreadable') console.warn('[mine] package list unreadable:', fetched.reason);
+    if (fetched.kind === 'ok') _packageList.current = fetched.value;
   }, []);
 
   useEffect(() => {
@@ -153,8 +136,8 @@ export function TabMinePage() {
     }
     const tap = modeUpdates.tap();
     setMode(modeUpdates.mode);
-    const answer = await new UserApi().updateInfo(new ISaveUserInfo(tap.mode));
-    if (answer.code !== 0 || !isAnswerForCurrentSession(answer)) {
+    const saved = await saveUserInfo(new ISaveUserInfo(tap.mode));
+    if (saved.kind !== 'ok' || !saved.isCurrent()) {
       // The account kept its mode (or the answer is for a sign-in that has ended): so does the switch.
       modeUpdates.failed(tap);
       setMode(modeUpdates.mode);

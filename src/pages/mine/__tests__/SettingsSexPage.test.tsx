@@ -182,7 +182,7 @@ describe('saving', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(update).toHaveBeenCalledWith(reloaded, true);
+    expect(update).toHaveBeenCalledWith(reloaded, true, expect.any(UserInfo));
     expect(Global.userInfo?.gender).toBe('f');
     expect(await screen.findByText('root page')).toBeTruthy();
     expect(routeNames()).toEqual(['DefalutPage']);
@@ -226,6 +226,7 @@ describe('failures leave the page ready for another try', () => {
     ['the reloaded user is an empty object', { code: 0 }, { code: 0, data: {} }, 1],
     ['the reloaded user has no id', { code: 0 }, { code: 0, data: { gender: 'f', birthday: JULY_9_2001 } }, 1],
     ['the reloaded user cannot be read', { code: 0 }, { code: 0, data: { birthday: '2001-7-9' } }, 1],
+    ['the reloaded user has its id but cannot be read', { code: 0 }, { code: 0, data: { id: 7, birthday: '2001-7-9' } }, 1],
   ])('%s', async (_name, saveAnswer, infoAnswer, reloads) => {
     signedIn({ gender: 'n', birthdayStr: '2001-7-9', birthday: JULY_9_2001 });
     const before = Global.userInfo;
@@ -237,6 +238,8 @@ describe('failures leave the page ready for another try', () => {
       jest.advanceTimersByTime(2000);
     });
     expect(toasts()).toEqual([BUSY]);
+    // No success is shown for a save that did not go through.
+    expect(Hud.showSuccess).not.toHaveBeenCalled();
     expect(service.requests(INFO)).toHaveLength(reloads);
     expect(Global.userInfo).toBe(before);
     expect(routeNames()).toEqual(['SettingsSexPage']);

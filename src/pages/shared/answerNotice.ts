@@ -1,0 +1,14 @@
+import type { ApiRefused } from '../../api/apiResult';
+import { tools } from '../../common/public/tools';
+import { Hud } from '../../platform/hud';
+
+/** Toasts the service's message of a refused request; `what` names the request in the console. */
+export function toastAnswerMessage(refused: ApiRefused, what: string): void {
+  if (refused.message !== undefined && refused.message !== '') {
+    tools.showToast(refused.message);
+    return;
+  }
+  // Nothing to tell the user; at least do not leave a loading overlay standing.
+  Hud.dismiss();
+  console.warn(`[login] ${what} refused with code ${refused.code} and no message`);
+}
