@@ -92,6 +92,11 @@ describe('a new number signs in and completes its profile', () => {
     await j.clickText('下一步');
     await j.waitForText('保存成功');
     await j.page.getByRole('tab', { name: '首页', selected: true }).waitFor({ state: 'visible' });
+    // The launch page of this run is back, not a new one: start-up ran once. A new one
+    // would ask for the configuration at once and check the version 2 s later.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    assert.equal(j.requestsTo('/api/config/get-app-setting').length, 1, 'one configuration request in the whole run');
+    assert.equal(j.requestsTo('/api/version/check-update').length, 1, 'one version check in the whole run');
 
     const update = j.requestsTo('/api/user/update-info');
     assert.equal(update.length, 1);

@@ -116,6 +116,46 @@ describe('start-up requests and a forced update', () => {
   });
 });
 
+describe('a forced update with a long change list', () => {
+  const notes = Array.from({ length: 60 }, (_, i) => `${i + 1}. 第${i + 1}项改进`).join('\n');
+  const journey = useJourney({ name: 'update-long', standIn: { update: 'forced', updateNotes: notes } });
+
+  test('the message scrolls inside a card that fits the screen; the title and "立即更新" show and work', async () => {
+    const j = journey();
+    const dialog = j.page.getByRole('alertdialog');
+    const title = dialog.getByText('发现新版本v1.1.0');
+    await title.waitFor({ state: 'visible' });
+    const viewport = j.page.viewportSize();
+    assert.ok(viewport, 'the page has a viewport');
+    const inside = async (what: string, box: { x: number; y: number; width: number; height: number } | null) => {
+      assert.ok(box, `${what} has a place on the screen`);
+      assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `${what} lies within the screen: ${JSON.stringify(box)}`);
+    };
+    await inside('the card', await dialog.boundingBox());
+    await inside('the title', await title.boundingBox());
+    const button = dialog.getByRole('button', { name: '立即更新' });
+    await inside('"立即更新"', await button.boundingBox());
+
+    const message = dialog.getByTestId('hint-dialog-message');
+    const last = dialog.getByText(/60\. 第60项改进/);
+    const scrolled = await message.evaluate((node) => {
+      const scroller = node as HTMLElement;
+      const before = { top: scroller.scrollTop, room: scroller.scrollHeight - scroller.clientHeight };
+      scroller.scrollTop = scroller.scrollHeight;
+      return { ...before, after: scroller.scrollTop };
+    });
+    assert.ok(scrolled.room > 0, 'the change list is taller than its part of the card');
+    assert.equal(scrolled.top, 0, 'it starts at the first line');
+    assert.ok(scrolled.after > 0, 'it scrolls');
+    await last.waitFor({ state: 'visible' });
+    await j.screenshot('offer');
+
+    await button.click();
+    await j.page.getByRole('dialog', { name: '软件包安装程序' }).waitFor({ state: 'visible' });
+    assert.equal(await j.page.getByRole('alertdialog').count(), 0, 'the offer has closed');
+  });
+});
+
 describe('an update package that is no package', () => {
   const journey = useJourney({ name: 'update-not-a-package', standIn: { update: 'optional' } });
 

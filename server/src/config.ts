@@ -7,6 +7,8 @@ export interface RuntimeConfig {
   needUpdate: boolean;
   update: UpdateMode;
   updateVersion: string;
+  /** What the offer says is new (its "instructions"). */
+  updateNotes: string;
   refuseUpdateInfo: boolean;
 }
 
@@ -16,6 +18,7 @@ export const defaultRuntimeConfig: RuntimeConfig = {
   needUpdate: false,
   update: 'none',
   updateVersion: '1.1.0',
+  updateNotes: '1. 回复建议更贴合聊天语境\n2. 悬浮球响应更快\n3. 修复已知问题',
   refuseUpdateInfo: false,
 };
 
@@ -69,8 +72,16 @@ export function parseConfigPatch(body: Record<string, unknown>): ConfigPatchResu
     if (!isVersionName(body.update_version)) return { ok: false, message: 'update_version 格式无效' };
     patch.updateVersion = body.update_version;
   }
+  if (body.update_notes !== undefined) {
+    if (typeof body.update_notes !== 'string' || body.update_notes.length > maxUpdateNotes) {
+      return { ok: false, message: `update_notes 必须是不超过 ${maxUpdateNotes} 字的文本` };
+    }
+    patch.updateNotes = body.update_notes;
+  }
   return { ok: true, patch };
 }
+
+const maxUpdateNotes = 20_000;
 
 export function configToJson(config: RuntimeConfig): Record<string, unknown> {
   return {
@@ -79,6 +90,7 @@ export function configToJson(config: RuntimeConfig): Record<string, unknown> {
     need_update: config.needUpdate,
     update: config.update,
     update_version: config.updateVersion,
+    update_notes: config.updateNotes,
     refuse_update_info: config.refuseUpdateInfo,
   };
 }

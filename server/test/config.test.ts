@@ -24,6 +24,7 @@ describe('app configuration', () => {
       need_update: true,
       update: 'forced',
       update_version: '2.0.1',
+      update_notes: '1. 回复建议更贴合聊天语境\n2. 悬浮球响应更快\n3. 修复已知问题',
       refuse_update_info: false,
     });
     assert.deepEqual((await s.api('/config/get-app-setting')).data, { need_update: true, need_lg: true, need_keyboard_fac: true });
@@ -33,6 +34,7 @@ describe('app configuration', () => {
     ['a switch given as text', { need_lg: 'true' }],
     ['an unknown update mode', { update: 'sometimes' }],
     ['a version that is not dotted numbers', { update_version: '../../x' }],
+    ['change notes that are not text', { update_notes: 12 }],
     ['a body that is not an object', [1]],
   ];
   for (const [name, patch] of badPatches) {
@@ -72,6 +74,15 @@ describe('version offer', () => {
       assert.equal(download.status, 200);
     });
   }
+
+  test('says what is new as configured, at start or through /dev/config', async (t) => {
+    const notes = Array.from({ length: 60 }, (_, i) => `${i + 1}. 第${i + 1}项改进`).join('\n');
+    const s = await standIn(t, { config: { update: 'forced', updateNotes: notes } });
+    const offer = () => s.api('/version/check-update').then((answer) => (answer.data as { new_version: { instructions: string } }).new_version);
+    assert.equal((await offer()).instructions, notes);
+    await s.postJson('/dev/config', { update_notes: '修复已知问题' });
+    assert.equal((await offer()).instructions, '修复已知问题');
+  });
 
   test('links to the public address when one is given', async (t) => {
     const s = await standIn(t, { publicUrl: 'https://standin.example.test/', config: { update: 'optional' } });

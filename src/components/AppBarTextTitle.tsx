@@ -1,11 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { sp } from '../common/public/screenAdapt';
+import { useScreenAdapt } from '../common/public/screenAdapt';
 
 export type AppBarTextTitleProps = { title: string };
 
 /** The text in the middle of a title bar. */
 export function AppBarTextTitle({ title }: AppBarTextTitleProps) {
+  const { sp } = useScreenAdapt();
   return (
     <Text style={[styles.title, { fontSize: sp(18) }]} numberOfLines={1} role="heading">
       {title}

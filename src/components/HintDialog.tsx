@@ -1,8 +1,9 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openOverlay, type ScreenContext } from '../common/public/navigation/navigator';
-import { w, sp } from '../common/public/screenAdapt';
+import { useScreenAdapt } from '../common/public/screenAdapt';
 import { argb, Styles } from '../common/styles';
 import { NavigatorUtil } from '../common/utils/navigatorUtil';
 
@@ -46,12 +47,12 @@ export class HintDialog {
   }
 
   /** Opens the card as a dialog route; settles when it closes. */
-  show(_context: ScreenContext): Promise<unknown> {
+  show(context: ScreenContext): Promise<unknown> {
     return openOverlay({
       kind: 'dialog',
       cancelable: this.cancelable,
       render: (dialogContext) => <HintDialogCard dialog={this} context={dialogContext} />,
-    });
+    }, context);
   }
 }
 
@@ -63,9 +64,15 @@ function runAction(action: HintDialogAction, context: ScreenContext, which: stri
 }
 
 function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: ScreenContext }) {
+  const { w, sp } = useScreenAdapt();
   const { title, content, leftButtonFunction } = dialog;
   // A second tap while the card leaves would run the action again and pop the page below.
   const closing = useRef(false);
+  // A long message (a forced update's change list) scrolls inside a card that fits the
+  // window, so the title and the buttons always show.
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const maxHeight = Math.max(w(160), window.height - insets.top - insets.bottom - 2 * w(24));
 
   const onRight = () => {
     if (closing.current) return;
@@ -75,17 +82,19 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
   };
 
   return (
-    <View style={[styles.card, { width: w(290), borderRadius: w(12), backgroundColor: Styles.cardColor() }]} role="alertdialog">
+    <View style={[styles.card, { width: w(290), maxHeight, borderRadius: w(12), backgroundColor: Styles.cardColor() }]} role="alertdialog" testID="hint-dialog-card">
       {title !== '' ? (
         // Alone, the title stands in for the message, so it gets the message's room too.
-        <View style={content === '' ? [styles.titleAlone, { minHeight: w(96) }] : { paddingTop: w(22) }} testID="hint-dialog-title">
+        <View style={content === '' ? [styles.titleAlone, { minHeight: w(96) }] : { paddingTop: w(22), paddingBottom: w(12) }} testID="hint-dialog-title">
           <Text style={[styles.title, { fontSize: sp(17), marginHorizontal: w(20) }]}>{title}</Text>
         </View>
       ) : null}
       {content !== '' ? (
-        <Text style={[styles.content, { fontSize: sp(15), lineHeight: sp(22), margin: w(20), marginTop: title !== '' ? w(12) : w(24) }]}>
-          {content}
-        </Text>
+        <ScrollView style={styles.message} testID="hint-dialog-message">
+          <Text style={[styles.content, { fontSize: sp(15), lineHeight: sp(22), margin: w(20), marginTop: title !== '' ? 0 : w(24) }]}>
+            {content}
+          </Text>
+        </ScrollView>
       ) : null}
       {dialog._showHorizontalDivider ? <View style={styles.horizontalLine} testID="hint-dialog-horizontal-line" /> : null}
       <View style={[styles.buttons, { height: w(50) }]}>
@@ -107,6 +116,7 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
+  message: { flexGrow: 0, flexShrink: 1 },
   titleAlone: { justifyContent: 'center', paddingVertical: 16 },
   title: { color: '#222222', fontWeight: '700', textAlign: 'center' },
   content: { color: '#444444', textAlign: 'center' },

@@ -5,7 +5,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, TextInput, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openOverlay, type OverlayEntry, type ScreenContext } from '../common/public/navigation/navigator';
-import { sp, w } from '../common/public/screenAdapt';
+import { useScreenAdapt } from '../common/public/screenAdapt';
 import { primaryRed, Styles } from '../common/styles';
 import { NavigatorUtil } from '../common/utils/navigatorUtil';
 
@@ -14,9 +14,9 @@ const GREY = '#9E9E9E';
 const DISMISS_DRAG = 80;
 const DISMISS_VELOCITY = 0.8;
 
-function open<T>(entry: OverlayEntry): Promise<T | undefined> {
+function open<T>(entry: OverlayEntry, from: ScreenContext): Promise<T | undefined> {
   try {
-    return openOverlay<T>(entry);
+    return openOverlay<T>(entry, from);
   } catch (error) {
     // Only before the navigator is mounted: nothing is shown and nothing is answered.
     console.warn('[alert] could not open:', error instanceof Error ? error.message : String(error));
@@ -38,6 +38,7 @@ function once(): (action: () => void) => void {
 }
 
 function TextButton({ text, color, onPress }: { text: string; color: string; onPress: () => void }) {
+  const { sp } = useScreenAdapt();
   return (
     <Pressable style={styles.textButton} role="button" onPress={onPress}>
       <Text style={{ color, fontSize: sp(14), fontWeight: '500' }}>{text}</Text>
@@ -46,6 +47,7 @@ function TextButton({ text, color, onPress }: { text: string; color: string; onP
 }
 
 function DialogCard({ children }: { children: ReactNode }) {
+  const { w } = useScreenAdapt();
   return <View style={[styles.card, { width: w(300), backgroundColor: Styles.cardColor() }]}>{children}</View>;
 }
 
@@ -58,7 +60,7 @@ export function alert(context: ScreenContext, onResult: (confirmed: boolean) => 
   return open<string>({
     kind: 'dialog',
     cancelable: true,
-    render: () => (
+    render: (own) => (
       <DialogCard>
         <Text style={[Styles.textF16C333WB, styles.title]}>温馨提示</Text>
         <Text style={[Styles.textF14C333, styles.content]}>账号所有信息将被注销，您确定吗？</Text>
@@ -68,7 +70,7 @@ export function alert(context: ScreenContext, onResult: (confirmed: boolean) => 
             color={GREY}
             onPress={() =>
               press(() => {
-                NavigatorUtil.goBack(context, 'cancel');
+                NavigatorUtil.goBack(own, 'cancel');
                 onResult(false);
               })
             }
@@ -78,7 +80,7 @@ export function alert(context: ScreenContext, onResult: (confirmed: boolean) => 
             color={primaryRed}
             onPress={() =>
               press(() => {
-                NavigatorUtil.goBack(context, 'ok');
+                NavigatorUtil.goBack(own, 'ok');
                 onResult(true);
               })
             }
@@ -86,7 +88,7 @@ export function alert(context: ScreenContext, onResult: (confirmed: boolean) => 
         </View>
       </DialogCard>
     ),
-  });
+  }, context);
 }
 
 function NicknameDialog({ initialText, onCancel, onConfirm }: { initialText: string; onCancel: () => void; onConfirm: (text: string) => void }) {
@@ -122,19 +124,19 @@ export function alertInput(context: ScreenContext, initialText: string, onResult
   void open<string>({
     kind: 'dialog',
     cancelable: true,
-    render: () => (
+    render: (own) => (
       <NicknameDialog
         initialText={initialText}
-        onCancel={() => press(() => NavigatorUtil.goBack(context, 'Cancel'))}
+        onCancel={() => press(() => NavigatorUtil.goBack(own, 'Cancel'))}
         onConfirm={(text) =>
           press(() => {
-            NavigatorUtil.goBack(context, 'ok');
+            NavigatorUtil.goBack(own, 'ok');
             onResult(true, text);
           })
         }
       />
     ),
-  });
+  }, context);
 }
 
 function SheetPanel({ onDragClose, children }: { onDragClose: () => void; children: ReactNode }) {
@@ -161,6 +163,19 @@ function SheetPanel({ onDragClose, children }: { onDragClose: () => void; childr
   );
 }
 
+function ChoiceRow({ text, onPress }: { text: string; onPress: () => void }) {
+  const { w } = useScreenAdapt();
+  return (
+    <Pressable
+      role="button"
+      style={({ pressed }) => [styles.sheetRow, { paddingVertical: w(16) }, pressed && styles.pressed]}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+      onPress={onPress}>
+      <Text style={[Styles.textF14C333, styles.centred]}>{text}</Text>
+    </Pressable>
+  );
+}
+
 /**
  * Offers the texts as rows of a bottom sheet and returns as soon as it is open. A tapped
  * row's text goes to the callback before the sheet closes; closing without a choice
@@ -172,33 +187,36 @@ export async function selectActionSheeet(
   options: readonly string[],
 ): Promise<void> {
   const press = once();
-  const entries: ReactNode[] = [];
-  options.forEach((text, index) => {
-    entries.push(
-      <Pressable
-        key={`row${index}`}
-        role="button"
-        style={({ pressed }) => [styles.sheetRow, { paddingVertical: w(16) }, pressed && styles.pressed]}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
-        onPress={() =>
-          press(() => {
-            onSelect(text);
-            NavigatorUtil.goBack(context);
-          })
-        }>
-        <Text style={[Styles.textF14C333, styles.centred]}>{text}</Text>
-      </Pressable>,
-      <View key={`divider${index}`} testID="sheet-divider" style={styles.divider} />,
-    );
-  });
-  // Dividers stand only between rows.
-  entries.pop();
+  const rows = (own: ScreenContext): ReactNode[] => {
+    const entries: ReactNode[] = [];
+    options.forEach((text, index) => {
+      entries.push(
+        <ChoiceRow
+          key={`row${index}`}
+          text={text}
+          onPress={() =>
+            press(() => {
+              onSelect(text);
+              NavigatorUtil.goBack(own);
+            })
+          }
+        />,
+        <View key={`divider${index}`} testID="sheet-divider" style={styles.divider} />,
+      );
+    });
+    // Dividers stand only between rows.
+    entries.pop();
+    return entries;
+  };
 
-  void open<void>({
-    kind: 'sheet',
-    cancelable: true,
-    render: () => <SheetPanel onDragClose={() => press(() => NavigatorUtil.goBack(context))}>{entries}</SheetPanel>,
-  });
+  void open<void>(
+    {
+      kind: 'sheet',
+      cancelable: true,
+      render: (own) => <SheetPanel onDragClose={() => press(() => NavigatorUtil.goBack(own))}>{rows(own)}</SheetPanel>,
+    },
+    context,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,8 +3,6 @@ import { ok } from '../http/answer';
 import { isAbsent, refuseField } from './fields';
 import type { RouteTable, Services } from './services';
 
-const updateNotes = '1. 回复建议更贴合聊天语境\n2. 悬浮球响应更快\n3. 修复已知问题';
-
 export function catalogRoutes(s: Services): RouteTable {
   return {
     '/config/get-app-setting': {
@@ -38,7 +36,7 @@ export function catalogRoutes(s: Services): RouteTable {
         return ok({
           new_version: {
             version_name: config.updateVersion,
-            instructions: updateNotes,
+            instructions: config.updateNotes,
             force_update: config.update === 'forced' ? 1 : 0,
             file_url: `${s.publicUrl()}/downloads/tavrino-${config.updateVersion}.apk`,
           },

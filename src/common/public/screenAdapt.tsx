@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { maxAppWidth } from '../../platform/viewport';
@@ -7,47 +7,76 @@ import { maxAppWidth } from '../../platform/viewport';
 export const DESIGN_WIDTH = 393;
 export const DESIGN_HEIGHT = 852;
 
-type Scale = { width: number; height: number; scaleWidth: number; scaleHeight: number };
+/** Design units to real pixels, at one window width. */
+export type ScreenScale = {
+  /** The app's width in real pixels. */
+  readonly width: number;
+  /** A design width (or any size that should follow the width) in real pixels. */
+  w(size: number): number;
+  /** A design font size in real pixels: fonts follow the width ratio. */
+  sp(size: number): number;
+};
 
-let current: Scale = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, scaleWidth: 1, scaleHeight: 1 };
-
-function computeScale(width: number, height: number): Scale {
-  return { width, height, scaleWidth: width / DESIGN_WIDTH, scaleHeight: height / DESIGN_HEIGHT };
+function scaleFor(width: number): ScreenScale {
+  const ratio = width / DESIGN_WIDTH;
+  return { width, w: (size) => size * ratio, sp: (size) => size * ratio };
 }
 
-/** A design width (or any size that should follow the width) in real pixels. */
+let current: ScreenScale = scaleFor(DESIGN_WIDTH);
+let currentHeight = DESIGN_HEIGHT;
+
+const ScaleContext = createContext<ScreenScale | undefined>(undefined);
+
+/**
+ * The scale of the window the screen is drawn in. A component that sizes itself with it
+ * is drawn again when the width changes, and keeps its state: nothing is rebuilt.
+ */
+export function useScreenAdapt(): ScreenScale {
+  return useContext(ScaleContext) ?? current;
+}
+
+/**
+ * The scale at this moment, for code outside a component (the shared text styles, which
+ * are made once at first use). Components use `useScreenAdapt`.
+ */
 export function w(size: number): number {
-  return size * current.scaleWidth;
+  return current.w(size);
 }
 
-/** A design font size in real pixels: fonts follow the width ratio. */
 export function sp(size: number): number {
-  return size * current.scaleWidth;
+  return current.sp(size);
 }
 
 export function screenSize(): { width: number; height: number } {
-  return { width: current.width, height: current.height };
+  return { width: current.width, height: currentHeight };
 }
 
-/** Re-renders its subtree with the new scale whenever the window size changes. */
+/**
+ * Hands the scale down through context. A change of the window's size (a soft keyboard in
+ * a phone's browser, split screen, a fold) redraws what depends on the width; the subtree
+ * itself, with the navigation stack and every page's state, stays mounted.
+ */
 export function ScreenAdaptProvider({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const width = Math.min(window.width, maxAppWidth);
-  const scale = useMemo(() => computeScale(width, window.height), [width, window.height]);
-  // Plain functions (w, sp) read the scale while the subtree renders, so it must be set
-  // before the children render, not in an effect afterwards.
+  const scale = useMemo(() => scaleFor(width), [width]);
+  // Plain functions (for styles made at first use) read the scale while the subtree
+  // renders, so it must be set before the children render, not in an effect afterwards.
   // eslint-disable-next-line react-hooks/globals
   current = scale;
+  // eslint-disable-next-line react-hooks/globals
+  currentHeight = window.height;
   return (
-    <View style={{ flex: 1, alignItems: 'center', backgroundColor: '#EDEDED' }}>
-      <View key={`${scale.width}x${scale.height}`} style={{ flex: 1, width: scale.width, overflow: 'hidden' }}>
-        {children}
+    <ScaleContext.Provider value={scale}>
+      <View style={{ flex: 1, alignItems: 'center', backgroundColor: '#EDEDED' }}>
+        <View style={{ flex: 1, width, overflow: 'hidden' }}>{children}</View>
       </View>
-    </View>
+    </ScaleContext.Provider>
   );
 }
 
 /** Sets the scale without a provider; tests use it. */
 export function _setScreenSizeForTesting(width: number, height: number): void {
-  current = computeScale(width, height);
+  current = scaleFor(width);
+  currentHeight = height;
 }

@@ -1,18 +1,21 @@
 import { Keyboard } from 'react-native';
 
-import { closeRoute, closeTopRoute, type ScreenContext } from '../public/navigation/navigator';
+import { closeRoute, type ScreenContext } from '../public/navigation/navigator';
 
 export class NavigatorUtil {
-  /** Drops the focus (closing the soft keyboard), then pops the top route. */
-  static goBack(_context: ScreenContext, result?: unknown): void {
+  /**
+   * Drops the focus (closing the soft keyboard), then closes the context's own route: the
+   * top one when a dialog or page closes itself, never the one below it on a second tap.
+   * The root context closes the top route.
+   */
+  static goBack(context: ScreenContext, result?: unknown): void {
     NavigatorUtil.unFocus();
-    closeTopRoute(result);
+    closeRoute(context, result);
   }
 
   /** Drops the focus, then closes the context's own page, even when others lie above it. */
   static closePage(context: ScreenContext, result?: unknown): void {
-    NavigatorUtil.unFocus();
-    closeRoute(context, result);
+    NavigatorUtil.goBack(context, result);
   }
 
   /** Removes the focus from whatever text field holds it. */

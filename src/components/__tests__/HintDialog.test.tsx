@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { PageComponents } from '@/common/public/navigation/AppNavigator';
 import { navigatorKey, rootContext, type ScreenContext } from '@/common/public/navigation/navigator';
 import { NavigatorUtil } from '@/common/utils/navigatorUtil';
+import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
 import { HintDialog, type HintDialogOptions } from '../HintDialog';
 import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 
@@ -66,6 +67,23 @@ describe('layout', () => {
     showDialog('只有内容', jest.fn(), '');
     await screen.findByText('只有内容');
     expect(screen.queryByTestId('hint-dialog-title')).toBeNull();
+  });
+});
+
+describe('a long message', () => {
+  const lines = Array.from({ length: 60 }, (_, i) => `${i + 1}. 第${i + 1}项改进`).join('\n');
+
+  test('scrolls inside a card that fits the window; the title and the buttons stay outside the scrolling part', async () => {
+    showDialog(lines, () => {}, '发现新版本v1.2.0', { cancelable: false, rightText: '立即更新' });
+    const message = await screen.findByText(lines);
+    const scroller = screen.getByTestId('hint-dialog-message');
+    expect(scroller.type).toBe('RCTScrollView');
+    expect(within(scroller).getByText(lines)).toBe(message);
+    expect(within(scroller).queryByText('发现新版本v1.2.0')).toBeNull();
+    expect(within(scroller).queryByText('立即更新')).toBeNull();
+    const card = StyleSheet.flatten(screen.getByTestId('hint-dialog-card').props.style);
+    expect(card.maxHeight).toBeLessThanOrEqual(Dimensions.get('window').height - 24);
+    expect(StyleSheet.flatten(scroller.props.style)).toMatchObject({ flexShrink: 1 });
   });
 });
 
@@ -154,5 +172,22 @@ describe('closing', () => {
     expect(routeNames()).toEqual(['DefalutPage']);
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('right button'), expect.any(Error));
     logged.mockRestore();
+  });
+});
+
+describe('double taps over a page', () => {
+  test.each([
+    ['the right button', '确定', { cancelable: false }],
+    ['the right button of a cancelable card', '确定', {}],
+    ['a left button that closes the card', '稍后', { leftText: '稍后', leftButtonFunction: (context: ScreenContext) => NavigatorUtil.goBack(context) }],
+  ])('%s closes the card only, once', async (_case, button, options: HintDialogOptions) => {
+    open({ name: 'SettingsPage' });
+    await screen.findByText('settings page');
+    const right = jest.fn();
+    showDialog('内容', right, '标题', options);
+    doubleTap(await screen.findByText(button));
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(right).toHaveBeenCalledTimes(button === '确定' ? 1 : 0);
   });
 });

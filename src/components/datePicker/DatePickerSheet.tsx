@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenContext } from '../../common/public/navigation/navigator';
-import { sp, w } from '../../common/public/screenAdapt';
+import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { Styles } from '../../common/styles';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
 import { WheelColumn } from './WheelColumn';
@@ -34,6 +34,7 @@ type Props = { context: ScreenContext; options: DatePickerOptions };
 
 /** The sheet's content: a bar with cancel and confirm over one wheel per date part. */
 export function DatePickerSheet({ context, options }: Props) {
+  const { w, sp } = useScreenAdapt();
   const { minTime, maxTime, currentTime, format, locale } = options;
   const bounds = useMemo(() => dayBounds(minTime, maxTime), [minTime, maxTime]);
   const columns = useMemo(() => columnsOf(format), [format]);

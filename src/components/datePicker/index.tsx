@@ -7,13 +7,13 @@ export type { DatePickerLocale, DatePickerOptions } from './DatePickerSheet';
  * Opens the wheel picker as a bottom sheet. Settles with the local midnight of the chosen
  * day on confirm, or with nothing when the sheet is cancelled or dismissed.
  */
-export function showDatePicker(_context: ScreenContext, options: DatePickerOptions): Promise<Date | undefined> {
+export function showDatePicker(context: ScreenContext, options: DatePickerOptions): Promise<Date | undefined> {
   try {
     return openOverlay<Date>({
       kind: 'sheet',
       cancelable: true,
       render: (sheetContext) => <DatePickerSheet context={sheetContext} options={options} />,
-    });
+    }, context);
   } catch (error) {
     // Only when no navigator is mounted yet; the caller then simply gets no date.
     console.warn('[datePicker] could not open:', error instanceof Error ? error.message : String(error));

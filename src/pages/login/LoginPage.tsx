@@ -6,7 +6,7 @@ import { REQUEST_FAILED } from '../../api/apiResult';
 import { ILoginVerifyCodeLogin, IPhoneCodeLogin, IVisitorLogin } from '../../api/records';
 import { Global } from '../../common/public/global';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
-import { sp, w } from '../../common/public/screenAdapt';
+import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
 import { useAppEvent } from '../../common/public/useAppEvent';
 import { argb, Styles } from '../../common/styles';
@@ -34,6 +34,7 @@ function report(what: string) {
 
 /** Sign-in by mobile number and SMS code, or as a visitor when the configuration allows it. */
 export function LoginPage() {
+  const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
   const [_phone, setPhone] = useState('');
   const [_code, setCode] = useState('');

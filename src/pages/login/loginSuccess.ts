@@ -63,7 +63,8 @@ export async function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | Ap
 
   if (!page.isOpen()) return;
   if (needsProfile(visitor)) {
-    tools.reset(page.context, { name: 'SettingsSexPage' }).catch((error: unknown) => console.warn('[login] profile page failed', error));
+    // Above the launch page, which keeps its app-wide work going meanwhile.
+    tools.pushFinishFirst(page.context, { name: 'SettingsSexPage' }).catch((error: unknown) => console.warn('[login] profile page failed', error));
     return;
   }
   NavigatorUtil.closePage(page.context, 'ok');

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { fetchAppSetting } from '../../api/configApi';
@@ -29,6 +30,8 @@ export async function _requestAppConfig(isAlive: () => boolean = () => true): Pr
 /** The root page: shows the home page and does the app-wide background work. */
 export function DefalutPage() {
   const updateDialogShown = useRef(false);
+  // Set anew each time the app brings this page back (after a profile is completed).
+  const returned = (useRoute().params as { returned?: unknown } | undefined)?.returned;
 
   useEffect(() => {
     let alive = true;
@@ -38,7 +41,7 @@ export function DefalutPage() {
       _requestAppConfig(() => alive).catch((error: unknown) => console.warn('[launch] configuration request failed', error));
     };
     const requestVersion = () => {
-      _requestVersion(flag).catch((error: unknown) => console.warn('[launch] version check failed', error));
+      _requestVersion(flag, () => alive).catch((error: unknown) => console.warn('[launch] version check failed', error));
     };
 
     const removeLifecycle = addLifecycleListener((state) => {
@@ -65,5 +68,5 @@ export function DefalutPage() {
     };
   }, []);
 
-  return <HomePage initialIndex={0} />;
+  return <HomePage initialIndex={0} firstTabAgain={typeof returned === 'string' ? returned : undefined} />;
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sp, w } from '../../common/public/screenAdapt';
+import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { useAppEvent } from '../../common/public/useAppEvent';
 import { _loadUserInfo } from './loadUserInfo';
 import { TabHomePage } from './tab/TabHomePage';
@@ -28,10 +28,18 @@ function startReload(): void {
  * The two-tab home. Tabs switch at once, without sliding or swiping; a tab is built the
  * first time it is shown and then kept, so its state survives switching.
  */
-export function HomePage({ initialIndex = 0 }: { initialIndex?: number }) {
+export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: number; firstTabAgain?: string }) {
+  const { w, sp } = useScreenAdapt();
   const [_currentIndex, setCurrentIndex] = useState(initialIndex);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
   const insets = useSafeAreaInsets();
+  // Each new value asks for the first tab, as a fresh home page would show it.
+  const [seenFirstTabAgain, setSeenFirstTabAgain] = useState(firstTabAgain);
+  if (firstTabAgain !== seenFirstTabAgain) {
+    setSeenFirstTabAgain(firstTabAgain);
+    setCurrentIndex(0);
+    setBuilt((prev) => (prev.has(0) ? prev : new Set([...prev, 0])));
+  }
 
   const bottomBarTap = useCallback((index: number) => {
     setCurrentIndex(index);

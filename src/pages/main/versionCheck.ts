@@ -8,10 +8,19 @@ import { NavigatorUtil } from '../../common/utils/navigatorUtil';
 
 export type UpdateDialogFlag = { set(shown: boolean): void };
 
-/** Asks the service for a newer version and offers it; the flag tracks an unanswered offer. */
-export async function _requestVersion(flag: UpdateDialogFlag): Promise<void> {
+// One update offer on screen at a time, app-wide: checks overlap (start-up and an early
+// return to the foreground), and a second card would stack on the first.
+let offerOnScreen = false;
+
+/**
+ * Asks the service for a newer version and offers it; the flag tracks an unanswered offer.
+ * A check whose page has gone away (`isAlive` false) shows nothing and leaves the flag alone.
+ */
+export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boolean = () => true): Promise<void> {
   await tools.wait();
+  if (!isAlive()) return;
   const fetched = await fetchVersionOffer(new ICheckUpdate());
+  if (!isAlive() || offerOnScreen) return;
   if (fetched.kind !== 'ok' || fetched.value === undefined) return;
   const { optional, versionName, instructions, fileUrl } = fetched.value;
   const title = versionName ? `发现新版本v${versionName}` : '发现新版本';
@@ -37,6 +46,16 @@ export async function _requestVersion(flag: UpdateDialogFlag): Promise<void> {
         : undefined,
     },
   );
-  void dialog.show(rootContext);
+  offerOnScreen = true;
+  dialog
+    .show(rootContext)
+    .catch((error: unknown) => console.warn('[update] offer could not be shown', error))
+    .finally(() => {
+      offerOnScreen = false;
+    });
   flag.set(true);
+}
+
+export function _resetVersionCheckForTesting(): void {
+  offerOnScreen = false;
 }

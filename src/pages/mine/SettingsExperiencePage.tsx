@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DESIGN_WIDTH, w, sp } from '../../common/public/screenAdapt';
+import { DESIGN_WIDTH, useScreenAdapt } from '../../common/public/screenAdapt';
 import { Styles } from '../../common/styles';
 import { AppBar } from '../../components/AppBar';
 
@@ -21,6 +21,7 @@ function tipsRatio(): number {
  * method comes up. The app never reads what is typed; it goes when the page goes.
  */
 export function SettingsExperiencePage() {
+  const { w, sp } = useScreenAdapt();
   const [ratio] = useState(tipsRatio);
   // An explicit size: the browser would otherwise lay the picture out at its pixel size.
   const pageWidth = w(DESIGN_WIDTH);

@@ -7,7 +7,7 @@ import { ISaveUserInfo } from '../../api/records';
 import { saveUserInfo, type FetchedUser } from '../../api/userApi';
 import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/foundation/dateText';
 import { Global } from '../../common/public/global';
-import { sp, w } from '../../common/public/screenAdapt';
+import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
 import { Styles } from '../../common/styles';
@@ -45,10 +45,11 @@ function startGender(gender: string | undefined): string {
 }
 
 /**
- * Completes a new user's profile: the reply mode (boy or girl) and the birthday. It is the
- * only page in the stack, so it has no way back; when saved it makes way for the home page.
+ * Completes a new user's profile: the reply mode (boy or girl) and the birthday. It stands
+ * alone above the launch page with no way back; when saved it makes way for the home page.
  */
 export function SettingsSexPage() {
+  const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const [_gender, setGender] = useState(() => startGender(Global.userInfo?.gender));
@@ -88,9 +89,9 @@ export function SettingsSexPage() {
 
   const _leave = async (reloaded: ApiOk<FetchedUser>) => {
     await keepUser(reloaded, { announce: false });
-    // The root page shows a fresh home page on its first tab and, unlike a bare home page,
-    // keeps the app-wide work (configuration on reconnect, update checks) running.
-    if (mounted.current) void tools.reset(context, { name: 'DefalutPage' });
+    // Back to the launch page that has been there all along, on its first tab: a new one
+    // would run the start-up work again.
+    if (mounted.current) tools.backToRoot(context);
   };
 
   const _save = async (gender: string, birthday: number) => {

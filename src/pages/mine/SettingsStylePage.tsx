@@ -8,7 +8,7 @@ import type { JsonObject } from '../../common/foundation/json';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
-import { w } from '../../common/public/screenAdapt';
+import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { argb, Styles } from '../../common/styles';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
 import { alertInput, selectActionSheeet } from '../../components/alert';
@@ -75,6 +75,7 @@ const CHOICES: { label: string; field: ChoiceField; shown: `${ChoiceField}Str`; 
  * user (the mine tab opens it only with one) the rows are empty and nothing can be saved.
  */
 export function SettingsStylePage() {
+  const { w } = useScreenAdapt();
   const context = useScreenContext();
   const [opened] = useState(() => Global.userInfo);
   const [original] = useState(() => draftOf(opened ?? UserInfo.fromJson({})));

@@ -5,7 +5,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { addBackKeyListener } from '../../../platform/backKey';
 import { linkingPrefixes } from '../../../platform/navigationLinking';
 import { primaryRed } from '../../styles';
-import { backPressed, handleNavigationState, isAppReset, navigatorKey } from './navigator';
+import { backPressed, handleNavigationState, isAppReset, isFinishFirst, navigatorKey } from './navigator';
 import { OverlayRoute } from './OverlayRoute';
 import type { PageName, RootStackParamList } from './pageTypes';
 
@@ -30,22 +30,26 @@ type GuardProps = {
     addListener(event: 'beforeRemove', listener: (e: { preventDefault(): void }) => void): () => void;
     getState(): { routes: readonly unknown[] };
   };
+  route: { params?: object };
 };
 
 /**
  * A page that is the only route has nothing to go back to: only a reset replaces it. On a
  * phone the back key then leaves the app; in the browser, history back would otherwise
- * rebuild an older stack (say, the home page under an unfinished profile).
+ * rebuild an older stack. A step the user must finish (an unfinished profile) is kept the
+ * same way, although the root page lies below it.
  */
 function guardOnlyRoute(Page: ComponentType<object>): ComponentType<GuardProps> {
   function OnlyRouteGuard(props: GuardProps) {
     const { navigation } = props;
+    const finishFirst = isFinishFirst(props.route.params);
     useEffect(
       () =>
         navigation.addListener('beforeRemove', (event) => {
-          if (!isAppReset() && navigation.getState().routes.length === 1) event.preventDefault();
+          if (isAppReset()) return;
+          if (finishFirst || navigation.getState().routes.length === 1) event.preventDefault();
         }),
-      [navigation],
+      [navigation, finishFirst],
     );
     return <Page {...props} />;
   }

@@ -41,12 +41,44 @@ function requireNavigator() {
   return navigatorKey;
 }
 
-/** Pushes a full-screen page; settles with the value the page is popped with. */
-export function openPage<T = unknown>(page: Page): Promise<T | undefined> {
-  const rid = newRouteId();
+// The route each screen has open, while it is still in the stack: the second tap of a
+// double tap must not open another one above it.
+const openedBy = new Map<string, string>();
+
+function heldBack(from: ScreenContext): boolean {
+  return from.routeKey !== undefined && openedBy.has(from.routeKey);
+}
+
+/**
+ * Pushes a route for a screen. While the route a screen opened is still there, a further
+ * jump from that screen is ignored (the caller checks `heldBack` first). Code with no
+ * screen of its own (the root context) is never held back.
+ */
+function pushFrom<T>(from: ScreenContext, name: keyof RootStackParamList, params: object & { rid: string }): Promise<T | undefined> {
+  const navigator = requireNavigator();
+  const source = from.routeKey;
+  const { rid } = params;
   const done = awaitRoute<T>(rid);
-  requireNavigator().dispatch(StackActions.push(page.name, { ...(page.params ?? {}), rid }));
+  if (source !== undefined) openedBy.set(source, rid);
+  try {
+    navigator.dispatch(StackActions.push(name, params));
+  } catch (error) {
+    if (source !== undefined) openedBy.delete(source);
+    throw error;
+  }
+  if (source !== undefined) {
+    void done.then(() => {
+      if (openedBy.get(source) === rid) openedBy.delete(source);
+      missingFor.delete(rid);
+    });
+  }
   return done;
+}
+
+/** Pushes a full-screen page; settles with the value the page is popped with. */
+export function openPage<T = unknown>(page: Page, from: ScreenContext = rootContext): Promise<T | undefined> {
+  if (heldBack(from)) return Promise.resolve(undefined);
+  return pushFrom<T>(from, page.name, { ...(page.params ?? {}), rid: newRouteId() });
 }
 
 let resetting = false;
@@ -62,22 +94,75 @@ export function resetTo<T = unknown>(page: Page): Promise<T | undefined> {
   const done = awaitRoute<T>(rid);
   const navigator = requireNavigator();
   // Removal listeners run synchronously inside dispatch, so they can tell this reset apart.
-  resetting = true;
-  try {
+  byTheApp(() => {
     navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page.name, params: { ...(page.params ?? {}), rid } }] }));
-  } finally {
-    resetting = false;
-  }
+  });
   return done;
 }
 
-/** Opens a dialog or bottom sheet route above everything else. */
-export function openOverlay<T = unknown>(entry: OverlayEntry): Promise<T | undefined> {
+/** A step the user must finish: its route carries this, and back cannot remove it. */
+export function isFinishFirst(params: object | undefined): boolean {
+  return (params as { finishFirst?: unknown } | undefined)?.finishFirst === true;
+}
+
+/** Runs a change of the stack that the app itself makes, past the pages' back guards. */
+function byTheApp(change: () => void): void {
+  resetting = true;
+  try {
+    change();
+  } finally {
+    resetting = false;
+  }
+}
+
+/**
+ * Replaces every route above the root page with the page, which the user must finish:
+ * back cannot leave it, and only `returnToRoot` removes it. The root page stays mounted
+ * underneath, so its app-wide work goes on.
+ */
+export function replaceAboveRoot<T = unknown>(page: Page): Promise<T | undefined> {
+  const navigator = requireNavigator();
+  const root = navigator.getRootState()?.routes[0];
+  if (!root) return resetTo<T>(page);
+  const rid = newRouteId();
+  const done = awaitRoute<T>(rid);
+  byTheApp(() => {
+    navigator.dispatch(
+      CommonActions.reset({
+        index: 1,
+        routes: [{ key: root.key, name: root.name, params: root.params }, { name: page.name, params: { ...(page.params ?? {}), rid, finishFirst: true } }],
+      }),
+    );
+  });
+  return done;
+}
+
+/**
+ * Removes every route above the root page and tells the root it was shown again (its
+ * `returned` parameter changes), without building it afresh.
+ */
+export function returnToRoot(): void {
+  if (!navigatorKey.isReady()) return;
+  const root = navigatorKey.getRootState()?.routes[0];
+  if (!root) return;
+  byTheApp(() => {
+    navigatorKey.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ key: root.key, name: root.name, params: { ...(root.params ?? {}), returned: newRouteId() } }] }),
+    );
+  });
+}
+
+/** Opens a dialog or bottom sheet route above everything else, once per screen like a page. */
+export function openOverlay<T = unknown>(entry: OverlayEntry, from: ScreenContext = rootContext): Promise<T | undefined> {
+  if (heldBack(from)) return Promise.resolve(undefined);
   const rid = newRouteId();
   overlays.set(rid, entry);
-  const done = awaitRoute<T>(rid);
-  requireNavigator().dispatch(StackActions.push(entry.kind === 'dialog' ? 'Dialog' : 'Sheet', { rid }));
-  return done;
+  try {
+    return pushFrom<T>(from, entry.kind === 'dialog' ? 'Dialog' : 'Sheet', { rid });
+  } catch (error) {
+    overlays.delete(rid);
+    throw error;
+  }
 }
 
 type AnyRoute = { key: string; name: string; params?: object };
@@ -93,12 +178,23 @@ function ridOf(route: AnyRoute | undefined): string | undefined {
   return typeof rid === 'string' ? rid : undefined;
 }
 
+// Dialogs and sheets asked to close: each closes once, with the answer of the first ask.
+const closingOverlays = new Set<string>();
+
+function isOverlay(route: AnyRoute | undefined): boolean {
+  return route?.name === 'Dialog' || route?.name === 'Sheet';
+}
+
 /** Pops the top route of the stack, handing `result` to whoever opened it. */
 export function closeTopRoute(result?: unknown): void {
   if (!navigatorKey.isReady()) return;
   const top = topRoute();
   const rid = ridOf(top);
   if (rid !== undefined) {
+    if (isOverlay(top)) {
+      if (closingOverlays.has(rid)) return;
+      closingOverlays.add(rid);
+    }
     setRouteResult(rid, result);
     // A non-cancelable overlay blocks ordinary removal; its own close lifts that first.
     const close = closers.get(rid);
@@ -111,8 +207,9 @@ export function closeTopRoute(result?: unknown): void {
 }
 
 /**
- * Closes the route the context belongs to, wherever it stands: a page that finishes its
- * work later (a sign-in, a save) must not close whatever the user opened above it since.
+ * Closes the route the context belongs to, wherever it stands, and only that one: a page
+ * that finishes its work later (a sign-in, a save) must not close whatever the user opened
+ * above it since, and a second tap on a dialog's button must not close the page below.
  */
 export function closeRoute(context: ScreenContext, result?: unknown): void {
   if (!navigatorKey.isReady()) return;
@@ -122,13 +219,19 @@ export function closeRoute(context: ScreenContext, result?: unknown): void {
     closeTopRoute(result);
     return;
   }
-  if (!state?.routes.some((route) => route.key === key)) return;
-  if (state.routes[state.routes.length - 1]?.key === key) {
+  const route = state?.routes.find((candidate) => candidate.key === key) as AnyRoute | undefined;
+  if (!route) return;
+  if (state?.routes[state.routes.length - 1]?.key === key) {
     closeTopRoute(result);
     return;
   }
-  if (context.rid !== undefined) setRouteResult(context.rid, result);
-  navigatorKey.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+  const rid = ridOf(route);
+  if (rid !== undefined && isOverlay(route)) {
+    if (closingOverlays.has(rid)) return;
+    closingOverlays.add(rid);
+  }
+  if (rid !== undefined) setRouteResult(rid, result);
+  navigatorKey.dispatch({ ...StackActions.pop(), source: key, target: state?.key });
 }
 
 function collectIds(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<string>): void {
@@ -141,6 +244,30 @@ function collectIds(state: NavigationState | PartialState<NavigationState> | und
 
 let previousIds = new Set<string>();
 
+/**
+ * A route removed before any state showed it never settles. Missing from two states, with
+ * its screen on top again, it is gone: the screen may jump again.
+ */
+const missingFor = new Map<string, number>();
+
+function releaseScreensWithoutRoute(state: NavigationState | undefined, present: ReadonlySet<string>): void {
+  const top = state?.routes[state.routes.length - 1]?.key;
+  const keys = new Set(state?.routes.map((route) => route.key) ?? []);
+  for (const [source, rid] of openedBy) {
+    if (present.has(rid)) {
+      missingFor.delete(rid);
+      continue;
+    }
+    const count = (missingFor.get(rid) ?? 0) + 1;
+    if (!keys.has(source) || (source === top && count >= 2)) {
+      openedBy.delete(source);
+      missingFor.delete(rid);
+    } else {
+      missingFor.set(rid, count);
+    }
+  }
+}
+
 /** Called on every navigator state change: settles the routes that have gone. */
 export function handleNavigationState(state: NavigationState | undefined): void {
   const present = new Set<string>();
@@ -148,13 +275,21 @@ export function handleNavigationState(state: NavigationState | undefined): void 
   // Only routes seen in the stack before can have gone; one just pushed may not be in
   // this state yet.
   settleRoutesNotIn(present, previousIds);
-  for (const rid of previousIds) if (!present.has(rid)) overlays.delete(rid);
+  releaseScreensWithoutRoute(state, present);
+  for (const rid of previousIds) {
+    if (present.has(rid)) continue;
+    overlays.delete(rid);
+    closingOverlays.delete(rid);
+  }
   previousIds = present;
 }
 
 export function _resetNavigatorForTesting(): void {
   overlays.clear();
   closers.clear();
+  openedBy.clear();
+  missingFor.clear();
+  closingOverlays.clear();
   previousIds = new Set();
 }
 

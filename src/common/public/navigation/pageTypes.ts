@@ -20,7 +20,8 @@ export type Page = {
 }[PageName];
 
 export type RootStackParamList = {
-  [K in PageName]: (PageParamList[K] extends undefined ? object : PageParamList[K]) & { rid?: string };
+  // `finishFirst`: back cannot leave the page; `returned`: the app brought the root page back.
+  [K in PageName]: (PageParamList[K] extends undefined ? object : PageParamList[K]) & { rid?: string; finishFirst?: boolean; returned?: string };
 } & {
   Dialog: { rid: string };
   Sheet: { rid: string };

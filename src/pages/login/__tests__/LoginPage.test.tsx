@@ -329,6 +329,7 @@ describe('finishing a sign-in', () => {
   ])('%s → %s', async (_case, outcome, visitor, user) => {
     jest.useFakeTimers();
     await signIn(user, visitor);
+    const rootKey = navigatorKey.getRootState()?.routes[0].key;
     expect(Global.token).toBe(visitor ? 'visitor-token' : 'code-token');
     expect(firstBody(USER_INFO)).toMatchObject({ showAnimateText: false });
     expect(Hud.showSuccess).toHaveBeenCalledWith('登录成功');
@@ -345,8 +346,14 @@ describe('finishing a sign-in', () => {
       expect(routeNames()).toEqual(['DefalutPage']);
       expect(loginResult).toBe('ok');
     } else {
-      expect(routeNames()).toEqual(['SettingsSexPage']);
-      expect(navigatorKey.canGoBack()).toBe(false);
+      // Above the launch page, which stays; back cannot leave the profile page.
+      expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+      expect(navigatorKey.getRootState()?.routes[0].key).toBe(rootKey);
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await flush();
+      expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
     }
   });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { advance, deferred, renderPages, routeNames } from '@/__tests__/support/renderApp';
 import { decodeJson } from '@/common/foundation/json';
@@ -7,9 +7,12 @@ import { VornCache } from '@/common/foundation/vornCache';
 import { Global } from '@/common/public/global';
 import type { AppEventName } from '@/common/public/messageEvent';
 import type { PageComponents } from '@/common/public/navigation/AppNavigator';
+import { _resetNavigatorForTesting, rootContext } from '@/common/public/navigation/navigator';
+import { reset, tools } from '@/common/public/tools';
 import type * as Fakes from '@/platform/testing/fakes';
 import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 import { DefalutPage } from '../DefalutPage';
+import { _resetVersionCheckForTesting } from '../versionCheck';
 
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
@@ -30,7 +33,11 @@ const CHECK_PATH = '/version/check-update';
 const configRequests = () => service.requests(CONFIG_PATH).length;
 const checkRequests = () => service.requests(CHECK_PATH).length;
 
-const pages = { DefalutPage } as PageComponents;
+function Elsewhere() {
+  return <Text>another page</Text>;
+}
+
+const pages = { DefalutPage, LoginPage: Elsewhere, SettingsSexPage: Elsewhere } as PageComponents;
 
 const CONFIG = { need_update: false, need_lg: false, need_keyboard_fac: true };
 const NO_OFFER = { code: 0, message: 'ok', data: {} };
@@ -59,6 +66,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   service.reset();
+  _resetNavigatorForTesting();
+  _resetVersionCheckForTesting();
   VornCache._resetForTesting();
   Global._resetForTesting();
   await VornCache.getInstance();
@@ -260,5 +269,79 @@ describe('going away', () => {
     expect(connectivity.listenerCount()).toBe(0);
     await advance(10_000);
     expect(checkRequests()).toBe(1);
+  });
+});
+
+describe('one update offer at a time', () => {
+  const dialogs = () => routeNames().filter((name) => name === 'Dialog').length;
+
+  it('two overlapping checks that both find an offer show one dialog', async () => {
+    const first = deferred<FakeReply>();
+    service.answerOnce(CHECK_PATH, () => first.promise);
+    service.answer(CHECK_PATH, OPTIONAL_OFFER);
+    await mount();
+    await advance(2000);
+    // Back in the foreground while the start-up check still waits for its answer.
+    await act(async () => lifecycle.emit('resumed'));
+    await advance(4000);
+    expect(checkRequests()).toBe(2);
+    expect(dialogs()).toBe(1);
+    await act(async () => first.resolve(OPTIONAL_OFFER));
+    expect(dialogs()).toBe(1);
+    expect(screen.getAllByText('稍后更新')).toHaveLength(1);
+  });
+
+  it('the check of a launch page that went away shows nothing', async () => {
+    const stale = deferred<FakeReply>();
+    service.answerOnce(CHECK_PATH, () => stale.promise);
+    service.answer(CHECK_PATH, FORCED_OFFER);
+    await mount();
+    await advance(2000);
+    expect(checkRequests()).toBe(1);
+    act(() => {
+      void reset(rootContext, { name: 'LoginPage' });
+    });
+    await screen.findByText('another page');
+    await act(async () => stale.resolve(FORCED_OFFER));
+    expect(routeNames()).toEqual(['LoginPage']);
+
+    // A launch page made afresh offers the update once, its own.
+    act(() => {
+      void reset(rootContext, { name: 'DefalutPage' });
+    });
+    await advance(2000);
+    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    await act(async () => lifecycle.emit('resumed'));
+    await advance(10_000);
+    expect(dialogs()).toBe(1);
+  });
+});
+
+describe('a profile completed above the launch page', () => {
+  it('keeps the page and its work: start-up runs once, and the first tab shows on return', async () => {
+    await mount();
+    fireEvent.press(screen.getByText('我的'));
+    await advance(2000);
+    expect(configRequests()).toBe(1);
+    expect(checkRequests()).toBe(1);
+
+    act(() => {
+      void tools.pushFinishFirst(rootContext, { name: 'SettingsSexPage' });
+    });
+    await screen.findByText('another page');
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+    // Still at work underneath: a reconnection and a return to the foreground.
+    await act(async () => connectivity.report(['wifi']));
+    await act(async () => lifecycle.emit('resumed'));
+    await advance(4000);
+    expect(configRequests()).toBe(2);
+    expect(checkRequests()).toBe(2);
+
+    act(() => tools.backToRoot(rootContext));
+    await advance(4000);
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(screen.getByRole('tab', { name: '首页' }).props.accessibilityState?.selected).toBe(true);
+    expect(configRequests()).toBe(2);
+    expect(checkRequests()).toBe(2);
   });
 });

@@ -3,9 +3,10 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { renderApp, routeNames } from '@/__tests__/support/renderApp';
 import type { JsonValue } from '@/common/foundation/json';
+import { _resetNavigatorForTesting } from '@/common/public/navigation/navigator';
 import { downloadFile } from '@/platform/download';
 import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
-import { _requestVersion } from '../versionCheck';
+import { _requestVersion, _resetVersionCheckForTesting } from '../versionCheck';
 
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
@@ -74,6 +75,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   service.reset();
+  _resetNavigatorForTesting();
+  _resetVersionCheckForTesting();
 });
 
 afterEach(() => {

@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenContext } from '../../../common/public/navigation/useScreenContext';
-import { w } from '../../../common/public/screenAdapt';
+import { useScreenAdapt } from '../../../common/public/screenAdapt';
 import { Global } from '../../../common/public/global';
 import { tools } from '../../../common/public/tools';
 import { useAppEvent } from '../../../common/public/useAppEvent';
@@ -36,6 +36,7 @@ async function askOverlayGranted(): Promise<boolean> {
 
 /** Guides the user through enabling the keyboard and its floating ball, then to trying it. */
 export function TabHomePage() {
+  const { w } = useScreenAdapt();
   const context = useScreenContext();
   const [_hasFullAccess, setHasFullAccess] = useState(true);
   const [_overlayGranted, setOverlayGranted] = useState(false);

@@ -9,7 +9,7 @@ import { Global } from '../../../common/public/global';
 import type { ScreenContext } from '../../../common/public/navigation/navigator';
 import type { Page } from '../../../common/public/navigation/pageTypes';
 import { useScreenContext } from '../../../common/public/navigation/useScreenContext';
-import { sp, w } from '../../../common/public/screenAdapt';
+import { useScreenAdapt } from '../../../common/public/screenAdapt';
 import { tools } from '../../../common/public/tools';
 import { useAppEvent } from '../../../common/public/useAppEvent';
 import { Styles } from '../../../common/styles';
@@ -63,6 +63,7 @@ function Icon({ name, slot, size, style }: { name: string; slot: string; size: n
 
 /** The "我的" tab: who is signed in, the membership, and the menu. */
 export function TabMinePage() {
+  const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
   const [_user, setUser] = useState<UserInfo | undefined>(() => Global.userInfo);
   const [modeUpdates] = useState(() => new ModeUpdates(modeOf(Global.userInfo)));

@@ -1,28 +1,39 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { openOverlay, type ScreenContext } from '../../../common/public/navigation/navigator';
-import { screenSize, w } from '../../../common/public/screenAdapt';
+import { screenSize, useScreenAdapt } from '../../../common/public/screenAdapt';
 import { NavigatorUtil } from '../../../common/utils/navigatorUtil';
 import type { LPackageInfo } from '../../../model/LPackageInfo';
 
 const closeImage = require('../../../../assets/icons/icon-close-button.png');
 
 /** Opens the membership sheet over the current screen with the packages held right now. */
-export function _buildBuyBottomSheet(_context: ScreenContext, packageList: readonly LPackageInfo[]): Promise<unknown> {
+export function _buildBuyBottomSheet(context: ScreenContext, packageList: readonly LPackageInfo[]): Promise<unknown> {
   const height = screenSize().height * 0.95;
   return openOverlay({
     kind: 'sheet',
     cancelable: true,
     render: (sheetContext) => (
-      <View style={[styles.box, { height, borderTopLeftRadius: w(16), borderTopRightRadius: w(16) }]} testID="buy-sheet">
+      <SheetBox height={height}>
         <BuyPageArea packageList={packageList} context={sheetContext} />
-      </View>
+      </SheetBox>
     ),
-  });
+  }, context);
+}
+
+function SheetBox({ height, children }: { height: number; children: ReactNode }) {
+  const { w } = useScreenAdapt();
+  return (
+    <View style={[styles.box, { height, borderTopLeftRadius: w(16), borderTopRightRadius: w(16) }]} testID="buy-sheet">
+      {children}
+    </View>
+  );
 }
 
 /** Holds the sheet's place until the buy page itself is built. */
 function BuyPageArea({ context }: { packageList: readonly LPackageInfo[]; context: ScreenContext }) {
+  const { w } = useScreenAdapt();
   return (
     <View style={styles.fill} testID="buy-page-area">
       <Pressable

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useEffect } from 'react';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { renderPages } from '@/__tests__/support/renderApp';
 import type { JsonObject } from '@/common/foundation/json';
 import { Global } from '@/common/public/global';
 import type { PageComponents } from '@/common/public/navigation/AppNavigator';
 import { navigatorKey, rootContext } from '@/common/public/navigation/navigator';
+import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
 import { tools } from '@/common/public/tools';
 import { UserInfo } from '@/model/UserInfo';
 import { Hud } from '@/platform/hud';
@@ -23,7 +25,11 @@ const NOW = new Date(2026, 11, 19, 15, 30);
 const JULY_9_2001 = new Date(2001, 6, 9).getTime() / 1000;
 const BUSY = '服务繁忙请稍后重试';
 
+let rootMounts = 0;
 function Root() {
+  useEffect(() => {
+    rootMounts += 1;
+  }, []);
   return <Text>root page</Text>;
 }
 
@@ -35,12 +41,12 @@ function signedIn(fields: JsonObject) {
   Global.userInfo = UserInfo.fromJson({ id: 7, username: '小明', ...fields });
 }
 
-// The login page shows this page as the only route.
+// The login page opens this page alone above the launch page.
 async function openPage() {
   renderPages(pages, { hud: false });
   await screen.findByText('root page');
   act(() => {
-    void tools.reset(rootContext, { name: 'SettingsSexPage' });
+    void tools.pushFinishFirst(rootContext, { name: 'SettingsSexPage' });
   });
   await screen.findByText('下一步');
 }
@@ -67,6 +73,7 @@ async function pickBirthday(year: string, month: string, day: string) {
 }
 
 beforeEach(() => {
+  rootMounts = 0;
   jest.useFakeTimers({ now: NOW });
   Global._resetForTesting();
   Global.token = 'token-for-tests';
@@ -93,7 +100,7 @@ describe('what the page starts with', () => {
     expect([checked('男生'), checked('女生')]).toEqual([boy, girl]);
     expect(imageOf('m')).toBe(boy ? require('../../../../assets/icons/boyActive.png') : require('../../../../assets/icons/boy.png'));
     expect(imageOf('f')).toBe(girl ? require('../../../../assets/icons/girlActive.png') : require('../../../../assets/icons/girl.png'));
-    expect(routeNames()).toEqual(['SettingsSexPage']);
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
   });
 
   test('a tap on the other image switches the choice at once', async () => {
@@ -111,6 +118,31 @@ describe('what the page starts with', () => {
     signedIn({ gender: 'n', birthdayStr, birthday: birthdayStr ? 794361600 : 0 });
     await openPage();
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('no way back', () => {
+  test('the back button and a pop on the navigator leave the page where it is, above the launch page', async () => {
+    signedIn({ gender: 'n', birthdayStr: '' });
+    await openPage();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    act(() => navigatorKey.goBack());
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+    expect(screen.getByText('下一步')).toBeTruthy();
+    expect(rootMounts).toBe(1);
+  });
+});
+
+describe('double taps', () => {
+  test('a double tap on the birthday row opens one picker', async () => {
+    signedIn({ gender: 'n', birthdayStr: '' });
+    await openPage();
+    doubleTap(screen.getByText('选择您的生日'));
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage', 'Sheet']);
   });
 });
 
@@ -169,15 +201,16 @@ describe('saving', () => {
     expect(shown).toEqual(['1990年', '03月', '05日']);
   });
 
-  test('success: "保存成功", and one second later the stored user and a new home page on its first tab, alone', async () => {
+  test('success: "保存成功", and one second later the stored user and the launch page that was there all along', async () => {
     signedIn({ gender: 'n', birthdayStr: '2001-7-9', birthday: JULY_9_2001 });
     const update = jest.spyOn(Global, 'updateUserInfo');
     await openPage();
+    const rootKey = navigatorKey.getRootState()?.routes[0].key;
     await tapNext();
     expect(Hud.showSuccess).toHaveBeenCalledWith('保存成功');
     act(() => jest.advanceTimersByTime(999));
     expect(update).not.toHaveBeenCalled();
-    expect(routeNames()).toEqual(['SettingsSexPage']);
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
 
     await act(async () => {
       jest.advanceTimersByTime(1);
@@ -186,6 +219,8 @@ describe('saving', () => {
     expect(Global.userInfo?.gender).toBe('f');
     expect(await screen.findByText('root page')).toBeTruthy();
     expect(routeNames()).toEqual(['DefalutPage']);
+    expect(navigatorKey.getRootState()?.routes[0].key).toBe(rootKey);
+    expect(rootMounts).toBe(1);
     update.mockRestore();
   });
 
@@ -242,7 +277,7 @@ describe('failures leave the page ready for another try', () => {
     expect(Hud.showSuccess).not.toHaveBeenCalled();
     expect(service.requests(INFO)).toHaveLength(reloads);
     expect(Global.userInfo).toBe(before);
-    expect(routeNames()).toEqual(['SettingsSexPage']);
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
 
     await tapNext();
     expect(service.requests(UPDATE)).toHaveLength(2);

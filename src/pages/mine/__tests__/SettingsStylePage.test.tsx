@@ -7,6 +7,7 @@ import { Global } from '@/common/public/global';
 import type { MessageEvent } from '@/common/public/messageEvent';
 import type { PageComponents } from '@/common/public/navigation/AppNavigator';
 import { navigatorKey, rootContext } from '@/common/public/navigation/navigator';
+import { doubleTap, tapInTurn } from '@/common/public/navigation/__tests__/support/taps';
 import { tools } from '@/common/public/tools';
 import { UserInfo } from '@/model/UserInfo';
 import { Hud } from '@/platform/hud';
@@ -276,4 +277,47 @@ test('without a signed-in user the rows are empty and inert, and nothing can be 
   await settle();
   expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage']);
   expect(saveEnabled()).toBe(false);
+});
+
+describe('double taps', () => {
+  const overlays = () => routeNames().filter((name) => name === 'Dialog' || name === 'Sheet');
+
+  test.each(['生日', '话术风格', '昵称'])('a double tap on "%s" opens one sheet or dialog', async (row) => {
+    await mount();
+    await openPage();
+    doubleTap(screen.getByText(row));
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage', row === '昵称' ? 'Dialog' : 'Sheet']);
+    expect(overlays()).toHaveLength(1);
+  });
+
+  test.each([
+    ['"取消" twice', ['取消', '取消'], '2001-07-09'],
+    ['"确定" twice', ['确定', '确定'], '1999-7-9'],
+    ['"取消" then "确定"', ['取消', '确定'], '2001-07-09'],
+  ])('the date picker: %s closes the picker only, once; the page keeps its edits', async (_case, taps, shownBirthday) => {
+    await mount();
+    await openPage();
+    await nickname('小新')();
+    fireEvent.press(screen.getByText('生日'));
+    await screen.findByText('确定');
+    fireEvent.press(lastText('1999年'));
+    tapInTurn(...taps.map((text) => lastText(text)));
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage']);
+    expect(screen.getByText('小新')).toBeTruthy();
+    expect(screen.getByText(shownBirthday)).toBeTruthy();
+    expect(saveEnabled()).toBe(true);
+  });
+
+  test('a double tap on a choice closes the sheet only, once', async () => {
+    await mount();
+    await openPage();
+    fireEvent.press(screen.getByText('话术风格'));
+    await screen.findByTestId('overlay-backdrop');
+    doubleTap(screen.getAllByText('温柔').at(-1));
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage']);
+    expect(screen.getByText('温柔')).toBeTruthy();
+  });
 });

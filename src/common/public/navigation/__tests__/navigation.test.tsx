@@ -225,3 +225,71 @@ describe('goBack', () => {
     dismiss.mockRestore();
   });
 });
+
+describe('one route at a time per screen', () => {
+  const homeContext = () => ({ routeKey: navigatorKey.getRootState()?.routes[0].key });
+
+  it("a screen's second jump while its first page is open is ignored and settles with nothing; once that page is gone it jumps again", async () => {
+    await mount();
+    const from = homeContext();
+    let second: unknown = 'pending';
+    act(() => {
+      void jump(from, { name: 'SettingsPage' });
+    });
+    act(() => {
+      void jump(from, { name: 'LoginPage' }).then((value) => (second = value));
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(second).toBeUndefined();
+
+    pressBack();
+    await act(async () => {});
+    act(() => {
+      void jump(from, { name: 'LoginPage' });
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+  });
+
+  it('a dialog counts as the screen\'s route too; code without a screen is never held back', async () => {
+    await mount();
+    const from = homeContext();
+    act(() => {
+      void openOverlay({ kind: 'dialog', cancelable: true, render: () => <Text>dialog body</Text> }, from);
+    });
+    act(() => {
+      void jump(from, { name: 'SettingsPage' });
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    act(() => {
+      void jump(rootContext, { name: 'SettingsPage' });
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', 'Dialog', 'SettingsPage']);
+  });
+
+  it('a route removed before the stack ever showed it does not hold its screen back for good', async () => {
+    await mount();
+    const from = homeContext();
+    act(() => {
+      void jump(from, { name: 'SettingsPage' });
+      navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ key: from.routeKey, name: 'DefalutPage' }] }));
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage']);
+    // Any later change of the stack lets the screen jump again.
+    act(() => {
+      void jump(rootContext, { name: 'LoginPage' });
+    });
+    await act(async () => {});
+    pressBack();
+    await act(async () => {});
+    act(() => {
+      void jump(from, { name: 'SettingsPage' });
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+  });
+});

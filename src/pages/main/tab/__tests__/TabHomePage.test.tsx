@@ -11,6 +11,7 @@ import { AppInitConfig } from '@/config/appInitConfig';
 import { Hud } from '@/platform/hud';
 import type { PermissionStatus } from '@/platform/overlayPermission';
 import type * as Fakes from '@/platform/testing/fakes';
+import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
 import { TabHomePage } from '../TabHomePage';
 
 const mockKeyboard = jest.fn<Promise<boolean | null | undefined>, []>();
@@ -313,5 +314,19 @@ describe('going away', () => {
     expect(mockKeyboard).toHaveBeenCalledTimes(asked);
     await act(async () => answer(true));
     expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('double taps', () => {
+  it.each([
+    ['去体验Zelquin', 'SettingsExperiencePage'],
+    ['使用教程', 'MyWebViewPage'],
+  ])('a double tap on "%s" opens one %s', async (text, page) => {
+    systemSays(true, 'granted');
+    await mount();
+    expect(buttonText()).toBe('去体验Zelquin');
+    doubleTap(screen.getByText(text));
+    await flush();
+    expect(routeNames()).toEqual(['DefalutPage', page]);
   });
 });

@@ -8,6 +8,7 @@ import { Global } from '@/common/public/global';
 import { MessageEvent, type AppEventName } from '@/common/public/messageEvent';
 import type { PageComponents } from '@/common/public/navigation/AppNavigator';
 import { _resetNavigatorForTesting, navigatorKey } from '@/common/public/navigation/navigator';
+import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
 import type { ApiAnswer } from '@/common/public/networking/baseApi';
 import { _setScreenSizeForTesting } from '@/common/public/screenAdapt';
 import { AppInitConfig } from '@/config/appInitConfig';
@@ -425,5 +426,19 @@ describe('the mode switch', () => {
     await fire('refresh-user-info-ui');
     await act(async () => answer.resolve(refused));
     expect(has('switch:icon-switch-woman')).toBe(true);
+  });
+});
+
+describe('double taps', () => {
+  it.each([
+    ['风格设置', 'SettingsStylePage'],
+    ['使用教程', 'MyWebViewPage'],
+    ['立即开通', 'Sheet'],
+  ])('a double tap on "%s" opens one %s', async (text, route) => {
+    await signIn(baseUser);
+    await mount();
+    doubleTap(screen.getByText(text));
+    await flush();
+    expect(routeNames()).toEqual(['DefalutPage', route]);
   });
 });
