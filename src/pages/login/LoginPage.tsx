@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import { INVALID_CODE, requestLoginCode, signInAsVisitor, signInByCode } from '../../api/authApi';
 import { REQUEST_FAILED } from '../../api/apiResult';
 import { ILoginVerifyCodeLogin, IPhoneCodeLogin, IVisitorLogin } from '../../api/records';
 import { Global } from '../../common/public/global';
+import { failureReporter, notice, useIsMounted } from '../../common/public/pageKit';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
 import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
@@ -12,7 +13,6 @@ import { useAppEvent } from '../../common/public/useAppEvent';
 import { argb, Styles } from '../../common/styles';
 import { AppBar } from '../../components/AppBar';
 import { sitePage } from '../../config/appSettings';
-import { Hud } from '../../platform/hud';
 import { toastAnswerMessage } from '../shared/answerNotice';
 import { loginProblem, sendCodeProblem } from './loginValidation';
 import { _loginSuccess, type LoginPageHandle } from './loginSuccess';
@@ -28,12 +28,11 @@ const images = {
   password: require('../../../assets/icons/icon-password.png') as ImageSourcePropType,
 };
 
-function report(what: string) {
-  return (error: unknown) => console.warn(`[login] ${what} failed`, error);
-}
+const report = failureReporter('login');
 
 /** Sign-in by mobile number and SMS code, or as a visitor when the configuration allows it. */
 export function LoginPage() {
+  const isMounted = useIsMounted();
   const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
   const [_phone, setPhone] = useState('');
@@ -42,14 +41,7 @@ export function LoginPage() {
   const [_needLogin, setNeedLogin] = useState(() => Global.appConfInfo?.needLogin ?? true);
   const { countdown: _countdown, start: _startCountdownTimer, remaining } = useCountdown(COUNTDOWN_SECONDS);
 
-  const openRef = useRef(false);
-  useEffect(() => {
-    openRef.current = true;
-    return () => {
-      openRef.current = false;
-    };
-  }, []);
-  const page = useMemo<LoginPageHandle>(() => ({ context, isOpen: () => openRef.current }), [context]);
+  const page = useMemo<LoginPageHandle>(() => ({ context, isOpen: isMounted }), [context, isMounted]);
 
   // _setEventNofi
   useAppEvent((event) => {
@@ -59,7 +51,7 @@ export function LoginPage() {
   const _sendCode = useCallback(async () => {
     const problem = sendCodeProblem(_phone);
     if (problem !== undefined) {
-      tools.showToast(problem);
+      notice.toast(problem);
       return;
     }
     if (remaining() >= 1) return;
@@ -69,19 +61,19 @@ export function LoginPage() {
       return;
     }
     _startCountdownTimer();
-    Hud.showSuccess('验证码已发送,请留意查收');
+    notice.success('验证码已发送,请留意查收');
   }, [_phone, remaining, _startCountdownTimer]);
 
   const _login = useCallback(async () => {
     tools.keyboardDismiss(context);
     const problem = loginProblem({ agreed: _agreed, phone: _phone, code: _code });
     if (problem !== undefined) {
-      tools.showToast(problem);
+      notice.toast(problem);
       return;
     }
     const signIn = await signInByCode(new IPhoneCodeLogin(_phone, _code, { animateText: '正在登录中', showAnimateText: true }));
     if (signIn.kind !== 'refused') await _loginSuccess(false, signIn, page);
-    else if (signIn.code === INVALID_CODE) tools.showToast('验证码无效');
+    else if (signIn.code === INVALID_CODE) notice.toast('验证码无效');
     else toastAnswerMessage(signIn, 'code sign-in');
   }, [context, page, _agreed, _phone, _code]);
 
@@ -90,7 +82,7 @@ export function LoginPage() {
     try {
       deviceUuid = (await Global.getDeviceUUID()) ?? '';
     } catch (error) {
-      console.warn('[login] device identifier unavailable', error);
+      report('reading the device identifier')(error);
     }
     const signIn = await signInAsVisitor(new IVisitorLogin(deviceUuid));
     if (signIn.kind !== 'refused') await _loginSuccess(true, signIn, page);
@@ -99,11 +91,7 @@ export function LoginPage() {
   }, [page]);
 
   const openAgreement = (title: string, path: string) => {
-    try {
-      tools.jump(context, { name: 'MyWebViewPage', params: { title, url: sitePage(path) } }).catch(report('agreement page'));
-    } catch (error) {
-      report('agreement page')(error);
-    }
+    tools.jump(context, { name: 'MyWebViewPage', params: { title, url: sitePage(path) } }).catch(report('agreement page'));
   };
 
   const onCodeButton = () => {

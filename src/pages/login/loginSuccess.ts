@@ -2,9 +2,9 @@ import type { ApiOk, ApiUnreadable } from '../../api/apiResult';
 import type { SignIn } from '../../api/authApi';
 import { Global } from '../../common/public/global';
 import type { ScreenContext } from '../../common/public/navigation/navigator';
+import { failureReporter, notice } from '../../common/public/pageKit';
 import { tools } from '../../common/public/tools';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
-import { Hud } from '../../platform/hud';
 import { toastAnswerMessage } from '../shared/answerNotice';
 import { fetchSignedInUser, keepUser } from '../shared/reloadUser';
 
@@ -40,7 +40,7 @@ export async function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | Ap
   if (!signIn.isCurrent()) return ignoreEnded('sign-in');
   if (signIn.kind === 'unreadable') {
     console.warn(`[login] ${signIn.reason}`);
-    tools.showToast('登录失败，请稍后重试');
+    notice.toast('登录失败，请稍后重试');
     return;
   }
   Global.login(signIn.value.token);
@@ -51,12 +51,12 @@ export async function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | Ap
     toastAnswerMessage(info, 'user information');
     return;
   }
-  Hud.showSuccess('登录成功');
+  notice.success('登录成功');
   await pause();
   if (!info.isCurrent()) return ignoreEnded('user');
   if (info.kind === 'unreadable') {
     console.warn('[login] user information unreadable:', info.reason);
-    tools.showToast('用户信息读取失败，请稍后重试');
+    notice.toast('用户信息读取失败，请稍后重试');
     return;
   }
   await keepUser(info);
@@ -64,7 +64,7 @@ export async function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | Ap
   if (!page.isOpen()) return;
   if (needsProfile(visitor)) {
     // Above the launch page, which keeps its app-wide work going meanwhile.
-    tools.pushFinishFirst(page.context, { name: 'SettingsSexPage' }).catch((error: unknown) => console.warn('[login] profile page failed', error));
+    tools.pushFinishFirst(page.context, { name: 'SettingsSexPage' }).catch(failureReporter('login')('profile page'));
     return;
   }
   NavigatorUtil.closePage(page.context, 'ok');

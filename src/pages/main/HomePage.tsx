@@ -2,6 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureReporter } from '../../common/public/pageKit';
+
 import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { useAppEvent } from '../../common/public/useAppEvent';
 import { _loadUserInfo } from './loadUserInfo';
@@ -21,7 +23,7 @@ const TABS = [
 ] as const;
 
 function startReload(): void {
-  _loadUserInfo().catch((error: unknown) => console.warn('[home] user reload failed', error));
+  _loadUserInfo().catch(failureReporter('home')('user reload'));
 }
 
 /**

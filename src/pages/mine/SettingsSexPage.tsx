@@ -7,13 +7,13 @@ import { ISaveUserInfo } from '../../api/records';
 import { saveUserInfo, type FetchedUser } from '../../api/userApi';
 import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/foundation/dateText';
 import { Global } from '../../common/public/global';
+import { failureReporter, notice, useIsMounted } from '../../common/public/pageKit';
 import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
 import { Styles } from '../../common/styles';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
 import { showDatePicker } from '../../components/datePicker';
-import { Hud } from '../../platform/hud';
 import { fetchSignedInUser, keepUser } from '../shared/reloadUser';
 
 const IMAGES = {
@@ -44,28 +44,24 @@ function startGender(gender: string | undefined): string {
   return gender === 'm' || gender === 'f' ? gender : '';
 }
 
+const report = failureReporter('settingsSex');
+
 /**
  * Completes a new user's profile: the reply mode (boy or girl) and the birthday. It stands
  * alone above the launch page with no way back; when saved it makes way for the home page.
  */
 export function SettingsSexPage() {
+  const isMounted = useIsMounted();
   const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const [_gender, setGender] = useState(() => startGender(Global.userInfo?.gender));
   const [_birthStr, setBirthStr] = useState(() => Global.userInfo?.birthdayStr ?? '');
   const [_birthDateTime, setBirthDateTime] = useState(() => birthdayStart(Global.userInfo?.birthday ?? 0));
-  const mounted = useRef(true);
   const saving = useRef(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(leaveTimer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(leaveTimer.current), []);
 
   const _showDatePicker = () => {
     void showDatePicker(context, {
@@ -75,7 +71,7 @@ export function SettingsSexPage() {
       format: 'yyyy-MM-dd',
       locale: 'zh',
     }).then((picked) => {
-      if (!picked || !mounted.current) return;
+      if (!picked || !isMounted()) return;
       setBirthDateTime(picked);
       setBirthStr(birthdayText(picked));
     });
@@ -84,46 +80,46 @@ export function SettingsSexPage() {
   // A failed step leaves the page as it was, ready for another tap.
   const _retryLater = () => {
     saving.current = false;
-    tools.showToast(BUSY_TEXT);
+    notice.toast(BUSY_TEXT);
   };
 
   const _leave = async (reloaded: ApiOk<FetchedUser>) => {
     await keepUser(reloaded, { announce: false });
     // Back to the launch page that has been there all along, on its first tab: a new one
     // would run the start-up work again.
-    if (mounted.current) tools.backToRoot(context);
+    if (isMounted()) tools.backToRoot(context);
   };
 
   const _save = async (gender: string, birthday: number) => {
     const saved = await saveUserInfo(new ISaveUserInfo(gender, { birthday }));
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (saved.kind !== 'ok') return _retryLater();
     const reloaded = await fetchSignedInUser({ overlay: false });
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     // A record without its id is no user: storing it would sign the user out in all but name.
     if (reloaded.kind !== 'ok') return _retryLater();
-    Hud.showSuccess('保存成功');
+    notice.success('保存成功');
     // `saving` stays set: the page is on its way out and must not save again.
     leaveTimer.current = setTimeout(() => {
-      _leave(reloaded).catch((error: unknown) => console.warn('[settingsSex] could not open the home page:', error instanceof Error ? error.message : String(error)));
+      _leave(reloaded).catch(report('leaving for the home page'));
     }, LEAVE_AFTER_MS);
   };
 
   const _onTapNext = () => {
     if (_gender !== 'm' && _gender !== 'f') {
-      tools.showToast('请选择性别');
+      notice.toast('请选择性别');
       return;
     }
     if (_birthStr === '') {
-      tools.showToast('请选择生日日期');
+      notice.toast('请选择生日日期');
       return;
     }
     // One save at a time; the button itself stays enabled.
     if (saving.current) return;
     saving.current = true;
     _save(_gender, birthdaySeconds(_birthDateTime)).catch((error: unknown) => {
-      console.warn('[settingsSex] save failed:', error instanceof Error ? error.message : String(error));
-      if (mounted.current) _retryLater();
+      report('save')(error);
+      if (isMounted()) _retryLater();
     });
   };
 

@@ -9,6 +9,7 @@ import { Global } from '../../../common/public/global';
 import type { ScreenContext } from '../../../common/public/navigation/navigator';
 import type { Page } from '../../../common/public/navigation/pageTypes';
 import { useScreenContext } from '../../../common/public/navigation/useScreenContext';
+import { failureReporter, logFailure } from '../../../common/public/pageKit';
 import { useScreenAdapt } from '../../../common/public/screenAdapt';
 import { tools } from '../../../common/public/tools';
 import { useAppEvent } from '../../../common/public/useAppEvent';
@@ -44,16 +45,10 @@ const images: Record<string, ImageSourcePropType> = {
 const cardTextColor = '#836933';
 const bronze = '#A9834A';
 
-function report(what: string) {
-  return (error: unknown) => console.warn(`[mine] ${what} failed`, error);
-}
+const report = failureReporter('mine');
 
 function open(context: ScreenContext, page: Page): void {
-  try {
-    tools.jump(context, page).catch(report(`opening ${page.name}`));
-  } catch (error) {
-    report(`opening ${page.name}`)(error);
-  }
+  tools.jump(context, page).catch(report(`opening ${page.name}`));
 }
 
 /** Each image names its asset in its test id, with the place it fills. */
@@ -74,7 +69,7 @@ export function TabMinePage() {
 
   const _requestLoadPackInfos = useCallback(async () => {
     const fetched = await fetchPackages(new IGetPackate({ userId: Global.userInfo?.id }));
-    if (fetched.kind === 'unreadable') console.warn('[mine] package list unreadable:', fetched.reason);
+    if (fetched.kind === 'unreadable') logFailure('mine', 'reading the package list', fetched.reason);
     if (fetched.kind === 'ok') _packageList.current = fetched.value;
   }, []);
 
@@ -123,11 +118,7 @@ export function TabMinePage() {
     }
     // The sheet takes the list held now; this reload serves the next opening.
     _requestLoadPackInfos().catch(report('package list'));
-    try {
-      buySheet._buildBuyBottomSheet(context, _packageList.current).catch(report('buy sheet'));
-    } catch (error) {
-      report('buy sheet')(error);
-    }
+    buySheet._buildBuyBottomSheet(context, _packageList.current).catch(report('buy sheet'));
   };
 
   const _changeMode = async () => {
@@ -154,7 +145,7 @@ export function TabMinePage() {
     try {
       await Global.updateUserInfo(json, true);
     } catch (error) {
-      console.warn('[mine] user with the new mode unreadable', error);
+      logFailure('mine', 'reading the user with the new mode', error);
       return;
     }
     setUser(Global.userInfo);

@@ -34,7 +34,7 @@ jest.mock('../../../../../modules/native-interation', () => ({
 }));
 jest.mock('@/platform/overlayPermission', () => ({ getOverlayPermissionStatus: () => mockOverlayStatus() }));
 jest.mock('@/platform/lifecycle', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeLifecycle());
-jest.mock('@/platform/hud', () => ({ Hud: { showToast: jest.fn(), showLoading: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
 const lifecycle = jest.requireMock<Fakes.FakeLifecycle>('@/platform/lifecycle');
 const toast = Hud.showToast as jest.Mock;
