@@ -35,47 +35,46 @@ export function LoginPage() {
   const isMounted = useIsMounted();
   const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
-  const [_phone, setPhone] = useState('');
-  const [_code, setCode] = useState('');
-  const [_agreed, setAgreed] = useState(false);
-  const [_needLogin, setNeedLogin] = useState(() => Global.appConfInfo?.needLogin ?? true);
-  const { countdown: _countdown, start: _startCountdownTimer, remaining } = useCountdown(COUNTDOWN_SECONDS);
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [needLogin, setNeedLogin] = useState(() => Global.appConfInfo?.needLogin ?? true);
+  const { countdown, start: _startCountdownTimer, remaining } = useCountdown(COUNTDOWN_SECONDS);
 
   const page = useMemo<LoginPageHandle>(() => ({ context, isOpen: isMounted }), [context, isMounted]);
 
-  // _setEventNofi
   useAppEvent((event) => {
     if (event.name === 'refresh-app-config' && Global.appConfInfo) setNeedLogin(Global.appConfInfo.needLogin);
   });
 
   const _sendCode = useCallback(async () => {
-    const problem = sendCodeProblem(_phone);
+    const problem = sendCodeProblem(phone);
     if (problem !== undefined) {
       notice.toast(problem);
       return;
     }
     if (remaining() >= 1) return;
-    const sent = await requestLoginCode(new ILoginVerifyCodeLogin(_phone, { animateText: '请求中', showAnimateText: true }));
+    const sent = await requestLoginCode(new ILoginVerifyCodeLogin(phone, { animateText: '请求中', showAnimateText: true }));
     if (sent.kind === 'refused') {
       toastAnswerMessage(sent, 'code request');
       return;
     }
     _startCountdownTimer();
     notice.success('验证码已发送,请留意查收');
-  }, [_phone, remaining, _startCountdownTimer]);
+  }, [phone, remaining, _startCountdownTimer]);
 
   const _login = useCallback(async () => {
     tools.keyboardDismiss(context);
-    const problem = loginProblem({ agreed: _agreed, phone: _phone, code: _code });
+    const problem = loginProblem({ agreed, phone, code });
     if (problem !== undefined) {
       notice.toast(problem);
       return;
     }
-    const signIn = await signInByCode(new IPhoneCodeLogin(_phone, _code, { animateText: '正在登录中', showAnimateText: true }));
+    const signIn = await signInByCode(new IPhoneCodeLogin(phone, code, { animateText: '正在登录中', showAnimateText: true }));
     if (signIn.kind !== 'refused') await _loginSuccess(false, signIn, page);
     else if (signIn.code === INVALID_CODE) notice.toast('验证码无效');
     else toastAnswerMessage(signIn, 'code sign-in');
-  }, [context, page, _agreed, _phone, _code]);
+  }, [context, page, agreed, phone, code]);
 
   const _loginVisitor = useCallback(async () => {
     let deviceUuid = '';
@@ -95,10 +94,10 @@ export function LoginPage() {
   };
 
   const onCodeButton = () => {
-    if (_countdown === 0) _sendCode().catch(report('code request'));
+    if (countdown === 0) _sendCode().catch(report('code request'));
   };
 
-  const visitorButton = _needLogin ? undefined : (
+  const visitorButton = needLogin ? undefined : (
     <Pressable onPress={() => _loginVisitor().catch(report('visitor sign-in'))} role="button" style={styles.visitorButton}>
       <Text style={Styles.textF14C333}>游客模式</Text>
     </Pressable>
@@ -122,7 +121,7 @@ export function LoginPage() {
           placeholderTextColor="#C1C1C1"
           keyboardType="phone-pad"
           underlineColorAndroid="transparent"
-          value={_phone}
+          value={phone}
           onChangeText={setPhone}
         />
       </View>
@@ -135,7 +134,7 @@ export function LoginPage() {
             placeholderTextColor="#C1C1C1"
             keyboardType="number-pad"
             underlineColorAndroid="transparent"
-            value={_code}
+            value={code}
             onChangeText={setCode}
           />
         </View>
@@ -146,9 +145,9 @@ export function LoginPage() {
           style={[
             styles.codeButton,
             { marginLeft: w(10), height: w(50), minWidth: w(110), borderRadius: w(10), paddingHorizontal: w(10) },
-            { backgroundColor: _countdown < 1 ? Styles.mainColor : countingColor },
+            { backgroundColor: countdown < 1 ? Styles.mainColor : countingColor },
           ]}>
-          <Text style={[styles.codeButtonText, { fontSize: sp(14) }]}>{_countdown < 1 ? '获取验证码' : `${_countdown} 秒后重试`}</Text>
+          <Text style={[styles.codeButtonText, { fontSize: sp(14) }]}>{countdown < 1 ? '获取验证码' : `${countdown} 秒后重试`}</Text>
         </Pressable>
       </View>
     </View>
@@ -166,15 +165,15 @@ export function LoginPage() {
         <Pressable
           onPress={() => setAgreed((value) => !value)}
           role="checkbox"
-          aria-checked={_agreed}
+          aria-checked={agreed}
           aria-label="同意用户协议和隐私政策"
           hitSlop={w(8)}
           style={[
             styles.checkBox,
             { width: w(16), height: w(16), borderRadius: w(8), marginRight: w(6) },
-            _agreed ? styles.checkBoxOn : styles.checkBoxOff,
+            agreed ? styles.checkBoxOn : styles.checkBoxOff,
           ]}>
-          {_agreed ? <View style={[styles.tick, { width: w(8), height: w(4.5), marginTop: -w(1.5) }]} /> : null}
+          {agreed ? <View style={[styles.tick, { width: w(8), height: w(4.5), marginTop: -w(1.5) }]} /> : null}
         </Pressable>
         <Text style={[styles.agreementText, { fontSize: sp(12) }]}>
           登录即代表同意

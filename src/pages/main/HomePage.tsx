@@ -32,7 +32,7 @@ function startReload(): void {
  */
 export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: number; firstTabAgain?: string }) {
   const { w, sp } = useScreenAdapt();
-  const [_currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
   const insets = useSafeAreaInsets();
   // Each new value asks for the first tab, as a fresh home page would show it.
@@ -65,7 +65,7 @@ export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: n
       <View style={styles.fill}>
         {pages.map((Tab, index) =>
           built.has(index) ? (
-            <View key={index} style={[StyleSheet.absoluteFill, index !== _currentIndex && styles.hidden]}>
+            <View key={index} style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}>
               <Tab />
             </View>
           ) : null,
@@ -73,7 +73,7 @@ export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: n
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {TABS.map((tab, index) => {
-          const selected = index === _currentIndex;
+          const selected = index === currentIndex;
           return (
             <Pressable
               key={tab.text}

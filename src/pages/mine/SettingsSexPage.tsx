@@ -55,9 +55,9 @@ export function SettingsSexPage() {
   const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
-  const [_gender, setGender] = useState(() => startGender(Global.userInfo?.gender));
-  const [_birthStr, setBirthStr] = useState(() => Global.userInfo?.birthdayStr ?? '');
-  const [_birthDateTime, setBirthDateTime] = useState(() => birthdayStart(Global.userInfo?.birthday ?? 0));
+  const [gender, setGender] = useState(() => startGender(Global.userInfo?.gender));
+  const [birthStr, setBirthStr] = useState(() => Global.userInfo?.birthdayStr ?? '');
+  const [birthDateTime, setBirthDateTime] = useState(() => birthdayStart(Global.userInfo?.birthday ?? 0));
   const saving = useRef(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -67,7 +67,7 @@ export function SettingsSexPage() {
     void showDatePicker(context, {
       minTime: earliestBirthday(),
       maxTime: new Date(),
-      currentTime: _birthDateTime,
+      currentTime: birthDateTime,
       format: 'yyyy-MM-dd',
       locale: 'zh',
     }).then((picked) => {
@@ -106,18 +106,18 @@ export function SettingsSexPage() {
   };
 
   const _onTapNext = () => {
-    if (_gender !== 'm' && _gender !== 'f') {
+    if (gender !== 'm' && gender !== 'f') {
       notice.toast('请选择性别');
       return;
     }
-    if (_birthStr === '') {
+    if (birthStr === '') {
       notice.toast('请选择生日日期');
       return;
     }
     // One save at a time; the button itself stays enabled.
     if (saving.current) return;
     saving.current = true;
-    _save(_gender, birthdaySeconds(_birthDateTime)).catch((error: unknown) => {
+    _save(gender, birthdaySeconds(birthDateTime)).catch((error: unknown) => {
       report('save')(error);
       if (isMounted()) _retryLater();
     });
@@ -131,7 +131,7 @@ export function SettingsSexPage() {
   );
 
   const genderButton = (code: 'm' | 'f', label: string) => {
-    const active = _gender === code;
+    const active = gender === code;
     const source = code === 'm' ? (active ? IMAGES.boyActive : IMAGES.boy) : active ? IMAGES.girlActive : IMAGES.girl;
     return (
       <Pressable style={styles.genderButton} role="radio" aria-label={label} aria-checked={active} onPress={() => setGender(code)}>
@@ -152,7 +152,7 @@ export function SettingsSexPage() {
       <MyLnkWellRow height={w(56)} borderRadius={w(12)} onTap={_showDatePicker}>
         <View style={[styles.dateRow, { paddingHorizontal: w(16) }]}>
           <Text style={Styles.textF14C000}>选择您的生日</Text>
-          <Text style={_birthStr === '' ? Styles.textF14CC1C1C1 : Styles.textF14C000}>{_birthStr === '' ? '请选择' : _birthStr}</Text>
+          <Text style={birthStr === '' ? Styles.textF14CC1C1C1 : Styles.textF14C000}>{birthStr === '' ? '请选择' : birthStr}</Text>
         </View>
       </MyLnkWellRow>
     </View>

@@ -42,10 +42,10 @@ export function TabHomePage() {
   const { w } = useScreenAdapt();
   const isMounted = useIsMounted();
   const context = useScreenContext();
-  const [_hasFullAccess, setHasFullAccess] = useState(true);
-  const [_overlayGranted, setOverlayGranted] = useState(false);
-  const [_settingButtonText, setSettingButtonText] = useState('');
-  const [_currentPage, setCurrentPage] = useState(0);
+  const [hasFullAccess, setHasFullAccess] = useState(true);
+  const [overlayGranted, setOverlayGranted] = useState(false);
+  const [buttonText, setSettingButtonText] = useState('');
+  const [currentPage, setCurrentPage] = useState(0);
   const [pageWidth, setPageWidth] = useState(0);
 
   const _initButtonStateAsync = useCallback(async () => {
@@ -106,7 +106,7 @@ export function TabHomePage() {
   };
 
   const _gotoExperience = () => {
-    switch (setupAction({ hasFullAccess: _hasFullAccess, overlayGranted: _overlayGranted })) {
+    switch (setupAction({ hasFullAccess: hasFullAccess, overlayGranted: overlayGranted })) {
       case 'openSystemSettings':
         void _openSystemSettings();
         break;
@@ -152,8 +152,8 @@ export function TabHomePage() {
           {_guideImages.map((_, i) => (
             <View
               key={i}
-              testID={i === _currentPage ? 'dot-active' : 'dot'}
-              style={[{ width: w(8), height: w(8), borderRadius: w(4), marginHorizontal: w(4) }, { backgroundColor: i === _currentPage ? Styles.mainColor : '#DDDDDD' }]}
+              testID={i === currentPage ? 'dot-active' : 'dot'}
+              style={[{ width: w(8), height: w(8), borderRadius: w(4), marginHorizontal: w(4) }, { backgroundColor: i === currentPage ? Styles.mainColor : '#DDDDDD' }]}
             />
           ))}
         </View>
@@ -162,7 +162,7 @@ export function TabHomePage() {
           testID="setup-button"
           onPress={_gotoExperience}
           style={[styles.button, { marginTop: w(36), width: w(300), height: w(50), borderRadius: w(25) }]}>
-          <Text style={Styles.textF18CFFFWL}>{_settingButtonText}</Text>
+          <Text style={Styles.textF18CFFFWL}>{buttonText}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={_gotoToHelp} style={{ marginTop: w(16), padding: w(8) }}>
           <Text style={[Styles.textF14C444, styles.help]}>使用教程</Text>

@@ -60,17 +60,17 @@ function Icon({ name, slot, size, style }: { name: string; slot: string; size: n
 export function TabMinePage() {
   const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
-  const [_user, setUser] = useState<UserInfo | undefined>(() => Global.userInfo);
+  const [user, setUser] = useState<UserInfo | undefined>(() => Global.userInfo);
   const [modeUpdates] = useState(() => new ModeUpdates(modeOf(Global.userInfo)));
-  const [_mode, setMode] = useState(() => modeUpdates.mode);
+  const [mode, setMode] = useState(() => modeUpdates.mode);
   // Neither is drawn: they are read when the member button is tapped.
-  const _packageList = useRef<readonly LPackageInfo[]>([]);
-  const _needLogin = useRef(Global.appConfInfo?.needLogin ?? true);
+  const packageList = useRef<readonly LPackageInfo[]>([]);
+  const needLogin = useRef(Global.appConfInfo?.needLogin ?? true);
 
   const _requestLoadPackInfos = useCallback(async () => {
     const fetched = await fetchPackages(new IGetPackate({ userId: Global.userInfo?.id }));
     if (fetched.kind === 'unreadable') logFailure('mine', 'reading the package list', fetched.reason);
-    if (fetched.kind === 'ok') _packageList.current = fetched.value;
+    if (fetched.kind === 'ok') packageList.current = fetched.value;
   }, []);
 
   useEffect(() => {
@@ -79,13 +79,12 @@ export function TabMinePage() {
   }, [_requestLoadPackInfos]);
 
   const showUser = () => {
-    const user = Global.userInfo;
-    setUser(user);
-    modeUpdates.reset(modeOf(user));
+    const current = Global.userInfo;
+    setUser(current);
+    modeUpdates.reset(modeOf(current));
     setMode(modeUpdates.mode);
   };
 
-  // _setEventNofi
   useAppEvent((event) => {
     console.log(`Data updated to:${event.name}`);
     if (event.name === 'refresh-user-info-ui') {
@@ -95,7 +94,7 @@ export function TabMinePage() {
       showUser();
     } else if (event.name === 'refresh-app-config') {
       console.log('kRefreshAppConfig');
-      if (Global.appConfInfo) _needLogin.current = Global.appConfInfo.needLogin;
+      if (Global.appConfInfo) needLogin.current = Global.appConfInfo.needLogin;
     }
   });
 
@@ -111,14 +110,14 @@ export function TabMinePage() {
   const _gotoAboutUs = () => console.log('[mine] about page not available yet');
 
   const onMemberButton = () => {
-    _needLogin.current = Global.appConfInfo?.needLogin ?? false;
-    if (_needLogin.current && !Global.isLogin()) {
+    needLogin.current = Global.appConfInfo?.needLogin ?? false;
+    if (needLogin.current && !Global.isLogin()) {
       _gotoLogin();
       return;
     }
     // The sheet takes the list held now; this reload serves the next opening.
     _requestLoadPackInfos().catch(report('package list'));
-    buySheet._buildBuyBottomSheet(context, _packageList.current).catch(report('buy sheet'));
+    buySheet._buildBuyBottomSheet(context, packageList.current).catch(report('buy sheet'));
   };
 
   const _changeMode = async () => {
@@ -136,9 +135,9 @@ export function TabMinePage() {
       return;
     }
     if (!modeUpdates.succeeded(tap)) return;
-    const user = Global.userInfo;
-    if (!user) return;
-    const json = user.toJson();
+    const current = Global.userInfo;
+    if (!current) return;
+    const json = current.toJson();
     // What this request sent is what the account now holds; a later tap still on its way
     // may yet be refused.
     json.gender = tap.mode;
@@ -154,7 +153,7 @@ export function TabMinePage() {
   const _buildNav = () => <View style={{ height: w(44) }} />;
 
   const _buildHeaderSectinoUI = () => {
-    const header = headerView(_user);
+    const header = headerView(user);
     const content = (
       <>
         <View style={[styles.avatar, { width: w(64), height: w(64), borderRadius: w(32) }]}>
@@ -197,7 +196,7 @@ export function TabMinePage() {
   };
 
   const _buildMemberBenfitSectionUI = () => {
-    const card = memberCardView(_user);
+    const card = memberCardView(user);
     return (
       <View style={[styles.row, styles.card, { marginHorizontal: w(16), marginTop: w(8), height: w(80), paddingHorizontal: w(16), borderRadius: w(12) }]} testID="member-card">
         <Image source={images['bg-quanyi']} resizeMode="stretch" style={styles.cardBackground} />
@@ -241,7 +240,7 @@ export function TabMinePage() {
           'icon-mode',
           '当前模式',
           <Pressable onPress={() => _changeMode().catch(report('mode change'))} role="button" aria-label="切换模式" testID="mode-switch">
-            <Image source={images[switchImage(_mode)]} testID={`switch:${switchImage(_mode)}`} style={{ width: w(52), height: w(28) }} resizeMode="contain" />
+            <Image source={images[switchImage(mode)]} testID={`switch:${switchImage(mode)}`} style={{ width: w(52), height: w(28) }} resizeMode="contain" />
           </Pressable>,
         )}
       </View>
