@@ -5,6 +5,15 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
-// The stand-in service and browser harness are Node code, never part of the app bundle.
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/android\/.*/];
+// The stand-in service, browser harness and benchmarks are Node code, never part of the app
+// bundle. Anchored at the project, so a checkout that lives in a folder of the same name still builds.
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = ['server', 'e2e', 'bench', 'android'].map(
+  (folder) => new RegExp(`^${escapeRegExp(path.join(__dirname, folder))}\\/.*`),
+);
+// Inline requires: a module runs when its first export is used, not when the file naming it
+// loads, so start-up evaluates only what the first screen needs (on Hermes as on the web).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 module.exports = config;

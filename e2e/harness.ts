@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { createStandIn, type StandIn, type StandInOptions } from '../server/src/app';
 import { launchChromium, newPhoneContext } from './support/browser';
+import { laneHeader, startFaultProxy, type FaultProxy } from './support/faultProxy';
 import { artifactsDir } from './support/paths';
 import { recordPage, type FailedRequest, type PageRecords, type StandInRequest } from './support/recorder';
 import { acquireRunLock } from './support/runLock';
@@ -31,6 +32,11 @@ export interface JourneyOptions {
   timezoneId?: string;
   /** The page address opened first. */
   path?: string;
+  /**
+   * Puts a fault-injecting proxy in the stand-in's place (the stand-in moves behind it),
+   * so the journey can answer chosen requests badly; see `Journey.faultProxy`.
+   */
+  faultProxy?: boolean;
 }
 
 export interface TextOptions {
@@ -47,6 +53,13 @@ export interface Allowed {
 
 export interface Journey {
   readonly page: Page;
+  /** Present when the journey was started with `faultProxy`. */
+  readonly faultProxy?: FaultProxy;
+  /**
+   * Another page in a fresh browser profile (its own storage) against the same service,
+   * named `lane` to the fault proxy. Its artifacts are named after the journey and the lane.
+   */
+  openLane(lane: string): Promise<Journey>;
   readonly records: PageRecords;
   readonly appUrl: string;
   readonly standInUrl: string;
@@ -114,6 +127,108 @@ async function pollUntil<T>(what: string, timeoutMs: number, probe: () => T | un
   }
 }
 
+interface Service {
+  appUrl: string;
+  standInUrl: string;
+  standInLog: string[];
+  faultProxy?: FaultProxy;
+  stopStandIn(): Promise<void>;
+}
+
+/** One page in its own browser profile, with its records, artifacts and clean-ups. */
+async function openJourneyPage(
+  browser: Browser,
+  service: Service,
+  options: JourneyOptions,
+  cleanups: (() => Promise<void> | void)[],
+  lane?: string,
+): Promise<Journey> {
+  const { appUrl, standInUrl, standInLog } = service;
+  const name = lane ? `${options.name}-${lane}` : options.name;
+  const context = await newPhoneContext(browser, { timezoneId: options.timezoneId });
+  cleanups.push(() => context.close());
+  if (lane) await context.setExtraHTTPHeaders({ [laneHeader]: lane });
+  context.setDefaultTimeout(stepTimeoutMs);
+  context.setDefaultNavigationTimeout(stepTimeoutMs * 2);
+  const page = await context.newPage();
+  const records = recordPage(page, standInUrl);
+
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  let screenshotTaken = false;
+  const screenshot = async (suffix?: string): Promise<string> => {
+    const file = path.join(artifactsDir, `${name}${suffix ? `-${suffix}` : ''}.png`);
+    await page.screenshot({ path: file, timeout: stepTimeoutMs });
+    screenshotTaken = true;
+    return file;
+  };
+  // Runs before the page's profile closes (clean-ups run last first).
+  cleanups.push(async () => {
+    if (!screenshotTaken) await screenshot().catch((error: unknown) => console.error('[e2e] no screenshot:', error));
+    const lines = [...describeRecords(records, {}, appUrl), '', 'stand-in requests:'];
+    for (const r of records.standInRequests) lines.push(`  ${r.method} ${r.path}${r.query} → ${r.status ?? '…'}`);
+    lines.push('', 'stand-in console:', ...standInLog.map((line) => `  ${line}`));
+    fs.writeFileSync(path.join(artifactsDir, `${name}.log`), `${lines.join('\n')}\n`);
+  });
+
+  const visibleText = (text: string, textOptions: TextOptions = {}) =>
+    page.getByText(text, { exact: textOptions.exact ?? true }).filter({ visible: true }).first();
+
+  const devRequest = async (pathAndQuery: string, init?: RequestInit): Promise<unknown> => {
+    const response = await fetch(`${standInUrl}${pathAndQuery}`, { ...init, signal: AbortSignal.timeout(stepTimeoutMs) });
+    const body: unknown = await response.json();
+    if (!response.ok) throw new Error(`${pathAndQuery} answered ${response.status}: ${JSON.stringify(body)}`);
+    return body;
+  };
+
+  const journey: Journey = {
+    page,
+    records,
+    appUrl,
+    standInUrl,
+    standInLog,
+    faultProxy: service.faultProxy,
+    openLane: (laneName) => openJourneyPage(browser, service, options, cleanups, laneName),
+    clickText: (text, textOptions) => visibleText(text, textOptions).click({ timeout: textOptions?.timeoutMs }),
+    waitForText: (text, textOptions) =>
+      visibleText(text, textOptions).waitFor({ state: 'visible', timeout: textOptions?.timeoutMs }),
+    waitForRoot: async (timeoutMs = stepTimeoutMs) => {
+      await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, {
+        timeout: timeoutMs,
+      });
+    },
+    requestsTo: (requestPath) => records.standInRequests.filter((r) => r.path === requestPath),
+    waitForRequest: (requestPath, timeoutMs = stepTimeoutMs) =>
+      pollUntil(`a request to ${requestPath}`, timeoutMs, () =>
+        records.standInRequests.find((r) => r.path === requestPath && r.status !== undefined),
+      ),
+    smsCode: async (phone) => {
+      const body = await devRequest(`/dev/sms/last?account=${encodeURIComponent(phone)}`);
+      const code = (body as { code?: unknown }).code;
+      if (typeof code !== 'string') throw new Error(`no SMS code for ${phone}`);
+      return code;
+    },
+    setStandInConfig: async (patch) => {
+      await devRequest('/dev/config', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(patch),
+      });
+    },
+    stopStandIn: () => service.stopStandIn(),
+    assertNoErrors: (allowed = {}) => {
+      const problems = describeRecords(records, allowed, appUrl);
+      if (problems.length > 0) throw new Error(`the page reported problems:\n${problems.join('\n')}`);
+    },
+    screenshot,
+    close: async () => {
+      await context.close();
+    },
+  };
+
+  await page.goto(`${appUrl}${options.path ?? '/'}`, { waitUntil: 'load' });
+  return journey;
+}
+
 export async function startJourney(options: JourneyOptions): Promise<Journey> {
   armWatchdog();
   const cleanups: (() => Promise<void> | void)[] = [];
@@ -137,91 +252,30 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
 
     const standInLog: string[] = [];
     const standIn: StandIn = await createStandIn({
-      port: build.standInPort,
+      // Behind a proxy the stand-in takes any port; the bundle calls the proxy.
+      port: options.faultProxy ? 0 : build.standInPort,
       dbPath: ':memory:',
       config: options.standIn,
       log: (line) => standInLog.push(line),
     });
     cleanups.push(() => standIn.close());
+    let faultProxy: FaultProxy | undefined;
+    if (options.faultProxy) {
+      faultProxy = await startFaultProxy(standIn.url, build.standInPort);
+      cleanups.push(() => faultProxy?.close());
+    }
 
     const browser: Browser = await launchChromium();
     cleanups.push(() => browser.close());
-    const context = await newPhoneContext(browser, { timezoneId: options.timezoneId });
-    context.setDefaultTimeout(stepTimeoutMs);
-    context.setDefaultNavigationTimeout(stepTimeoutMs * 2);
-    const page = await context.newPage();
-    const records = recordPage(page, standIn.url);
-
-    fs.mkdirSync(artifactsDir, { recursive: true });
-    let screenshotTaken = false;
-    const screenshot = async (suffix?: string): Promise<string> => {
-      const file = path.join(artifactsDir, `${options.name}${suffix ? `-${suffix}` : ''}.png`);
-      await page.screenshot({ path: file, timeout: stepTimeoutMs });
-      screenshotTaken = true;
-      return file;
-    };
-    // Runs before the browser closes (clean-ups run last first).
-    cleanups.push(async () => {
-      if (!screenshotTaken) await screenshot().catch((error: unknown) => console.error('[e2e] no screenshot:', error));
-      const lines = [...describeRecords(records, {}, web.url), '', 'stand-in requests:'];
-      for (const r of records.standInRequests) lines.push(`  ${r.method} ${r.path}${r.query} → ${r.status ?? '…'}`);
-      lines.push('', 'stand-in console:', ...standInLog.map((line) => `  ${line}`));
-      fs.writeFileSync(path.join(artifactsDir, `${options.name}.log`), `${lines.join('\n')}\n`);
-    });
-
-    const visibleText = (text: string, textOptions: TextOptions = {}) =>
-      page.getByText(text, { exact: textOptions.exact ?? true }).filter({ visible: true }).first();
-
-    const devRequest = async (pathAndQuery: string, init?: RequestInit): Promise<unknown> => {
-      const response = await fetch(`${standIn.url}${pathAndQuery}`, { ...init, signal: AbortSignal.timeout(stepTimeoutMs) });
-      const body: unknown = await response.json();
-      if (!response.ok) throw new Error(`${pathAndQuery} answered ${response.status}: ${JSON.stringify(body)}`);
-      return body;
-    };
-
-    const journey: Journey = {
-      page,
-      records,
+    const service: Service = {
       appUrl: web.url,
-      standInUrl: standIn.url,
+      standInUrl: faultProxy?.url ?? standIn.url,
       standInLog,
-      clickText: (text, textOptions) => visibleText(text, textOptions).click({ timeout: textOptions?.timeoutMs }),
-      waitForText: (text, textOptions) =>
-        visibleText(text, textOptions).waitFor({ state: 'visible', timeout: textOptions?.timeoutMs }),
-      waitForRoot: async (timeoutMs = stepTimeoutMs) => {
-        await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, {
-          timeout: timeoutMs,
-        });
-      },
-      requestsTo: (requestPath) => records.standInRequests.filter((r) => r.path === requestPath),
-      waitForRequest: (requestPath, timeoutMs = stepTimeoutMs) =>
-        pollUntil(`a request to ${requestPath}`, timeoutMs, () =>
-          records.standInRequests.find((r) => r.path === requestPath && r.status !== undefined),
-        ),
-      smsCode: async (phone) => {
-        const body = await devRequest(`/dev/sms/last?account=${encodeURIComponent(phone)}`);
-        const code = (body as { code?: unknown }).code;
-        if (typeof code !== 'string') throw new Error(`no SMS code for ${phone}`);
-        return code;
-      },
-      setStandInConfig: async (patch) => {
-        await devRequest('/dev/config', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(patch),
-        });
-      },
+      faultProxy,
       stopStandIn: () => standIn.close(),
-      assertNoErrors: (allowed = {}) => {
-        const problems = describeRecords(records, allowed, web.url);
-        if (problems.length > 0) throw new Error(`the page reported problems:\n${problems.join('\n')}`);
-      },
-      screenshot,
-      close: closeAll,
     };
-
-    await page.goto(`${web.url}${options.path ?? '/'}`, { waitUntil: 'load' });
-    return journey;
+    const journey = await openJourneyPage(browser, service, options, cleanups);
+    return { ...journey, close: closeAll };
   } catch (error) {
     await closeAll();
     throw error;

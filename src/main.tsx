@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VornCache } from './common/foundation/vornCache';
 import { Global } from './common/public/global';
 import { AppNavigator } from './common/public/navigation/AppNavigator';
+import { preloadLazyPages } from './common/public/navigation/lazyPage';
 import { navigatorKey, rootContext, type ScreenContext } from './common/public/navigation/navigator';
 import { ScreenAdaptProvider } from './common/public/screenAdapt';
 import { AppInitConfig } from './config/appInitConfig';
@@ -13,8 +14,23 @@ import { pageComponents } from './pages/pageComponents';
 import { HudHost } from './components/hud/HudHost';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launchScreen';
 
+// Counted from the first screen being mounted, so that screen is drawn before the other pages load.
+const PRELOAD_DELAY_MS = 1000;
+
 /** The root of the screen tree. */
 export function MyApp() {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      timer ??= setTimeout(() => void preloadLazyPages(), PRELOAD_DELAY_MS);
+    };
+    const removeListener = navigatorKey.addListener('ready', schedule);
+    if (navigatorKey.isReady()) schedule();
+    return () => {
+      removeListener();
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <SafeAreaProvider>
       <ScreenAdaptProvider>

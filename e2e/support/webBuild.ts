@@ -27,6 +27,12 @@ interface Stamp {
   durationMs: number;
 }
 
+/** Production tree shaking for the web export (drops exports nothing imports). */
+export const exportFlags: Record<string, string> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** The compiled-in addresses: the stand-in on loopback, in a development build. */
 export function buildEnv(port: number): Record<string, string> {
   const base = `http://127.0.0.1:${port}`;
@@ -61,7 +67,7 @@ function hashSources(hash: ReturnType<typeof createHash>, relative: string): voi
 
 function buildHash(env: Record<string, string>): string {
   const hash = createHash('sha256');
-  hash.update(JSON.stringify(Object.entries(env).sort()));
+  hash.update(JSON.stringify(Object.entries({ ...exportFlags, ...env }).sort()));
   for (const relative of sourceRoots) hashSources(hash, relative);
   return hash.digest('hex');
 }
@@ -84,7 +90,7 @@ function runExport(env: Record<string, string>): Promise<void> {
   const childEnv = { ...process.env };
   // Only the addresses chosen here may reach the bundle, not stray ones from the shell.
   for (const key of Object.keys(childEnv)) if (key.startsWith('EXPO_PUBLIC_')) delete childEnv[key];
-  Object.assign(childEnv, { EXPO_OFFLINE: '1', CI: '1' }, env);
+  Object.assign(childEnv, { EXPO_OFFLINE: '1', CI: '1' }, exportFlags, env);
   const child = spawn(
     localBin('expo'),
     ['export', '--platform', 'web', '--clear', '--output-dir', path.relative(repoRoot, webBuildDir)],

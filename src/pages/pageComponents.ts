@@ -1,17 +1,13 @@
 import type { PageComponents } from '../common/public/navigation/AppNavigator';
+import { lazyPage } from '../common/public/navigation/lazyPage';
 import { DefalutPage } from './main/DefalutPage';
-import { LoginPage } from './login/LoginPage';
-import { MyWebViewPage } from '../components/MyWebViewPage';
-import { SettingsExperiencePage } from './mine/SettingsExperiencePage';
-import { SettingsSexPage } from './mine/SettingsSexPage';
-import { SettingsStylePage } from './mine/SettingsStylePage';
 
-/** Every page the stack can show, by name. */
+/** Every page the stack can show, by name. Only the launch page is on the start path. */
 export const pageComponents: PageComponents = {
   DefalutPage,
-  LoginPage,
-  MyWebViewPage,
-  SettingsExperiencePage,
-  SettingsSexPage,
-  SettingsStylePage,
+  LoginPage: lazyPage('LoginPage', () => import('./login/LoginPage').then((m) => m.LoginPage)),
+  MyWebViewPage: lazyPage('MyWebViewPage', () => import('../components/MyWebViewPage').then((m) => m.MyWebViewPage)),
+  SettingsExperiencePage: lazyPage('SettingsExperiencePage', () => import('./mine/SettingsExperiencePage').then((m) => m.SettingsExperiencePage)),
+  SettingsSexPage: lazyPage('SettingsSexPage', () => import('./mine/SettingsSexPage').then((m) => m.SettingsSexPage)),
+  SettingsStylePage: lazyPage('SettingsStylePage', () => import('./mine/SettingsStylePage').then((m) => m.SettingsStylePage)),
 };

@@ -2,13 +2,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { lazyPage } from '../../common/public/navigation/lazyPage';
 import { failureReporter } from '../../common/public/pageKit';
-
 import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { useAppEvent } from '../../common/public/useAppEvent';
 import { _loadUserInfo } from './loadUserInfo';
 import { TabHomePage } from './tab/TabHomePage';
-import { TabMinePage } from './tab/TabMinePage';
+
+// The mine tab is not shown at start, so its module is not loaded at start either.
+const TabMinePage = lazyPage('TabMinePage', () => import('./tab/TabMinePage').then((m) => m.TabMinePage));
 
 const TAB_ICONS: Record<string, ImageSourcePropType> = {
   tab_0_0: require('../../../assets/icons/tab_0_0.png'),

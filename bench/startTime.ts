@@ -1,0 +1,104 @@
+import type { Browser } from 'playwright-core';
+
+import { newPhoneContext } from '../e2e/support/browser';
+
+export interface StartRun {
+  /** From navigation start to the first frame painted with the text, in ms. */
+  ms: number;
+  /** From navigation start to the text being in the page (before layout and paint), in ms. */
+  inDomMs: number;
+  /** The scripts the page asked for before the text appeared (address paths). */
+  scripts: string[];
+}
+
+declare global {
+  interface Window {
+    __benchShown?: Promise<[number, number]>;
+  }
+}
+
+/**
+ * Opens `url` in a fresh profile under a CPU slowed `throttle` times and times how long,
+ * from navigation start, until `text` is part of the page.
+ */
+export async function timeToText(browser: Browser, url: string, text: string, throttle: number): Promise<StartRun> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    // A mutation observer, not polling, so the probe costs next to nothing while the app starts.
+    // Painted: a message posted from the next animation frame arrives once that frame is drawn,
+    // so a layout the page forces early and one the browser does at paint count alike.
+    await page.addInitScript((target: string) => {
+      window.__benchShown = new Promise<[number, number]>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.body?.textContent?.includes(target)) return;
+          observer.disconnect();
+          const inDom = performance.now();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve([performance.now(), inDom]);
+            channel.port2.postMessage(null);
+          });
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      });
+    }, text);
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    const [ms, inDomMs] = await page.evaluate(() => window.__benchShown ?? Promise.reject(new Error('probe missing')));
+    // Timed in the page: what loads after the title (the background preload) does not count.
+    const scripts = await page.evaluate((until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= until)
+        .map((entry) => new URL(entry.name).pathname),
+    ms);
+    return { ms, inDomMs, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export interface SeenRequest {
+  atMs: number;
+  method: string;
+  url: string;
+  type: string;
+  status: number | string;
+}
+
+/** Every request a fresh profile makes in its first `windowMs` after navigation. */
+export async function firstRequests(browser: Browser, url: string, windowMs: number): Promise<SeenRequest[]> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const seen: SeenRequest[] = [];
+    const byRequest = new Map<object, SeenRequest>();
+    const started = Date.now();
+    page.on('request', (request) => {
+      const entry: SeenRequest = { atMs: Date.now() - started, method: request.method(), url: request.url(), type: request.resourceType(), status: '…' };
+      seen.push(entry);
+      byRequest.set(request, entry);
+    });
+    page.on('response', (response) => {
+      const entry = byRequest.get(response.request());
+      if (entry) entry.status = response.status();
+    });
+    page.on('requestfailed', (request) => {
+      const entry = byRequest.get(request);
+      if (entry) entry.status = request.failure()?.errorText ?? 'failed';
+    });
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await page.waitForTimeout(Math.max(0, windowMs - (Date.now() - started)));
+    return seen.filter((entry) => entry.atMs <= windowMs);
+  } finally {
+    await context.close();
+  }
+}
