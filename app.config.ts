@@ -41,5 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/icons/icons-app-style1.png', imageWidth: 120 }],
     // Release builds speak HTTPS only; debug builds may reach a stand-in service on loopback.
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    // WeChat Pay's entry activity and the <queries> entry that lets the app see WeChat.
+    './modules/wechat-pay/app.plugin.js',
   ],
 });

@@ -34,8 +34,15 @@ const layerZones = [
   },
   {
     target: './src/common',
-    from: ['./src/pages', './src/components', './src/api', './src/main.tsx'],
-    message: 'common sits below components, pages and the operations.',
+    from: ['./src/pages', './src/components', './src/main.tsx'],
+    message: 'common sits below components and pages.',
+  },
+  {
+    // The flows in common/utils/ (the WeChat payment) call the service's operations; the
+    // rest of common sits below them.
+    target: ['./src/common/foundation', './src/common/public', './src/common/styles.ts'],
+    from: './src/api',
+    message: 'common sits below the operations; only its flows in utils/ call them.',
   },
   { target: './src/components', from: ['./src/pages', './src/main.tsx'], message: 'Components sit below pages.' },
   { target: './src/pages', from: './src/main.tsx' },

@@ -78,6 +78,8 @@ export interface Journey {
   setStandInConfig(patch: Record<string, unknown>): Promise<void>;
   /** Stops the stand-in mid-journey, as when the service is out of reach; its port stays closed. */
   stopStandIn(): Promise<void>;
+  /** Moves the stand-in's clock on (not the browser's), e.g. past the wait between two SMS codes. */
+  advanceStandInClock(ms: number): void;
   /** Throws with every page error, console error and failed request not allowed. */
   assertNoErrors(allowed?: Allowed): void;
   screenshot(suffix?: string): Promise<string>;
@@ -133,6 +135,7 @@ interface Service {
   standInLog: string[];
   faultProxy?: FaultProxy;
   stopStandIn(): Promise<void>;
+  advanceStandInClock(ms: number): void;
 }
 
 /** One page in its own browser profile, with its records, artifacts and clean-ups. */
@@ -215,6 +218,7 @@ async function openJourneyPage(
       });
     },
     stopStandIn: () => service.stopStandIn(),
+    advanceStandInClock: (ms) => service.advanceStandInClock(ms),
     assertNoErrors: (allowed = {}) => {
       const problems = describeRecords(records, allowed, appUrl);
       if (problems.length > 0) throw new Error(`the page reported problems:\n${problems.join('\n')}`);
@@ -251,12 +255,14 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
     cleanups.push(() => web.close());
 
     const standInLog: string[] = [];
+    let clockOffsetMs = 0;
     const standIn: StandIn = await createStandIn({
       // Behind a proxy the stand-in takes any port; the bundle calls the proxy.
       port: options.faultProxy ? 0 : build.standInPort,
       dbPath: ':memory:',
       config: options.standIn,
       log: (line) => standInLog.push(line),
+      now: () => Date.now() + clockOffsetMs,
     });
     cleanups.push(() => standIn.close());
     let faultProxy: FaultProxy | undefined;
@@ -273,6 +279,9 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
       standInLog,
       faultProxy,
       stopStandIn: () => standIn.close(),
+      advanceStandInClock: (ms) => {
+        clockOffsetMs += ms;
+      },
     };
     const journey = await openJourneyPage(browser, service, options, cleanups);
     return { ...journey, close: closeAll };

@@ -22,7 +22,14 @@ export function storedKeys(page: Page): Promise<string[]> {
     ({ dbName, storeName }) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open(dbName);
-        open.onerror = () => reject(new Error(`cannot open ${dbName}`));
+        // Before the app has made its database, looking must not make an empty one in its
+        // place (the app would then find no object stores to write to).
+        let absent = false;
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (absent ? resolve([]) : reject(new Error(`cannot open ${dbName}`)));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains(storeName)) {
@@ -57,7 +64,12 @@ export function storeShowsInClear(page: Page, text: string): Promise<boolean> {
     ({ dbName, storeName, needle }) =>
       new Promise<boolean>((resolve, reject) => {
         const open = indexedDB.open(dbName);
-        open.onerror = () => reject(new Error(`cannot open ${dbName}`));
+        let absent = false;
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (absent ? resolve(false) : reject(new Error(`cannot open ${dbName}`)));
         open.onsuccess = () => {
           const db = open.result;
           const request = db.transaction(storeName).objectStore(storeName).getAll();
@@ -85,4 +97,68 @@ export function storeShowsInClear(page: Page, text: string): Promise<boolean> {
     { dbName: DB_NAME, storeName: VALUE_STORE, needle: text },
   );
   return bounded('reading the secure store', reading);
+}
+
+/**
+ * Every stored value, opened with the page's own key (usable inside the page, never
+ * readable out of it), so a check sees what is really kept, not what the app reports.
+ */
+export function storedValues(page: Page): Promise<Record<string, string>> {
+  const reading = page.evaluate(
+    ({ dbName, keyStore, valueStore }) =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(new Error(`cannot open ${dbName}`));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(valueStore) || !db.objectStoreNames.contains(keyStore)) {
+            db.close();
+            resolve({});
+            return;
+          }
+          const tx = db.transaction([keyStore, valueStore]);
+          const keyRequest = tx.objectStore(keyStore).get('master');
+          const namesRequest = tx.objectStore(valueStore).getAllKeys();
+          const recordsRequest = tx.objectStore(valueStore).getAll();
+          tx.onerror = () => reject(new Error(`cannot read ${valueStore}`));
+          tx.oncomplete = () => {
+            db.close();
+            const key = keyRequest.result as CryptoKey | undefined;
+            const names = namesRequest.result.map(String);
+            const records = recordsRequest.result as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }[];
+            if (!key) {
+              resolve(names.length === 0 ? {} : Object.fromEntries(names.map((name) => [name, '<no key>'])));
+              return;
+            }
+            const encoder = new TextEncoder();
+            const decoder = new TextDecoder();
+            Promise.all(
+              records.map((record, index) =>
+                crypto.subtle
+                  .decrypt({ name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(names[index]) }, key, record.data)
+                  .then((plain) => [names[index], decoder.decode(plain)] as const),
+              ),
+            ).then((entries) => resolve(Object.fromEntries(entries)), reject);
+          };
+        };
+      }),
+    { dbName: DB_NAME, keyStore: 'keys', valueStore: VALUE_STORE },
+  );
+  return bounded('opening the secure store', reading);
+}
+
+/** Whether `text` appears in the page's localStorage or sessionStorage, keys or values. */
+export function webStorageShows(page: Page, text: string): Promise<boolean> {
+  return bounded(
+    'reading the web storage',
+    page.evaluate((needle) => {
+      for (const storage of [localStorage, sessionStorage]) {
+        for (let i = 0; i < storage.length; i++) {
+          const name = storage.key(i) ?? '';
+          if (name.includes(needle) || (storage.getItem(name) ?? '').includes(needle)) return true;
+        }
+      }
+      return false;
+    }, text),
+  );
 }

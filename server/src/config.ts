@@ -10,6 +10,7 @@ export interface RuntimeConfig {
   /** What the offer says is new (its "instructions"). */
   updateNotes: string;
   refuseUpdateInfo: boolean;
+  refuseLogout: boolean;
 }
 
 export const defaultRuntimeConfig: RuntimeConfig = {
@@ -20,6 +21,7 @@ export const defaultRuntimeConfig: RuntimeConfig = {
   updateVersion: '1.1.0',
   updateNotes: '1. 回复建议更贴合聊天语境\n2. 悬浮球响应更快\n3. 修复已知问题',
   refuseUpdateInfo: false,
+  refuseLogout: false,
 };
 
 export const updateModes: readonly UpdateMode[] = ['none', 'optional', 'forced'];
@@ -56,6 +58,7 @@ export function parseConfigPatch(body: Record<string, unknown>): ConfigPatchResu
     ['need_keyboard_fac', 'needKeyboardFac'],
     ['need_update', 'needUpdate'],
     ['refuse_update_info', 'refuseUpdateInfo'],
+    ['refuse_logout', 'refuseLogout'],
   ] as const;
   for (const [key, field] of booleans) {
     const value = body[key];
@@ -92,6 +95,7 @@ export function configToJson(config: RuntimeConfig): Record<string, unknown> {
     update_version: config.updateVersion,
     update_notes: config.updateNotes,
     refuse_update_info: config.refuseUpdateInfo,
+    refuse_logout: config.refuseLogout,
   };
 }
 

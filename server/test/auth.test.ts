@@ -117,6 +117,18 @@ describe('logout and deregistration', () => {
     assert.equal((await s.api('/user/info', {}, second)).code, 0);
   });
 
+  test('a refused log-out keeps the token working until the refusal is switched off', async (t) => {
+    const s = await standIn(t);
+    const token = await s.signIn(phone);
+    await s.postJson('/dev/config', { refuse_logout: true });
+    const refusedAnswer = await s.api('/auth/logout', {}, token);
+    assert.deepEqual([refusedAnswer.code, refusedAnswer.message], [500, '退出失败']);
+    assert.equal((await s.api('/user/info', {}, token)).code, 0);
+    await s.postJson('/dev/config', { refuse_logout: false });
+    assert.equal((await s.api('/auth/logout', {}, token)).code, 0);
+    assert.equal((await s.api('/user/info', {}, token)).code, 1001);
+  });
+
   test('deregistration revokes every token and a new sign-in gets a fresh account', async (t) => {
     const s = await standIn(t);
     const first = await s.signIn(phone);

@@ -26,6 +26,7 @@ describe('app configuration', () => {
       update_version: '2.0.1',
       update_notes: '1. 回复建议更贴合聊天语境\n2. 悬浮球响应更快\n3. 修复已知问题',
       refuse_update_info: false,
+      refuse_logout: false,
     });
     assert.deepEqual((await s.api('/config/get-app-setting')).data, { need_update: true, need_lg: true, need_keyboard_fac: true });
   });

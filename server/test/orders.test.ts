@@ -18,7 +18,7 @@ async function order(s: Harness, token: string, packageId: number): Promise<stri
 }
 
 async function pay(s: Harness, orderId: string): Promise<void> {
-  const { status } = await s.postJson(`/dev/orders/${encodeURIComponent(orderId)}/pay`, {});
+  const { status } = await s.postJson('/dev/pay-notify', { order_id: orderId });
   assert.equal(status, 200);
 }
 
@@ -189,9 +189,49 @@ describe('paying an order', () => {
     assert.equal((await user(s, token)).balance_date, s.nowSeconds + 30 * day);
   });
 
-  test('the dev pay endpoint answers 404 for an unknown order and 405 for GET', async (t) => {
+  test('a second notification for a paid order changes nothing', async (t) => {
     const s = await standIn(t);
-    assert.equal((await s.postJson('/dev/orders/nope/pay', {})).status, 404);
-    assert.equal((await request('GET', `${s.url}/dev/orders/nope/pay`)).status, 405);
+    const token = await s.signIn(phone);
+    const id = await order(s, token, 2);
+    await pay(s, id);
+    const once = await user(s, token);
+    s.advance(day * 1000);
+    await pay(s, id);
+    const twice = await user(s, token);
+    assert.deepEqual(
+      [twice.package_id, twice.balance_date, twice.balance_date_str, twice.balance_date_expired],
+      [once.package_id, once.balance_date, once.balance_date_str, false],
+    );
+    assert.deepEqual((await s.api('/order/pay-status', { order_id: id }, token)).data, { order_state: 1 });
+  });
+
+  const badNotices: [string, unknown, number, string][] = [
+    ['an unknown order', { order_id: 'TV0' }, 404, '订单不存在'],
+    ['an order id that is not text', { order_id: 7 }, 400, '订单号无效'],
+    ['no order id', {}, 400, '订单号无效'],
+  ];
+  for (const [name, body, status, message] of badNotices) {
+    test(`the pay notification refuses ${name}`, async (t) => {
+      const s = await standIn(t);
+      const answer = await s.postJson('/dev/pay-notify', body);
+      assert.equal(answer.status, status);
+      assert.equal((answer.json as { message?: unknown }).message, message);
+    });
+  }
+
+  test('the pay notification takes POST only', async (t) => {
+    const s = await standIn(t);
+    assert.equal((await request('GET', `${s.url}/dev/pay-notify`)).status, 405);
+  });
+
+  test("the simulated WeChat learns an order and its amount from the order's prepay id", async (t) => {
+    const s = await standIn(t);
+    const token = await s.signIn(phone);
+    const answer = await s.api('/order/app-pay', { package_id: 2, ...payFields }, token);
+    const data = answer.data as OrderAnswer;
+    const found = await request('GET', `${s.url}/dev/prepay?prepay_id=${encodeURIComponent(String(data.prepay_data.prepayid))}`);
+    assert.equal(found.status, 200);
+    assert.deepEqual(JSON.parse(found.body.toString('utf8')), { order_id: data.id, amount: '168.00', description: 'Tavrino 年度会员' });
+    assert.equal((await request('GET', `${s.url}/dev/prepay?prepay_id=wx0`)).status, 404);
   });
 });

@@ -1,8 +1,14 @@
+import type { ComponentType } from 'react';
+
 import type { PageComponents } from '../common/public/navigation/AppNavigator';
 import { lazyPage } from '../common/public/navigation/lazyPage';
+import type { PageName } from '../common/public/navigation/pageTypes';
 import { DefalutPage } from './main/DefalutPage';
 
-/** Every page the stack can show, by name. Only the launch page is on the start path. */
+/**
+ * Every page the stack can show, by name; a page name without a screen does not compile.
+ * Only the launch page is on the start path.
+ */
 export const pageComponents: PageComponents = {
   DefalutPage,
   LoginPage: lazyPage('LoginPage', () => import('./login/LoginPage').then((m) => m.LoginPage)),
@@ -10,4 +16,8 @@ export const pageComponents: PageComponents = {
   SettingsExperiencePage: lazyPage('SettingsExperiencePage', () => import('./mine/SettingsExperiencePage').then((m) => m.SettingsExperiencePage)),
   SettingsSexPage: lazyPage('SettingsSexPage', () => import('./mine/SettingsSexPage').then((m) => m.SettingsSexPage)),
   SettingsStylePage: lazyPage('SettingsStylePage', () => import('./mine/SettingsStylePage').then((m) => m.SettingsStylePage)),
-};
+  SettingsPage: lazyPage('SettingsPage', () => import('./mine/SettingsPage').then((m) => m.SettingsPage)),
+  UserDeregister: lazyPage('UserDeregister', () => import('./mine/UserDeregister').then((m) => m.UserDeregister)),
+  AboutUsPage: lazyPage('AboutUsPage', () => import('./mine/AboutUsPage').then((m) => m.AboutUsPage)),
+  CustomerServicePage: lazyPage('CustomerServicePage', () => import('./mine/CustomerServicePage').then((m) => m.CustomerServicePage)),
+} satisfies Record<PageName, ComponentType<never>>;

@@ -52,6 +52,7 @@ export function authRoutes(s: Services): RouteTable {
     '/auth/logout': {
       access: 'signed-in',
       handle: (_body, session) => {
+        if (s.settings.runtimeConfig().refuseLogout) throw new Refusal(Codes.refused, '退出失败');
         s.tokens.revoke(session);
         return ok();
       },

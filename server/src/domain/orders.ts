@@ -48,6 +48,7 @@ export type PayResult = 'paid' | 'already-paid' | 'unknown-order';
 export class Orders {
   private readonly insert;
   private readonly byId;
+  private readonly byPrepayId;
   private readonly markPaid;
 
   constructor(
@@ -62,6 +63,7 @@ export class Orders {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.byId = db.prepare<[string], OrderRow>('SELECT * FROM pay_order WHERE id = ?');
+    this.byPrepayId = db.prepare<[string], OrderRow>('SELECT * FROM pay_order WHERE prepay_id = ?');
     this.markPaid = db.prepare<[number, number, string, number]>(
       'UPDATE pay_order SET state = ?, paid_at_ms = ? WHERE id = ? AND state = ?',
     );
@@ -91,6 +93,11 @@ export class Orders {
 
   find(id: string): OrderRow | undefined {
     return this.byId.get(id);
+  }
+
+  /** The order WeChat knows by its prepay id (what the simulated WeChat is handed). */
+  findByPrepayId(prepayId: string): OrderRow | undefined {
+    return this.byPrepayId.get(prepayId);
   }
 
   /** Marks an order paid and grants its package, once: a repeated notice grants nothing more. */

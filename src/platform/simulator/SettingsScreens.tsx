@@ -44,6 +44,46 @@ export function OverlaySettingsScreen({ value, onChange, onBack }: ScreenProps) 
   );
 }
 
+interface DeviceScreenProps {
+  keyboardEnabled: boolean;
+  overlayAllowed: boolean;
+  wechatInstalled: boolean;
+  onChange: (change: { keyboardEnabled?: boolean; overlayAllowed?: boolean; wechatInstalled?: boolean }) => void;
+  onBack: () => void;
+}
+
+/** Everything the simulated phone can be switched to, in one place. */
+export function DeviceStatusScreen({ keyboardEnabled, overlayAllowed, wechatInstalled, onChange, onBack }: DeviceScreenProps) {
+  return (
+    <SystemScreen title="手机状态" onBack={onBack}>
+      <View style={styles.group}>
+        <SwitchRow
+          label="Tavrino 输入法"
+          detail={keyboardEnabled ? '已启用' : '未启用'}
+          switchLabel="Tavrino 输入法"
+          value={keyboardEnabled}
+          onChange={(value) => onChange({ keyboardEnabled: value })}
+        />
+        <SwitchRow
+          label="显示在其他应用的上层"
+          detail={overlayAllowed ? '已允许' : '未允许'}
+          switchLabel="显示在其他应用的上层"
+          value={overlayAllowed}
+          onChange={(value) => onChange({ overlayAllowed: value })}
+        />
+        <SwitchRow
+          label="微信已安装"
+          detail={wechatInstalled ? '付款时打开模拟的微信' : '付款时找不到微信'}
+          switchLabel="微信已安装"
+          value={wechatInstalled}
+          onChange={(value) => onChange({ wechatInstalled: value })}
+        />
+      </View>
+      <Text style={styles.note}>这些开关只属于浏览器里的模拟手机，保存在本浏览器中。</Text>
+    </SystemScreen>
+  );
+}
+
 function SwitchRow({
   label,
   detail,

@@ -1,24 +1,36 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceState } from './deviceState';
 import { InstallerSheet } from './InstallerSheet';
 import type { ScreenState } from './screenState';
-import { InputMethodSettingsScreen, OverlaySettingsScreen } from './SettingsScreens';
+import { DeviceStatusScreen, InputMethodSettingsScreen, OverlaySettingsScreen } from './SettingsScreens';
+import { simulatorColors } from './SimulatorChrome';
+import { WechatPaySheet } from './WechatPaySheet';
 
 export interface SimulatorHostProps {
   device: DeviceState;
   screens: ScreenState;
+  onOpenDevice: () => void;
   onLeaveSettings: () => void;
 }
 
-/** Draws whichever simulated screens are up; nothing (and no hit area) otherwise. */
-export function SimulatorHost({ device, screens, onLeaveSettings }: SimulatorHostProps) {
-  const { keyboardEnabled, overlayAllowed } = useSyncExternalStore(device.subscribe, device.snapshot);
-  const { settings, install } = useSyncExternalStore(screens.subscribe, screens.snapshot);
+/** Draws whichever simulated screens are up, and the handle to the phone's switches. */
+export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings }: SimulatorHostProps) {
+  const state = useSyncExternalStore(device.subscribe, device.snapshot);
+  const { settings, install, wechatPay } = useSyncExternalStore(screens.subscribe, screens.snapshot);
+  const { keyboardEnabled, overlayAllowed } = state;
 
   return (
     <View style={styles.layer}>
+      {settings === null && !install && !wechatPay ? (
+        <Pressable role="button" aria-label="设备模拟器：手机状态" onPress={onOpenDevice} style={styles.handle}>
+          <Text style={styles.handleText}>模{'\n'}拟{'\n'}器</Text>
+        </Pressable>
+      ) : null}
+      {settings === 'device' ? (
+        <DeviceStatusScreen {...state} onChange={(change) => device.update(change)} onBack={onLeaveSettings} />
+      ) : null}
       {settings === 'inputMethod' ? (
         <InputMethodSettingsScreen
           value={keyboardEnabled}
@@ -34,10 +46,29 @@ export function SimulatorHost({ device, screens, onLeaveSettings }: SimulatorHos
         />
       ) : null}
       {install ? <InstallerSheet request={install} /> : null}
+      {wechatPay ? <WechatPaySheet payment={wechatPay} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  // A narrow tab on the right edge, out of the way of the app's own controls.
+  handle: {
+    position: 'absolute',
+    right: 0,
+    top: '58%',
+    width: 18,
+    paddingVertical: 6,
+    alignItems: 'center',
+    borderTopLeftRadius: 6,
+    borderBottomLeftRadius: 6,
+    borderWidth: 1,
+    borderRightWidth: 0,
+    borderStyle: 'dashed',
+    borderColor: simulatorColors.badge,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    pointerEvents: 'auto',
+  },
+  handleText: { fontSize: 10, lineHeight: 12, color: simulatorColors.badge },
 });

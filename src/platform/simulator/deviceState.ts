@@ -1,7 +1,8 @@
-/** What the simulated phone knows about the app's two system steps. */
+/** What the simulated phone knows: the app's two system steps, and whether WeChat is there. */
 export interface DeviceSnapshot {
   readonly keyboardEnabled: boolean;
   readonly overlayAllowed: boolean;
+  readonly wechatInstalled: boolean;
 }
 
 export interface DeviceState {
@@ -13,10 +14,10 @@ export interface DeviceState {
 
 type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-// Nothing secret: two switches a person flips in the simulated settings.
+// Nothing secret: switches a person flips in the simulated settings.
 export const DEVICE_STATE_KEY = 'tavrino.deviceSimulator';
 
-const DEFAULTS: DeviceSnapshot = { keyboardEnabled: false, overlayAllowed: false };
+const DEFAULTS: DeviceSnapshot = { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true };
 
 /** The simulated phone's settings, kept in `storage` so that they survive a page reload. */
 export function createDeviceState(storage: KeyValueStorage | null): DeviceState {
@@ -65,6 +66,7 @@ function read(storage: KeyValueStorage | null): DeviceSnapshot {
   return {
     keyboardEnabled: booleanOr(fields.keyboardEnabled, DEFAULTS.keyboardEnabled),
     overlayAllowed: booleanOr(fields.overlayAllowed, DEFAULTS.overlayAllowed),
+    wechatInstalled: booleanOr(fields.wechatInstalled, DEFAULTS.wechatInstalled),
   };
 }
 

@@ -5,7 +5,7 @@ import { isPackageArchive, NOT_A_PACKAGE_MESSAGE } from '../apkInstaller/package
 import { webFiles } from '../download/webFiles';
 import { browserStorage, createDeviceState, type DeviceState } from './deviceState';
 import { mountSimulatorHost, type MountedHost } from './mountHost';
-import { createScreenState, type SettingsScreen } from './screenState';
+import { createScreenState, type SettingsScreen, type WechatChoice } from './screenState';
 
 let device: DeviceState | undefined;
 let screens = createScreenState();
@@ -17,7 +17,12 @@ function deviceState(): DeviceState {
 }
 
 function ensureHost(): void {
-  host ??= mountSimulatorHost({ device: deviceState(), screens, onLeaveSettings: leaveSettings });
+  host ??= mountSimulatorHost({
+    device: deviceState(),
+    screens,
+    onOpenDevice: () => openSettings('device'),
+    onLeaveSettings: leaveSettings,
+  });
 }
 
 // Opening a system screen leaves the app and closing it returns, as on a phone; moving
@@ -42,6 +47,15 @@ export const deviceSimulator = {
 
   overlayAllowed(): boolean {
     return deviceState().snapshot().overlayAllowed;
+  },
+
+  wechatInstalled(): boolean {
+    return deviceState().snapshot().wechatInstalled;
+  },
+
+  /** Puts the handle to the phone's switches on screen. */
+  showControls(): void {
+    ensureHost();
   },
 
   /** Shows the simulated on-screen keyboard settings; the app is left until "返回 Tavrino". */
@@ -81,6 +95,53 @@ export const deviceSimulator = {
     });
   },
 };
+
+export interface WechatSheet {
+  /** Shows what the stand-in told about the order. */
+  describe(amount: string, description: string): void;
+  /** Settles once the user has chosen; the app is back in front by then. */
+  readonly choice: Promise<WechatChoice>;
+}
+
+/**
+ * The simulated WeChat's payment sheet. Opening it leaves the app and answering returns to
+ * it, as switching to WeChat and back does on a phone. Null while one is already up.
+ */
+export function openWechatSheet(): WechatSheet | null {
+  if (screens.snapshot().wechatPay) return null;
+  ensureHost();
+  let answered = false;
+  let amount: string | null = null;
+  let description: string | null = null;
+  let resolveChoice: (choice: WechatChoice) => void = () => {};
+  const choice = new Promise<WechatChoice>((resolve) => (resolveChoice = resolve));
+  const show = () =>
+    screens.set({
+      wechatPay: {
+        amount,
+        description,
+        answer(picked) {
+          // A second tap before the sheet is gone changes nothing.
+          if (answered) return;
+          answered = true;
+          screens.set({ wechatPay: null });
+          emitAppReturned();
+          resolveChoice(picked);
+        },
+      },
+    });
+  show();
+  emitAppLeft();
+  return {
+    choice,
+    describe(newAmount, newDescription) {
+      if (answered) return;
+      amount = newAmount;
+      description = newDescription;
+      show();
+    },
+  };
+}
 
 /** Removes the simulator's screens and forgets its state held in memory (not what is stored). */
 export function _resetSimulatorForTesting(): void {

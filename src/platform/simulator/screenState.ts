@@ -1,6 +1,15 @@
 import type { InstallResult } from '../apkInstaller';
 
-export type SettingsScreen = 'inputMethod' | 'overlay';
+export type SettingsScreen = 'inputMethod' | 'overlay' | 'device';
+
+export type WechatChoice = 'pay' | 'cancel' | 'fail';
+
+/** A payment waiting in the simulated WeChat; the amount shows once the stand-in has told it. */
+export interface WechatPayScreen {
+  readonly amount: string | null;
+  readonly description: string | null;
+  answer(choice: WechatChoice): void;
+}
 
 /** A package waiting for the user's answer in the installer sheet. */
 export interface InstallRequest {
@@ -12,11 +21,12 @@ export interface InstallRequest {
 export interface ScreenSnapshot {
   readonly settings: SettingsScreen | null;
   readonly install: InstallRequest | null;
+  readonly wechatPay: WechatPayScreen | null;
 }
 
 /** Which of the simulator's screens are up; the host draws from this. */
 export function createScreenState() {
-  let snapshot: ScreenSnapshot = { settings: null, install: null };
+  let snapshot: ScreenSnapshot = { settings: null, install: null, wechatPay: null };
   const listeners = new Set<() => void>();
 
   function set(change: Partial<ScreenSnapshot>): void {

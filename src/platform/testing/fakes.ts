@@ -22,6 +22,8 @@ import type * as LifecycleModule from '../lifecycle';
 import type { AppLifecycleState } from '../lifecycle/core';
 import type * as SecureStoreModule from '../secureStore';
 import type { SecureStore } from '../secureStore/types';
+import type * as WechatPayModule from '../wechatPay';
+import type { WechatPayBridge, WechatPayRequest, WechatResponse, WechatResponseListener } from '../wechatPay/types';
 
 type ConnectionType = ConnectivityModule.ConnectionType;
 
@@ -259,6 +261,62 @@ export function createFakeKeyboard(): FakeKeyboard {
   return { NativeInteration, canDrawOverlays: async () => system.overlayAllowed, system, opened };
 }
 
+// ---------------------------------------------------------------- WeChat
+
+type Answer<T> = T | 'throws';
+
+export interface FakeWechat extends WechatPayBridge {
+  installed: Answer<boolean>;
+  register: Answer<boolean>;
+  /** What pay resolves with; "throws" rejects it. */
+  payAnswer: Answer<boolean>;
+  /** Every request handed to pay, in order. */
+  payRequests: WechatPayRequest[];
+  registrations: { appId: string; universalLink: string }[];
+  /** WeChat answers, as when the user comes back from it. */
+  respond(response: WechatResponse): void;
+  listenerCount(): number;
+}
+
+export interface FakeWechatPayModule {
+  wechatPay: FakeWechat;
+}
+
+export function createFakeWechatPay(): FakeWechatPayModule {
+  const listeners = new Set<WechatResponseListener>();
+  const answer = <T>(value: Answer<T>, what: string): Promise<T> =>
+    value === 'throws' ? Promise.reject(new Error(`fake WeChat: ${what} failed`)) : Promise.resolve(value);
+  const wechatPay: FakeWechat = {
+    installed: true,
+    register: true,
+    payAnswer: true,
+    payRequests: [],
+    registrations: [],
+    registerApp(appId, universalLink) {
+      wechatPay.registrations.push({ appId, universalLink });
+      return answer(wechatPay.register, 'registerApp');
+    },
+    isWXAppInstalled: () => answer(wechatPay.installed, 'isWXAppInstalled'),
+    pay(request) {
+      wechatPay.payRequests.push({ ...request });
+      return answer(wechatPay.payAnswer, 'pay');
+    },
+    addResponseListener(listener) {
+      // Each subscription is its own, even for the same function.
+      const own: WechatResponseListener = (response) => listener(response);
+      listeners.add(own);
+      return () => {
+        listeners.delete(own);
+      };
+    },
+    respond(response) {
+      for (const listener of Array.from(listeners)) listener({ ...response });
+    },
+    listenerCount: () => listeners.size,
+  };
+  return { wechatPay };
+}
+
 // ---------------------------------------------------------------- coverage
 // Each fake must be able to stand in for its whole adapter module: a new export in an
 // adapter fails the type check here until its fake offers it too.
@@ -270,4 +328,5 @@ export const fakesCoverTheirAdapters: [
   Covers<FakeConnectivity, typeof ConnectivityModule>,
   Covers<FakeDownload, typeof DownloadModule>,
   Covers<FakeKeyboard, typeof KeyboardModule>,
-] = [true, true, true, true, true, true];
+  Covers<FakeWechatPayModule, typeof WechatPayModule>,
+] = [true, true, true, true, true, true, true];

@@ -104,10 +104,9 @@ export function TabMinePage() {
     if (Global.isLogin()) open(context, { name: 'SettingsStylePage' });
     else _gotoLogin();
   };
-  // Customer service and the about page come with a later release.
-  const _gotoCustomService = () => console.log('[mine] customer service page not available yet');
+  const _gotoCustomService = () => open(context, { name: 'CustomerServicePage' });
   const _gotoToHelp = () => open(context, { name: 'MyWebViewPage', params: { title: '使用教程', url: AppInitConfig.instance().kHelpUrl } });
-  const _gotoAboutUs = () => console.log('[mine] about page not available yet');
+  const _gotoAboutUs = () => open(context, { name: 'AboutUsPage' });
 
   const onMemberButton = () => {
     needLogin.current = Global.appConfInfo?.needLogin ?? false;

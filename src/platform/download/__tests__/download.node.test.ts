@@ -69,6 +69,9 @@ let base: string;
 
 beforeAll(async () => {
   server = createServer((req, res) => (routes[req.url ?? ''] ?? routes['/missing'])(req, res));
+  // Node closes idle keep-alive sockets after 5 s; on a busy machine the client can reuse one
+  // just as it closes ("fetch failed"). Idle sockets stay open until afterAll closes them.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });

@@ -48,6 +48,9 @@ beforeAll(async () => {
       res.end(JSON.stringify({ code: 0, message: '成功', data: null }));
     });
   });
+  // Node closes idle keep-alive sockets after 5 s; on a busy machine the client can reuse one
+  // just as it closes ("fetch failed"). Idle sockets stay open until afterAll closes them.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   other = createServer((req, res) => {
@@ -55,6 +58,7 @@ beforeAll(async () => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ code: 0, data: { token: 'adopt-me' } }));
   });
+  other.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
   elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
 });

@@ -104,6 +104,9 @@ beforeAll(async () => {
       respond(res, request);
     });
   });
+  // Node closes idle keep-alive sockets after 5 s; on a busy machine the client can reuse one
+  // just as it closes ("fetch failed"). Idle sockets stay open until afterAll closes them.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   mockConfig.kBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
 });

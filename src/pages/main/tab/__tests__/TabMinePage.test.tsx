@@ -192,11 +192,14 @@ describe('opening other screens', () => {
     expect(await screen.findByText(`使用教程 @ ${AppInitConfig.instance().kHelpUrl}`)).toBeTruthy();
   });
 
-  test.each(['联系客服', '关于我们'])('"%s" opens nothing yet', async (row) => {
+  test.each([
+    ['联系客服', 'CustomerServicePage'],
+    ['关于我们', 'AboutUsPage'],
+  ])('"%s" opens %s, signed out too', async (row, page) => {
     await mount();
     fireEvent.press(screen.getByText(row));
-    await flush();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(await screen.findByText(`${page} page`)).toBeTruthy();
+    expect(routeNames()).toEqual(['DefalutPage', page]);
   });
 });
 

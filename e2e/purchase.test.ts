@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Journey } from './harness';
+import { stepTimeoutMs, useJourney } from './harness';
+import { openMineTab, signUp, storedUser } from './support/account';
+
+const phone = '13612345609';
+// The second package the stand-in offers: 年度会员, 365 days.
+const yearly = '年度会员';
+// The poll asks every 6 s; the answer after a payment may need one more round.
+const pollWaitMs = stepTimeoutMs + 6_000;
+
+const sheetTitle = (j: Journey) => j.page.getByText('解锁会员权益', { exact: true }).filter({ visible: true });
+const wechatSheet = (j: Journey) => j.page.getByRole('dialog', { name: '微信支付' });
+const yearlyItem = (j: Journey) => j.page.getByRole('radio', { name: yearly });
+
+async function openSheet(j: Journey, button: '立即开通' | '立即续期'): Promise<void> {
+  await j.page.getByTestId('member-button').filter({ visible: true }).getByText(button, { exact: true }).click();
+  await sheetTitle(j).waitFor({ state: 'visible' });
+}
+
+async function buy(j: Journey): Promise<void> {
+  await j.page.getByTestId('buy-button').filter({ visible: true }).click();
+}
+
+async function setWechatInstalled(j: Journey, installed: boolean): Promise<void> {
+  await j.page.getByRole('button', { name: '设备模拟器：手机状态' }).click();
+  await j.waitForText('手机状态');
+  const toggle = j.page.getByRole('switch', { name: '微信已安装' });
+  if ((await toggle.isChecked()) !== installed) await toggle.click();
+  await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
+  await j.page.getByText('手机状态', { exact: true }).waitFor({ state: 'hidden' });
+}
+
+/** The membership the stand-in has stored for the journey's user. */
+async function membership(j: Journey): Promise<{ package_id: number | null; balance_date: number }> {
+  const row = (await storedUser(j, phone)) as unknown as { package_id: number | null; balance_date: number };
+  return { package_id: row.package_id, balance_date: row.balance_date };
+}
+
+const notifications = (j: Journey) => j.requestsTo('/dev/pay-notify');
+const answeredStatusQueries = (j: Journey) => j.requestsTo('/api/order/pay-status').filter((r) => r.status !== undefined).length;
+
+async function statusQueriesAnswered(j: Journey, count: number): Promise<void> {
+  const deadline = Date.now() + pollWaitMs;
+  while (answeredStatusQueries(j) < count) {
+    if (Date.now() > deadline) throw new Error(`${count} answered status queries expected, have ${answeredStatusQueries(j)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('buying a membership with the simulated WeChat', () => {
+  const journey = useJourney({ name: 'purchase' });
+
+  test('signed in by code, the member button opens the sheet with the packages', async () => {
+    const j = journey();
+    await signUp(j, phone, '女生', { year: 2001, month: 5, day: 20 });
+    await openMineTab(j);
+    await openSheet(j, '立即开通');
+    for (const text of ['连续包月', yearly, '永久会员', '￥19.9', '原价￥29.9', '￥168.0', '立即开通', '开通即表示同意']) {
+      await j.waitForText(text, { exact: text !== '开通即表示同意' });
+    }
+    assert.equal(await j.page.getByRole('radio', { name: '连续包月' }).getAttribute('aria-checked'), 'true');
+    await j.screenshot('sheet');
+  });
+
+  test('an agreement opens above the sheet, and back returns to it', async () => {
+    const j = journey();
+    await j.clickText('《会员协议》');
+    await j.page.getByTestId('app-bar').getByText('会员协议', { exact: true }).waitFor({ state: 'visible' });
+    await j.page.getByRole('button', { name: '返回', exact: true }).click();
+    await sheetTitle(j).waitFor({ state: 'visible' });
+    await j.waitForText('《会员协议》');
+  });
+
+  test('取消 in WeChat: "取消支付", the sheet stays with its selection, nothing paid', async () => {
+    const j = journey();
+    await yearlyItem(j).click();
+    await buy(j);
+    await wechatSheet(j).waitFor({ state: 'visible' });
+    await j.waitForText('￥168.00');
+    await j.screenshot('wechat');
+    const queries = answeredStatusQueries(j);
+    await j.clickText('取消');
+    await j.waitForText('取消支付');
+
+    // The next status query decides: the order is unpaid, so the sheet stays.
+    await statusQueriesAnswered(j, queries + 1);
+    await sheetTitle(j).waitFor({ state: 'visible' });
+    assert.equal(await yearlyItem(j).getAttribute('aria-checked'), 'true');
+    assert.equal(j.requestsTo('/api/order/app-pay').length, 1);
+    assert.deepEqual(notifications(j), []);
+    assert.deepEqual(await membership(j), { package_id: null, balance_date: 0 });
+    await j.screenshot('cancelled');
+  });
+
+  test('with "微信已安装" off: "请安装微信客户端" and no WeChat sheet', async () => {
+    const j = journey();
+    await setWechatInstalled(j, false);
+    await sheetTitle(j).waitFor({ state: 'visible' });
+    await buy(j);
+    await j.waitForText('请安装微信客户端');
+    assert.equal(await wechatSheet(j).count(), 0);
+    await j.screenshot('no-wechat');
+    await setWechatInstalled(j, true);
+  });
+
+  test('支付 in WeChat: "支付成功", the sheet closes, the tab shows the membership', async () => {
+    const j = journey();
+    await sheetTitle(j).waitFor({ state: 'visible' });
+    await yearlyItem(j).click();
+    await buy(j);
+    await wechatSheet(j).waitFor({ state: 'visible' });
+    await j.clickText('支付');
+    await j.waitForText('支付成功');
+    await sheetTitle(j).waitFor({ state: 'hidden', timeout: pollWaitMs });
+
+    const card = j.page.getByTestId('member-card').filter({ visible: true });
+    await card.getByText(yearly, { exact: true }).waitFor({ state: 'visible' });
+    await card.getByText(/^有效期至\d{4}-\d{2}-\d{2}$/).waitFor({ state: 'visible' });
+    await card.getByText('立即续期', { exact: true }).waitFor({ state: 'visible' });
+    assert.equal(notifications(j).length, 1, 'the stand-in was notified once');
+    const held = await membership(j);
+    assert.equal(held.package_id, 2);
+    assert.ok(held.balance_date > Date.now() / 1000 + 364 * 24 * 3600, 'a year of membership');
+    await j.screenshot('paid');
+  });
+
+  test('the sheet drags down to close', async () => {
+    const j = journey();
+    await openSheet(j, '立即续期');
+    const handle = await j.page.getByTestId('buy-grab-handle').filter({ visible: true }).boundingBox();
+    assert.ok(handle, 'the grab handle is on screen');
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await j.page.mouse.move(x, y);
+    await j.page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await j.page.mouse.move(x, y + step * 40);
+    await j.page.mouse.up();
+    await sheetTitle(j).waitFor({ state: 'hidden' });
+    await j.waitForText('当前模式');
+
+    j.assertNoErrors({ failedRequests: [/\/protocol\/membership\.html$/] });
+    await j.screenshot();
+  });
+});

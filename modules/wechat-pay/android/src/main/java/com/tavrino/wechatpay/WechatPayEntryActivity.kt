@@ -1,0 +1,44 @@
+package com.tavrino.wechatpay
+
+import android.app.Activity
+import android.content.Intent
+import android.os.Bundle
+import com.tencent.mm.opensdk.constants.ConstantsAPI
+import com.tencent.mm.opensdk.modelbase.BaseReq
+import com.tencent.mm.opensdk.modelbase.BaseResp
+import com.tencent.mm.opensdk.openapi.IWXAPIEventHandler
+
+/**
+ * WeChat returns to `<applicationId>.wxapi.WXPayEntryActivity`; the app's class of that name
+ * (written by this module's config plugin) extends this one. It shows nothing: it reads the
+ * answer, hands it on and closes.
+ */
+open class WechatPayEntryActivity : Activity(), IWXAPIEventHandler {
+  override fun onCreate(savedInstanceState: Bundle?) {
+    super.onCreate(savedInstanceState)
+    handle(intent)
+  }
+
+  override fun onNewIntent(intent: Intent) {
+    super.onNewIntent(intent)
+    setIntent(intent)
+    handle(intent)
+  }
+
+  private fun handle(intent: Intent?) {
+    val api = WechatApi.current()
+    // handleIntent checks that the intent comes from WeChat before it calls back.
+    if (api == null || intent == null || !api.handleIntent(intent, this)) finish()
+  }
+
+  override fun onReq(req: BaseReq?) {
+    finish()
+  }
+
+  override fun onResp(resp: BaseResp?) {
+    if (resp != null && resp.type == ConstantsAPI.COMMAND_PAY_BY_WX) {
+      PayResponses.deliver(resp.errCode, resp.errStr)
+    }
+    finish()
+  }
+}

@@ -1,0 +1,64 @@
+package com.tavrino.wechatpay
+
+import com.tencent.mm.opensdk.modelpay.PayReq
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
+
+/** One pay request from JavaScript, in the SDK's field names. */
+class PayRequestRecord : Record {
+  @Field val appId: String = ""
+  @Field val partnerId: String = ""
+  @Field val prepayId: String = ""
+  @Field val packageValue: String = ""
+  @Field val nonceStr: String = ""
+  @Field val timeStamp: Long = 0
+  @Field val sign: String = ""
+}
+
+class WechatPayModule : Module() {
+  private val sink: (Int, String?) -> Unit = { errCode, errStr ->
+    sendEvent(RESPONSE_EVENT, mapOf("errCode" to errCode, "errStr" to errStr))
+  }
+
+  override fun definition() = ModuleDefinition {
+    Name("WechatPay")
+    Events(RESPONSE_EVENT)
+
+    OnCreate { PayResponses.attach(sink) }
+    OnDestroy { PayResponses.detach(sink) }
+
+    // The universal link is for iOS; Android registers by the application id alone.
+    AsyncFunction("registerApp") { appId: String, _: String ->
+      val context = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
+      WechatApi.register(context, appId)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("isWXAppInstalled") {
+      WechatApi.current()?.isWXAppInstalled ?: false
+    }.runOnQueue(Queues.MAIN)
+
+    // sendReq answers at once whether the request could be handed to WeChat; the payment's
+    // outcome comes later through the pay entry activity.
+    AsyncFunction("pay") { request: PayRequestRecord ->
+      val api = WechatApi.current() ?: return@AsyncFunction false
+      val req = PayReq().apply {
+        appId = request.appId
+        partnerId = request.partnerId
+        prepayId = request.prepayId
+        packageValue = request.packageValue
+        nonceStr = request.nonceStr
+        timeStamp = request.timeStamp.toString()
+        sign = request.sign
+      }
+      api.sendReq(req)
+    }.runOnQueue(Queues.MAIN)
+  }
+
+  companion object {
+    const val RESPONSE_EVENT = "onPayResponse"
+  }
+}

@@ -1,0 +1,93 @@
+import { useRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthApi } from '../../api/authApi';
+import { ILoginOut } from '../../api/records';
+import { useScreenContext } from '../../common/public/navigation/useScreenContext';
+import { w } from '../../common/public/screenAdapt';
+import { tools } from '../../common/public/tools';
+import { primaryRed, Styles } from '../../common/styles';
+import { NavigatorUtil } from '../../common/utils/navigatorUtil';
+import { AppBar } from '../../components/AppBar';
+import { MyLnkWellRow } from '../../components/MyLnkWellRow';
+import { Hud } from '../../platform/hud';
+import { DEREGISTERED, REQUEST_FAILED_TEXT, signOutLocally } from './signOut';
+
+const ARROW = require('../../../assets/icons/icon-back.png');
+
+function report(what: string) {
+  return (error: unknown) => console.warn(`[settings] ${what} failed:`, error instanceof Error ? error.message : String(error));
+}
+
+/** Settings: the account security page, and log-out without a confirmation. */
+export function SettingsPage() {
+  const context = useScreenContext();
+  // One log-out at a time: a second tap while the first runs sends nothing.
+  const loggingOut = useRef(false);
+
+  const _gotoDeregister = () => {
+    tools
+      .jump(context, { name: 'UserDeregister' })
+      .then((result) => {
+        // The account is gone: this page goes too, by its own route.
+        if (result === DEREGISTERED) NavigatorUtil.closePage(context);
+      })
+      .catch(report('account security page'));
+  };
+
+  const _onTapLoginout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    const answer = await new AuthApi().logout(new ILoginOut({ showAnimateText: true }));
+    if (answer.code !== 0) {
+      loggingOut.current = false;
+      Hud.showError(REQUEST_FAILED_TEXT);
+      return;
+    }
+    // `loggingOut` stays set: this page is on its way out.
+    signOutLocally('settings', answer);
+    Hud.dismiss();
+    NavigatorUtil.closePage(context, 'ok');
+  };
+
+  const rowHeight = w(56);
+  return (
+    <View style={styles.page}>
+      <AppBar title="设置" />
+      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+        <View style={styles.column}>
+          <MyLnkWellRow
+            height={rowHeight}
+            borderRadius={0}
+            onTap={_gotoDeregister}
+            child={
+              <View style={[styles.row, { paddingHorizontal: w(16) }]}>
+                <Text style={[Styles.textF14C444, styles.label]}>账号安全中心</Text>
+                <Text style={Styles.textF14C444}>{''}</Text>
+                <Image source={ARROW} style={{ width: w(16), height: w(16), marginLeft: w(4) }} resizeMode="contain" />
+              </View>
+            }
+          />
+          <View style={{ height: w(12) }} />
+          <MyLnkWellRow
+            height={rowHeight}
+            borderRadius={0}
+            onTap={() => {
+              _onTapLoginout().catch(report('log-out'));
+            }}
+            child={<Text style={[Styles.textF14C444, styles.danger]}>退出登录</Text>}
+          />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Styles.bgColor },
+  column: { width: '100%', paddingTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { flex: 1 },
+  danger: { color: primaryRed, textAlign: 'center' },
+});

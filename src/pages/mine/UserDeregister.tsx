@@ -1,0 +1,66 @@
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthApi } from '../../api/authApi';
+import { IUserDeregister } from '../../api/records';
+import { useScreenContext } from '../../common/public/navigation/useScreenContext';
+import { w } from '../../common/public/screenAdapt';
+import { primaryRed, Styles } from '../../common/styles';
+import { NavigatorUtil } from '../../common/utils/navigatorUtil';
+import { alert } from '../../components/alert';
+import { AppBar } from '../../components/AppBar';
+import { MyLnkWellRow } from '../../components/MyLnkWellRow';
+import { Hud } from '../../platform/hud';
+import { DEREGISTERED, REQUEST_FAILED_TEXT, signOutLocally } from './signOut';
+
+function report(what: string) {
+  return (error: unknown) => console.warn(`[deregister] ${what} failed:`, error instanceof Error ? error.message : String(error));
+}
+
+/** The account security page: deregisters the account after a confirmation. */
+export function UserDeregister() {
+  const context = useScreenContext();
+  // One deregistration at a time: taps while it runs send nothing more.
+  const requesting = useRef(false);
+
+  const _requestApi = async () => {
+    if (requesting.current) return;
+    requesting.current = true;
+    const answer = await new AuthApi().userDeregister(new IUserDeregister({ showAnimateText: true }));
+    if (answer.code !== 0) {
+      requesting.current = false;
+      Hud.showError(REQUEST_FAILED_TEXT);
+      return;
+    }
+    // `requesting` stays set: the account is gone and this page is leaving.
+    Hud.showSuccess('注销成功');
+    signOutLocally('deregister', answer);
+    // The settings page below closes itself when it learns of this result.
+    NavigatorUtil.closePage(context, DEREGISTERED);
+  };
+
+  const _onTapDel = () => {
+    if (requesting.current) return;
+    alert(context, (confirmed) => {
+      if (confirmed) _requestApi().catch(report('deregistration'));
+    }).catch(report('confirmation'));
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="账号安全中心" />
+      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+        <View style={styles.column}>
+          <MyLnkWellRow height={w(56)} borderRadius={0} onTap={_onTapDel} child={<Text style={[Styles.textF14C444, styles.danger]}>注销账号</Text>} />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Styles.bgColor },
+  column: { width: '100%', paddingTop: 12 },
+  danger: { color: primaryRed, textAlign: 'center' },
+});

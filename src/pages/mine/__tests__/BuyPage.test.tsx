@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Global } from '@/common/public/global';
+import type { MessageEvent } from '@/common/public/messageEvent';
+import { _resetNavigatorForTesting, rootContext } from '@/common/public/navigation/navigator';
+import { _setScreenSizeForTesting } from '@/common/public/screenAdapt';
+import { Styles } from '@/common/styles';
+import { PayUtil } from '@/common/utils/payUtil';
+import { renderApp, routeNames, pressBack, settle } from '@/__tests__/support/renderApp';
+import { LPackageInfo } from '@/model/LPackageInfo';
+import { Hud } from '@/platform/hud';
+import { _buildBuyBottomSheet } from '@/pages/main/tab/buySheet';
+
+jest.mock('@/platform/wechatPay', () => jest.requireActual('@/platform/testing/fakes').createFakeWechatPay());
+
+const pkg = (id: number, fields: Record<string, unknown> = {}) =>
+  LPackageInfo.fromJson({
+    id,
+    package_info: { name: `套餐${id}`, desc: `说明${id}` },
+    fee: '19.90',
+    original_fee: '29.90',
+    ...fields,
+  } as Parameters<typeof LPackageInfo.fromJson>[0]);
+
+const three = [pkg(1), pkg(2, { auto_review: true, fee: '30', original_fee: '45.5' }), pkg(3)];
+
+function WebPage({ route }: { route: { params: { title: string; url: string } } }) {
+  return (
+    <View>
+      <Text>{`${route.params.title} @ ${route.params.url}`}</Text>
+    </View>
+  );
+}
+
+type PayCall = { packageId: number; onResult: (result: boolean) => void };
+let payCalls: PayCall[];
+let reloads: number;
+let stopEvents: () => void;
+
+async function openSheet(list: readonly LPackageInfo[]) {
+  await renderApp({ MyWebViewPage: WebPage } as never);
+  act(() => {
+    void _buildBuyBottomSheet(rootContext, list);
+  });
+  await screen.findByText('解锁会员权益');
+}
+
+function report(result: boolean, call = payCalls[payCalls.length - 1]) {
+  act(() => call.onResult(result));
+}
+
+const agreementLine = () => screen.getByTestId('buy-agreements');
+const borderOf = (index: number) => StyleSheet.flatten(screen.getByTestId(`buy-item-${index}`).props.style).borderColor;
+
+beforeEach(() => {
+  _resetNavigatorForTesting();
+  _setScreenSizeForTesting(393, 852);
+  payCalls = [];
+  jest.spyOn(PayUtil, 'wxPay').mockImplementation(async (packageId, onResult) => void payCalls.push({ packageId, onResult }));
+  jest.spyOn(Hud, 'showInfo');
+  reloads = 0;
+  stopEvents = Global.eventBus.on((event: MessageEvent) => {
+    if (event.name === 'reload-user-info-data') reloads += 1;
+  });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  stopEvents();
+  jest.restoreAllMocks();
+});
+
+describe('what the sheet shows', () => {
+  test('the packages side by side, the first selected in the main colour, the fees in their short form', async () => {
+    await openSheet(three);
+    expect(screen.getByTestId('buy-grab-handle')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+    const second = within(screen.getByTestId('buy-item-1'));
+    expect(second.getByText('套餐2')).toBeTruthy();
+    expect(second.getByText('￥30.0')).toBeTruthy();
+    const original = second.getByText('原价￥45.5');
+    expect(StyleSheet.flatten(original.props.style).textDecorationLine).toBe('line-through');
+    expect(second.getByText('说明2')).toBeTruthy();
+    expect(within(screen.getByTestId('buy-item-0')).getByText('￥19.9')).toBeTruthy();
+    expect([borderOf(0), borderOf(1), borderOf(2)]).toEqual([Styles.mainColor, 'transparent', 'transparent']);
+    const widths = [0, 1, 2].map((i) => StyleSheet.flatten(screen.getByTestId(`buy-item-${i}`).props.style).flex);
+    expect(new Set(widths)).toEqual(new Set([1]));
+    for (const benefit of ['会员权益', '无限次聊天对话', '百万话术每日更新', '高级恋爱聊天模型']) expect(screen.getByText(benefit)).toBeTruthy();
+  });
+
+  test('the subscription agreement follows the selected package', async () => {
+    await openSheet(three);
+    expect(agreementLine()).toHaveTextContent('开通即表示同意《会员协议》');
+    fireEvent.press(screen.getByTestId('buy-item-1'));
+    expect(agreementLine()).toHaveTextContent('开通即表示同意《会员协议》《连续订阅服务协议》');
+    expect([borderOf(0), borderOf(1)]).toEqual(['transparent', Styles.mainColor]);
+    fireEvent.press(screen.getByTestId('buy-item-2'));
+    expect(agreementLine()).toHaveTextContent('开通即表示同意《会员协议》');
+  });
+
+  test('a package without a name or description shows empty lines, never "undefined"', async () => {
+    await openSheet([pkg(9, { package_info: {} })]);
+    expect(screen.queryByText(/undefined/)).toBeNull();
+    expect(within(screen.getByTestId('buy-item-0')).getByText('￥19.9')).toBeTruthy();
+  });
+
+  test('an agreement opens above the sheet, and back returns to it', async () => {
+    await openSheet(three);
+    fireEvent.press(screen.getByTestId('buy-item-1'));
+    fireEvent.press(screen.getByText('《连续订阅服务协议》'));
+    expect(await screen.findByText(/^连续订阅服务协议 @ .*\/protocol\/renewal\.html$/)).toBeTruthy();
+    expect(routeNames()).toEqual(['DefalutPage', 'Sheet', 'MyWebViewPage']);
+    pressBack();
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage', 'Sheet']);
+    expect(agreementLine()).toHaveTextContent('开通即表示同意《会员协议》《连续订阅服务协议》');
+  });
+});
+
+describe('buying', () => {
+  test('pays the selected package', async () => {
+    await openSheet(three);
+    fireEvent.press(screen.getByTestId('buy-item-2'));
+    fireEvent.press(screen.getByText('立即开通'));
+    expect(payCalls.map((c) => c.packageId)).toEqual([3]);
+  });
+
+  test('an empty list: no items, no subscription link, a notice and no payment', async () => {
+    await openSheet([]);
+    expect(screen.queryByTestId('buy-item-0')).toBeNull();
+    expect(agreementLine()).toHaveTextContent('开通即表示同意《会员协议》');
+    fireEvent.press(screen.getByText('立即开通'));
+    expect(Hud.showInfo).toHaveBeenCalledWith('当前无套餐购买，请联系客服');
+    expect(payCalls).toEqual([]);
+  });
+
+  test('true reloads the user once and closes the sheet; a later result changes nothing', async () => {
+    await openSheet(three);
+    fireEvent.press(screen.getByText('立即开通'));
+    fireEvent.press(screen.getByText('立即开通'));
+    report(true, payCalls[0]);
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(reloads).toBe(1);
+    report(true, payCalls[1]);
+    await settle();
+    expect(reloads).toBe(1);
+    expect(routeNames()).toEqual(['DefalutPage']);
+  });
+
+  test('false leaves the sheet open with its selection', async () => {
+    await openSheet(three);
+    fireEvent.press(screen.getByTestId('buy-item-1'));
+    fireEvent.press(screen.getByText('立即开通'));
+    report(false);
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage', 'Sheet']);
+    expect(borderOf(1)).toBe(Styles.mainColor);
+    expect(reloads).toBe(0);
+  });
+
+  test('true while an agreement is open closes the sheet beneath it, not the agreement', async () => {
+    await openSheet(three);
+    fireEvent.press(screen.getByText('立即开通'));
+    fireEvent.press(screen.getByText('《会员协议》'));
+    await screen.findByText(/^会员协议 @/);
+    report(true);
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage', 'MyWebViewPage']);
+    expect(reloads).toBe(1);
+  });
+
+  test.each([
+    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: '关闭' }))],
+    ['back', pressBack],
+  ])('a result after the sheet was closed by %s is dropped', async (_how, closeSheet) => {
+    await openSheet(three);
+    fireEvent.press(screen.getByText('立即开通'));
+    closeSheet();
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    report(true);
+    await settle();
+    expect(reloads).toBe(0);
+  });
+});

@@ -1,0 +1,49 @@
+import type { JsonValue } from '../../common/foundation/json';
+import type { LPackageInfo } from '../../model/LPackageInfo';
+
+/**
+ * A fee in the shortest decimal form that reads back as the same number, with at least one
+ * digit after the point: 30 → "30.0", 19.9 → "19.9".
+ */
+export function feeText(fee: number): string {
+  const shortest = String(fee);
+  return /[.eE]|^-?Infinity$|^NaN$/.test(shortest) ? shortest : `${shortest}.0`;
+}
+
+/** A package detail as a line of text; an absent one is an empty line. */
+function detailText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+export interface PackageItemView {
+  name: string;
+  originalFee: string;
+  fee: string;
+  desc: string;
+  selected: boolean;
+}
+
+export function packageItemView(pkg: LPackageInfo, selected: boolean): PackageItemView {
+  return {
+    name: detailText(pkg.packageInfo.name),
+    originalFee: `原价￥${feeText(pkg.originalFee)}`,
+    fee: `￥${feeText(pkg.fee)}`,
+    desc: detailText(pkg.packageInfo.desc),
+    selected,
+  };
+}
+
+export interface Agreement {
+  text: string;
+  title: string;
+  path: string;
+}
+
+export const membershipAgreement: Agreement = { text: '《会员协议》', title: '会员协议', path: '/protocol/membership.html' };
+export const renewalAgreement: Agreement = { text: '《连续订阅服务协议》', title: '连续订阅服务协议', path: '/protocol/renewal.html' };
+
+/** The agreements the line under the buy button names for the selected package. */
+export function agreementsFor(selected: LPackageInfo | undefined): Agreement[] {
+  return selected?.autoReview ? [membershipAgreement, renewalAgreement] : [membershipAgreement];
+}
