@@ -1,5 +1,5 @@
 import { BaseApi, type ApiAnswer } from '../common/public/networking/baseApi';
-import { isJsonObject, type JsonObject } from '../common/foundation/json';
+import type { JsonValue } from '../common/foundation/json';
 import { dataObject, decodeAnswer, type ApiResult } from './apiResult';
 import type { IGetOrderStatus, IPayOrder } from './records';
 
@@ -18,15 +18,14 @@ export class OrderApi extends BaseApi {
 export interface PayOrder {
   /** The order identifier. */
   id: string;
-  /** What the WeChat SDK is handed: "appid", "partnerid", "prepayid", "package", "noncestr", "timestamp", "sign". */
-  prepayData: JsonObject;
+  /** What the WeChat SDK is handed ("appid", "partnerid", "prepayid", …), as the service sent it; the payment reads it. */
+  prepayData: JsonValue | undefined;
 }
 
 export function createPayOrder(record: IPayOrder): Promise<ApiResult<PayOrder>> {
   return decodeAnswer(new OrderApi().payOrder(record), (answer) => {
     const data = dataObject(answer, 'order');
     if (typeof data.id !== 'string' || data.id === '') throw new TypeError('the order has no id');
-    if (!isJsonObject(data.prepay_data)) throw new TypeError('the order has no prepay data');
     return { id: data.id, prepayData: data.prepay_data };
   });
 }

@@ -70,7 +70,7 @@ describe('what each operation decodes', () => {
     ],
     ['a forced offer', '/version/check-update', ok({ new_version: { force_update: 1 } }), () => fetchVersionOffer(new ICheckUpdate()), { kind: 'ok', value: { versionName: '', instructions: '', optional: false, fileUrl: '' } }],
     ['an order', '/order/app-pay', ok({ id: 'o-1', prepay_data: { appid: 'wx' } }), () => createPayOrder(new IPayOrder(1, 1, 'a', 'wechat')), { kind: 'ok', value: { id: 'o-1', prepayData: { appid: 'wx' } } }],
-    ['an order without prepay data', '/order/app-pay', ok({ id: 'o-1' }), () => createPayOrder(new IPayOrder(1, 1, 'a', 'wechat')), { kind: 'unreadable' }],
+    ['an order without its id', '/order/app-pay', ok({ prepay_data: { appid: 'wx' } }), () => createPayOrder(new IPayOrder(1, 1, 'a', 'wechat')), { kind: 'unreadable' }],
     ['a paid order', '/order/pay-status', ok({ order_state: 1 }), () => fetchOrderPaid(new IGetOrderStatus('o-1')), { kind: 'ok', value: true }],
     ['an unpaid order', '/order/pay-status', ok({ order_state: 0 }), () => fetchOrderPaid(new IGetOrderStatus('o-1')), { kind: 'ok', value: false }],
   ])('%s', async (_case, path, reply, call, expected) => {
