@@ -13,6 +13,7 @@ import { useAppEvent } from '../../common/public/useAppEvent';
 import { argb, Styles } from '../../common/styles';
 import { AppBar } from '../../components/AppBar';
 import { sitePage } from '../../config/appSettings';
+import { linkKeyProps } from '../../platform/keyPress';
 import { toastAnswerMessage } from '../shared/answerNotice';
 import { loginProblem, sendCodeProblem } from './loginValidation';
 import { _loginSuccess, type LoginPageHandle } from './loginSuccess';
@@ -91,6 +92,15 @@ export function LoginPage() {
 
   const openAgreement = (title: string, path: string) => {
     tools.jump(context, { name: 'MyWebViewPage', params: { title, url: sitePage(path) } }).catch(report('agreement page'));
+  };
+
+  const agreementLink = (text: string, title: string, path: string) => {
+    const onPress = () => openAgreement(title, path);
+    return (
+      <Text style={styles.link} role="link" onPress={onPress} {...linkKeyProps(onPress)}>
+        {text}
+      </Text>
+    );
   };
 
   const onCodeButton = () => {
@@ -177,13 +187,9 @@ export function LoginPage() {
         </Pressable>
         <Text style={[styles.agreementText, { fontSize: sp(12) }]}>
           登录即代表同意
-          <Text style={styles.link} onPress={() => openAgreement('用户协议', '/protocol/user.html')}>
-            《用户协议》
-          </Text>
+          {agreementLink('《用户协议》', '用户协议', '/protocol/user.html')}
           和
-          <Text style={styles.link} onPress={() => openAgreement('隐私协议', '/protocol/privacy.html')}>
-            《隐私政策》
-          </Text>
+          {agreementLink('《隐私政策》', '隐私协议', '/protocol/privacy.html')}
         </Text>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { renderPages } from '@/__tests__/support/renderApp';
@@ -136,7 +136,7 @@ describe('the page', () => {
     await openPage();
     fireEvent.press(screen.getByText('恋爱状态'));
     await screen.findByTestId('overlay-backdrop');
-    expect(screen.getAllByRole('button').map(textOf)).toEqual(['已婚', '单身', '恋爱中']);
+    expect(within(screen.getByTestId('overlay-content')).getAllByRole('button').map(textOf)).toEqual(['已婚', '单身', '恋爱中']);
   });
 
   test('a choice shared by two codes stores the later one, also where the engine would order the keys otherwise', async () => {
