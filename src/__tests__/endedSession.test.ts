@@ -1,6 +1,7 @@
 // Answers that arrive after their sign-in has ended. The real pipeline, Global and cache run;
 // only the transport (held until the test answers), the store and the overlay are fakes.
-import { AuthApi } from '../api/authApi';
+import { decodeAnswer, type ApiResult } from '../api/apiResult';
+import { readSignIn, signInByCode, type SignIn } from '../api/authApi';
 import { IGetPackate, IPhoneCodeLogin } from '../api/records';
 import { PackageApi } from '../api/packageApi';
 import { VornCache } from '../common/foundation/vornCache';
@@ -41,6 +42,13 @@ const ok = (data: JsonValue) => ({ code: 0, message: 'ok', data });
 // Closed pages: these tests are about what is stored, not where the app goes.
 const closedPage = { context: rootContext, isOpen: () => false };
 
+/** A sign-in result as the login page hands it on: never a refusal. */
+function accepted(result: ApiResult<SignIn>) {
+  if (result.kind === 'refused') throw new Error(`sign-in refused with ${result.code}`);
+  return result;
+}
+const signInWith = async (token: string) => accepted(await decodeAnswer(Promise.resolve(ok({ token })), readSignIn));
+
 let events: string[];
 
 async function settle() {
@@ -63,7 +71,7 @@ async function signedInAs(token: string, user: JsonObject) {
 
 /** A whole sign-in as the login page finishes it: token, user request, the second's pause. */
 async function signIn(token: string, user: JsonObject) {
-  const done = _loginSuccess(false, ok({ token }), closedPage);
+  const done = _loginSuccess(false, await signInWith(token), closedPage);
   await settle();
   await answer('/user/info', token, ok(user));
   await jest.advanceTimersByTimeAsync(1000);
@@ -176,7 +184,7 @@ describe('a sign-in whose session ends before it has finished', () => {
       },
     ],
   ])('%s stores no user', async (_case, endDuring) => {
-    const done = _loginSuccess(false, ok({ token: 'token-a' }), closedPage);
+    const done = _loginSuccess(false, await signInWith('token-a'), closedPage);
     await settle();
     await endDuring(() => answer('/user/info', 'token-a', ok(USER_A)));
     await jest.advanceTimersByTimeAsync(1000);
@@ -188,13 +196,13 @@ describe('a sign-in whose session ends before it has finished', () => {
   });
 
   it('a log-out while nobody is signed in (a request needing a token) ends no sign-in on its way', async () => {
-    const codeLogin = new AuthApi().codeLogin(new IPhoneCodeLogin('13812345678', '2468'));
+    const codeLogin = signInByCode(new IPhoneCodeLogin('13812345678', '2468'));
     void new PackageApi().list(new IGetPackate());
     await settle();
     expect(events).toContain('login-out');
 
     await answer('/auth/login-by-code', '', ok({ token: 'token-a' }));
-    const done = _loginSuccess(false, await codeLogin, closedPage);
+    const done = _loginSuccess(false, accepted(await codeLogin), closedPage);
     await settle();
     await answer('/user/info', 'token-a', ok(USER_A));
     await jest.advanceTimersByTimeAsync(1000);
@@ -204,13 +212,13 @@ describe('a sign-in whose session ends before it has finished', () => {
   });
 
   it('a code sign-in answered after another sign-in finished changes nothing', async () => {
-    const codeLogin = new AuthApi().codeLogin(new IPhoneCodeLogin('13812345678', '2468'));
+    const codeLogin = signInByCode(new IPhoneCodeLogin('13812345678', '2468'));
     await settle();
     await signIn('token-b', USER_B);
     events = [];
 
     await answer('/auth/login-by-code', '', ok({ token: 'token-a' }));
-    void _loginSuccess(false, await codeLogin, closedPage);
+    void _loginSuccess(false, accepted(await codeLogin), closedPage);
     await jest.advanceTimersByTimeAsync(1000);
     expect(Global.token).toBe('token-b');
     expect(Global.userInfo?.id).toBe(2);

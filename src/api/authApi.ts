@@ -1,4 +1,5 @@
 import { BaseApi, type ApiAnswer } from '../common/public/networking/baseApi';
+import { dataObject, decodeAnswer, nothing, type ApiResult } from './apiResult';
 import type { ILoginOut, ILoginVerifyCodeLogin, IPhoneCodeLogin, IUserDeregister, IVisitorLogin } from './records';
 
 export class AuthApi extends BaseApi {
@@ -24,4 +25,38 @@ export class AuthApi extends BaseApi {
   userDeregister(record: IUserDeregister): Promise<ApiAnswer> {
     return this._request(record, '/auth/user-deregister', true);
   }
+}
+
+/** The code the service refuses a sign-in with when the SMS code is not valid. */
+export const INVALID_CODE = 1007;
+
+export interface SignIn {
+  token: string;
+}
+
+/** Reads a sign-in answer's token; throws when it carries none. */
+export function readSignIn(answer: ApiAnswer): SignIn {
+  const token = dataObject(answer, 'sign-in').token;
+  if (typeof token !== 'string' || token === '') throw new TypeError('the sign-in answer carries no token');
+  return { token };
+}
+
+export function requestLoginCode(record: ILoginVerifyCodeLogin): Promise<ApiResult<void>> {
+  return decodeAnswer(new AuthApi().loginVerifyCode(record), nothing);
+}
+
+export function signInByCode(record: IPhoneCodeLogin): Promise<ApiResult<SignIn>> {
+  return decodeAnswer(new AuthApi().codeLogin(record), readSignIn);
+}
+
+export function signInAsVisitor(record: IVisitorLogin): Promise<ApiResult<SignIn>> {
+  return decodeAnswer(new AuthApi().visitorLogin(record), readSignIn);
+}
+
+export function signOut(record: ILoginOut): Promise<ApiResult<void>> {
+  return decodeAnswer(new AuthApi().logout(record), nothing);
+}
+
+export function deregisterUser(record: IUserDeregister): Promise<ApiResult<void>> {
+  return decodeAnswer(new AuthApi().userDeregister(record), nothing);
 }

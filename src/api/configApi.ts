@@ -1,4 +1,7 @@
 import { BaseApi, type ApiAnswer } from '../common/public/networking/baseApi';
+import type { JsonObject } from '../common/foundation/json';
+import { LAppConfInfo } from '../model/LAppConfInfo';
+import { dataObject, decodeAnswer, type ApiResult } from './apiResult';
 import type { IGetAppInfo } from './records';
 
 export class ConfigApi extends BaseApi {
@@ -6,4 +9,17 @@ export class ConfigApi extends BaseApi {
   getAppSetting(record: IGetAppInfo): Promise<ApiAnswer> {
     return this._request(record, '/config/get-app-setting', true);
   }
+}
+
+/** The configuration as sent (it is cached whole) and read. */
+export interface FetchedAppConf {
+  conf: LAppConfInfo;
+  json: JsonObject;
+}
+
+export function fetchAppSetting(record: IGetAppInfo): Promise<ApiResult<FetchedAppConf>> {
+  return decodeAnswer(new ConfigApi().getAppSetting(record), (answer) => {
+    const json = dataObject(answer, 'configuration object');
+    return { conf: LAppConfInfo.fromJson(json), json };
+  });
 }

@@ -1,4 +1,6 @@
 import { BaseApi, type ApiAnswer } from '../common/public/networking/baseApi';
+import type { JsonValue } from '../common/foundation/json';
+import { dataObject, decodeAnswer, type ApiResult } from './apiResult';
 import type { IGetOrderStatus, IPayOrder } from './records';
 
 export class OrderApi extends BaseApi {
@@ -11,4 +13,24 @@ export class OrderApi extends BaseApi {
   getOrderStatus(record: IGetOrderStatus): Promise<ApiAnswer> {
     return this._request(record, '/order/pay-status', true);
   }
+}
+
+export interface PayOrder {
+  /** The order identifier. */
+  id: string;
+  /** What the WeChat SDK is handed ("appid", "partnerid", "prepayid", …), as the service sent it; the payment reads it. */
+  prepayData: JsonValue | undefined;
+}
+
+export function createPayOrder(record: IPayOrder): Promise<ApiResult<PayOrder>> {
+  return decodeAnswer(new OrderApi().payOrder(record), (answer) => {
+    const data = dataObject(answer, 'order');
+    if (typeof data.id !== 'string' || data.id === '') throw new TypeError('the order has no id');
+    return { id: data.id, prepayData: data.prepay_data };
+  });
+}
+
+/** True once the order is paid ("order_state" 1). */
+export function fetchOrderPaid(record: IGetOrderStatus): Promise<ApiResult<boolean>> {
+  return decodeAnswer(new OrderApi().getOrderStatus(record), (answer) => dataObject(answer, 'order status').order_state === 1);
 }

@@ -1,4 +1,7 @@
 import { BaseApi, type ApiAnswer } from '../common/public/networking/baseApi';
+import { isJsonObject } from '../common/foundation/json';
+import { LPackageInfo } from '../model/LPackageInfo';
+import { decodeAnswer, type ApiResult } from './apiResult';
 import type { IGetPackate } from './records';
 
 export class PackageApi extends BaseApi {
@@ -6,4 +9,15 @@ export class PackageApi extends BaseApi {
   list(record: IGetPackate): Promise<ApiAnswer> {
     return this._request(record, '/package/list', true);
   }
+}
+
+/** The packages on sale; unreadable when the list or any package in it cannot be read. */
+export function fetchPackages(record: IGetPackate): Promise<ApiResult<LPackageInfo[]>> {
+  return decodeAnswer(new PackageApi().list(record), (answer) => {
+    if (!Array.isArray(answer.data)) throw new TypeError('the answer holds no package list');
+    return answer.data.map((item) => {
+      if (!isJsonObject(item)) throw new TypeError('a package is not an object');
+      return LPackageInfo.fromJson(item);
+    });
+  });
 }

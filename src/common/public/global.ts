@@ -41,10 +41,13 @@ export class Global {
     return true;
   }
 
-  /** Replaces the current user; throws, changing nothing, when the object is not a readable user. */
-  static async updateUserInfo(json: JsonObject, persist: boolean): Promise<boolean> {
+  /**
+   * Replaces the current user; throws, changing nothing, when the object is not a readable
+   * user. `decoded` is the object already read, when the caller has read it.
+   */
+  static async updateUserInfo(json: JsonObject, persist: boolean, decoded?: UserInfo): Promise<boolean> {
     if (Object.keys(json).length > 0) {
-      Global.userInfo = UserInfo.fromJson(json);
+      Global.userInfo = decoded ?? UserInfo.fromJson(json);
       // The object as it came, so keys the model does not know survive a restart.
       if (persist) void VornCache.setString('_userInfo', encodeJson(json));
     } else {
@@ -79,9 +82,9 @@ export class Global {
   }
 
   /** Replaces the app configuration; throws, changing nothing, when it cannot be read. */
-  static async saveAppConfInfo(json: JsonObject): Promise<boolean> {
+  static async saveAppConfInfo(json: JsonObject, decoded?: LAppConfInfo): Promise<boolean> {
     if (Object.keys(json).length > 0) {
-      Global.appConfInfo = LAppConfInfo.fromJson(json);
+      Global.appConfInfo = decoded ?? LAppConfInfo.fromJson(json);
       void VornCache.setString('_appConfInfo', encodeJson(json));
     } else {
       Global.appConfInfo = undefined;

@@ -2,13 +2,24 @@ import { Hud } from '../../platform/hud';
 import { NavigatorUtil } from '../utils/navigatorUtil';
 import { openPage, replaceAboveRoot, resetTo, returnToRoot, type ScreenContext } from './navigation/navigator';
 import type { Page } from './navigation/pageTypes';
+import { notice } from './pageKit';
 
 export function showToast(message: string): void {
-  Hud.showToast(message, { duration: 1000 });
+  notice.toast(message);
 }
 
 export function showLoadingHUD(): void {
   Hud.showLoading('加载中...', { mask: 'clear' });
+}
+
+// A navigation call that cannot run (no navigator yet) fails as a rejected promise, so a
+// caller's one `.catch` covers it; it never throws at the caller.
+function settled<T>(go: () => Promise<T>): Promise<T> {
+  try {
+    return go();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
 }
 
 export function wait(): Promise<void> {
@@ -17,12 +28,12 @@ export function wait(): Promise<void> {
 
 /** Pushes a full-screen page; settles with the value it is popped with. A second jump of a screen while its first page is open is ignored. */
 export function jump<T = unknown>(context: ScreenContext, page: Page): Promise<T | undefined> {
-  return openPage<T>(page, context);
+  return settled(() => openPage<T>(page, context));
 }
 
 /** Pushes the page and removes every route below it. */
 export function reset<T = unknown>(_context: ScreenContext, page: Page): Promise<T | undefined> {
-  return resetTo<T>(page);
+  return settled(() => resetTo<T>(page));
 }
 
 /**
@@ -30,7 +41,7 @@ export function reset<T = unknown>(_context: ScreenContext, page: Page): Promise
  * above the root; back cannot leave it. Settles when it goes.
  */
 export function pushFinishFirst<T = unknown>(_context: ScreenContext, page: Page): Promise<T | undefined> {
-  return replaceAboveRoot<T>(page);
+  return settled(() => replaceAboveRoot<T>(page));
 }
 
 /** Closes everything above the root page, which shows its first tab again. */

@@ -1,14 +1,13 @@
 // One WeChat payment: the order, WeChat's part, and the order's state polled from the
 // service. WeChat's answer is only a hint (WeChat Pay says as much to merchants); whether
 // the user paid is what the service says about the order.
-import { OrderApi } from '../../api/orderApi';
+import { createPayOrder, fetchOrderPaid } from '../../api/orderApi';
 import { IGetOrderStatus, IPayOrder } from '../../api/records';
 import { wechatAppId, wechatUniversalLink } from '../../config/appSettings';
 import { Hud } from '../../platform/hud';
 import { wechatPay, type WechatResponse } from '../../platform/wechatPay';
 import { Global } from '../public/global';
 import { MessageEvent } from '../public/messageEvent';
-import { answerData, answerMessage } from '../public/networking/baseApi';
 import { wechatRequestFrom } from './wechatRequest';
 
 export const POLL_INTERVAL_MS = 6000;
@@ -31,8 +30,8 @@ function answerToast(code: number | undefined): string {
 }
 
 async function orderPaid(orderId: string): Promise<boolean> {
-  const answer = await new OrderApi().getOrderStatus(new IGetOrderStatus(orderId));
-  return answer.code === 0 && answerData(answer)?.order_state === 1;
+  const status = await fetchOrderPaid(new IGetOrderStatus(orderId));
+  return status.kind === 'ok' && status.value;
 }
 
 // WeChat answers one request at a time and its answers name no order: they belong to the
@@ -54,19 +53,17 @@ class Payment {
     Hud.showLoading(WAITING_TEXT, { mask: 'clear' });
     this.waitingShown = true;
 
-    const answer = await new OrderApi().payOrder(new IPayOrder(packageId, 1, 'a', 'wechat'));
-    if (answer.code !== 0) {
-      const message = answerMessage(answer);
-      this.notice(message === undefined || message === '' ? '支付失败' : message);
+    const order = await createPayOrder(new IPayOrder(packageId, 1, 'a', 'wechat'));
+    if (order.kind === 'refused') {
+      this.notice(order.message === undefined || order.message === '' ? '支付失败' : order.message);
       return;
     }
-    const data = answerData(answer);
-    if (typeof data?.id !== 'string' || data.id === '') {
-      console.error('[pay] the order answer carries no order id');
+    if (order.kind === 'unreadable') {
+      console.error(`[pay] the order answer is unusable: ${order.reason}`);
       this.notice('支付失败');
       return;
     }
-    this.orderId = data.id;
+    this.orderId = order.value.id;
     this.poll().catch((error: unknown) => {
       console.error('[pay] status poll failed', error);
       this.settle(false);
@@ -87,7 +84,7 @@ class Payment {
     this.listen();
     let accepted: boolean;
     try {
-      accepted = await wechatPay.pay(wechatRequestFrom(data.prepay_data));
+      accepted = await wechatPay.pay(wechatRequestFrom(order.value.prepayData));
     } catch (error) {
       console.error('[pay] WeChat payment could not start', error);
       this.startFailed();

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppBar } from '../AppBar';
 import { MyLnkWellRow } from '../MyLnkWellRow';
-import { open, renderApp, routeNames, settle } from './support/renderApp';
+import { open, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 
 describe('MyLnkWellRow', () => {
   test('a tap anywhere in the row runs onTap once, with no visible press effect', () => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import type { PageComponents } from '../../common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext, type ScreenContext } from '../../common/public/navigation/navigator';
-import { NavigatorUtil } from '../../common/utils/navigatorUtil';
-import { doubleTap } from '../../common/public/navigation/__tests__/support/taps';
+import type { PageComponents } from '@/common/public/navigation/AppNavigator';
+import { navigatorKey, rootContext, type ScreenContext } from '@/common/public/navigation/navigator';
+import { NavigatorUtil } from '@/common/utils/navigatorUtil';
+import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
 import { HintDialog, type HintDialogOptions } from '../HintDialog';
-import { open, pressBack, renderApp, routeNames, settle } from './support/renderApp';
+import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 
 function showDialog(content: string, right: (context: ScreenContext) => void | Promise<void>, title: string, options?: HintDialogOptions) {
   const outcome = { closed: false };

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '../../common/public/navigation/navigator';
-import { Hud } from '../../platform/hud';
-import type { PlatformWebViewProps } from '../../platform/webView';
+import { navigatorKey } from '@/common/public/navigation/navigator';
+import { Hud } from '@/platform/hud';
+import type { PlatformWebViewProps } from '@/platform/webView';
 import { MyWebViewPage } from '../MyWebViewPage';
-import { open, pressBack, renderApp, routeNames, settle } from './support/renderApp';
+import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 
-jest.mock('../../platform/webView', () => ({ PlatformWebView: jest.fn(() => null) }));
+jest.mock('@/platform/webView', () => ({ PlatformWebView: jest.fn(() => null) }));
 
-const { PlatformWebView } = jest.requireMock<{ PlatformWebView: jest.Mock }>('../../platform/webView');
+const { PlatformWebView } = jest.requireMock<{ PlatformWebView: jest.Mock }>('@/platform/webView');
 
 const TUTORIAL = 'https://site.example/android-tutorial.html';
 

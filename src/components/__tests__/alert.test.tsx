@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator, type PageComponents } from '../../common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext } from '../../common/public/navigation/navigator';
-import { tools } from '../../common/public/tools';
+import { AppNavigator, type PageComponents } from '@/common/public/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '@/common/public/navigation/navigator';
+import { tools } from '@/common/public/tools';
 import { alert, alertInput, selectActionSheeet } from '../alert';
 
-jest.mock('../../platform/hud', () => ({ Hud: { showToast: jest.fn(), showLoading: jest.fn() } }));
+jest.mock('@/platform/hud', () => ({ Hud: { showToast: jest.fn(), showLoading: jest.fn() } }));
 
 const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

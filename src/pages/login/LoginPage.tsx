@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
-import { AuthApi } from '../../api/authApi';
+import { INVALID_CODE, requestLoginCode, signInAsVisitor, signInByCode } from '../../api/authApi';
+import { REQUEST_FAILED } from '../../api/apiResult';
 import { ILoginVerifyCodeLogin, IPhoneCodeLogin, IVisitorLogin } from '../../api/records';
 import { Global } from '../../common/public/global';
+import { failureReporter, notice, useIsMounted } from '../../common/public/pageKit';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
 import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
@@ -11,9 +13,8 @@ import { useAppEvent } from '../../common/public/useAppEvent';
 import { argb, Styles } from '../../common/styles';
 import { AppBar } from '../../components/AppBar';
 import { sitePage } from '../../config/appSettings';
-import { Hud } from '../../platform/hud';
 import { linkKeyProps } from '../../platform/keyPress';
-import { toastAnswerMessage } from './answerNotice';
+import { toastAnswerMessage } from '../shared/answerNotice';
 import { loginProblem, sendCodeProblem } from './loginValidation';
 import { _loginSuccess, type LoginPageHandle } from './loginSuccess';
 import { useCountdown } from './useCountdown';
@@ -28,82 +29,69 @@ const images = {
   password: require('../../../assets/icons/icon-password.png') as ImageSourcePropType,
 };
 
-function report(what: string) {
-  return (error: unknown) => console.warn(`[login] ${what} failed`, error);
-}
+const report = failureReporter('login');
 
 /** Sign-in by mobile number and SMS code, or as a visitor when the configuration allows it. */
 export function LoginPage() {
+  const isMounted = useIsMounted();
   const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
-  const [_phone, setPhone] = useState('');
-  const [_code, setCode] = useState('');
-  const [_agreed, setAgreed] = useState(false);
-  const [_needLogin, setNeedLogin] = useState(() => Global.appConfInfo?.needLogin ?? true);
-  const { countdown: _countdown, start: _startCountdownTimer, remaining } = useCountdown(COUNTDOWN_SECONDS);
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [needLogin, setNeedLogin] = useState(() => Global.appConfInfo?.needLogin ?? true);
+  const { countdown, start: _startCountdownTimer, remaining } = useCountdown(COUNTDOWN_SECONDS);
 
-  const openRef = useRef(false);
-  useEffect(() => {
-    openRef.current = true;
-    return () => {
-      openRef.current = false;
-    };
-  }, []);
-  const page = useMemo<LoginPageHandle>(() => ({ context, isOpen: () => openRef.current }), [context]);
+  const page = useMemo<LoginPageHandle>(() => ({ context, isOpen: isMounted }), [context, isMounted]);
 
-  // _setEventNofi
   useAppEvent((event) => {
     if (event.name === 'refresh-app-config' && Global.appConfInfo) setNeedLogin(Global.appConfInfo.needLogin);
   });
 
   const _sendCode = useCallback(async () => {
-    const problem = sendCodeProblem(_phone);
+    const problem = sendCodeProblem(phone);
     if (problem !== undefined) {
-      tools.showToast(problem);
+      notice.toast(problem);
       return;
     }
     if (remaining() >= 1) return;
-    const answer = await new AuthApi().loginVerifyCode(new ILoginVerifyCodeLogin(_phone, { animateText: '请求中', showAnimateText: true }));
-    if (answer.code === 0) {
-      _startCountdownTimer();
-      Hud.showSuccess('验证码已发送,请留意查收');
-    } else {
-      toastAnswerMessage(answer, 'code request');
+    const sent = await requestLoginCode(new ILoginVerifyCodeLogin(phone, { animateText: '请求中', showAnimateText: true }));
+    if (sent.kind === 'refused') {
+      toastAnswerMessage(sent, 'code request');
+      return;
     }
-  }, [_phone, remaining, _startCountdownTimer]);
+    _startCountdownTimer();
+    notice.success('验证码已发送,请留意查收');
+  }, [phone, remaining, _startCountdownTimer]);
 
   const _login = useCallback(async () => {
     tools.keyboardDismiss(context);
-    const problem = loginProblem({ agreed: _agreed, phone: _phone, code: _code });
+    const problem = loginProblem({ agreed, phone, code });
     if (problem !== undefined) {
-      tools.showToast(problem);
+      notice.toast(problem);
       return;
     }
-    const answer = await new AuthApi().codeLogin(new IPhoneCodeLogin(_phone, _code, { animateText: '正在登录中', showAnimateText: true }));
-    if (answer.code === 0) await _loginSuccess(false, answer, page);
-    else if (answer.code === 1007) tools.showToast('验证码无效');
-    else toastAnswerMessage(answer, 'code sign-in');
-  }, [context, page, _agreed, _phone, _code]);
+    const signIn = await signInByCode(new IPhoneCodeLogin(phone, code, { animateText: '正在登录中', showAnimateText: true }));
+    if (signIn.kind !== 'refused') await _loginSuccess(false, signIn, page);
+    else if (signIn.code === INVALID_CODE) notice.toast('验证码无效');
+    else toastAnswerMessage(signIn, 'code sign-in');
+  }, [context, page, agreed, phone, code]);
 
   const _loginVisitor = useCallback(async () => {
     let deviceUuid = '';
     try {
       deviceUuid = (await Global.getDeviceUUID()) ?? '';
     } catch (error) {
-      console.warn('[login] device identifier unavailable', error);
+      report('reading the device identifier')(error);
     }
-    const answer = await new AuthApi().visitorLogin(new IVisitorLogin(deviceUuid));
-    if (answer.code === 0) await _loginSuccess(true, answer, page);
+    const signIn = await signInAsVisitor(new IVisitorLogin(deviceUuid));
+    if (signIn.kind !== 'refused') await _loginSuccess(true, signIn, page);
     // The pipeline has already told the user about a failed request.
-    else if (answer.code !== -999) toastAnswerMessage(answer, 'visitor sign-in');
+    else if (signIn.code !== REQUEST_FAILED) toastAnswerMessage(signIn, 'visitor sign-in');
   }, [page]);
 
   const openAgreement = (title: string, path: string) => {
-    try {
-      tools.jump(context, { name: 'MyWebViewPage', params: { title, url: sitePage(path) } }).catch(report('agreement page'));
-    } catch (error) {
-      report('agreement page')(error);
-    }
+    tools.jump(context, { name: 'MyWebViewPage', params: { title, url: sitePage(path) } }).catch(report('agreement page'));
   };
 
   const agreementLink = (text: string, title: string, path: string) => {
@@ -116,10 +104,10 @@ export function LoginPage() {
   };
 
   const onCodeButton = () => {
-    if (_countdown === 0) _sendCode().catch(report('code request'));
+    if (countdown === 0) _sendCode().catch(report('code request'));
   };
 
-  const visitorButton = _needLogin ? undefined : (
+  const visitorButton = needLogin ? undefined : (
     <Pressable onPress={() => _loginVisitor().catch(report('visitor sign-in'))} role="button" style={styles.visitorButton}>
       <Text style={Styles.textF14C333}>游客模式</Text>
     </Pressable>
@@ -143,7 +131,7 @@ export function LoginPage() {
           placeholderTextColor="#C1C1C1"
           keyboardType="phone-pad"
           underlineColorAndroid="transparent"
-          value={_phone}
+          value={phone}
           onChangeText={setPhone}
         />
       </View>
@@ -156,7 +144,7 @@ export function LoginPage() {
             placeholderTextColor="#C1C1C1"
             keyboardType="number-pad"
             underlineColorAndroid="transparent"
-            value={_code}
+            value={code}
             onChangeText={setCode}
           />
         </View>
@@ -167,9 +155,9 @@ export function LoginPage() {
           style={[
             styles.codeButton,
             { marginLeft: w(10), height: w(50), minWidth: w(110), borderRadius: w(10), paddingHorizontal: w(10) },
-            { backgroundColor: _countdown < 1 ? Styles.mainColor : countingColor },
+            { backgroundColor: countdown < 1 ? Styles.mainColor : countingColor },
           ]}>
-          <Text style={[styles.codeButtonText, { fontSize: sp(14) }]}>{_countdown < 1 ? '获取验证码' : `${_countdown} 秒后重试`}</Text>
+          <Text style={[styles.codeButtonText, { fontSize: sp(14) }]}>{countdown < 1 ? '获取验证码' : `${countdown} 秒后重试`}</Text>
         </Pressable>
       </View>
     </View>
@@ -187,15 +175,15 @@ export function LoginPage() {
         <Pressable
           onPress={() => setAgreed((value) => !value)}
           role="checkbox"
-          aria-checked={_agreed}
+          aria-checked={agreed}
           aria-label="同意用户协议和隐私政策"
           hitSlop={w(8)}
           style={[
             styles.checkBox,
             { width: w(16), height: w(16), borderRadius: w(8), marginRight: w(6) },
-            _agreed ? styles.checkBoxOn : styles.checkBoxOff,
+            agreed ? styles.checkBoxOn : styles.checkBoxOff,
           ]}>
-          {_agreed ? <View style={[styles.tick, { width: w(8), height: w(4.5), marginTop: -w(1.5) }]} /> : null}
+          {agreed ? <View style={[styles.tick, { width: w(8), height: w(4.5), marginTop: -w(1.5) }]} /> : null}
         </Pressable>
         <Text style={[styles.agreementText, { fontSize: sp(12) }]}>
           登录即代表同意

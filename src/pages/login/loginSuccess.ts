@@ -1,15 +1,12 @@
-import { IUserInfo } from '../../api/records';
-import { UserApi } from '../../api/userApi';
-import { isJsonObject } from '../../common/foundation/json';
+import type { ApiOk, ApiUnreadable } from '../../api/apiResult';
+import type { SignIn } from '../../api/authApi';
 import { Global } from '../../common/public/global';
-import { MessageEvent } from '../../common/public/messageEvent';
 import type { ScreenContext } from '../../common/public/navigation/navigator';
-import { isAnswerForCurrentSession, type ApiAnswer } from '../../common/public/networking/baseApi';
+import { failureReporter, notice } from '../../common/public/pageKit';
 import { tools } from '../../common/public/tools';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
-import { UserInfo } from '../../model/UserInfo';
-import { Hud } from '../../platform/hud';
-import { toastAnswerMessage } from './answerNotice';
+import { toastAnswerMessage } from '../shared/answerNotice';
+import { fetchSignedInUser, keepUser } from '../shared/reloadUser';
 
 /** Time between "登录成功" and what follows it. */
 export const SUCCESS_PAUSE_MS = 1000;
@@ -38,42 +35,36 @@ export function needsProfile(visitor: boolean): boolean {
  * screens, then leaves the page. The stored user and the event do not depend on the page
  * still being open; only the navigation does.
  */
-export async function _loginSuccess(visitor: boolean, answer: ApiAnswer, page: LoginPageHandle): Promise<void> {
+export async function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | ApiUnreadable, page: LoginPageHandle): Promise<void> {
   // Another sign-in (or a log-out) happened while this one was on its way: it stands.
-  if (!isAnswerForCurrentSession(answer)) return ignoreEnded('sign-in');
-  const token = isJsonObject(answer.data) ? answer.data.token : undefined;
-  if (typeof token !== 'string' || token === '') {
-    console.warn('[login] sign-in answer carries no token');
-    tools.showToast('登录失败，请稍后重试');
+  if (!signIn.isCurrent()) return ignoreEnded('sign-in');
+  if (signIn.kind === 'unreadable') {
+    console.warn(`[login] ${signIn.reason}`);
+    notice.toast('登录失败，请稍后重试');
     return;
   }
-  Global.login(token);
+  Global.login(signIn.value.token);
 
-  const info = await new UserApi().info(new IUserInfo({ showAnimateText: false }));
-  if (!isAnswerForCurrentSession(info)) return ignoreEnded('user');
-  if (info.code !== 0) {
+  const info = await fetchSignedInUser({ overlay: false });
+  if (!info.isCurrent()) return ignoreEnded('user');
+  if (info.kind === 'refused') {
     toastAnswerMessage(info, 'user information');
     return;
   }
-  Hud.showSuccess('登录成功');
+  notice.success('登录成功');
   await pause();
-  if (!isAnswerForCurrentSession(info)) return ignoreEnded('user');
-
-  const data = info.data;
-  try {
-    if (!isJsonObject(data) || !UserInfo.namesUser(data)) throw new TypeError('the answer holds no user');
-    await Global.updateUserInfo(data, true);
-  } catch (error) {
-    console.warn('[login] user information unreadable:', error instanceof Error ? error.message : String(error));
-    tools.showToast('用户信息读取失败，请稍后重试');
+  if (!info.isCurrent()) return ignoreEnded('user');
+  if (info.kind === 'unreadable') {
+    console.warn('[login] user information unreadable:', info.reason);
+    notice.toast('用户信息读取失败，请稍后重试');
     return;
   }
-  Global.eventBus.fire(new MessageEvent('refresh-user-info-ui'));
+  await keepUser(info);
 
   if (!page.isOpen()) return;
   if (needsProfile(visitor)) {
     // Above the launch page, which keeps its app-wide work going meanwhile.
-    tools.pushFinishFirst(page.context, { name: 'SettingsSexPage' }).catch((error: unknown) => console.warn('[login] profile page failed', error));
+    tools.pushFinishFirst(page.context, { name: 'SettingsSexPage' }).catch(failureReporter('login')('profile page'));
     return;
   }
   NavigatorUtil.closePage(page.context, 'ok');

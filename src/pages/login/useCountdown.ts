@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useIsMounted } from '../../common/public/pageKit';
+
 /**
  * The SMS code countdown: one periodic timer at most. Each start cancels the timer still
  * held, so a restart never leaves two timers stepping the same count; the timer stops on
@@ -8,14 +10,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 export function useCountdown(seconds: number) {
   const [countdown, setCountdown] = useState(0);
   // The handlers read the count between redraws, so it lives in a ref as well.
+  const isMounted = useIsMounted();
   const countRef = useRef(0);
   const timerRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const mountedRef = useRef(false);
 
   useEffect(() => {
-    mountedRef.current = true;
     return () => {
-      mountedRef.current = false;
       if (timerRef.current !== undefined) clearInterval(timerRef.current);
       timerRef.current = undefined;
     };
@@ -23,7 +23,7 @@ export function useCountdown(seconds: number) {
 
   const start = useCallback(() => {
     // An answer arriving after the page closed must not leave a timer behind.
-    if (!mountedRef.current) return;
+    if (!isMounted()) return;
     countRef.current = seconds;
     setCountdown(seconds);
     if (timerRef.current !== undefined) clearInterval(timerRef.current);
@@ -37,7 +37,7 @@ export function useCountdown(seconds: number) {
       }
     }, 1000);
     timerRef.current = timer;
-  }, [seconds]);
+  }, [seconds, isMounted]);
 
   const remaining = useCallback(() => countRef.current, []);
 

@@ -1,11 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { ConfigApi } from '../../api/configApi';
+import { fetchAppSetting } from '../../api/configApi';
 import { IGetAppInfo } from '../../api/records';
-import { isJsonObject } from '../../common/foundation/json';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
+import { failureReporter, useIsMounted } from '../../common/public/pageKit';
 import { addConnectivityListener } from '../../platform/connectivity';
 import { addLifecycleListener } from '../../platform/lifecycle';
 import { HomePage } from './HomePage';
@@ -14,40 +14,37 @@ import { _requestVersion, type UpdateDialogFlag } from './versionCheck';
 const VERSION_CHECK_DELAY_MS = 2000;
 const CONFIG_STORE_DELAY_MS = 1000;
 
+const report = failureReporter('launch');
+
 /** Fetches and stores the app configuration, then announces it. */
 export async function _requestAppConfig(isAlive: () => boolean = () => true): Promise<void> {
-  const answer = await new ConfigApi().getAppSetting(new IGetAppInfo());
-  if (answer.code !== 0) return;
+  const fetched = await fetchAppSetting(new IGetAppInfo());
+  if (fetched.kind === 'refused') return;
   await new Promise((resolve) => setTimeout(resolve, CONFIG_STORE_DELAY_MS));
   if (!isAlive()) return;
-  if (!isJsonObject(answer.data)) {
-    console.warn('[launch] configuration answer without a configuration object; keeping the previous one');
+  if (fetched.kind === 'unreadable') {
+    console.warn(`[launch] configuration unreadable (${fetched.reason}); keeping the previous one`);
     return;
   }
-  try {
-    await Global.saveAppConfInfo(answer.data);
-  } catch (error) {
-    console.warn('[launch] configuration unreadable; keeping the previous one', error);
-    return;
-  }
+  await Global.saveAppConfInfo(fetched.value.json, fetched.value.conf);
   Global.eventBus.fire(new MessageEvent('refresh-app-config'));
 }
 
 /** The root page: shows the home page and does the app-wide background work. */
 export function DefalutPage() {
+  const isMounted = useIsMounted();
   const updateDialogShown = useRef(false);
   // Set anew each time the app brings this page back (after a profile is completed).
   const returned = (useRoute().params as { returned?: unknown } | undefined)?.returned;
 
   useEffect(() => {
-    let alive = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const flag: UpdateDialogFlag = { set: (shown) => (updateDialogShown.current = shown) };
     const requestConfig = () => {
-      _requestAppConfig(() => alive).catch((error: unknown) => console.warn('[launch] configuration request failed', error));
+      _requestAppConfig(isMounted).catch(report('configuration request'));
     };
     const requestVersion = () => {
-      _requestVersion(flag, () => alive).catch((error: unknown) => console.warn('[launch] version check failed', error));
+      _requestVersion(flag, isMounted).catch(report('version check'));
     };
 
     const removeLifecycle = addLifecycleListener((state) => {
@@ -67,12 +64,11 @@ export function DefalutPage() {
     });
 
     return () => {
-      alive = false;
       removeConnectivity();
       removeLifecycle();
       timers.forEach(clearTimeout);
     };
-  }, []);
+  }, [isMounted]);
 
   return <HomePage initialIndex={0} firstTabAgain={typeof returned === 'string' ? returned : undefined} />;
 }

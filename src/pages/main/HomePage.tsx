@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazyPage } from '../../common/public/navigation/lazyPage';
+import { failureReporter } from '../../common/public/pageKit';
 import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { useAppEvent } from '../../common/public/useAppEvent';
 import { _loadUserInfo } from './loadUserInfo';
@@ -24,7 +25,7 @@ const TABS = [
 ] as const;
 
 function startReload(): void {
-  _loadUserInfo().catch((error: unknown) => console.warn('[home] user reload failed', error));
+  _loadUserInfo().catch(failureReporter('home')('user reload'));
 }
 
 /**
@@ -33,7 +34,7 @@ function startReload(): void {
  */
 export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: number; firstTabAgain?: string }) {
   const { w, sp } = useScreenAdapt();
-  const [_currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
   const insets = useSafeAreaInsets();
   // Each new value asks for the first tab, as a fresh home page would show it.
@@ -66,7 +67,7 @@ export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: n
       <View style={styles.fill}>
         {pages.map((Tab, index) =>
           built.has(index) ? (
-            <View key={index} style={[StyleSheet.absoluteFill, index !== _currentIndex && styles.hidden]}>
+            <View key={index} style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}>
               <Tab />
             </View>
           ) : null,
@@ -74,7 +75,7 @@ export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: n
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {TABS.map((tab, index) => {
-          const selected = index === _currentIndex;
+          const selected = index === currentIndex;
           return (
             <Pressable
               key={tab.text}

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
+import { failureReporter } from '../../common/public/pageKit';
 import type { ScreenContext } from '../../common/public/navigation/navigator';
 import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
@@ -25,9 +26,7 @@ const images = {
 const benefits = ['无限次聊天对话', '百万话术每日更新', '高级恋爱聊天模型'];
 const gold = '#D9A55B';
 
-function report(what: string) {
-  return (error: unknown) => console.warn(`[buy] ${what} failed`, error);
-}
+const report = failureReporter('buy');
 
 export interface BuyPageProps {
   packageList: readonly LPackageInfo[];

@@ -2,23 +2,21 @@ import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthApi } from '../../api/authApi';
+import { signOut } from '../../api/authApi';
 import { ILoginOut } from '../../api/records';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
+import { failureReporter, notice } from '../../common/public/pageKit';
 import { w } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
 import { primaryRed, Styles } from '../../common/styles';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
 import { AppBar } from '../../components/AppBar';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
-import { Hud } from '../../platform/hud';
 import { DEREGISTERED, REQUEST_FAILED_TEXT, signOutLocally } from './signOut';
 
 const ARROW = require('../../../assets/icons/icon-back.png');
 
-function report(what: string) {
-  return (error: unknown) => console.warn(`[settings] ${what} failed:`, error instanceof Error ? error.message : String(error));
-}
+const report = failureReporter('settings');
 
 /** Settings: the account security page, and log-out without a confirmation. */
 export function SettingsPage() {
@@ -39,15 +37,15 @@ export function SettingsPage() {
   const _onTapLoginout = async () => {
     if (loggingOut.current) return;
     loggingOut.current = true;
-    const answer = await new AuthApi().logout(new ILoginOut({ showAnimateText: true }));
-    if (answer.code !== 0) {
+    const confirmed = await signOut(new ILoginOut({ showAnimateText: true }));
+    if (confirmed.kind !== 'ok') {
       loggingOut.current = false;
-      Hud.showError(REQUEST_FAILED_TEXT);
+      notice.error(REQUEST_FAILED_TEXT);
       return;
     }
     // `loggingOut` stays set: this page is on its way out.
-    signOutLocally('settings', answer);
-    Hud.dismiss();
+    signOutLocally('settings', confirmed);
+    notice.dismiss();
     NavigatorUtil.closePage(context, 'ok');
   };
 

@@ -2,20 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ISaveUserInfo, IUserInfo } from '../../api/records';
-import { UserApi } from '../../api/userApi';
+import type { ApiOk } from '../../api/apiResult';
+import { ISaveUserInfo } from '../../api/records';
+import { saveUserInfo, type FetchedUser } from '../../api/userApi';
 import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/foundation/dateText';
 import { Global } from '../../common/public/global';
-import { answerData } from '../../common/public/networking/baseApi';
+import { failureReporter, notice, useIsMounted } from '../../common/public/pageKit';
 import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
-import type { JsonObject } from '../../common/foundation/json';
 import { Styles } from '../../common/styles';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
 import { showDatePicker } from '../../components/datePicker';
-import { UserInfo } from '../../model/UserInfo';
-import { Hud } from '../../platform/hud';
+import { fetchSignedInUser, keepUser } from '../shared/reloadUser';
 
 const IMAGES = {
   boy: require('../../../assets/icons/boy.png'),
@@ -45,38 +44,34 @@ function startGender(gender: string | undefined): string {
   return gender === 'm' || gender === 'f' ? gender : '';
 }
 
+const report = failureReporter('settingsSex');
+
 /**
  * Completes a new user's profile: the reply mode (boy or girl) and the birthday. It stands
  * alone above the launch page with no way back; when saved it makes way for the home page.
  */
 export function SettingsSexPage() {
+  const isMounted = useIsMounted();
   const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
-  const [_gender, setGender] = useState(() => startGender(Global.userInfo?.gender));
-  const [_birthStr, setBirthStr] = useState(() => Global.userInfo?.birthdayStr ?? '');
-  const [_birthDateTime, setBirthDateTime] = useState(() => birthdayStart(Global.userInfo?.birthday ?? 0));
-  const mounted = useRef(true);
+  const [gender, setGender] = useState(() => startGender(Global.userInfo?.gender));
+  const [birthStr, setBirthStr] = useState(() => Global.userInfo?.birthdayStr ?? '');
+  const [birthDateTime, setBirthDateTime] = useState(() => birthdayStart(Global.userInfo?.birthday ?? 0));
   const saving = useRef(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(leaveTimer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(leaveTimer.current), []);
 
   const _showDatePicker = () => {
     void showDatePicker(context, {
       minTime: earliestBirthday(),
       maxTime: new Date(),
-      currentTime: _birthDateTime,
+      currentTime: birthDateTime,
       format: 'yyyy-MM-dd',
       locale: 'zh',
     }).then((picked) => {
-      if (!picked || !mounted.current) return;
+      if (!picked || !isMounted()) return;
       setBirthDateTime(picked);
       setBirthStr(birthdayText(picked));
     });
@@ -85,53 +80,46 @@ export function SettingsSexPage() {
   // A failed step leaves the page as it was, ready for another tap.
   const _retryLater = () => {
     saving.current = false;
-    tools.showToast(BUSY_TEXT);
+    notice.toast(BUSY_TEXT);
   };
 
-  const _leave = async (user: JsonObject) => {
-    try {
-      await Global.updateUserInfo(user, true);
-    } catch (error) {
-      console.warn('[settingsSex] user record unreadable:', error instanceof Error ? error.message : String(error));
-      _retryLater();
-      return;
-    }
+  const _leave = async (reloaded: ApiOk<FetchedUser>) => {
+    await keepUser(reloaded, { announce: false });
     // Back to the launch page that has been there all along, on its first tab: a new one
     // would run the start-up work again.
-    if (mounted.current) tools.backToRoot(context);
+    if (isMounted()) tools.backToRoot(context);
   };
 
   const _save = async (gender: string, birthday: number) => {
-    const saved = await new UserApi().updateInfo(new ISaveUserInfo(gender, { birthday }));
-    if (!mounted.current) return;
-    if (saved.code !== 0) return _retryLater();
-    const reloaded = await new UserApi().info(new IUserInfo({ showAnimateText: false }));
-    if (!mounted.current) return;
-    const user = answerData(reloaded);
+    const saved = await saveUserInfo(new ISaveUserInfo(gender, { birthday }));
+    if (!isMounted()) return;
+    if (saved.kind !== 'ok') return _retryLater();
+    const reloaded = await fetchSignedInUser({ overlay: false });
+    if (!isMounted()) return;
     // A record without its id is no user: storing it would sign the user out in all but name.
-    if (reloaded.code !== 0 || !user || !UserInfo.namesUser(user)) return _retryLater();
-    Hud.showSuccess('保存成功');
+    if (reloaded.kind !== 'ok') return _retryLater();
+    notice.success('保存成功');
     // `saving` stays set: the page is on its way out and must not save again.
     leaveTimer.current = setTimeout(() => {
-      _leave(user).catch((error: unknown) => console.warn('[settingsSex] could not open the home page:', error instanceof Error ? error.message : String(error)));
+      _leave(reloaded).catch(report('leaving for the home page'));
     }, LEAVE_AFTER_MS);
   };
 
   const _onTapNext = () => {
-    if (_gender !== 'm' && _gender !== 'f') {
-      tools.showToast('请选择性别');
+    if (gender !== 'm' && gender !== 'f') {
+      notice.toast('请选择性别');
       return;
     }
-    if (_birthStr === '') {
-      tools.showToast('请选择生日日期');
+    if (birthStr === '') {
+      notice.toast('请选择生日日期');
       return;
     }
     // One save at a time; the button itself stays enabled.
     if (saving.current) return;
     saving.current = true;
-    _save(_gender, birthdaySeconds(_birthDateTime)).catch((error: unknown) => {
-      console.warn('[settingsSex] save failed:', error instanceof Error ? error.message : String(error));
-      if (mounted.current) _retryLater();
+    _save(gender, birthdaySeconds(birthDateTime)).catch((error: unknown) => {
+      report('save')(error);
+      if (isMounted()) _retryLater();
     });
   };
 
@@ -143,7 +131,7 @@ export function SettingsSexPage() {
   );
 
   const genderButton = (code: 'm' | 'f', label: string) => {
-    const active = _gender === code;
+    const active = gender === code;
     const source = code === 'm' ? (active ? IMAGES.boyActive : IMAGES.boy) : active ? IMAGES.girlActive : IMAGES.girl;
     return (
       <Pressable style={styles.genderButton} role="radio" aria-label={label} aria-checked={active} onPress={() => setGender(code)}>
@@ -164,7 +152,7 @@ export function SettingsSexPage() {
       <MyLnkWellRow height={w(56)} borderRadius={w(12)} onTap={_showDatePicker}>
         <View style={[styles.dateRow, { paddingHorizontal: w(16) }]}>
           <Text style={Styles.textF14C000}>选择您的生日</Text>
-          <Text style={_birthStr === '' ? Styles.textF14CC1C1C1 : Styles.textF14C000}>{_birthStr === '' ? '请选择' : _birthStr}</Text>
+          <Text style={birthStr === '' ? Styles.textF14CC1C1C1 : Styles.textF14C000}>{birthStr === '' ? '请选择' : birthStr}</Text>
         </View>
       </MyLnkWellRow>
     </View>

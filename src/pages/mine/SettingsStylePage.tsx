@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ISaveUserInfo } from '../../api/records';
-import { UserApi } from '../../api/userApi';
+import { saveUserInfo } from '../../api/userApi';
 import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/foundation/dateText';
 import type { JsonObject } from '../../common/foundation/json';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
+import { logFailure, notice, useIsMounted } from '../../common/public/pageKit';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
 import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { argb, Styles } from '../../common/styles';
@@ -17,7 +18,6 @@ import { MyLnkWellRow } from '../../components/MyLnkWellRow';
 import { dictEntries } from '../../model/dictionary';
 import { UserInfo } from '../../model/UserInfo';
 import { showDatePicker } from '../../components/datePicker';
-import { Hud } from '../../platform/hud';
 
 const ARROW = require('../../../assets/icons/icon-back.png');
 const SAVE_DISABLED_COLOR = argb(0x80ff97a4);
@@ -80,15 +80,8 @@ export function SettingsStylePage() {
   const [opened] = useState(() => Global.userInfo);
   const [original] = useState(() => draftOf(opened ?? UserInfo.fromJson({})));
   const [draft, setDraft] = useState(original);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const saving = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const canSave = opened !== undefined && differs(draft, original);
 
@@ -140,14 +133,14 @@ export function SettingsStylePage() {
       animateText: '保存中',
       showAnimateText: true,
     });
-    const answer = await new UserApi().updateInfo(record);
-    if (answer.code !== 0) {
-      Hud.showError('保存失败，请稍后重试');
+    const saved = await saveUserInfo(record);
+    if (saved.kind !== 'ok') {
+      notice.error('保存失败，请稍后重试');
       return;
     }
     // Left already (the back key works under the overlay)? Then there is nothing to close.
-    if (mounted.current) NavigatorUtil.closePage(context);
-    Hud.showSuccess('保存成功');
+    if (isMounted()) NavigatorUtil.closePage(context);
+    notice.success('保存成功');
     Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
   };
 
@@ -156,8 +149,8 @@ export function SettingsStylePage() {
     saving.current = true;
     _requestSaveUser(draft)
       .catch((error: unknown) => {
-        console.warn('[settingsStyle] save failed:', error instanceof Error ? error.message : String(error));
-        Hud.showError('保存失败，请稍后重试');
+        logFailure('settingsStyle', 'save', error);
+        notice.error('保存失败，请稍后重试');
       })
       .finally(() => {
         saving.current = false;

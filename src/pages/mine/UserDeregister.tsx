@@ -2,21 +2,19 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthApi } from '../../api/authApi';
+import { deregisterUser } from '../../api/authApi';
 import { IUserDeregister } from '../../api/records';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
+import { failureReporter, notice } from '../../common/public/pageKit';
 import { w } from '../../common/public/screenAdapt';
 import { primaryRed, Styles } from '../../common/styles';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
 import { alert } from '../../components/alert';
 import { AppBar } from '../../components/AppBar';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
-import { Hud } from '../../platform/hud';
 import { DEREGISTERED, REQUEST_FAILED_TEXT, signOutLocally } from './signOut';
 
-function report(what: string) {
-  return (error: unknown) => console.warn(`[deregister] ${what} failed:`, error instanceof Error ? error.message : String(error));
-}
+const report = failureReporter('deregister');
 
 /** The account security page: deregisters the account after a confirmation. */
 export function UserDeregister() {
@@ -27,15 +25,15 @@ export function UserDeregister() {
   const _requestApi = async () => {
     if (requesting.current) return;
     requesting.current = true;
-    const answer = await new AuthApi().userDeregister(new IUserDeregister({ showAnimateText: true }));
-    if (answer.code !== 0) {
+    const confirmed = await deregisterUser(new IUserDeregister({ showAnimateText: true }));
+    if (confirmed.kind !== 'ok') {
       requesting.current = false;
-      Hud.showError(REQUEST_FAILED_TEXT);
+      notice.error(REQUEST_FAILED_TEXT);
       return;
     }
     // `requesting` stays set: the account is gone and this page is leaving.
-    Hud.showSuccess('注销成功');
-    signOutLocally('deregister', answer);
+    notice.success('注销成功');
+    signOutLocally('deregister', confirmed);
     // The settings page below closes itself when it learns of this result.
     NavigatorUtil.closePage(context, DEREGISTERED);
   };

@@ -1,5 +1,6 @@
 import { Global } from '../../common/public/global';
-import { isAnswerForCurrentSession, type ApiAnswer } from '../../common/public/networking/baseApi';
+import type { ApiOk } from '../../api/apiResult';
+import { failureReporter } from '../../common/public/pageKit';
 
 /** The notice for any answer but success, from log-out and deregistration alike. */
 export const REQUEST_FAILED_TEXT = '请求出现异常，请稍后再试';
@@ -12,12 +13,12 @@ export const DEREGISTERED = 'ok';
  * writes finish on their own and "login-out" tells the pages. A confirmation for a
  * sign-in that has already ended leaves whoever is signed in now alone.
  */
-export function signOutLocally(from: string, confirmation: ApiAnswer): void {
-  if (!isAnswerForCurrentSession(confirmation)) {
+export function signOutLocally(from: string, confirmation: ApiOk<void>): void {
+  if (!confirmation.isCurrent()) {
     console.log(`[${from}] confirmed for a sign-in that has already ended; the current one stays`);
     return;
   }
-  const report = (error: unknown) => console.warn(`[${from}] local sign-out failed:`, error instanceof Error ? error.message : String(error));
+  const report = failureReporter(from)('local sign-out');
   try {
     Global.logout().catch(report);
   } catch (error) {

@@ -17,6 +17,7 @@ import {
   type DownloadOptions,
   type DownloadProgressListener,
 } from '../download/types';
+import type * as KeyboardModule from '../keyboard';
 import type * as LifecycleModule from '../lifecycle';
 import type { AppLifecycleState } from '../lifecycle/core';
 import type * as SecureStoreModule from '../secureStore';
@@ -228,6 +229,38 @@ export function createFakeDownload(): FakeDownload {
   };
 }
 
+// ---------------------------------------------------------------- keyboard bridge
+
+export interface FakeKeyboard {
+  NativeInteration: new () => {
+    keyBoardHasFullAccess(): Promise<boolean | undefined>;
+    openAppSettings(): Promise<void>;
+    openAndroidAlertWindowSettings(): Promise<void>;
+  };
+  canDrawOverlays(): Promise<boolean>;
+  /** What the system says from now on (both off at first). */
+  system: { keyboardEnabled: boolean | undefined; overlayAllowed: boolean };
+  /** The settings screens asked for, in order. */
+  opened: ('keyboard' | 'overlay')[];
+}
+
+export function createFakeKeyboard(): FakeKeyboard {
+  const system: FakeKeyboard['system'] = { keyboardEnabled: false, overlayAllowed: false };
+  const opened: FakeKeyboard['opened'] = [];
+  class NativeInteration {
+    async keyBoardHasFullAccess() {
+      return system.keyboardEnabled;
+    }
+    async openAppSettings() {
+      opened.push('keyboard');
+    }
+    async openAndroidAlertWindowSettings() {
+      opened.push('overlay');
+    }
+  }
+  return { NativeInteration, canDrawOverlays: async () => system.overlayAllowed, system, opened };
+}
+
 // ---------------------------------------------------------------- WeChat
 
 type Answer<T> = T | 'throws';
@@ -294,5 +327,6 @@ export const fakesCoverTheirAdapters: [
   Covers<FakeLifecycle, typeof LifecycleModule>,
   Covers<FakeConnectivity, typeof ConnectivityModule>,
   Covers<FakeDownload, typeof DownloadModule>,
+  Covers<FakeKeyboard, typeof KeyboardModule>,
   Covers<FakeWechatPayModule, typeof WechatPayModule>,
-] = [true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true];

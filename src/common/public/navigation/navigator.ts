@@ -94,9 +94,9 @@ export function isAppReset(): boolean {
 
 /** Makes the page the only route in the stack. */
 export function resetTo<T = unknown>(page: Page): Promise<T | undefined> {
+  const navigator = requireNavigator();
   const rid = newRouteId();
   const done = awaitRoute<T>(rid);
-  const navigator = requireNavigator();
   // Removal listeners run synchronously inside dispatch, so they can tell this reset apart.
   byTheApp(() => {
     navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page.name, params: { ...(page.params ?? {}), rid } }] }));

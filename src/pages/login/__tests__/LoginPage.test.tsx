@@ -1,30 +1,35 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Keyboard, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { VornCache } from '../../../common/foundation/vornCache';
-import { decodeJson } from '../../../common/foundation/json';
-import { Global } from '../../../common/public/global';
-import { MessageEvent } from '../../../common/public/messageEvent';
-import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
-import { _resetNavigatorForTesting, navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
-import type { ApiAnswer } from '../../../common/public/networking/baseApi';
-import { jump } from '../../../common/public/tools';
-import { sitePage } from '../../../config/appSettings';
-import type { FakeSecureStoreModule } from '../../../platform/testing/fakes';
+import { renderPages } from '@/__tests__/support/renderApp';
+import { VornCache } from '@/common/foundation/vornCache';
+import { decodeJson } from '@/common/foundation/json';
+import { Global } from '@/common/public/global';
+import { MessageEvent } from '@/common/public/messageEvent';
+import type { PageComponents } from '@/common/public/navigation/AppNavigator';
+import { _resetNavigatorForTesting, navigatorKey, rootContext } from '@/common/public/navigation/navigator';
+import type { ApiAnswer } from '@/common/public/networking/baseApi';
+import { jump } from '@/common/public/tools';
+import { sitePage } from '@/config/appSettings';
+import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
+import type { FakeService } from '@/platform/testing/fakeService';
+import type { MockHudModule } from '@/platform/testing/mockHud';
 import { LoginPage } from '../LoginPage';
 
-const mockAuth = { loginVerifyCode: jest.fn(), codeLogin: jest.fn(), visitorLogin: jest.fn() };
-const mockUser = { info: jest.fn(), updateInfo: jest.fn() };
-jest.mock('../../../api/authApi', () => ({ AuthApi: jest.fn(() => mockAuth) }));
-jest.mock('../../../api/userApi', () => ({ UserApi: jest.fn(() => mockUser) }));
-jest.mock('../../../platform/hud', () => ({
-  Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showLoading: jest.fn(), showError: jest.fn(), showInfo: jest.fn(), dismiss: jest.fn() },
-}));
-jest.mock('../../../platform/secureStore', () => jest.requireActual('../../../platform/testing/fakes').createFakeSecureStore());
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
+jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
 
-const { Hud } = jest.requireMock<{ Hud: Record<string, jest.Mock> }>('../../../platform/hud');
-const secureStore = jest.requireMock<FakeSecureStoreModule>('../../../platform/secureStore');
+const service = jest.requireMock<FakeService>('@/platform/http');
+const { Hud } = jest.requireMock<MockHudModule>('@/platform/hud');
+const secureStore = jest.requireMock<FakeSecureStoreModule>('@/platform/secureStore');
+
+const SEND_CODE = '/auth/send-login-verify-code';
+const CODE_LOGIN = '/auth/login-by-code';
+const VISITOR_LOGIN = '/auth/login-by-visitor';
+const USER_INFO = '/user/info';
+/** The body sent in the first request to a path. */
+const firstBody = (path: string) => service.requests(path)[0].body;
 
 function Home() {
   return <Text>home page</Text>;
@@ -40,7 +45,6 @@ function Stub({ route }: { route: { name: string; params?: { title?: string; url
 }
 
 const pages = { DefalutPage: Home, LoginPage, SettingsSexPage: Stub, MyWebViewPage: Stub } as PageComponents;
-const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const flush = () => act(async () => {});
@@ -50,11 +54,7 @@ let loginResult: unknown;
 let events: string[];
 
 async function openLogin() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator pages={pages} />
-    </SafeAreaProvider>,
-  );
+  renderPages(pages, { hud: false });
   await screen.findByText('home page');
   loginResult = 'pending';
   act(() => {
@@ -80,6 +80,7 @@ function fillForm(phone = '13812345678', code = '2468', agree = true) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  service.reset();
   _resetNavigatorForTesting();
   VornCache._resetForTesting();
   secureStore.store.values.clear();
@@ -100,17 +101,17 @@ describe('validation on the page', () => {
     await openLogin();
     fireEvent.press(screen.getByText('登 录'));
     expect(toasts()).toEqual(['请勾选同意《用户协议》和《隐私政策》']);
-    expect(mockAuth.codeLogin).not.toHaveBeenCalled();
+    expect(service.requests(CODE_LOGIN)).toHaveLength(0);
   });
 
   it('a code request does not need the box ticked', async () => {
-    mockAuth.loginVerifyCode.mockResolvedValue(ok());
+    service.answer(SEND_CODE, ok());
     await openLogin();
     fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
     fireEvent.press(screen.getByText('获取验证码'));
     await flush();
-    expect(mockAuth.loginVerifyCode).toHaveBeenCalledTimes(1);
-    const record = mockAuth.loginVerifyCode.mock.calls[0][0];
+    expect(service.requests(SEND_CODE)).toHaveLength(1);
+    const record = firstBody(SEND_CODE);
     expect(record).toMatchObject({ account: '13812345678', animateText: '请求中', showAnimateText: true });
   });
 
@@ -119,7 +120,7 @@ describe('validation on the page', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '10812345678');
     fireEvent.press(screen.getByText('获取验证码'));
     expect(toasts()).toEqual(['输入手机号码格式不对']);
-    expect(mockAuth.loginVerifyCode).not.toHaveBeenCalled();
+    expect(service.requests(SEND_CODE)).toHaveLength(0);
   });
 });
 
@@ -144,7 +145,7 @@ describe('code request and countdown', () => {
   it('counts 60 to 1 once a second, then offers the code again; taps during the count send nothing', async () => {
     jest.useFakeTimers();
     const running = countdownTimers();
-    mockAuth.loginVerifyCode.mockResolvedValue(ok());
+    service.answer(SEND_CODE, ok());
     await openLogin();
     fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
     await requestCode();
@@ -156,7 +157,7 @@ describe('code request and countdown', () => {
     await requestCode();
     fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '');
     await requestCode();
-    expect(mockAuth.loginVerifyCode).toHaveBeenCalledTimes(1);
+    expect(service.requests(SEND_CODE)).toHaveLength(1);
     expect(toasts()).toEqual([]);
 
     advance(58_000);
@@ -171,7 +172,7 @@ describe('code request and countdown', () => {
   it('a code requested again before the old timer stopped runs alone, one step per second', async () => {
     jest.useFakeTimers();
     const running = countdownTimers();
-    mockAuth.loginVerifyCode.mockResolvedValue(ok());
+    service.answer(SEND_CODE, ok());
     await openLogin();
     fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
     await requestCode();
@@ -180,7 +181,7 @@ describe('code request and countdown', () => {
     expect(running()).toBe(1); // still waiting for its stopping tick
 
     await requestCode();
-    expect(mockAuth.loginVerifyCode).toHaveBeenCalledTimes(2);
+    expect(service.requests(SEND_CODE)).toHaveLength(2);
     expect(running()).toBe(1);
     advance(1000);
     expect(screen.getByText('59 秒后重试')).toBeTruthy();
@@ -191,7 +192,7 @@ describe('code request and countdown', () => {
   it('leaving the page releases the timer', async () => {
     jest.useFakeTimers();
     const running = countdownTimers();
-    mockAuth.loginVerifyCode.mockResolvedValue(ok());
+    service.answer(SEND_CODE, ok());
     await openLogin();
     fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
     await requestCode();
@@ -207,7 +208,7 @@ describe('code request and countdown', () => {
     const running = countdownTimers();
     const started = () => jest.mocked(setInterval).mock.calls.some((call) => call[1] === 1000);
     let answer: (value: ApiAnswer) => void = () => {};
-    mockAuth.loginVerifyCode.mockReturnValue(new Promise<ApiAnswer>((resolve) => (answer = resolve)));
+    service.answer(SEND_CODE, () => new Promise<ApiAnswer>((resolve) => (answer = resolve)));
     await openLogin();
     fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
     fireEvent.press(screen.getByTestId('code-button'));
@@ -219,7 +220,7 @@ describe('code request and countdown', () => {
   });
 
   it('a refused request toasts the service message and starts no countdown', async () => {
-    mockAuth.loginVerifyCode.mockResolvedValue(refused(2001, '发送过于频繁'));
+    service.answer(SEND_CODE, refused(2001, '发送过于频繁'));
     await openLogin();
     fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
     await requestCode();
@@ -230,18 +231,18 @@ describe('code request and countdown', () => {
 
 describe('code sign-in', () => {
   it('sends number and code with the "正在登录中" overlay; 1007 shows "验证码无效"', async () => {
-    mockAuth.codeLogin.mockResolvedValue(refused(1007, 'code expired'));
+    service.answer(CODE_LOGIN, refused(1007, 'code expired'));
     await openLogin();
     fillForm('13812345678', '-42');
     fireEvent.press(screen.getByText('登 录'));
     await flush();
-    expect(mockAuth.codeLogin.mock.calls[0][0]).toMatchObject({ account: '13812345678', code: '-42', animateText: '正在登录中', showAnimateText: true });
+    expect(firstBody(CODE_LOGIN)).toMatchObject({ account: '13812345678', code: '-42', animateText: '正在登录中', showAnimateText: true });
     expect(toasts()).toEqual(['验证码无效']);
     expect(Global.token).toBe('');
   });
 
   it('any other refusal toasts its message', async () => {
-    mockAuth.codeLogin.mockResolvedValue(refused(-999, '服务器繁忙'));
+    service.answer(CODE_LOGIN, refused(-999, '服务器繁忙'));
     await openLogin();
     fillForm();
     fireEvent.press(screen.getByText('登 录'));
@@ -266,7 +267,7 @@ describe('a refusal whose message is a number', () => {
     [
       'the code request',
       async () => {
-        mockAuth.loginVerifyCode.mockResolvedValue(numeric);
+        service.answer(SEND_CODE, numeric);
         fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
         fireEvent.press(screen.getByTestId('code-button'));
       },
@@ -274,7 +275,7 @@ describe('a refusal whose message is a number', () => {
     [
       'the code sign-in',
       async () => {
-        mockAuth.codeLogin.mockResolvedValue(numeric);
+        service.answer(CODE_LOGIN, numeric);
         fillForm();
         fireEvent.press(screen.getByText('登 录'));
       },
@@ -282,8 +283,8 @@ describe('a refusal whose message is a number', () => {
     [
       'the user request after a sign-in',
       async () => {
-        mockAuth.codeLogin.mockResolvedValue(ok({ token: 'code-token' }));
-        mockUser.info.mockResolvedValue(numeric);
+        service.answer(CODE_LOGIN, ok({ token: 'code-token' }));
+        service.answer(USER_INFO, numeric);
         fillForm();
         fireEvent.press(screen.getByText('登 录'));
       },
@@ -305,8 +306,8 @@ describe('finishing a sign-in', () => {
 
   async function signIn(user: Record<string, unknown>, visitor = false) {
     const token = visitor ? 'visitor-token' : 'code-token';
-    (visitor ? mockAuth.visitorLogin : mockAuth.codeLogin).mockResolvedValue(ok({ token }));
-    mockUser.info.mockResolvedValue(ok(user as ApiAnswer['data']));
+    service.answer(visitor ? VISITOR_LOGIN : CODE_LOGIN, ok({ token }));
+    service.answer(USER_INFO, ok(user as ApiAnswer['data']));
     if (visitor) {
       await Global.saveAppConfInfo({ need_lg: false });
       await openLogin();
@@ -330,7 +331,7 @@ describe('finishing a sign-in', () => {
     await signIn(user, visitor);
     const rootKey = navigatorKey.getRootState()?.routes[0].key;
     expect(Global.token).toBe(visitor ? 'visitor-token' : 'code-token');
-    expect(mockUser.info.mock.calls[0][0]).toMatchObject({ showAnimateText: false });
+    expect(firstBody(USER_INFO)).toMatchObject({ showAnimateText: false });
     expect(Hud.showSuccess).toHaveBeenCalledWith('登录成功');
     // Nothing is stored or announced before the second has passed.
     expect(Global.userInfo).toBeUndefined();
@@ -370,8 +371,8 @@ describe('finishing a sign-in', () => {
   });
 
   it('a failed user request keeps the token, stores no user, fires nothing and stays open', async () => {
-    mockAuth.codeLogin.mockResolvedValue(ok({ token: 'code-token' }));
-    mockUser.info.mockResolvedValue(refused(5000, '用户不存在'));
+    service.answer(CODE_LOGIN, ok({ token: 'code-token' }));
+    service.answer(USER_INFO, refused(5000, '用户不存在'));
     await openLogin();
     fillForm();
     fireEvent.press(screen.getByText('登 录'));
@@ -425,13 +426,14 @@ describe('visitor sign-in', () => {
 
   it('sends the device identifier', async () => {
     jest.spyOn(Global, 'getDeviceUUID').mockResolvedValue('device-7');
-    mockAuth.visitorLogin.mockResolvedValue(refused(3001, '访客登录已关闭'));
+    service.answer(VISITOR_LOGIN, refused(3001, '访客登录已关闭'));
     await Global.saveAppConfInfo({ need_lg: false });
     await openLogin();
     fireEvent.press(screen.getByText('游客模式'));
     await flush();
-    expect(mockAuth.visitorLogin.mock.calls[0][0]).toMatchObject({ deviceUuid: 'device-7' });
-    expect(mockAuth.visitorLogin.mock.calls[0][0].showAnimateText).toBeUndefined();
+    expect(firstBody(VISITOR_LOGIN)).toMatchObject({ device_uuid: 'device-7' });
+    // No overlay asked for: the body carries JSON null.
+    expect(firstBody(VISITOR_LOGIN).showAnimateText).toBeNull();
   });
 
   test.each([
@@ -439,7 +441,7 @@ describe('visitor sign-in', () => {
     ['a refusal whose message is a number toasts its text form', { code: 5, message: 12345 }, ['12345']],
     ["a failed request leaves the pipeline's notice alone", refused(-999, '服务器繁忙'), []],
   ])('%s', async (_case, answer, expected) => {
-    mockAuth.visitorLogin.mockResolvedValue(answer);
+    service.answer(VISITOR_LOGIN, answer);
     await Global.saveAppConfInfo({ need_lg: false });
     await openLogin();
     fireEvent.press(screen.getByText('游客模式'));

@@ -1,64 +1,38 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { VornCache } from '../../../common/foundation/vornCache';
-import { decodeJson } from '../../../common/foundation/json';
-import { Global } from '../../../common/public/global';
-import type { AppEventName } from '../../../common/public/messageEvent';
-import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
-import { _resetNavigatorForTesting, navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
-import { reset, tools } from '../../../common/public/tools';
-import type * as Fakes from '../../../platform/testing/fakes';
+import { advance, deferred, renderPages, routeNames } from '@/__tests__/support/renderApp';
+import { decodeJson } from '@/common/foundation/json';
+import { VornCache } from '@/common/foundation/vornCache';
+import { Global } from '@/common/public/global';
+import type { AppEventName } from '@/common/public/messageEvent';
+import type { PageComponents } from '@/common/public/navigation/AppNavigator';
+import { _resetNavigatorForTesting, rootContext } from '@/common/public/navigation/navigator';
+import { reset, tools } from '@/common/public/tools';
+import type * as Fakes from '@/platform/testing/fakes';
+import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 import { DefalutPage } from '../DefalutPage';
 import { _resetVersionCheckForTesting } from '../versionCheck';
 
-const mockGetAppSetting = jest.fn();
-const mockCheckUpdate = jest.fn();
-const mockUserInfo = jest.fn();
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
+jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
+jest.mock('@/platform/lifecycle', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeLifecycle());
+jest.mock('@/platform/connectivity', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeConnectivity());
+jest.mock('@/platform/secureStore', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeSecureStore());
+jest.mock('@/platform/download', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeDownload());
+jest.mock('@/platform/keyboard', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeKeyboard());
+jest.mock('@/platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }));
+jest.mock('@/platform/apkInstaller', () => ({ installApk: async () => ({ isSuccess: true }) }));
 
-jest.mock('../../../api/configApi', () => ({
-  ConfigApi: class {
-    getAppSetting(...args: unknown[]) {
-      return mockGetAppSetting(...args);
-    }
-  },
-}));
-jest.mock('../../../api/versionApi', () => ({
-  VersionApi: class {
-    checkUpdate(...args: unknown[]) {
-      return mockCheckUpdate(...args);
-    }
-  },
-}));
-jest.mock('../../../api/userApi', () => ({
-  UserApi: class {
-    info(...args: unknown[]) {
-      return mockUserInfo(...args);
-    }
-  },
-}));
-jest.mock('../../../platform/lifecycle', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeLifecycle());
-jest.mock('../../../platform/connectivity', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeConnectivity());
-jest.mock('../../../platform/secureStore', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeSecureStore());
-jest.mock('../../../platform/download', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeDownload());
-jest.mock('../../../platform/hud', () => ({
-  Hud: { showProgress: jest.fn(), showLoading: jest.fn(), showToast: jest.fn(), dismiss: jest.fn() },
-}));
-jest.mock('../../../../modules/native-interation', () => ({
-  NativeInteration: class {
-    keyBoardHasFullAccess = async () => false;
-    openAppSettings = async () => {};
-    openAndroidAlertWindowSettings = async () => {};
-  },
-}));
-jest.mock('../../../platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }));
-jest.mock('../../../platform/apkInstaller', () => ({ installApk: async () => ({ isSuccess: true }) }));
+const service = jest.requireMock<FakeService>('@/platform/http');
+const lifecycle = jest.requireMock<Fakes.FakeLifecycle>('@/platform/lifecycle');
+const connectivity = jest.requireMock<Fakes.FakeConnectivity>('@/platform/connectivity');
 
-const lifecycle = jest.requireMock<Fakes.FakeLifecycle>('../../../platform/lifecycle');
-const connectivity = jest.requireMock<Fakes.FakeConnectivity>('../../../platform/connectivity');
+const CONFIG_PATH = '/config/get-app-setting';
+const CHECK_PATH = '/version/check-update';
+const configRequests = () => service.requests(CONFIG_PATH).length;
+const checkRequests = () => service.requests(CHECK_PATH).length;
 
-const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 function Elsewhere() {
   return <Text>another page</Text>;
 }
@@ -78,36 +52,20 @@ const FORCED_OFFER = {
   data: { new_version: { version_name: '1.2.0', instructions: '修复了已知问题', force_update: 1, file_url: 'https://downloads.tavrino.test/a.apk' } },
 };
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 let events: AppEventName[];
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function mount() {
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator pages={pages} />
-    </SafeAreaProvider>,
-  );
+  const view = renderPages(pages, { hud: false });
   await screen.findByText('启用Tavrino');
   return view;
 }
 
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const configEvents = () => events.filter((name) => name === 'refresh-app-config').length;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  service.reset();
   _resetNavigatorForTesting();
   _resetVersionCheckForTesting();
   VornCache._resetForTesting();
@@ -115,8 +73,8 @@ beforeEach(async () => {
   await VornCache.getInstance();
   events = [];
   Global.eventBus.on((event) => events.push(event.name));
-  mockGetAppSetting.mockResolvedValue({ code: 0, message: 'ok', data: CONFIG });
-  mockCheckUpdate.mockResolvedValue(NO_OFFER);
+  service.answer(CONFIG_PATH, { code: 0, message: 'ok', data: CONFIG });
+  service.answer(CHECK_PATH, NO_OFFER);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -131,13 +89,13 @@ describe('start', () => {
     await mount();
     expect(screen.getByText('首页')).toBeTruthy();
     expect(screen.getByText('我的')).toBeTruthy();
-    expect(mockGetAppSetting).toHaveBeenCalledTimes(1);
-    expect(mockUserInfo).not.toHaveBeenCalled();
+    expect(configRequests()).toBe(1);
+    expect(service.requests('/user/info')).toHaveLength(0);
   });
 
   it('stores the configuration and announces it 1 second after the answer, not before', async () => {
-    const reply = deferred<unknown>();
-    mockGetAppSetting.mockReturnValue(reply.promise);
+    const reply = deferred<FakeReply>();
+    service.answer(CONFIG_PATH, () => reply.promise);
     await mount();
     await advance(3000);
     expect(Global.appConfInfo).toBeUndefined();
@@ -153,7 +111,7 @@ describe('start', () => {
     expect(configEvents()).toBe(1);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, FakeReply]>([
     ['a failed request', { code: -999, message: '服务器繁忙', data: null }],
     ['an expired login', { code: 1001, message: '登录超时', data: null }],
     ['an answer without a configuration', { code: 0, message: 'ok', data: null }],
@@ -161,7 +119,7 @@ describe('start', () => {
   ])('%s keeps the previous configuration and announces nothing', async (_case, reply) => {
     await Global.saveAppConfInfo({ need_keyboard_fac: true });
     const previous = Global.appConfInfo;
-    mockGetAppSetting.mockResolvedValue(reply);
+    service.answer(CONFIG_PATH, reply);
     await mount();
     await advance(5000);
     expect(Global.appConfInfo).toBe(previous);
@@ -180,17 +138,17 @@ describe('network changes', () => {
   ])('a report of %j starts %i configuration request(s)', async (types, requests) => {
     await mount();
     await advance(1000);
-    mockGetAppSetting.mockClear();
+    const before = configRequests();
     await act(async () => connectivity.report(types as Parameters<Fakes.FakeConnectivity['report']>[0]));
     await advance(1000);
-    expect(mockGetAppSetting).toHaveBeenCalledTimes(requests);
+    expect(configRequests() - before).toBe(requests);
   });
 
   it('each reconnection stores its answer and announces it again', async () => {
     await mount();
     await advance(1000);
     expect(configEvents()).toBe(1);
-    mockGetAppSetting.mockResolvedValue({ code: 0, message: 'ok', data: { need_keyboard_fac: false } });
+    service.answer(CONFIG_PATH, { code: 0, message: 'ok', data: { need_keyboard_fac: false } });
     await act(async () => connectivity.report(['mobile']));
     await advance(1000);
     expect(Global.appConfInfo?.needKeyboardFullAccess).toBe(false);
@@ -198,9 +156,10 @@ describe('network changes', () => {
   });
 
   it('of two overlapping requests, the answer that arrives last wins', async () => {
-    const atStart = deferred<unknown>();
-    const onReconnect = deferred<unknown>();
-    mockGetAppSetting.mockReturnValueOnce(atStart.promise).mockReturnValueOnce(onReconnect.promise);
+    const atStart = deferred<FakeReply>();
+    const onReconnect = deferred<FakeReply>();
+    service.answerOnce(CONFIG_PATH, () => atStart.promise);
+    service.answerOnce(CONFIG_PATH, () => onReconnect.promise);
     await mount();
     await act(async () => connectivity.report(['wifi']));
     await act(async () => onReconnect.resolve({ code: 0, message: 'ok', data: { need_keyboard_fac: false } }));
@@ -230,62 +189,62 @@ describe('lifecycle', () => {
   it('starts the version check at start, after its own 2 seconds', async () => {
     await mount();
     await advance(1999);
-    expect(mockCheckUpdate).not.toHaveBeenCalled();
+    expect(checkRequests()).toBe(0);
     await advance(1);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(checkRequests()).toBe(1);
   });
 
   it('a return to the foreground checks again 2 + 2 seconds later; other states do not', async () => {
     await mount();
     await advance(2000);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(checkRequests()).toBe(1);
 
     await act(async () => lifecycle.emitAppLeft());
     await advance(10_000);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(checkRequests()).toBe(1);
 
     await act(async () => lifecycle.emitAppReturned());
     await advance(3999);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(checkRequests()).toBe(1);
     await advance(1);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
+    expect(checkRequests()).toBe(2);
   });
 
   it('no check while the update dialog is open; one again after it was answered', async () => {
-    mockCheckUpdate.mockResolvedValue(OPTIONAL_OFFER);
+    service.answer(CHECK_PATH, OPTIONAL_OFFER);
     await mount();
     await advance(2000);
     expect(await screen.findByText('稍后更新')).toBeTruthy();
 
     await act(async () => lifecycle.emit('resumed'));
     await advance(10_000);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(checkRequests()).toBe(1);
 
     fireEvent.press(screen.getByText('稍后更新'));
     await act(async () => {});
     expect(routeNames()).toEqual(['DefalutPage']);
-    mockCheckUpdate.mockResolvedValue(NO_OFFER);
+    service.answer(CHECK_PATH, NO_OFFER);
     await act(async () => lifecycle.emit('resumed'));
     await advance(3999);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(checkRequests()).toBe(1);
     await advance(1);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
+    expect(checkRequests()).toBe(2);
   });
 
   it('a forced offer is asked again after "立即更新"', async () => {
-    mockCheckUpdate.mockResolvedValue(FORCED_OFFER);
+    service.answer(CHECK_PATH, FORCED_OFFER);
     await mount();
     await advance(2000);
     fireEvent.press(await screen.findByText('立即更新'));
     await act(async () => {});
     await act(async () => lifecycle.emit('resumed'));
     await advance(4000);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
+    expect(checkRequests()).toBe(2);
     expect(await screen.findByText('立即更新')).toBeTruthy();
   });
 
   it('an optional offer dismissed with the back button stops further checks', async () => {
-    mockCheckUpdate.mockResolvedValue(OPTIONAL_OFFER);
+    service.answer(CHECK_PATH, OPTIONAL_OFFER);
     await mount();
     await advance(2000);
     await screen.findByText('稍后更新');
@@ -296,7 +255,7 @@ describe('lifecycle', () => {
     expect(routeNames()).toEqual(['DefalutPage']);
     await act(async () => lifecycle.emit('resumed'));
     await advance(10_000);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(checkRequests()).toBe(1);
   });
 });
 
@@ -309,7 +268,7 @@ describe('going away', () => {
     expect(lifecycle.listenerCount()).toBe(0);
     expect(connectivity.listenerCount()).toBe(0);
     await advance(10_000);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(checkRequests()).toBe(1);
   });
 });
 
@@ -317,14 +276,15 @@ describe('one update offer at a time', () => {
   const dialogs = () => routeNames().filter((name) => name === 'Dialog').length;
 
   it('two overlapping checks that both find an offer show one dialog', async () => {
-    const first = deferred<typeof OPTIONAL_OFFER>();
-    mockCheckUpdate.mockReturnValueOnce(first.promise).mockResolvedValue(OPTIONAL_OFFER);
+    const first = deferred<FakeReply>();
+    service.answerOnce(CHECK_PATH, () => first.promise);
+    service.answer(CHECK_PATH, OPTIONAL_OFFER);
     await mount();
     await advance(2000);
     // Back in the foreground while the start-up check still waits for its answer.
     await act(async () => lifecycle.emit('resumed'));
     await advance(4000);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
+    expect(checkRequests()).toBe(2);
     expect(dialogs()).toBe(1);
     await act(async () => first.resolve(OPTIONAL_OFFER));
     expect(dialogs()).toBe(1);
@@ -332,11 +292,12 @@ describe('one update offer at a time', () => {
   });
 
   it('the check of a launch page that went away shows nothing', async () => {
-    const stale = deferred<typeof FORCED_OFFER>();
-    mockCheckUpdate.mockReturnValueOnce(stale.promise).mockResolvedValue(FORCED_OFFER);
+    const stale = deferred<FakeReply>();
+    service.answerOnce(CHECK_PATH, () => stale.promise);
+    service.answer(CHECK_PATH, FORCED_OFFER);
     await mount();
     await advance(2000);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(checkRequests()).toBe(1);
     act(() => {
       void reset(rootContext, { name: 'LoginPage' });
     });
@@ -361,8 +322,8 @@ describe('a profile completed above the launch page', () => {
     await mount();
     fireEvent.press(screen.getByText('我的'));
     await advance(2000);
-    expect(mockGetAppSetting).toHaveBeenCalledTimes(1);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(configRequests()).toBe(1);
+    expect(checkRequests()).toBe(1);
 
     act(() => {
       void tools.pushFinishFirst(rootContext, { name: 'SettingsSexPage' });
@@ -373,14 +334,14 @@ describe('a profile completed above the launch page', () => {
     await act(async () => connectivity.report(['wifi']));
     await act(async () => lifecycle.emit('resumed'));
     await advance(4000);
-    expect(mockGetAppSetting).toHaveBeenCalledTimes(2);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
+    expect(configRequests()).toBe(2);
+    expect(checkRequests()).toBe(2);
 
     act(() => tools.backToRoot(rootContext));
     await advance(4000);
     expect(routeNames()).toEqual(['DefalutPage']);
     expect(screen.getByRole('tab', { name: '首页' }).props.accessibilityState?.selected).toBe(true);
-    expect(mockGetAppSetting).toHaveBeenCalledTimes(2);
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(2);
+    expect(configRequests()).toBe(2);
+    expect(checkRequests()).toBe(2);
   });
 });

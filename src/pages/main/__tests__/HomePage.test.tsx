@@ -1,46 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { VornCache } from '../../../common/foundation/vornCache';
-import { decodeJson } from '../../../common/foundation/json';
-import { Global } from '../../../common/public/global';
-import { MessageEvent, type AppEventName } from '../../../common/public/messageEvent';
-import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
-import type * as Fakes from '../../../platform/testing/fakes';
+import { renderPages } from '@/__tests__/support/renderApp';
+import { decodeJson } from '@/common/foundation/json';
+import { VornCache } from '@/common/foundation/vornCache';
+import { Global } from '@/common/public/global';
+import { MessageEvent, type AppEventName } from '@/common/public/messageEvent';
+import type { PageComponents } from '@/common/public/navigation/AppNavigator';
+import type * as Fakes from '@/platform/testing/fakes';
+import type { FakeReply, FakeService, JsonLike } from '@/platform/testing/fakeService';
 import { HomePage } from '../HomePage';
 
-const mockUserInfo = jest.fn();
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
+jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
+jest.mock('@/platform/lifecycle', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeLifecycle());
+jest.mock('@/platform/secureStore', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeSecureStore());
+jest.mock('@/platform/keyboard', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeKeyboard());
+jest.mock('@/platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }));
 
-jest.mock('../../../api/userApi', () => ({
-  UserApi: class {
-    info(...args: unknown[]) {
-      return mockUserInfo(...args);
-    }
-    async updateInfo() {
-      return { code: -999, message: '服务器繁忙', data: null };
-    }
-  },
-}));
-// The mine tab asks for its package list when it is first shown.
-jest.mock('../../../api/packageApi', () => ({
-  PackageApi: class {
-    async list() {
-      return { code: 0, message: 'ok', data: [] };
-    }
-  },
-}));
-jest.mock('../../../platform/lifecycle', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeLifecycle());
-jest.mock('../../../platform/secureStore', () => jest.requireActual<typeof Fakes>('../../../platform/testing/fakes').createFakeSecureStore());
-jest.mock('../../../platform/hud', () => ({ Hud: { showToast: jest.fn(), showLoading: jest.fn(), dismiss: jest.fn() } }));
-jest.mock('../../../../modules/native-interation', () => ({
-  NativeInteration: class {
-    keyBoardHasFullAccess = async () => false;
-    openAppSettings = async () => {};
-    openAndroidAlertWindowSettings = async () => {};
-  },
-}));
-jest.mock('../../../platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }));
+const service = jest.requireMock<FakeService>('@/platform/http');
+const userRequests = () => service.requests('/user/info').length;
 
 const SIGNED_OUT_LINE = '当前用户已退出，_loadUserInfo 无法加载个人接口数据';
 const OLD_USER = { id: 5, username: '小林', gender: 'f' };
@@ -51,17 +30,12 @@ function Home() {
 }
 
 const pages = { DefalutPage: Home } as PageComponents;
-const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 34 } };
 
 let events: AppEventName[];
 const fired = (name: AppEventName) => events.filter((e) => e === name).length;
 
 async function mount() {
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator pages={pages} />
-    </SafeAreaProvider>,
-  );
+  const view = renderPages(pages, { insets: { bottom: 34 }, hud: false });
   await screen.findByText('启用Tavrino');
   return view;
 }
@@ -84,12 +58,16 @@ const signedOutLines = () => (console.log as jest.Mock).mock.calls.filter(([line
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  service.reset();
+  // The mine tab asks for its package list when it is first shown.
+  service.answer('/package/list', { code: 0, message: 'ok', data: [] });
+  service.answer('/user/update-info', { code: -999, message: '服务器繁忙', data: null });
   VornCache._resetForTesting();
   Global._resetForTesting();
   await VornCache.getInstance();
   events = [];
   Global.eventBus.on((event) => events.push(event.name));
-  mockUserInfo.mockResolvedValue({ code: 0, message: 'ok', data: NEW_USER });
+  service.answer('/user/info', { code: 0, message: 'ok', data: NEW_USER });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -103,7 +81,7 @@ describe('tabs', () => {
     expect(screen.getByTestId('tab_0_1')).toBeTruthy();
     expect(screen.getByTestId('tab_3_0')).toBeTruthy();
     expect(screen.getByRole('tab', { name: '首页' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(mockUserInfo).not.toHaveBeenCalled();
+    expect(userRequests()).toBe(0);
   });
 
   it('"我的" switches the icons; "首页" switches them back', async () => {
@@ -127,7 +105,7 @@ describe('reloading the user', () => {
     await mount();
     await tap('我的');
     expect(signedOutLines()).toBe(1);
-    expect(mockUserInfo).not.toHaveBeenCalled();
+    expect(userRequests()).toBe(0);
     expect(fired('refresh-user-info-ui')).toBe(0);
   });
 
@@ -135,7 +113,7 @@ describe('reloading the user', () => {
     await signIn();
     await mount();
     await tap('我的');
-    expect(mockUserInfo).toHaveBeenCalledTimes(1);
+    expect(userRequests()).toBe(1);
     expect(Global.userInfo?.username).toBe('小林同学');
     expect(decodeJson(VornCache.getString('_userInfo') ?? '')).toEqual(NEW_USER);
     expect(fired('refresh-user-info-ui')).toBe(1);
@@ -146,21 +124,22 @@ describe('reloading the user', () => {
     await mount();
     await tap('我的');
     await tap('我的');
-    expect(mockUserInfo).toHaveBeenCalledTimes(2);
+    expect(userRequests()).toBe(2);
     await tap('首页');
     await tap('首页');
-    expect(mockUserInfo).toHaveBeenCalledTimes(2);
+    expect(userRequests()).toBe(2);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, FakeReply]>([
     ['a failed request', { code: -999, message: '服务器繁忙', data: null }],
-    ['an expired login', { code: 1001, message: '登录超时', data: null }],
+    // (A 1001 signs out in the pipeline; any other refusal reaches the page.)
+    ['a refusal', { code: 1002, message: '请求被拒绝', data: null }],
     ['an answer without a user', { code: 0, message: 'ok', data: null }],
     ['an unreadable user', { code: 0, message: 'ok', data: { id: 'five', username: 7 } }],
   ])('%s leaves the user as it was and tells nobody', async (_case, reply) => {
     await signIn();
     const before = Global.userInfo;
-    mockUserInfo.mockResolvedValue(reply);
+    service.answer('/user/info', reply);
     await mount();
     await tap('我的');
     expect(Global.userInfo).toBe(before);
@@ -168,14 +147,14 @@ describe('reloading the user', () => {
     expect(fired('refresh-user-info-ui')).toBe(0);
   });
 
-  it.each<[string, Record<string, unknown>]>([
+  it.each<[string, { [key: string]: JsonLike }]>([
     ['an empty object', {}],
     ['a record without its id', { username: '别人', gender: 'm' }],
     ['a record whose id is null', { id: null, username: '别人' }],
   ])('%s as the user is no user: the current one stays, in memory and in the cache, and the refusal is logged', async (_case, data) => {
     await signIn();
     const before = Global.userInfo;
-    mockUserInfo.mockResolvedValue({ code: 0, message: 'ok', data });
+    service.answer('/user/info', { code: 0, message: 'ok', data });
     await mount();
     await tap('我的');
     expect(Global.userInfo).toBe(before);
@@ -196,7 +175,7 @@ describe('events', () => {
     await mount();
     await tap(tab);
     await fire('reload-user-info-data');
-    expect(mockUserInfo).toHaveBeenCalledTimes(expected);
+    expect(userRequests()).toBe(expected);
     expect(fired('refresh-user-info-ui')).toBe(expected);
   });
 
@@ -204,7 +183,7 @@ describe('events', () => {
     await signIn();
     await mount();
     await fire('login-in');
-    expect(mockUserInfo).not.toHaveBeenCalled();
+    expect(userRequests()).toBe(0);
     expect(screen.getByTestId('tab_0_1')).toBeTruthy();
   });
 
@@ -213,6 +192,6 @@ describe('events', () => {
     const view = await mount();
     view.unmount();
     await fire('reload-user-info-data');
-    expect(mockUserInfo).not.toHaveBeenCalled();
+    expect(userRequests()).toBe(0);
   });
 });

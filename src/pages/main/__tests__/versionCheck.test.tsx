@@ -1,40 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import type { JsonValue } from '../../../common/foundation/json';
-import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
-import { _resetNavigatorForTesting, navigatorKey } from '../../../common/public/navigation/navigator';
-import { downloadFile } from '../../../platform/download';
+import { renderApp, routeNames } from '@/__tests__/support/renderApp';
+import type { JsonValue } from '@/common/foundation/json';
+import { _resetNavigatorForTesting } from '@/common/public/navigation/navigator';
+import { downloadFile } from '@/platform/download';
+import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 import { _requestVersion, _resetVersionCheckForTesting } from '../versionCheck';
 
-const mockCheckUpdate = jest.fn();
-
-jest.mock('../../../api/versionApi', () => ({
-  VersionApi: class {
-    checkUpdate(...args: unknown[]) {
-      return mockCheckUpdate(...args);
-    }
-  },
-}));
-jest.mock('../../../platform/hud', () => ({
-  Hud: { showProgress: jest.fn(), showLoading: jest.fn(), showToast: jest.fn(), dismiss: jest.fn() },
-}));
-jest.mock('../../../platform/download', () => ({
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
+jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
+jest.mock('@/platform/download', () => ({
   downloadFile: jest.fn(async () => ({ status: 200 })),
   temporaryDirectory: jest.fn(async () => 'file:///data/user/0/app/cache'),
-  DownloadHttpError: jest.requireActual('../../../platform/download/types').DownloadHttpError,
+  DownloadHttpError: jest.requireActual('@/platform/download/types').DownloadHttpError,
 }));
-jest.mock('../../../platform/apkInstaller', () => ({ installApk: jest.fn(async () => ({ isSuccess: true })) }));
+jest.mock('@/platform/apkInstaller', () => ({ installApk: jest.fn(async () => ({ isSuccess: true })) }));
+
+const service = jest.requireMock<FakeService>('@/platform/http');
+const CHECK_PATH = '/version/check-update';
+const checkRequests = () => service.requests(CHECK_PATH).length;
 
 const PACKAGE_URL = 'https://downloads.tavrino.test/app/tavrino-1.2.0.apk';
-
-function Home() {
-  return <Text>home page</Text>;
-}
-
-const pages = { DefalutPage: Home } as PageComponents;
-const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** The launch page's flag, as the check sets it. */
 function makeFlag() {
@@ -57,15 +44,8 @@ function offer(fields: Record<string, JsonValue>, omit: string[] = []) {
   return Object.fromEntries(Object.entries(full).filter(([key]) => !omit.includes(key)));
 }
 
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
-
 async function mount() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator pages={pages} />
-    </SafeAreaProvider>,
-  );
-  await screen.findByText('home page');
+  await renderApp({}, { hud: false });
 }
 
 /** Runs a whole check (its 2 s wait included) and lets the dialog route appear. */
@@ -94,6 +74,7 @@ async function tapBesideTheCard() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  service.reset();
   _resetNavigatorForTesting();
   _resetVersionCheckForTesting();
 });
@@ -104,7 +85,7 @@ afterEach(() => {
 
 describe('asking the service', () => {
   it('waits 2 seconds before it asks', async () => {
-    mockCheckUpdate.mockResolvedValue(answer(undefined));
+    service.answer(CHECK_PATH, answer(undefined));
     await mount();
     const flag = makeFlag();
     act(() => {
@@ -113,14 +94,14 @@ describe('asking the service', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1999);
     });
-    expect(mockCheckUpdate).not.toHaveBeenCalled();
+    expect(checkRequests()).toBe(0);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
-    expect(mockCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(checkRequests()).toBe(1);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, FakeReply]>([
     ['a failed check', { code: -999, message: '服务器繁忙', data: null }],
     ['no data', { code: 0, message: 'ok', data: null }],
     ['data that is not an object', { code: 0, message: 'ok', data: 'none' }],
@@ -129,7 +110,7 @@ describe('asking the service', () => {
     ['a new_version that is not an object', answer('1.2.0')],
     ['an offer with a failing code', { code: 500, message: 'error', data: { new_version: offer({ force_update: 1 }) } }],
   ])('%s: no dialog, and the flag stays false', async (_case, reply) => {
-    mockCheckUpdate.mockResolvedValue(reply);
+    service.answer(CHECK_PATH, reply);
     await mount();
     const flag = makeFlag();
     await runCheck(flag);
@@ -140,7 +121,7 @@ describe('asking the service', () => {
 });
 
 describe('an optional update', () => {
-  beforeEach(() => mockCheckUpdate.mockResolvedValue(answer(offer({ force_update: 0 }))));
+  beforeEach(() => service.answer(CHECK_PATH, answer(offer({ force_update: 0 }))));
 
   it('offers two buttons and marks the dialog as shown', async () => {
     await mount();
@@ -185,7 +166,7 @@ describe('a forced update', () => {
     ['force_update null', { force_update: null }],
     ['force_update "0" as text', { force_update: '0' }],
   ])('%s: one button, and neither back nor a tap beside it closes the dialog', async (_case, fields) => {
-    mockCheckUpdate.mockResolvedValue(answer(offer(fields)));
+    service.answer(CHECK_PATH, answer(offer(fields)));
     await mount();
     const flag = makeFlag();
     await runCheck(flag);
@@ -198,7 +179,7 @@ describe('a forced update', () => {
   });
 
   it('"立即更新" clears the flag, closes the dialog and downloads the offered package', async () => {
-    mockCheckUpdate.mockResolvedValue(answer(offer({ force_update: 1 })));
+    service.answer(CHECK_PATH, answer(offer({ force_update: 1 })));
     await mount();
     const flag = makeFlag();
     await runCheck(flag);
@@ -210,7 +191,7 @@ describe('a forced update', () => {
   });
 
   it('draws "立即更新" in red', async () => {
-    mockCheckUpdate.mockResolvedValue(answer(offer({ force_update: 1 })));
+    service.answer(CHECK_PATH, answer(offer({ force_update: 1 })));
     await mount();
     await runCheck(makeFlag());
     expect(StyleSheet.flatten(screen.getByText('立即更新').props.style).color).toBe('#F44336');
@@ -227,7 +208,7 @@ describe('how the offer reads', () => {
     ['empty instructions', { instructions: '' }, []],
     ['neither', {}, ['version_name', 'instructions']],
   ])('%s: a title and a message without gaps or placeholders', async (_case, fields, omit) => {
-    mockCheckUpdate.mockResolvedValue(answer(offer({ force_update: 0, ...fields }, omit)));
+    service.answer(CHECK_PATH, answer(offer({ force_update: 0, ...fields }, omit)));
     await mount();
     await runCheck(makeFlag());
 

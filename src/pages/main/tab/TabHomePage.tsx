@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useScreenContext } from '../../../common/public/navigation/useScreenContext';
 import { useScreenAdapt } from '../../../common/public/screenAdapt';
 import { Global } from '../../../common/public/global';
+import { failureReporter, notice, useIsMounted } from '../../../common/public/pageKit';
 import { tools } from '../../../common/public/tools';
 import { useAppEvent } from '../../../common/public/useAppEvent';
 import { Styles } from '../../../common/styles';
@@ -35,15 +36,17 @@ async function askOverlayGranted(): Promise<boolean> {
 }
 
 /** Guides the user through enabling the keyboard and its floating ball, then to trying it. */
+const report = failureReporter('setup');
+
 export function TabHomePage() {
   const { w } = useScreenAdapt();
+  const isMounted = useIsMounted();
   const context = useScreenContext();
-  const [_hasFullAccess, setHasFullAccess] = useState(true);
-  const [_overlayGranted, setOverlayGranted] = useState(false);
-  const [_settingButtonText, setSettingButtonText] = useState('');
-  const [_currentPage, setCurrentPage] = useState(0);
+  const [hasFullAccess, setHasFullAccess] = useState(true);
+  const [overlayGranted, setOverlayGranted] = useState(false);
+  const [buttonText, setSettingButtonText] = useState('');
+  const [currentPage, setCurrentPage] = useState(0);
   const [pageWidth, setPageWidth] = useState(0);
-  const mounted = useRef(true);
 
   const _initButtonStateAsync = useCallback(async () => {
     let access: boolean | undefined;
@@ -52,15 +55,15 @@ export function TabHomePage() {
       access = await askFullAccess();
       granted = await askOverlayGranted();
     } catch (error) {
-      console.warn('[setup] state check failed', error);
+      report('state check')(error);
       return;
     }
     // No answer from the keyboard side: keep what the tab showed.
-    if (access === undefined || access === null || !mounted.current) return;
+    if (access === undefined || access === null || !isMounted()) return;
     setHasFullAccess(access);
     setOverlayGranted(granted);
     setSettingButtonText(settingButtonText({ hasFullAccess: access, overlayGranted: granted }));
-  }, []);
+  }, [isMounted]);
 
   const startCheck = useCallback(() => {
     void _initButtonStateAsync();
@@ -71,11 +74,11 @@ export function TabHomePage() {
   });
 
   useEffect(() => {
-    mounted.current = true;
+    // The check sets state only once the native side has answered, never in this pass.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     startCheck();
     const removeLifecycle = addLifecycleListener(() => startCheck());
     return () => {
-      mounted.current = false;
       removeLifecycle();
     };
   }, [startCheck]);
@@ -85,10 +88,10 @@ export function TabHomePage() {
     try {
       access = await askFullAccess();
     } catch (error) {
-      console.warn('[setup] keyboard check failed', error);
+      report('keyboard check')(error);
     }
     if (access === false) void new NativeInteration().openAppSettings();
-    else tools.showToast('系统设置界面打开异常');
+    else notice.toast('系统设置界面打开异常');
   };
 
   const _openAndroidAlertWindowSettings = async () => {
@@ -96,14 +99,14 @@ export function TabHomePage() {
     try {
       granted = await askOverlayGranted();
     } catch (error) {
-      console.warn('[setup] overlay check failed', error);
+      report('overlay check')(error);
     }
     if (!granted) void new NativeInteration().openAndroidAlertWindowSettings();
-    else tools.showToast('悬浮球开启设置界面打开异常');
+    else notice.toast('悬浮球开启设置界面打开异常');
   };
 
   const _gotoExperience = () => {
-    switch (setupAction({ hasFullAccess: _hasFullAccess, overlayGranted: _overlayGranted })) {
+    switch (setupAction({ hasFullAccess: hasFullAccess, overlayGranted: overlayGranted })) {
       case 'openSystemSettings':
         void _openSystemSettings();
         break;
@@ -111,13 +114,13 @@ export function TabHomePage() {
         void _openAndroidAlertWindowSettings();
         break;
       case 'gotoExperience':
-        void tools.jump(context, { name: 'SettingsExperiencePage' });
+        tools.jump(context, { name: 'SettingsExperiencePage' }).catch(report('experience page'));
         break;
     }
   };
 
   const _gotoToHelp = () => {
-    void tools.jump(context, { name: 'MyWebViewPage', params: { title: '使用教程', url: AppInitConfig.instance().kHelpUrl } });
+    tools.jump(context, { name: 'MyWebViewPage', params: { title: '使用教程', url: AppInitConfig.instance().kHelpUrl } }).catch(report('tutorial page'));
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -153,8 +156,8 @@ export function TabHomePage() {
           {_guideImages.map((_, i) => (
             <View
               key={i}
-              testID={i === _currentPage ? 'dot-active' : 'dot'}
-              style={[{ width: w(8), height: w(8), borderRadius: w(4), marginHorizontal: w(4) }, { backgroundColor: i === _currentPage ? Styles.mainColor : '#DDDDDD' }]}
+              testID={i === currentPage ? 'dot-active' : 'dot'}
+              style={[{ width: w(8), height: w(8), borderRadius: w(4), marginHorizontal: w(4) }, { backgroundColor: i === currentPage ? Styles.mainColor : '#DDDDDD' }]}
             />
           ))}
         </View>
@@ -163,7 +166,7 @@ export function TabHomePage() {
           testID="setup-button"
           onPress={_gotoExperience}
           style={[styles.button, { marginTop: w(36), width: w(300), height: w(50), borderRadius: w(25) }]}>
-          <Text style={Styles.textF18CFFFWL}>{_settingButtonText}</Text>
+          <Text style={Styles.textF18CFFFWL}>{buttonText}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={_gotoToHelp} style={{ marginTop: w(16), padding: w(8) }}>
           <Text style={[Styles.textF14C444, styles.help]}>使用教程</Text>

@@ -2,15 +2,14 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PackageApi } from '../../../api/packageApi';
+import { fetchPackages } from '../../../api/packageApi';
 import { IGetPackate, ISaveUserInfo } from '../../../api/records';
-import { UserApi } from '../../../api/userApi';
-import { isJsonObject } from '../../../common/foundation/json';
+import { saveUserInfo } from '../../../api/userApi';
 import { Global } from '../../../common/public/global';
 import type { ScreenContext } from '../../../common/public/navigation/navigator';
 import type { Page } from '../../../common/public/navigation/pageTypes';
 import { useScreenContext } from '../../../common/public/navigation/useScreenContext';
-import { answerList, isAnswerForCurrentSession } from '../../../common/public/networking/baseApi';
+import { failureReporter, logFailure } from '../../../common/public/pageKit';
 import { useScreenAdapt } from '../../../common/public/screenAdapt';
 import { tools } from '../../../common/public/tools';
 import { useAppEvent } from '../../../common/public/useAppEvent';
@@ -46,16 +45,10 @@ const images: Record<string, ImageSourcePropType> = {
 const cardTextColor = '#836933';
 const bronze = '#A9834A';
 
-function report(what: string) {
-  return (error: unknown) => console.warn(`[mine] ${what} failed`, error);
-}
+const report = failureReporter('mine');
 
 function open(context: ScreenContext, page: Page): void {
-  try {
-    tools.jump(context, page).catch(report(`opening ${page.name}`));
-  } catch (error) {
-    report(`opening ${page.name}`)(error);
-  }
+  tools.jump(context, page).catch(report(`opening ${page.name}`));
 }
 
 /** Each image names its asset in its test id, with the place it fills. */
@@ -63,36 +56,21 @@ function Icon({ name, slot, size, style }: { name: string; slot: string; size: n
   return <Image source={images[name]} testID={`${slot}:${name}`} style={[{ width: size, height: size }, style]} resizeMode="contain" />;
 }
 
-/** Reads the package list from an answer; undefined when it cannot be read. */
-function readPackages(data: ReturnType<typeof answerList>): LPackageInfo[] | undefined {
-  if (!data) return undefined;
-  try {
-    return data.map((item) => {
-      if (!isJsonObject(item)) throw new TypeError('a package is not an object');
-      return LPackageInfo.fromJson(item);
-    });
-  } catch (error) {
-    console.warn('[mine] package list unreadable:', error instanceof Error ? error.message : String(error));
-    return undefined;
-  }
-}
-
 /** The "我的" tab: who is signed in, the membership, and the menu. */
 export function TabMinePage() {
   const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
-  const [_user, setUser] = useState<UserInfo | undefined>(() => Global.userInfo);
+  const [user, setUser] = useState<UserInfo | undefined>(() => Global.userInfo);
   const [modeUpdates] = useState(() => new ModeUpdates(modeOf(Global.userInfo)));
-  const [_mode, setMode] = useState(() => modeUpdates.mode);
+  const [mode, setMode] = useState(() => modeUpdates.mode);
   // Neither is drawn: they are read when the member button is tapped.
-  const _packageList = useRef<readonly LPackageInfo[]>([]);
-  const _needLogin = useRef(Global.appConfInfo?.needLogin ?? true);
+  const packageList = useRef<readonly LPackageInfo[]>([]);
+  const needLogin = useRef(Global.appConfInfo?.needLogin ?? true);
 
   const _requestLoadPackInfos = useCallback(async () => {
-    const answer = await new PackageApi().list(new IGetPackate({ userId: Global.userInfo?.id }));
-    if (answer.code !== 0) return;
-    const packages = readPackages(answerList(answer));
-    if (packages) _packageList.current = packages;
+    const fetched = await fetchPackages(new IGetPackate({ userId: Global.userInfo?.id }));
+    if (fetched.kind === 'unreadable') logFailure('mine', 'reading the package list', fetched.reason);
+    if (fetched.kind === 'ok') packageList.current = fetched.value;
   }, []);
 
   useEffect(() => {
@@ -101,13 +79,12 @@ export function TabMinePage() {
   }, [_requestLoadPackInfos]);
 
   const showUser = () => {
-    const user = Global.userInfo;
-    setUser(user);
-    modeUpdates.reset(modeOf(user));
+    const current = Global.userInfo;
+    setUser(current);
+    modeUpdates.reset(modeOf(current));
     setMode(modeUpdates.mode);
   };
 
-  // _setEventNofi
   useAppEvent((event) => {
     console.log(`Data updated to:${event.name}`);
     if (event.name === 'refresh-user-info-ui') {
@@ -117,7 +94,7 @@ export function TabMinePage() {
       showUser();
     } else if (event.name === 'refresh-app-config') {
       console.log('kRefreshAppConfig');
-      if (Global.appConfInfo) _needLogin.current = Global.appConfInfo.needLogin;
+      if (Global.appConfInfo) needLogin.current = Global.appConfInfo.needLogin;
     }
   });
 
@@ -132,18 +109,14 @@ export function TabMinePage() {
   const _gotoAboutUs = () => open(context, { name: 'AboutUsPage' });
 
   const onMemberButton = () => {
-    _needLogin.current = Global.appConfInfo?.needLogin ?? false;
-    if (_needLogin.current && !Global.isLogin()) {
+    needLogin.current = Global.appConfInfo?.needLogin ?? false;
+    if (needLogin.current && !Global.isLogin()) {
       _gotoLogin();
       return;
     }
     // The sheet takes the list held now; this reload serves the next opening.
     _requestLoadPackInfos().catch(report('package list'));
-    try {
-      buySheet._buildBuyBottomSheet(context, _packageList.current).catch(report('buy sheet'));
-    } catch (error) {
-      report('buy sheet')(error);
-    }
+    buySheet._buildBuyBottomSheet(context, packageList.current).catch(report('buy sheet'));
   };
 
   const _changeMode = async () => {
@@ -153,24 +126,24 @@ export function TabMinePage() {
     }
     const tap = modeUpdates.tap();
     setMode(modeUpdates.mode);
-    const answer = await new UserApi().updateInfo(new ISaveUserInfo(tap.mode));
-    if (answer.code !== 0 || !isAnswerForCurrentSession(answer)) {
+    const saved = await saveUserInfo(new ISaveUserInfo(tap.mode));
+    if (saved.kind !== 'ok' || !saved.isCurrent()) {
       // The account kept its mode (or the answer is for a sign-in that has ended): so does the switch.
       modeUpdates.failed(tap);
       setMode(modeUpdates.mode);
       return;
     }
     if (!modeUpdates.succeeded(tap)) return;
-    const user = Global.userInfo;
-    if (!user) return;
-    const json = user.toJson();
+    const current = Global.userInfo;
+    if (!current) return;
+    const json = current.toJson();
     // What this request sent is what the account now holds; a later tap still on its way
     // may yet be refused.
     json.gender = tap.mode;
     try {
       await Global.updateUserInfo(json, true);
     } catch (error) {
-      console.warn('[mine] user with the new mode unreadable', error);
+      logFailure('mine', 'reading the user with the new mode', error);
       return;
     }
     setUser(Global.userInfo);
@@ -179,7 +152,7 @@ export function TabMinePage() {
   const _buildNav = () => <View style={{ height: w(44) }} />;
 
   const _buildHeaderSectinoUI = () => {
-    const header = headerView(_user);
+    const header = headerView(user);
     const content = (
       <>
         <View style={[styles.avatar, { width: w(64), height: w(64), borderRadius: w(32) }]}>
@@ -222,7 +195,7 @@ export function TabMinePage() {
   };
 
   const _buildMemberBenfitSectionUI = () => {
-    const card = memberCardView(_user);
+    const card = memberCardView(user);
     return (
       <View style={[styles.row, styles.card, { marginHorizontal: w(16), marginTop: w(8), height: w(80), paddingHorizontal: w(16), borderRadius: w(12) }]} testID="member-card">
         <Image source={images['bg-quanyi']} resizeMode="stretch" style={styles.cardBackground} />
@@ -266,7 +239,7 @@ export function TabMinePage() {
           'icon-mode',
           '当前模式',
           <Pressable onPress={() => _changeMode().catch(report('mode change'))} role="button" aria-label="切换模式" testID="mode-switch">
-            <Image source={images[switchImage(_mode)]} testID={`switch:${switchImage(_mode)}`} style={{ width: w(52), height: w(28) }} resizeMode="contain" />
+            <Image source={images[switchImage(mode)]} testID={`switch:${switchImage(mode)}`} style={{ width: w(52), height: w(28) }} resizeMode="contain" />
           </Pressable>,
         )}
       </View>

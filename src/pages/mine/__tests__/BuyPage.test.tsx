@@ -7,7 +7,7 @@ import { _resetNavigatorForTesting, rootContext } from '@/common/public/navigati
 import { _setScreenSizeForTesting } from '@/common/public/screenAdapt';
 import { Styles } from '@/common/styles';
 import { PayUtil } from '@/common/utils/payUtil';
-import { renderApp, routeNames, pressBack, settle } from '@/components/__tests__/support/renderApp';
+import { renderApp, routeNames, pressBack, settle } from '@/__tests__/support/renderApp';
 import { LPackageInfo } from '@/model/LPackageInfo';
 import { Hud } from '@/platform/hud';
 import { _buildBuyBottomSheet } from '@/pages/main/tab/buySheet';

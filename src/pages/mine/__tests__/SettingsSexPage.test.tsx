@@ -1,32 +1,26 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ISaveUserInfo, IUserInfo } from '../../../api/records';
-import type { JsonObject } from '../../../common/foundation/json';
-import { Global } from '../../../common/public/global';
-import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
-import { doubleTap } from '../../../common/public/navigation/__tests__/support/taps';
-import { tools } from '../../../common/public/tools';
-import { UserInfo } from '../../../model/UserInfo';
-import { Hud } from '../../../platform/hud';
+import { renderPages } from '@/__tests__/support/renderApp';
+import type { JsonObject } from '@/common/foundation/json';
+import { Global } from '@/common/public/global';
+import type { PageComponents } from '@/common/public/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '@/common/public/navigation/navigator';
+import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
+import { tools } from '@/common/public/tools';
+import { UserInfo } from '@/model/UserInfo';
+import { Hud } from '@/platform/hud';
+import type { FakeService } from '@/platform/testing/fakeService';
 import { SettingsSexPage } from '../SettingsSexPage';
 
-const mockUpdateInfo = jest.fn();
-const mockInfo = jest.fn();
-jest.mock('../../../api/userApi', () => ({
-  UserApi: jest.fn().mockImplementation(() => ({
-    updateInfo: (record: unknown) => mockUpdateInfo(record),
-    info: (record: unknown) => mockInfo(record),
-  })),
-}));
-jest.mock('../../../platform/hud', () => ({
-  Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showError: jest.fn(), showLoading: jest.fn(), dismiss: jest.fn(), isShow: jest.fn() },
-}));
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
+jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
-const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const service = jest.requireMock<FakeService>('@/platform/http');
+const UPDATE = '/user/update-info';
+const INFO = '/user/info';
+
 const NOW = new Date(2026, 11, 19, 15, 30);
 const JULY_9_2001 = new Date(2001, 6, 9).getTime() / 1000;
 const BUSY = '服务繁忙请稍后重试';
@@ -49,11 +43,7 @@ function signedIn(fields: JsonObject) {
 
 // The login page opens this page alone above the launch page.
 async function openPage() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator pages={pages} />
-    </SafeAreaProvider>,
-  );
+  renderPages(pages, { hud: false });
   await screen.findByText('root page');
   act(() => {
     void tools.pushFinishFirst(rootContext, { name: 'SettingsSexPage' });
@@ -63,7 +53,7 @@ async function openPage() {
 
 const routeNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 const toasts = () => jest.mocked(Hud.showToast).mock.calls.map(([text]) => text);
-const sentBodies = () => mockUpdateInfo.mock.calls.map(([record]) => (record as ISaveUserInfo).toJson());
+const sentBodies = () => service.sent(UPDATE);
 const checked = (name: string) => (screen.getByRole('radio', { name }).props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked;
 const imageOf = (code: 'm' | 'f') => screen.getByTestId(`gender-${code}-image`).props.source;
 
@@ -87,8 +77,9 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   Global._resetForTesting();
   Global.token = 'token-for-tests';
-  mockUpdateInfo.mockReset().mockResolvedValue({ code: 0 });
-  mockInfo.mockReset().mockResolvedValue({ code: 0, data: reloaded });
+  service.reset();
+  service.answer(UPDATE, { code: 0 });
+  service.answer(INFO, { code: 0, data: reloaded });
   jest.mocked(Hud.showToast).mockClear();
   jest.mocked(Hud.showSuccess).mockClear();
 });
@@ -165,7 +156,7 @@ describe('"下一步" checks before it sends', () => {
     await openPage();
     await tapNext();
     expect(toasts()).toEqual([toast]);
-    expect(mockUpdateInfo).not.toHaveBeenCalled();
+    expect(service.requests(UPDATE)).toHaveLength(0);
   });
 });
 
@@ -175,9 +166,9 @@ describe('saving', () => {
     await openPage();
     await tapNext();
     expect(sentBodies()).toEqual([{ birthday: JULY_9_2001, gender: 'm' }]);
-    const saveRecord = mockUpdateInfo.mock.calls[0][0] as ISaveUserInfo;
-    expect(saveRecord.showAnimateText).toBeUndefined();
-    expect((mockInfo.mock.calls[0][0] as IUserInfo).showAnimateText).toBe(false);
+    // The save asks for no overlay (JSON null); the reload asks for none with false.
+    expect(service.requests(UPDATE)[0].body.showAnimateText).toBeNull();
+    expect(service.requests(INFO)[0].body.showAnimateText).toBe(false);
   });
 
   test('a picked day is shown without leading zeros and sent as its local midnight in seconds', async () => {
@@ -224,7 +215,7 @@ describe('saving', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(update).toHaveBeenCalledWith(reloaded, true);
+    expect(update).toHaveBeenCalledWith(reloaded, true, expect.any(UserInfo));
     expect(Global.userInfo?.gender).toBe('f');
     expect(await screen.findByText('root page')).toBeTruthy();
     expect(routeNames()).toEqual(['DefalutPage']);
@@ -240,7 +231,7 @@ describe('saving', () => {
     fireEvent.press(screen.getByText('下一步'));
     await act(async () => {});
     await tapNext();
-    expect(mockUpdateInfo).toHaveBeenCalledTimes(1);
+    expect(service.requests(UPDATE)).toHaveLength(1);
   });
 
   test('the page gone before the second is up: nothing is stored and no home page appears', async () => {
@@ -263,28 +254,32 @@ describe('saving', () => {
 describe('failures leave the page ready for another try', () => {
   test.each([
     ['the save is refused', { code: -999, message: '服务器繁忙' }, { code: 0, data: reloaded }, 0],
-    ['the login has expired', { code: 1001, message: '请重新登录' }, { code: 0, data: reloaded }, 0],
+    // (A 1001 signs out in the pipeline before the page sees it.)
+    ['the service refuses the save', { code: 4001, message: '更新失败' }, { code: 0, data: reloaded }, 0],
     ['the reload fails', { code: 0 }, { code: -999, message: '服务器繁忙' }, 1],
     ['the reload has no user', { code: 0 }, { code: 0 }, 1],
     ['the reloaded user is an empty object', { code: 0 }, { code: 0, data: {} }, 1],
     ['the reloaded user has no id', { code: 0 }, { code: 0, data: { gender: 'f', birthday: JULY_9_2001 } }, 1],
     ['the reloaded user cannot be read', { code: 0 }, { code: 0, data: { birthday: '2001-7-9' } }, 1],
+    ['the reloaded user has its id but cannot be read', { code: 0 }, { code: 0, data: { id: 7, birthday: '2001-7-9' } }, 1],
   ])('%s', async (_name, saveAnswer, infoAnswer, reloads) => {
     signedIn({ gender: 'n', birthdayStr: '2001-7-9', birthday: JULY_9_2001 });
     const before = Global.userInfo;
-    mockUpdateInfo.mockResolvedValue(saveAnswer);
-    mockInfo.mockResolvedValue(infoAnswer);
+    service.answer(UPDATE, saveAnswer);
+    service.answer(INFO, infoAnswer);
     await openPage();
     await tapNext();
     await act(async () => {
       jest.advanceTimersByTime(2000);
     });
     expect(toasts()).toEqual([BUSY]);
-    expect(mockInfo).toHaveBeenCalledTimes(reloads);
+    // No success is shown for a save that did not go through.
+    expect(Hud.showSuccess).not.toHaveBeenCalled();
+    expect(service.requests(INFO)).toHaveLength(reloads);
     expect(Global.userInfo).toBe(before);
     expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
 
     await tapNext();
-    expect(mockUpdateInfo).toHaveBeenCalledTimes(2);
+    expect(service.requests(UPDATE)).toHaveLength(2);
   });
 });

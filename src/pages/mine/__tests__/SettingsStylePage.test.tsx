@@ -1,28 +1,25 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ISaveUserInfo } from '../../../api/records';
-import { decodeJson, encodeJson, type JsonObject } from '../../../common/foundation/json';
-import { Global } from '../../../common/public/global';
-import type { MessageEvent } from '../../../common/public/messageEvent';
-import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
-import { doubleTap, tapInTurn } from '../../../common/public/navigation/__tests__/support/taps';
-import { tools } from '../../../common/public/tools';
-import { UserInfo } from '../../../model/UserInfo';
-import { Hud } from '../../../platform/hud';
+import { renderPages } from '@/__tests__/support/renderApp';
+import { decodeJson, type JsonObject } from '@/common/foundation/json';
+import { Global } from '@/common/public/global';
+import type { MessageEvent } from '@/common/public/messageEvent';
+import type { PageComponents } from '@/common/public/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '@/common/public/navigation/navigator';
+import { doubleTap, tapInTurn } from '@/common/public/navigation/__tests__/support/taps';
+import { tools } from '@/common/public/tools';
+import { UserInfo } from '@/model/UserInfo';
+import { Hud } from '@/platform/hud';
+import type { FakeService } from '@/platform/testing/fakeService';
 import { codeForText, SettingsStylePage } from '../SettingsStylePage';
 
-const mockUpdateInfo = jest.fn();
-jest.mock('../../../api/userApi', () => ({
-  UserApi: jest.fn().mockImplementation(() => ({ updateInfo: (record: unknown) => mockUpdateInfo(record) })),
-}));
-jest.mock('../../../platform/hud', () => ({
-  Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showError: jest.fn(), showLoading: jest.fn(), dismiss: jest.fn(), isShow: jest.fn() },
-}));
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
+jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
-const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const service = jest.requireMock<FakeService>('@/platform/http');
+const UPDATE = '/user/update-info';
+
 const JULY_9_2001 = new Date(2001, 6, 9).getTime() / 1000;
 
 // As the service sends it: dictionaries in its own order, which is not the engine's order
@@ -43,11 +40,7 @@ function Root() {
 const pages = { DefalutPage: Root, SettingsStylePage } as PageComponents;
 
 async function mount() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator pages={pages} />
-    </SafeAreaProvider>,
-  );
+  renderPages(pages, { hud: false });
   await screen.findByText('root page');
 }
 
@@ -61,7 +54,9 @@ async function openPage() {
 const routeNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 const saveButton = () => screen.getByRole('button', { name: '保存' });
 const saveEnabled = () => !(saveButton().props as { accessibilityState?: { disabled?: boolean } }).accessibilityState?.disabled;
-const sent = (call = 0) => mockUpdateInfo.mock.calls[call][0] as ISaveUserInfo;
+/** The record's own fields in one save; `body` is all that was sent. */
+const sent = (call = 0) => service.sent(UPDATE)[call];
+const body = (call = 0) => service.requests(UPDATE)[call].body;
 const settle = () => act(async () => {});
 type Node = { children: (Node | string)[] };
 const textOf = (node: Node): string => node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
@@ -104,7 +99,8 @@ beforeEach(() => {
   Global.token = 'token-for-tests';
   storedUser = decodeJson(USER_TEXT) as JsonObject;
   Global.userInfo = UserInfo.fromJson(storedUser);
-  mockUpdateInfo.mockReset().mockResolvedValue({ code: 0 });
+  service.reset();
+  service.answer(UPDATE, { code: 0 });
   jest.mocked(Hud.showSuccess).mockClear();
   jest.mocked(Hud.showError).mockClear();
 });
@@ -151,7 +147,7 @@ describe('the page', () => {
     expect(saveEnabled()).toBe(true);
     fireEvent.press(saveButton());
     await settle();
-    expect(sent().toJson()).toMatchObject({ style: 's3', dialect: '2' });
+    expect(sent()).toMatchObject({ style: 's3', dialect: '2' });
   });
 
   test('a nickname edit prints "object:" and the text', async () => {
@@ -195,11 +191,11 @@ describe('saving', () => {
     expect(screen.getByText('1990-3-5')).toBeTruthy();
     fireEvent.press(saveButton());
     await settle();
-    expect(mockUpdateInfo).toHaveBeenCalledTimes(1);
-    expect(encodeJson(sent().toJson())).toBe(
-      encodeJson({ username: '', birthday: new Date(1990, 2, 5).getTime() / 1000, gender: 'm', loveStatus: '1', intimacy: 'a', style: 's1', dialect: 'yue' }),
+    expect(service.requests(UPDATE)).toHaveLength(1);
+    expect(JSON.stringify(sent())).toBe(
+      JSON.stringify({ username: '', birthday: new Date(1990, 2, 5).getTime() / 1000, gender: 'm', loveStatus: '1', intimacy: 'a', style: 's1', dialect: 'yue' }),
     );
-    expect([sent().animateText, sent().showAnimateText]).toEqual(['保存中', true]);
+    expect([body().animateText, body().showAnimateText]).toEqual(['保存中', true]);
     expect(Global.userInfo).toBe(before);
     expect(Global.userInfo?.toJson()).toEqual(UserInfo.fromJson(storedUser).toJson());
   });
@@ -219,10 +215,11 @@ describe('saving', () => {
 
   test.each([
     ['the service refuses', { code: -999, message: '服务器繁忙' }],
-    ['the login has expired', { code: 1001, message: '登录已过期' }],
+    // (A 1001 signs out in the pipeline before the page sees it.)
+    ['the service refuses with a code of its own', { code: 4001, message: '更新失败' }],
   ])('failure (%s): "保存失败，请稍后重试", the edits stay and can be saved again', async (_name, answer) => {
     const before = Global.userInfo?.toJson();
-    mockUpdateInfo.mockResolvedValueOnce(answer);
+    service.answerOnce(UPDATE, answer);
     const events: string[] = [];
     Global.eventBus.on((event: MessageEvent) => events.push(event.name));
     await mount();
@@ -239,7 +236,7 @@ describe('saving', () => {
 
     fireEvent.press(saveButton());
     await settle();
-    expect(mockUpdateInfo).toHaveBeenCalledTimes(2);
+    expect(service.requests(UPDATE)).toHaveLength(2);
     expect(sent(1).username).toBe('阿杰');
   });
 });
@@ -259,7 +256,7 @@ describe('leaving without saving', () => {
     act(() => leave());
     await settle();
     expect(routeNames()).toEqual(['DefalutPage']);
-    expect(mockUpdateInfo).not.toHaveBeenCalled();
+    expect(service.requests(UPDATE)).toHaveLength(0);
     expect(Global.userInfo).toBe(before);
     expect(Global.userInfo?.toJson()).toEqual(beforeJson);
 

@@ -5,7 +5,7 @@ import { Global } from '../../../common/public/global';
 import { _resetNavigatorForTesting } from '../../../common/public/navigation/navigator';
 import type { PageComponents } from '../../../common/public/navigation/AppNavigator';
 import { customerServiceQrUrl, sitePage } from '../../../config/appSettings';
-import { open, pressBack, renderApp, routeNames, settle } from '../../../components/__tests__/support/renderApp';
+import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 import { AboutUsPage } from '../AboutUsPage';
 import { CustomerServicePage } from '../CustomerServicePage';
 

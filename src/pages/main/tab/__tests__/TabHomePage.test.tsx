@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Global } from '../../../../common/public/global';
-import { MessageEvent, type AppEventName } from '../../../../common/public/messageEvent';
-import { AppNavigator, type PageComponents } from '../../../../common/public/navigation/AppNavigator';
-import { navigatorKey } from '../../../../common/public/navigation/navigator';
-import { Styles } from '../../../../common/styles';
-import { AppInitConfig } from '../../../../config/appInitConfig';
-import { Hud } from '../../../../platform/hud';
-import type { PermissionStatus } from '../../../../platform/overlayPermission';
-import type * as Fakes from '../../../../platform/testing/fakes';
-import { doubleTap } from '../../../../common/public/navigation/__tests__/support/taps';
+import { Global } from '@/common/public/global';
+import { MessageEvent, type AppEventName } from '@/common/public/messageEvent';
+import { AppNavigator, type PageComponents } from '@/common/public/navigation/AppNavigator';
+import { navigatorKey } from '@/common/public/navigation/navigator';
+import { Styles } from '@/common/styles';
+import { AppInitConfig } from '@/config/appInitConfig';
+import { Hud } from '@/platform/hud';
+import type { PermissionStatus } from '@/platform/overlayPermission';
+import type * as Fakes from '@/platform/testing/fakes';
+import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
 import { TabHomePage } from '../TabHomePage';
 
 const mockKeyboard = jest.fn<Promise<boolean | null | undefined>, []>();
@@ -32,11 +32,11 @@ jest.mock('../../../../../modules/native-interation', () => ({
     }
   },
 }));
-jest.mock('../../../../platform/overlayPermission', () => ({ getOverlayPermissionStatus: () => mockOverlayStatus() }));
-jest.mock('../../../../platform/lifecycle', () => jest.requireActual<typeof Fakes>('../../../../platform/testing/fakes').createFakeLifecycle());
-jest.mock('../../../../platform/hud', () => ({ Hud: { showToast: jest.fn(), showLoading: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('@/platform/overlayPermission', () => ({ getOverlayPermissionStatus: () => mockOverlayStatus() }));
+jest.mock('@/platform/lifecycle', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeLifecycle());
+jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
-const lifecycle = jest.requireMock<Fakes.FakeLifecycle>('../../../../platform/lifecycle');
+const lifecycle = jest.requireMock<Fakes.FakeLifecycle>('@/platform/lifecycle');
 const toast = Hud.showToast as jest.Mock;
 
 const OPEN_SETTINGS_FAILED = '系统设置界面打开异常';

@@ -1,32 +1,30 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ISaveUserInfo, IGetPackate } from '../../../../api/records';
-import { VornCache } from '../../../../common/foundation/vornCache';
-import { decodeJson, type JsonObject } from '../../../../common/foundation/json';
-import { Global } from '../../../../common/public/global';
-import { MessageEvent, type AppEventName } from '../../../../common/public/messageEvent';
-import { AppNavigator, type PageComponents } from '../../../../common/public/navigation/AppNavigator';
-import { _resetNavigatorForTesting, navigatorKey } from '../../../../common/public/navigation/navigator';
-import type { ApiAnswer } from '../../../../common/public/networking/baseApi';
-import { _setScreenSizeForTesting } from '../../../../common/public/screenAdapt';
-import { AppInitConfig } from '../../../../config/appInitConfig';
-import type { FakeSecureStoreModule } from '../../../../platform/testing/fakes';
-import { doubleTap } from '../../../../common/public/navigation/__tests__/support/taps';
+import { renderPages } from '@/__tests__/support/renderApp';
+import { VornCache } from '@/common/foundation/vornCache';
+import { decodeJson, type JsonObject } from '@/common/foundation/json';
+import { Global } from '@/common/public/global';
+import { MessageEvent, type AppEventName } from '@/common/public/messageEvent';
+import type { PageComponents } from '@/common/public/navigation/AppNavigator';
+import { _resetNavigatorForTesting, navigatorKey } from '@/common/public/navigation/navigator';
+import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
+import type { ApiAnswer } from '@/common/public/networking/baseApi';
+import { _setScreenSizeForTesting } from '@/common/public/screenAdapt';
+import { AppInitConfig } from '@/config/appInitConfig';
+import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
+import type { FakeService } from '@/platform/testing/fakeService';
 import * as buySheet from '../buySheet';
 import { TabMinePage } from '../TabMinePage';
 
-const mockPackages = { list: jest.fn() };
-const mockUser = { info: jest.fn(), updateInfo: jest.fn() };
-jest.mock('../../../../api/packageApi', () => ({ PackageApi: jest.fn(() => mockPackages) }));
-jest.mock('../../../../api/userApi', () => ({ UserApi: jest.fn(() => mockUser) }));
-jest.mock('../../../../platform/hud', () => ({
-  Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showLoading: jest.fn(), showError: jest.fn(), showInfo: jest.fn(), dismiss: jest.fn() },
-}));
-jest.mock('../../../../platform/secureStore', () => jest.requireActual('../../../../platform/testing/fakes').createFakeSecureStore());
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
+jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
 
-const secureStore = jest.requireMock<FakeSecureStoreModule>('../../../../platform/secureStore');
+const secureStore = jest.requireMock<FakeSecureStoreModule>('@/platform/secureStore');
+const service = jest.requireMock<FakeService>('@/platform/http');
+const PACKAGES = '/package/list';
+const UPDATE = '/user/update-info';
 
 function Stub({ route }: { route: { name: string; params?: { title?: string; url?: string } } }) {
   return (
@@ -46,7 +44,6 @@ const pages = {
   CustomerServicePage: Stub,
   AboutUsPage: Stub,
 } as PageComponents;
-const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const flush = () => act(async () => {});
@@ -80,11 +77,7 @@ async function signIn(user: JsonObject) {
 }
 
 async function mount() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator pages={pages} />
-    </SafeAreaProvider>,
-  );
+  renderPages(pages, { hud: false });
   await screen.findByText('当前模式');
   await flush();
 }
@@ -97,18 +90,19 @@ async function fire(name: AppEventName) {
 
 const has = (testID: string) => screen.queryByTestId(testID) !== null;
 const logLines = () => jest.mocked(console.log).mock.calls.map((call) => call);
-const packageRecords = () => mockPackages.list.mock.calls.map((call) => (call[0] as IGetPackate).toJson());
-const updateRecords = () => mockUser.updateInfo.mock.calls.map((call) => (call[0] as ISaveUserInfo).toJson());
+const packageRecords = () => service.sent(PACKAGES);
+const updateRecords = () => service.sent(UPDATE);
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  service.reset();
   _resetNavigatorForTesting();
   _setScreenSizeForTesting(393, 852);
   VornCache._resetForTesting();
   secureStore.store.values.clear();
   await VornCache.getInstance();
   Global._resetForTesting();
-  mockPackages.list.mockResolvedValue(ok([]));
+  service.answer(PACKAGES, ok([]));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -154,7 +148,7 @@ describe('what the tab shows', () => {
 
   it('a user with an empty gender: the man in the header, the woman on the switch, and the first tap sends "m"', async () => {
     await signIn({ ...baseUser, gender: '' });
-    mockUser.updateInfo.mockResolvedValue(ok());
+    service.answer(UPDATE, ok());
     await mount();
     expect(has('avatar:avatar-man')).toBe(true);
     expect(has('mode:icon-man')).toBe(true);
@@ -224,7 +218,8 @@ describe('packages and the member button', () => {
   it('opens the sheet with the list held at the tap; the reload serves the next opening', async () => {
     await signIn(baseUser);
     const open = jest.spyOn(buySheet, '_buildBuyBottomSheet');
-    mockPackages.list.mockResolvedValueOnce(ok([pkg(1), pkg(2)])).mockResolvedValueOnce(ok([pkg(1), pkg(2), pkg(3)]));
+    service.answerOnce(PACKAGES, ok([pkg(1), pkg(2)]));
+    service.answerOnce(PACKAGES, ok([pkg(1), pkg(2), pkg(3)]));
     await mount();
 
     fireEvent.press(screen.getByText('立即开通'));
@@ -244,7 +239,9 @@ describe('packages and the member button', () => {
 
   it('a failed reload keeps the list it had', async () => {
     const open = jest.spyOn(buySheet, '_buildBuyBottomSheet');
-    mockPackages.list.mockResolvedValueOnce(ok([pkg(4)])).mockResolvedValueOnce(refused).mockResolvedValueOnce(ok([{ id: 'x' }]));
+    service.answerOnce(PACKAGES, ok([pkg(4)]));
+    service.answerOnce(PACKAGES, refused);
+    service.answerOnce(PACKAGES, ok([{ id: 'x' }]));
     await mount();
     for (let i = 0; i < 3; i++) {
       fireEvent.press(screen.getByText('立即开通'));
@@ -316,11 +313,7 @@ describe('events', () => {
   });
 
   it('a closed tab no longer listens', async () => {
-    const view = render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <AppNavigator pages={pages} />
-      </SafeAreaProvider>,
-    );
+    const view = renderPages(pages, { hud: false });
     await screen.findByText('当前模式');
     view.unmount();
     jest.mocked(console.log).mockClear();
@@ -336,20 +329,21 @@ describe('the mode switch', () => {
     await mount();
     fireEvent.press(screen.getByTestId('mode-switch'));
     expect(await screen.findByText('LoginPage page')).toBeTruthy();
-    expect(mockUser.updateInfo).not.toHaveBeenCalled();
+    expect(service.requests(UPDATE)).toHaveLength(0);
     expect(screen.getByTestId('switch:icon-switch-man', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('from "m": shows the woman at once, sends one update with "f", and on success the header follows', async () => {
     await signIn(baseUser);
     const answer = deferred();
-    mockUser.updateInfo.mockReturnValue(answer.promise);
+    service.answer(UPDATE, () => answer.promise);
     await mount();
     fireEvent.press(screen.getByTestId('mode-switch'));
     expect(has('switch:icon-switch-woman')).toBe(true);
     expect(has('avatar:avatar-man')).toBe(true);
     expect(updateRecords()).toEqual([{ gender: 'f' }]);
-    expect(mockUser.updateInfo.mock.calls[0][0].showAnimateText).toBeUndefined();
+    // No overlay asked for: the body carries JSON null.
+    expect(service.requests(UPDATE)[0].body.showAnimateText).toBeNull();
 
     await act(async () => answer.resolve(ok()));
     expect(has('avatar:avatar-female')).toBe(true);
@@ -361,7 +355,7 @@ describe('the mode switch', () => {
 
   it('a refused update puts the switch back and leaves the user alone', async () => {
     await signIn(baseUser);
-    mockUser.updateInfo.mockResolvedValue({ code: 4001, message: '更新失败' });
+    service.answer(UPDATE, { code: 4001, message: '更新失败' });
     await mount();
     fireEvent.press(screen.getByTestId('mode-switch'));
     await flush();
@@ -375,7 +369,8 @@ describe('the mode switch', () => {
     await signIn(baseUser);
     const first = deferred();
     const second = deferred();
-    mockUser.updateInfo.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    service.answerOnce(UPDATE, () => first.promise);
+    service.answerOnce(UPDATE, () => second.promise);
     await mount();
     fireEvent.press(screen.getByTestId('mode-switch'));
     fireEvent.press(screen.getByTestId('mode-switch'));
@@ -394,7 +389,8 @@ describe('the mode switch', () => {
     await signIn(baseUser);
     const first = deferred();
     const second = deferred();
-    mockUser.updateInfo.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    service.answerOnce(UPDATE, () => first.promise);
+    service.answerOnce(UPDATE, () => second.promise);
     await mount();
     fireEvent.press(screen.getByTestId('mode-switch'));
     fireEvent.press(screen.getByTestId('mode-switch'));
@@ -411,7 +407,8 @@ describe('the mode switch', () => {
     await signIn(baseUser);
     const first = deferred();
     const second = deferred();
-    mockUser.updateInfo.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    service.answerOnce(UPDATE, () => first.promise);
+    service.answerOnce(UPDATE, () => second.promise);
     await mount();
     fireEvent.press(screen.getByTestId('mode-switch'));
     fireEvent.press(screen.getByTestId('mode-switch'));
@@ -425,7 +422,7 @@ describe('the mode switch', () => {
   it('a refusal that arrives after a new user was shown leaves the switch alone', async () => {
     await signIn(baseUser);
     const answer = deferred();
-    mockUser.updateInfo.mockReturnValue(answer.promise);
+    service.answer(UPDATE, () => answer.promise);
     await mount();
     fireEvent.press(screen.getByTestId('mode-switch'));
     await signIn(monthlyWoman);

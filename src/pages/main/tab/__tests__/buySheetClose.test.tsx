@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { PageComponents } from '../../../../common/public/navigation/AppNavigator';
-import { doubleTap } from '../../../../common/public/navigation/__tests__/support/taps';
-import { rootContext } from '../../../../common/public/navigation/navigator';
-import { open, renderApp, routeNames, settle } from '../../../../components/__tests__/support/renderApp';
+import type { PageComponents } from '@/common/public/navigation/AppNavigator';
+import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
+import { rootContext } from '@/common/public/navigation/navigator';
+import { open, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 import { _buildBuyBottomSheet } from '../buySheet';
 
 function PageBelow() {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../common/foundation/json';
-import { UserInfo } from '../../../../model/UserInfo';
+import type { JsonObject } from '@/common/foundation/json';
+import { UserInfo } from '@/model/UserInfo';
 import { headerView, memberCardView, modeOf, switchImage, toggledMode, type HeaderView, type MemberCardView } from '../mineCard';
 
 const user = (json: JsonObject) => UserInfo.fromJson({ id: 7, username: '小林', love_status_str: '热恋中', ...json });
