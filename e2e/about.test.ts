@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import appConfig from '../app.config';
 import type { Journey } from './harness';
 import { useJourney } from './harness';
+import { expectAccessible } from './support/accessibility';
 import { openMineTab } from './support/account';
 
 const version = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).version;
@@ -36,6 +37,7 @@ describe('the about page', () => {
     await j.waitForText(`v${version}`);
     await j.page.getByTestId('about-logo').filter({ visible: true }).waitFor();
     await j.screenshot('page');
+    await expectAccessible(j.page, 'about page');
   });
 
   for (const [title, path] of sitePages) {
@@ -75,6 +77,7 @@ describe('the about page', () => {
     assert.ok(Math.abs(box.width - box.height) < 1, `a square picture stays square (${box.width} × ${box.height})`);
     assert.ok(text.y >= box.y + box.height, 'the text stands under the picture');
     assert.ok(j.requestsTo(qrPath).some((r) => r.method === 'GET' && r.status === 200));
+    await expectAccessible(j.page, 'customer service page');
     // The web view's reachability probe drops each page's body once the status is known.
     const pageUrls = sitePages.map(([, path]) => `${j.standInUrl}${path}`);
     j.assertNoErrors({ failedRequests: pageUrls.map((url) => new RegExp(`^${escapeRegExp(url)}$`)) });

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Journey, StandInRequest } from './harness';
 import { stepTimeoutMs, useJourney } from './harness';
+import { expectAccessible } from './support/accessibility';
 import { openLoginFromHeader, openMineTab, signInWithCode, signUp, storedUser } from './support/account';
 import { storedValues, storeShowsInClear, webStorageShows } from './support/secureStore';
 
@@ -67,6 +68,7 @@ describe('log-out', () => {
     const j = journey();
     await signUp(j, phone, '男生', { year: 2001, month: 3, day: 14 });
     await openSettings(j);
+    await expectAccessible(j.page, 'settings page');
     await j.setStandInConfig({ refuse_logout: true });
 
     await j.clickText('退出登录');
@@ -128,11 +130,13 @@ describe('deregistration', () => {
     await openSettings(j);
     await j.clickText('账号安全中心');
     await j.waitForText('注销账号');
+    await expectAccessible(j.page, 'deregistration page');
 
     await j.clickText('注销账号');
     await j.waitForText('账号所有信息将被注销，您确定吗？');
     await j.waitForText('温馨提示');
     await j.screenshot('confirm');
+    await expectAccessible(j.page, 'deregistration dialog');
     await j.clickText('取消');
     await j.page.getByText('温馨提示').waitFor({ state: 'hidden' });
 

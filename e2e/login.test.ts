@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { useJourney } from './harness';
+import { expectAccessible } from './support/accessibility';
 import {
   countdownPattern,
   openLoginFromHeader,
@@ -12,6 +13,7 @@ import {
   signInWithCode,
   storedUser,
 } from './support/account';
+import { waitForFocusWithin } from './support/focus';
 import { watchTexts } from './support/textWatch';
 
 const phone = '13912345678';
@@ -39,6 +41,17 @@ describe('a new number signs in and completes its profile', () => {
     await openLoginFromHeader(j);
     await j.waitForText('登录');
     await j.screenshot('page');
+    await expectAccessible(j.page, 'login page');
+  });
+
+  test('the agreement links in the sentence open from the keyboard', async () => {
+    const j = journey();
+    await j.page.getByRole('link', { name: '《用户协议》' }).focus();
+    await j.page.keyboard.press('Enter');
+    await j.page.getByTestId('app-bar').filter({ visible: true }).getByText('用户协议', { exact: true }).waitFor({ state: 'visible' });
+    // Escape is the phone's back key here.
+    await j.page.keyboard.press('Escape');
+    await j.waitForText('欢迎使用Tavrino');
   });
 
   test('"登 录" with nothing filled asks only for the agreement', async () => {
@@ -82,6 +95,43 @@ describe('a new number signs in and completes its profile', () => {
     await j.waitForText('请问您是...');
     assert.equal(j.page.url(), address, 'the address did not move');
     await j.screenshot('profile');
+    await expectAccessible(j.page, 'gender and birthday page');
+  });
+
+  test('the birthday picker opens from the keyboard, takes the focus, turns by arrow keys and gives the focus back', async () => {
+    const j = journey();
+    const row = j.page.getByRole('button', { name: /选择您的生日/ }).filter({ visible: true });
+    await row.focus();
+    await j.page.keyboard.press('Enter');
+    const sheet = j.page.getByRole('dialog', { name: '选择日期' });
+    await sheet.waitFor({ state: 'visible' });
+    await waitForFocusWithin(j.page, sheet, 'the opened picker');
+    await expectAccessible(j.page, 'date picker');
+
+    const year = sheet.getByRole('slider', { name: '年', exact: true });
+    const value = async () => Number(await year.getAttribute('aria-valuenow'));
+    const start = await value();
+    const earliest = Number(await year.getAttribute('aria-valuemin'));
+    await year.focus();
+    await j.page.keyboard.press('ArrowUp');
+    const back = Math.max(earliest, start - 1);
+    assert.equal(await value(), back, 'ArrowUp goes one year back');
+    await j.page.keyboard.press('ArrowDown');
+    assert.equal(await value(), back + 1, 'ArrowDown goes one year on');
+
+    // The wheels come one after the other, and Tab stays inside the sheet.
+    await j.page.keyboard.press('Tab');
+    await waitForFocusWithin(j.page, sheet.getByRole('slider', { name: '月', exact: true }), 'Tab after the year wheel');
+    await j.page.keyboard.press('Tab');
+    await j.page.keyboard.press('Tab');
+    await waitForFocusWithin(j.page, sheet.getByRole('button', { name: '取消' }), 'Tab after the last wheel');
+    await j.screenshot('picker-keyboard');
+
+    // Escape is the phone's back key: the sheet closes and the row that opened it has the focus again.
+    await j.page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await waitForFocusWithin(j.page, row, 'the closed picker');
+    await j.waitForText('请选择');
   });
 
   test('girl and a birthday from the wheel: "保存成功", then the home page; the service holds that local midnight', async () => {
@@ -113,7 +163,9 @@ describe('a new number signs in and completes its profile', () => {
     await j.waitForText(`用户${phone.slice(-4)}`);
     await j.page.getByTestId('avatar:avatar-female').filter({ visible: true }).waitFor({ state: 'visible' });
     await j.page.getByTestId('mode:icon-woman').filter({ visible: true }).waitFor({ state: 'visible' });
-    j.assertNoErrors();
+    await expectAccessible(j.page, 'mine tab signed in');
+    // The agreement page's reachability probe drops its body once the status is known.
+    j.assertNoErrors({ failedRequests: [/\/protocol\/user\.html$/] });
     await j.screenshot();
   });
 });

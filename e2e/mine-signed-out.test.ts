@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { stepTimeoutMs, useJourney } from './harness';
+import { expectAccessible } from './support/accessibility';
 
 const QUIET_MS = 1000;
 const SIGNED_OUT_LINE = '当前用户已退出，_loadUserInfo 无法加载个人接口数据';
@@ -36,6 +37,7 @@ describe('the mine tab while signed out', () => {
       j.records.standInRequests.every((r) => !r.authorized),
       'nothing went to the service with a token',
     );
+    await expectAccessible(j.page, 'mine tab signed out');
     j.assertNoErrors();
     await j.screenshot();
   });

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Journey } from './harness';
 import { stepTimeoutMs, useJourney } from './harness';
+import { expectAccessible } from './support/accessibility';
 import { openMineTab, signUp, storedUser } from './support/account';
 
 const phone = '13612345609';
@@ -63,6 +64,7 @@ describe('buying a membership with the simulated WeChat', () => {
     }
     assert.equal(await j.page.getByRole('radio', { name: '连续包月' }).getAttribute('aria-checked'), 'true');
     await j.screenshot('sheet');
+    await expectAccessible(j.page, 'buy sheet');
   });
 
   test('an agreement opens above the sheet, and back returns to it', async () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { stepTimeoutMs, useJourney } from './harness';
+import { expectAccessible } from './support/accessibility';
 
 // The setup tab walks a new user through the two system steps the keyboard needs, on the
 // browser build's simulated phone, and then to trying the keyboard.
@@ -13,6 +14,7 @@ describe('keyboard setup, first start signed out', () => {
     await j.waitForText('启用Tavrino');
     await j.waitForText('去设置开启Merovak >');
     await j.screenshot('tab');
+    await expectAccessible(j.page, 'setup tab');
   });
 
   test('the button opens the keyboard settings; enabling it and coming back leads to the second step', async () => {
@@ -56,6 +58,7 @@ describe('keyboard setup, first start signed out', () => {
       '请粘贴TA的话后，选择回复方式',
       { timeout: stepTimeoutMs },
     );
+    await expectAccessible(j.page, 'experience page');
 
     j.assertNoErrors();
     await j.screenshot();

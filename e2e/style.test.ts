@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Journey } from './harness';
 import { useJourney } from './harness';
+import { expectAccessible } from './support/accessibility';
 import { openMineTab, profileFields, signUp, storedUser } from './support/account';
 import { storedKeys, storeShowsInClear } from './support/secureStore';
 import { watchTexts } from './support/textWatch';
@@ -72,6 +73,23 @@ describe('the reply style page', () => {
     assert.equal(await rowValue(j, '恋爱状态'), '单身');
     assert.equal(await rowValue(j, '方言'), '普通话');
     assert.equal(await canSave(j), false);
+    await expectAccessible(j.page, 'style page');
+  });
+
+  test('the nickname dialog and a choice sheet pass the scan', async () => {
+    const j = journey();
+    await j.clickText('昵称');
+    await j.waitForText('修改昵称');
+    await expectAccessible(j.page, 'nickname dialog');
+    await j.page.keyboard.press('Escape');
+    await j.page.getByText('修改昵称', { exact: true }).waitFor({ state: 'hidden' });
+
+    await j.clickText('恋爱状态');
+    await j.page.getByRole('dialog', { name: '请选择' }).waitFor({ state: 'visible' });
+    await expectAccessible(j.page, 'choice sheet');
+    await j.page.keyboard.press('Escape');
+    await j.page.getByTestId('overlay-backdrop').waitFor({ state: 'detached' });
+    assert.equal(await canSave(j), false, 'nothing was changed');
   });
 
   test('nickname, love status and dialect changed and saved: the mine tab shows them', async () => {

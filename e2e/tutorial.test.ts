@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, describe, test } from 'node:test';
 
 import { stepTimeoutMs, useJourney } from './harness';
+import { expectAccessible } from './support/accessibility';
 
 const tutorialPath = '/android-tutorial.html';
 // Long enough to see the loading overlay on loopback, far inside the page's own time bound.
@@ -42,6 +43,7 @@ describe('the tutorial page', () => {
       'only the reachability probe is cut short',
     );
     await j.screenshot('loaded');
+    await expectAccessible(j.page, 'tutorial page');
   });
 
   test('with the service out of reach the page ends in the error notice, not in a loading overlay', async () => {

@@ -4,6 +4,8 @@ import { describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { stepTimeoutMs, useJourney, type Journey } from './harness';
+import { expectAccessible } from './support/accessibility';
+import { waitForFocusWithin } from './support/focus';
 import { watchTexts } from './support/textWatch';
 
 const CONFIG_PATH = '/api/config/get-app-setting';
@@ -60,6 +62,8 @@ describe('start-up requests and a forced update', () => {
     const buttons = dialog.getByRole('button');
     assert.deepEqual(await buttons.allInnerTexts(), ['立即更新']);
     await j.screenshot('offer');
+    await waitForFocusWithin(j.page, dialog, 'the offer as it opens');
+    await expectAccessible(j.page, 'update dialog');
 
     const box = await dialog.boundingBox();
     assert.ok(box, 'the dialog has a place on the screen');
@@ -149,6 +153,7 @@ describe('a forced update with a long change list', () => {
     assert.ok(scrolled.after > 0, 'it scrolls');
     await last.waitFor({ state: 'visible' });
     await j.screenshot('offer');
+    await expectAccessible(j.page, 'update dialog with a long message');
 
     await button.click();
     await j.page.getByRole('dialog', { name: '软件包安装程序' }).waitFor({ state: 'visible' });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { useJourney } from './harness';
+import { expectAccessible } from './support/accessibility';
 import { openLoginFromHeader, openMineTab } from './support/account';
 import { storedKeys, waitForStoredKey } from './support/secureStore';
 
@@ -17,6 +18,7 @@ describe('visitor sign-in offered: need_lg false', () => {
     await j.waitForText(visitorButton);
     assert.ok((await storedKeys(j.page)).includes('_appConfInfo'), 'the configuration is held');
     await j.screenshot('login');
+    await expectAccessible(j.page, 'login page with visitor sign-in');
   });
 
   test('a visitor signs in and the mine tab shows the visitor', async () => {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,6 +51,8 @@ export class HintDialog {
     return openOverlay({
       kind: 'dialog',
       cancelable: this.cancelable,
+      role: 'alertdialog',
+      label: this.title !== '' ? this.title : this.content,
       render: (dialogContext) => <HintDialogCard dialog={this} context={dialogContext} />,
     }, context);
   }
@@ -73,6 +75,10 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const maxHeight = Math.max(w(160), window.height - insets.top - insets.bottom - 2 * w(24));
+  // A message taller than its room is a tab stop of its own, so a keyboard can scroll it.
+  const [messageHeight, setMessageHeight] = useState(0);
+  const [messageContentHeight, setMessageContentHeight] = useState(0);
+  const messageScrolls = messageContentHeight > messageHeight + 1;
 
   const onRight = () => {
     if (closing.current) return;
@@ -82,7 +88,7 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
   };
 
   return (
-    <View style={[styles.card, { width: w(290), maxHeight, borderRadius: w(12), backgroundColor: Styles.cardColor() }]} role="alertdialog" testID="hint-dialog-card">
+    <View style={[styles.card, { width: w(290), maxHeight, borderRadius: w(12), backgroundColor: Styles.cardColor() }]} testID="hint-dialog-card">
       {title !== '' ? (
         // Alone, the title stands in for the message, so it gets the message's room too.
         <View style={content === '' ? [styles.titleAlone, { minHeight: w(96) }] : { paddingTop: w(22), paddingBottom: w(12) }} testID="hint-dialog-title">
@@ -90,7 +96,12 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
         </View>
       ) : null}
       {content !== '' ? (
-        <ScrollView style={styles.message} testID="hint-dialog-message">
+        <ScrollView
+          style={styles.message}
+          testID="hint-dialog-message"
+          focusable={messageScrolls}
+          onLayout={(event) => setMessageHeight(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_width, height) => setMessageContentHeight(height)}>
           <Text style={[styles.content, { fontSize: sp(15), lineHeight: sp(22), margin: w(20), marginTop: title !== '' ? 0 : w(24) }]}>
             {content}
           </Text>

@@ -60,6 +60,8 @@ export function alert(context: ScreenContext, onResult: (confirmed: boolean) => 
   return open<string>({
     kind: 'dialog',
     cancelable: true,
+    role: 'alertdialog',
+    label: '温馨提示',
     render: (own) => (
       <DialogCard>
         <Text style={[Styles.textF16C333WB, styles.title]}>温馨提示</Text>
@@ -102,6 +104,7 @@ function NicknameDialog({ initialText, onCancel, onConfirm }: { initialText: str
           value={text}
           onChangeText={setText}
           placeholder="请输入"
+          aria-label="昵称"
           placeholderTextColor={GREY}
           multiline={false}
           autoFocus={false}
@@ -124,6 +127,7 @@ export function alertInput(context: ScreenContext, initialText: string, onResult
   void open<string>({
     kind: 'dialog',
     cancelable: true,
+    label: '修改昵称',
     render: (own) => (
       <NicknameDialog
         initialText={initialText}
@@ -213,6 +217,7 @@ export async function selectActionSheeet(
     {
       kind: 'sheet',
       cancelable: true,
+      label: '请选择',
       render: (own) => <SheetPanel onDragClose={() => press(() => NavigatorUtil.goBack(own))}>{rows(own)}</SheetPanel>,
     },
     context,

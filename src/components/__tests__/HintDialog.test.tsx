@@ -31,7 +31,7 @@ describe('layout', () => {
     showDialog('内容', jest.fn(), '标题');
     await screen.findByText('确定');
     expect(screen.queryByText('取消')).toBeNull();
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(within(screen.getByTestId('overlay-content')).getAllByRole('button')).toHaveLength(1);
     expect(screen.getByTestId('hint-dialog-horizontal-line')).toBeOnTheScreen();
     expect(screen.queryByTestId('hint-dialog-vertical-line')).toBeNull();
     expect(StyleSheet.flatten(screen.getByText('确定').props.style).color).toBe('#222222');

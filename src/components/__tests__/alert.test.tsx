@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,7 +36,8 @@ async function mountCaller() {
 const routeNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 type Node = { children: (Node | string)[] };
 const textOf = (node: Node): string => node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
-const buttonTexts = () => screen.queryAllByRole('button').map(textOf);
+// The card's own buttons; the backdrop beside it is a button too.
+const buttonTexts = () => within(screen.getByTestId('overlay-content')).queryAllByRole('button').map(textOf);
 const backdrop = () => fireEvent.press(screen.getByTestId('overlay-backdrop'));
 
 async function settle() {

@@ -11,6 +11,11 @@ import { clampDay, columnsOf, dayBounds, dayPartsOf, localMidnight, partValues, 
 
 export type DatePickerLocale = 'zh' | 'en';
 
+/** What a screen reader calls the sheet. */
+export function datePickerTitle(locale: DatePickerLocale): string {
+  return TEXTS[locale].title;
+}
+
 export type DatePickerOptions = {
   /** The earliest selectable day is the day this moment falls on. */
   minTime: Date;
@@ -23,11 +28,11 @@ export type DatePickerOptions = {
   locale: DatePickerLocale;
 };
 
-type LocaleTexts = { cancel: string; confirm: string; units: Record<WheelPart, string>; names: Record<WheelPart, string> };
+type LocaleTexts = { title: string; cancel: string; confirm: string; units: Record<WheelPart, string>; names: Record<WheelPart, string> };
 
 const TEXTS: Record<DatePickerLocale, LocaleTexts> = {
-  zh: { cancel: '取消', confirm: '确定', units: { year: '年', month: '月', day: '日' }, names: { year: '年', month: '月', day: '日' } },
-  en: { cancel: 'Cancel', confirm: 'Done', units: { year: '', month: '', day: '' }, names: { year: 'Year', month: 'Month', day: 'Day' } },
+  zh: { title: '选择日期', cancel: '取消', confirm: '确定', units: { year: '年', month: '月', day: '日' }, names: { year: '年', month: '月', day: '日' } },
+  en: { title: 'Choose a date', cancel: 'Cancel', confirm: 'Done', units: { year: '', month: '', day: '' }, names: { year: 'Year', month: 'Month', day: 'Day' } },
 };
 
 type Props = { context: ScreenContext; options: DatePickerOptions };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import { useWheelScroll } from '../../platform/wheelScroll';
+import { useWheelScroll, wheelKeyProps, type WheelKey } from '../../platform/wheelScroll';
 
 /** Rows in sight; the middle one is the chosen row. */
 export const VISIBLE_ROWS = 5;
@@ -45,20 +45,33 @@ export function WheelColumn({ name, values, selected, rowText, rowHeight, fontSi
     else if (Math.abs(offsetY - rested * rowHeight) > 0.5) scrollToIndex(rested, true);
   });
 
+  const onKey = (key: WheelKey) => {
+    if (key === 'increment') onStep(1);
+    else if (key === 'decrement') onStep(-1);
+    else onSelect(key === 'first' ? values[0] : values[values.length - 1]);
+  };
+
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') onStep(1);
-    else if (event.nativeEvent.actionName === 'decrement') onStep(-1);
+    const actionName = event.nativeEvent.actionName;
+    if (actionName === 'increment' || actionName === 'decrement') onKey(actionName);
   };
 
   return (
     <View
       style={[styles.column, { height: rowHeight * VISIBLE_ROWS }]}
       accessible
+      // The wheel is one control, reached by Tab; its rows are only what it shows.
+      tabIndex={0}
       role="slider"
       aria-label={name}
+      aria-orientation="vertical"
+      aria-valuemin={values[0]}
+      aria-valuemax={values[values.length - 1]}
+      aria-valuenow={selected}
       aria-valuetext={rowText(selected)}
       accessibilityActions={ACTIONS}
-      onAccessibilityAction={onAccessibilityAction}>
+      onAccessibilityAction={onAccessibilityAction}
+      {...wheelKeyProps(onKey)}>
       <View style={[styles.band, { top: rowHeight * ROWS_ABOVE, height: rowHeight }]} />
       <ScrollView
         ref={scrollRef}
@@ -73,7 +86,7 @@ export function WheelColumn({ name, values, selected, rowText, rowHeight, fontSi
         }}
         {...binding.scrollProps}>
         {values.map((value) => (
-          <Pressable key={value} style={[styles.row, { height: rowHeight }, binding.rowStyle]} onPress={() => onSelect(value)}>
+          <Pressable key={value} tabIndex={-1} style={[styles.row, { height: rowHeight }, binding.rowStyle]} onPress={() => onSelect(value)}>
             <Text style={[value === selected ? styles.chosenText : styles.text, { fontSize }]} numberOfLines={1}>
               {rowText(value)}
             </Text>

@@ -1,5 +1,5 @@
 import { openOverlay, type ScreenContext } from '../../common/public/navigation/navigator';
-import { DatePickerSheet, type DatePickerOptions } from './DatePickerSheet';
+import { DatePickerSheet, datePickerTitle, type DatePickerOptions } from './DatePickerSheet';
 
 export type { DatePickerLocale, DatePickerOptions } from './DatePickerSheet';
 
@@ -12,6 +12,7 @@ export function showDatePicker(context: ScreenContext, options: DatePickerOption
     return openOverlay<Date>({
       kind: 'sheet',
       cancelable: true,
+      label: datePickerTitle(options.locale),
       render: (sheetContext) => <DatePickerSheet context={sheetContext} options={options} />,
     }, context);
   } catch (error) {

@@ -12,6 +12,7 @@ import { argb, Styles } from '../../common/styles';
 import { AppBar } from '../../components/AppBar';
 import { sitePage } from '../../config/appSettings';
 import { Hud } from '../../platform/hud';
+import { linkKeyProps } from '../../platform/keyPress';
 import { toastAnswerMessage } from './answerNotice';
 import { loginProblem, sendCodeProblem } from './loginValidation';
 import { _loginSuccess, type LoginPageHandle } from './loginSuccess';
@@ -105,6 +106,15 @@ export function LoginPage() {
     }
   };
 
+  const agreementLink = (text: string, title: string, path: string) => {
+    const onPress = () => openAgreement(title, path);
+    return (
+      <Text style={styles.link} role="link" onPress={onPress} {...linkKeyProps(onPress)}>
+        {text}
+      </Text>
+    );
+  };
+
   const onCodeButton = () => {
     if (_countdown === 0) _sendCode().catch(report('code request'));
   };
@@ -189,13 +199,9 @@ export function LoginPage() {
         </Pressable>
         <Text style={[styles.agreementText, { fontSize: sp(12) }]}>
           登录即代表同意
-          <Text style={styles.link} onPress={() => openAgreement('用户协议', '/protocol/user.html')}>
-            《用户协议》
-          </Text>
+          {agreementLink('《用户协议》', '用户协议', '/protocol/user.html')}
           和
-          <Text style={styles.link} onPress={() => openAgreement('隐私协议', '/protocol/privacy.html')}>
-            《隐私政策》
-          </Text>
+          {agreementLink('《隐私政策》', '隐私协议', '/protocol/privacy.html')}
         </Text>
       </View>
     </View>

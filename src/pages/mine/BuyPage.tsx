@@ -13,6 +13,7 @@ import { PayUtil } from '../../common/utils/payUtil';
 import { sitePage } from '../../config/appSettings';
 import type { LPackageInfo } from '../../model/LPackageInfo';
 import { Hud } from '../../platform/hud';
+import { linkKeyProps } from '../../platform/keyPress';
 import { agreementsFor, packageItemView, type Agreement } from './buyView';
 
 const images = {
@@ -142,7 +143,7 @@ export function BuyPage({ packageList: givenList, onResult, context }: BuyPagePr
       <Text style={[Styles.textF12C444, styles.center, { marginTop: w(12) }]} testID="buy-agreements">
         开通即表示同意
         {agreementsFor(selectPackageInfo).map((agreement) => (
-          <Text key={agreement.path} role="link" style={styles.link} onPress={() => openAgreement(agreement)}>
+          <Text key={agreement.path} role="link" style={styles.link} onPress={() => openAgreement(agreement)} {...linkKeyProps(() => openAgreement(agreement))}>
             {agreement.text}
           </Text>
         ))}

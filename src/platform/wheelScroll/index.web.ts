@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ViewProps, ViewStyle } from 'react-native';
 
-import type { WheelScrollBinding } from '.';
+import type { WheelKey, WheelScrollBinding } from '.';
 
-export type { WheelScrollBinding } from '.';
+export type { WheelKey, WheelScrollBinding } from '.';
 
 // The browser has no momentum events: the wheel counts as at rest once scroll events stop.
 const REST_AFTER_MS = 120;
@@ -11,6 +11,21 @@ const REST_AFTER_MS = 120;
 // CSS scroll snap does the snapping; React Native's style types do not name these keys.
 const snapContainer = { scrollSnapType: 'y mandatory' } as unknown as ViewStyle;
 const snapRow = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
+
+// Down moves to the row below, as on Android's own number picker.
+const KEYS: Record<string, WheelKey> = { ArrowDown: 'increment', ArrowUp: 'decrement', Home: 'first', End: 'last' };
+
+/** The focused wheel answers the arrow keys, Home and End; the page does not scroll with them. */
+export function wheelKeyProps(onKey: (key: WheelKey) => void): ViewProps {
+  const onKeyDown = (event: KeyboardEvent) => {
+    const key = KEYS[event.key];
+    if (!key || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    onKey(key);
+  };
+  // react-native-web hands DOM keyboard events to views; React Native's types do not name them.
+  return { onKeyDown } as ViewProps;
+}
 
 export function useWheelScroll(_rowHeight: number, onRest: (offsetY: number) => void): WheelScrollBinding {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -23,6 +38,10 @@ export function useWheelScroll(_rowHeight: number, onRest: (offsetY: number) => 
 
   return {
     scrollProps: {
+      // The wheel around it is the control and the one tab stop; its rows are only what it
+      // shows. Chromium would otherwise make the scroller a tab stop of its own.
+      'aria-hidden': true,
+      tabIndex: -1,
       scrollEventThrottle: 16,
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const offsetY = event.nativeEvent.contentOffset.y;

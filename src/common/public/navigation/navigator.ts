@@ -20,6 +20,10 @@ export type OverlayKind = 'dialog' | 'sheet';
 export type OverlayEntry = {
   kind: OverlayKind;
   cancelable: boolean;
+  /** What a screen reader calls the overlay as focus moves into it. */
+  label?: string;
+  /** An alert dialog asks for an answer before anything else goes on. */
+  role?: 'dialog' | 'alertdialog';
   render: (context: ScreenContext) => ReactNode;
 };
 

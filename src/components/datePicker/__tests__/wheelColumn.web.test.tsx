@@ -17,7 +17,7 @@ function MonthWheel({ start }: { start: number }) {
       rowHeight={ROW}
       fontSize={16}
       onSelect={setMonth}
-      onStep={(delta) => setMonth((current) => current + delta)}
+      onStep={(delta) => setMonth((current) => Math.min(Math.max(current + delta, 1), 12))}
     />
   );
 }
@@ -58,5 +58,33 @@ describe('the wheel in the browser', () => {
     render(<MonthWheel start={1} />);
     fireEvent.click(screen.getByText('9月'));
     expect(chosen()).toBe('9月');
+  });
+
+  test('is one tab stop: the wheel itself, not its rows', () => {
+    render(<MonthWheel start={1} />);
+    const slider = screen.getByRole('slider', { name: '月' });
+    expect(slider.tabIndex).toBe(0);
+    expect(screen.getByText('3月').closest('[tabindex="0"]')).toBe(slider);
+    expect(slider.getAttribute('aria-valuenow')).toBe('1');
+  });
+
+  test.each([
+    ['ArrowDown', 6, '7月'],
+    ['ArrowUp', 6, '5月'],
+    ['ArrowUp', 1, '1月'],
+    ['Home', 6, '1月'],
+    ['End', 6, '12月'],
+  ])('%s on the focused wheel from %i月 chooses %s', (key, start, expected) => {
+    render(<MonthWheel start={start} />);
+    const slider = screen.getByRole('slider');
+    const notCancelled = fireEvent.keyDown(slider, { key });
+    expect(chosen()).toBe(expected);
+    expect(notCancelled).toBe(false);
+  });
+
+  test('other keys pass through untouched', () => {
+    render(<MonthWheel start={6} />);
+    expect(fireEvent.keyDown(screen.getByRole('slider'), { key: 'a' })).toBe(true);
+    expect(chosen()).toBe('6月');
   });
 });

@@ -133,6 +133,10 @@ export function TabHomePage() {
         <View style={[styles.pictures, { height: pictureHeight, marginTop: w(24) }]} onLayout={(e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width)}>
           <ScrollView
             testID="guide-pictures"
+            // Holds nothing to focus, so the pictures would be out of a keyboard's reach.
+            focusable
+            role="region"
+            aria-label="使用引导"
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
@@ -140,7 +144,7 @@ export function TabHomePage() {
             onScroll={onScroll}>
             {_guideImages.map((source, i) => (
               <View key={i} style={{ width: pageWidth, height: pictureHeight, alignItems: 'center', justifyContent: 'center' }}>
-                <Image source={source} resizeMode="contain" style={{ width: '100%', height: '100%' }} accessibilityLabel={`guide-${i}`} />
+                <Image source={source} resizeMode="contain" style={{ width: '100%', height: '100%' }} accessibilityLabel={`使用引导图 ${i + 1}/${_guideImages.length}`} />
               </View>
             ))}
           </ScrollView>

@@ -14,6 +14,7 @@ export function _buildBuyBottomSheet(context: ScreenContext, packageList: readon
     {
       kind: 'sheet',
       cancelable: true,
+      label: '解锁会员权益',
       render: (sheetContext) => <BuySheet height={height} packageList={packageList} context={sheetContext} />,
     },
     context,

@@ -75,7 +75,7 @@ describe('what the sheet shows', () => {
   test('the packages side by side, the first selected in the main colour, the fees in their short form', async () => {
     await openSheet(three);
     expect(screen.getByTestId('buy-grab-handle')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+    expect(within(screen.getByTestId('overlay-content')).getByRole('button', { name: '关闭' })).toBeTruthy();
     const second = within(screen.getByTestId('buy-item-1'));
     expect(second.getByText('套餐2')).toBeTruthy();
     expect(second.getByText('￥30.0')).toBeTruthy();
@@ -172,7 +172,7 @@ describe('buying', () => {
   });
 
   test.each([
-    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: '关闭' }))],
+    ['the close button', () => fireEvent.press(within(screen.getByTestId('overlay-content')).getByRole('button', { name: '关闭' }))],
     ['back', pressBack],
   ])('a result after the sheet was closed by %s is dropped', async (_how, closeSheet) => {
     await openSheet(three);

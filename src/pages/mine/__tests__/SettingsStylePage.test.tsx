@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -140,7 +140,7 @@ describe('the page', () => {
     await openPage();
     fireEvent.press(screen.getByText('恋爱状态'));
     await screen.findByTestId('overlay-backdrop');
-    expect(screen.getAllByRole('button').map(textOf)).toEqual(['已婚', '单身', '恋爱中']);
+    expect(within(screen.getByTestId('overlay-content')).getAllByRole('button').map(textOf)).toEqual(['已婚', '单身', '恋爱中']);
   });
 
   test('a choice shared by two codes stores the later one, also where the engine would order the keys otherwise', async () => {
