@@ -70,7 +70,7 @@ module.exports = defineConfig([
     ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', '.cache/**', 'server/.data/**', 'e2e/artifacts/**', 'e2e/.build/**', 'bench/.blank/**', 'bench/.variants/**'],
   },
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'metro/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
   {

@@ -2,6 +2,7 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const { resolveHeaderlessStack } = require('./metro/headerlessStack');
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
@@ -16,4 +17,6 @@ config.resolver.blockList = ['server', 'e2e', 'bench', 'android'].map(
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+// No navigation header on the web: see metro/headerlessStack.js.
+config.resolver.resolveRequest = resolveHeaderlessStack;
 module.exports = config;
