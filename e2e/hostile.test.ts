@@ -399,7 +399,7 @@ const lanes: LaneSpec[] = [
         await j.waitForText('取消支付');
         return;
       }
-      if (/^(data|id|prepay_data)/.test(hostileCase.name)) expectNotice(events, '支付失败');
+      if (hostileCase.expect === 'refused') expectNotice(events, '支付失败');
       assert.equal(await wechatSheet(j).count(), 0, 'no WeChat sheet');
       await j.page.getByTestId('buy-sheet').filter({ visible: true }).waitFor({ timeout: 1_000 });
     },

@@ -56,7 +56,8 @@ class Payment {
 
     const answer = await new OrderApi().payOrder(new IPayOrder(packageId, 1, 'a', 'wechat'));
     if (answer.code !== 0) {
-      const message = answerMessage(answer);
+      // Only a refusal with a code of its own carries the service's wording of it.
+      const message = typeof answer.code === 'number' ? answerMessage(answer) : undefined;
       this.notice(message === undefined || message === '' ? '支付失败' : message);
       return;
     }
