@@ -16,7 +16,9 @@ import {
   configModelCases,
   listDataCases,
   objectDataCases,
+  orderFieldCases,
   packageModelCases,
+  paidStatusCases,
   numericMessageCase,
   redirectCase,
   slowCases,
@@ -107,6 +109,85 @@ function packageLane(name: string, cases: HostileCase[]): LaneSpec {
       assert.equal(await closeBuySheet(j), packageSheetText, 'the sheet opened before the case');
       await openBuySheet(j);
       assert.equal(await closeBuySheet(j), packageSheetText, 'the packages held after the case');
+    },
+  };
+}
+
+// The page's own notice for a log-out or deregistration the service did not confirm.
+const requestFailedText = '请求出现异常，请稍后再试';
+
+async function openSettings(j: Journey): Promise<void> {
+  await openMineTab(j);
+  await j.page.getByTestId('settings-arrow').filter({ visible: true }).click();
+  await j.waitForText('退出登录');
+}
+
+async function openDeregistration(j: Journey): Promise<void> {
+  await openSettings(j);
+  await j.clickText('账号安全中心');
+  await j.waitForText('注销账号');
+}
+
+/** What the stand-in answers a log-out or deregistration it carried out. */
+const confirmedAnswer = { status: 200, contentType: 'application/json; charset=utf-8', body: Buffer.from(JSON.stringify({ code: 0, message: '成功', data: null })) };
+
+/** Log-out and deregistration: refused or failed, the page says so and the user stays signed in. */
+function accountCheck(stayText: string, success: (j: Journey, events: HudEvent[]) => Promise<void>): LaneSpec['check'] {
+  return async (j, hostileCase, events) => {
+    if (hostileCase.expect === 'normal') {
+      await success(j, events);
+      return;
+    }
+    expectNotice(events, requestFailedText);
+    await j.waitForText(stayText, { timeoutMs: 1_000 });
+    assert.equal(await j.page.getByText('立即登录').filter({ visible: true }).count(), 0, 'still signed in');
+  };
+}
+
+const wechatSheet = (j: Journey) => j.page.getByRole('dialog', { name: '微信支付' });
+
+async function openBuySheetFromTab(j: Journey): Promise<void> {
+  await openMineTab(j);
+  await openBuySheet(j);
+}
+
+async function buy(j: Journey): Promise<void> {
+  await j.page.getByTestId('buy-button').filter({ visible: true }).click();
+}
+
+async function cancelInWechat(j: Journey): Promise<void> {
+  await wechatSheet(j).waitFor({ state: 'visible' });
+  await wechatSheet(j).getByText('取消', { exact: true }).click();
+  await wechatSheet(j).waitFor({ state: 'detached' });
+}
+
+/** What the payment code writes, on purpose, for an order it cannot pay. */
+const payConsoleLines = [/^\[pay\] the order answer carries no order id/, /^\[pay\] WeChat payment could not start/];
+
+/**
+ * The order's state, faulted while WeChat is open and "取消" tapped: the next query decides,
+ * and whatever it is answered must leave the order unpaid and the sheet up.
+ */
+function payStatusLane(name: string, cases: HostileCase[]): LaneSpec {
+  return {
+    name,
+    path: '/api/order/pay-status',
+    cases,
+    settleMs: 500,
+    successTexts: ['支付成功'],
+    expectedConsoleErrors: payConsoleLines,
+    prepare: async (j) => {
+      await signInAsVisitor(j);
+      await openBuySheet(j);
+    },
+    open: openBuySheetFromTab,
+    trigger: async (j) => {
+      await buy(j);
+      await cancelInWechat(j);
+    },
+    check: async (j, _case, events) => {
+      expectNotice(events, '取消支付');
+      await j.page.getByTestId('buy-sheet').filter({ visible: true }).waitFor({ timeout: 1_000 });
     },
   };
 }
@@ -252,6 +333,81 @@ const lanes: LaneSpec[] = [
   },
   packageLane('package-list', [...commonCases, ...listDataCases]),
   packageLane('package-fields', packageModelCases),
+  {
+    name: 'logout',
+    path: '/api/auth/logout',
+    cases: [...commonCases, noAnswer],
+    settleMs: 300,
+    successTexts: [],
+    normalMayChangeState: true,
+    failureNotice: { text: requestFailedText, kind: 'error' },
+    standInAnswer: confirmedAnswer,
+    prepare: async (j) => {
+      await signInAsVisitor(j);
+      await openSettings(j);
+    },
+    open: openSettings,
+    trigger: async (j) => {
+      await j.clickText('退出登录');
+    },
+    check: accountCheck('退出登录', async (j) => {
+      await j.waitForText('立即登录', { exact: false });
+    }),
+  },
+  {
+    name: 'deregister',
+    path: '/api/auth/user-deregister',
+    cases: [...commonCases],
+    settleMs: 300,
+    successTexts: ['注销成功'],
+    normalMayChangeState: true,
+    failureNotice: { text: requestFailedText, kind: 'error' },
+    standInAnswer: confirmedAnswer,
+    prepare: async (j) => {
+      await signInAsVisitor(j);
+      await openDeregistration(j);
+    },
+    open: openDeregistration,
+    trigger: async (j) => {
+      await j.clickText('注销账号');
+      await j.waitForText('温馨提示');
+      await j.clickText('确定');
+    },
+    check: accountCheck('注销账号', async (j, events) => {
+      expectNotice(events, '注销成功');
+      await j.waitForText('立即登录', { exact: false });
+    }),
+  },
+  {
+    name: 'app-pay',
+    path: '/api/order/app-pay',
+    cases: [...commonCases, noAnswer, ...objectDataCases, ...orderFieldCases],
+    settleMs: 500,
+    successTexts: ['支付成功', '开启支付'],
+    // The payment shows the pipeline's text as its own toast, in the same turn.
+    failureNotice: { text: '服务器繁忙' },
+    expectedConsoleErrors: payConsoleLines,
+    prepare: async (j) => {
+      await signInAsVisitor(j);
+      await openBuySheet(j);
+    },
+    open: openBuySheetFromTab,
+    trigger: buy,
+    check: async (j, hostileCase, events) => {
+      if (hostileCase.expect === 'normal') {
+        await cancelInWechat(j);
+        await j.waitForText('取消支付');
+        return;
+      }
+      if (hostileCase.expect === 'refused') expectNotice(events, '支付失败');
+      assert.equal(await wechatSheet(j).count(), 0, 'no WeChat sheet');
+      await j.page.getByTestId('buy-sheet').filter({ visible: true }).waitFor({ timeout: 1_000 });
+    },
+  },
+  // Three lanes side by side: each case waits for the next 6 s query.
+  payStatusLane('pay-status', commonCases.slice(0, 8)),
+  payStatusLane('pay-status-2', commonCases.slice(8)),
+  payStatusLane('pay-status-data', [...objectDataCases, ...paidStatusCases]),
 ];
 
 

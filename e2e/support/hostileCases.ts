@@ -300,3 +300,24 @@ export const versionDataCases: HostileCase[] = [
   { name: 'new_version as text', expect: 'refused', respond: withData({ new_version: '1.1.0' }) },
   { name: 'new_version as a list', expect: 'refused', respond: withData({ new_version: [{ version_name: '1.1.0' }] }) },
 ];
+
+/** An order answer whose id or WeChat request cannot be used: no WeChat sheet may open. */
+export const orderFieldCases: HostileCase[] = [
+  patchedData('id as a number', set('id', 12345)),
+  patchedData('id empty', set('id', '')),
+  patchedData('prepay_data.timestamp as text', (data) => {
+    const prepay = data.prepay_data;
+    data.prepay_data = { ...(typeof prepay === 'object' && prepay !== null ? prepay : {}), timestamp: '1700000000' };
+  }),
+];
+
+/**
+ * Answers to the order's state that say "paid" in a form the app must not take; the order
+ * is unpaid, so taking one shows as a membership bought with nothing.
+ */
+export const paidStatusCases: HostileCase[] = [
+  { name: 'paid, code as the text "0"', expect: 'refused', respond: () => send(200, JSON.stringify({ code: '0', message: '成功', data: { order_state: 1 } })) },
+  { name: 'paid, code missing', expect: 'refused', respond: () => send(200, JSON.stringify({ message: '成功', data: { order_state: 1 } })) },
+  { name: 'order_state as the text "1"', expect: 'refused', respond: withData({ order_state: '1' }) },
+  { name: 'paid, data as a list', expect: 'refused', respond: withData([{ order_state: 1 }]) },
+];

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 
 import type { Journey } from '../harness';
-import type { FaultOutcome } from './faultProxy';
+import type { FaultOutcome, RealAnswer } from './faultProxy';
 import type { HostileCase } from './hostileCases';
 import { pageNow, pageSleep, readPageWatch, type HudEvent } from './hudWatch';
 import { heldUserName, readHeldState, type HeldState } from './heldState';
@@ -38,6 +38,18 @@ export interface LaneSpec {
   reloads?: boolean;
   /** A "normal" case may change what is held (a sign-in, a saved mode). */
   normalMayChangeState?: boolean;
+  /**
+   * The notice a failed request ends in, when the page puts its own in the pipeline's place
+   * in the same turn; any kind when `kind` is left out. "服务器繁忙" as an error otherwise.
+   */
+  failureNotice?: { text: string; kind?: HudEvent['kind'] };
+  /**
+   * The stand-in's answer, given in its place for every case but a "normal" one: a faulted
+   * log-out must not end the sign-in at the service, or the next case starts signed out there.
+   */
+  standInAnswer?: RealAnswer;
+  /** Console errors the app writes, on purpose, for an answer it refuses. */
+  expectedConsoleErrors?: RegExp[];
   /** Checks of the lane's own, after the case; `held` is what was held before it. */
   check(j: Journey, hostileCase: HostileCase, events: HudEvent[], held: HeldState): Promise<void>;
 }
@@ -105,12 +117,16 @@ export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCa
   const rejectionsBefore = (await readPageWatch(j.page)).rejections.length;
   const since = await pageNow(j.page);
 
-  const outcome: Promise<FaultOutcome> = proxy.arm(spec.name, spec.path, hostileCase.respond);
+  const canned = hostileCase.expect === 'normal' ? undefined : spec.standInAnswer;
+  const respond = canned ? () => hostileCase.respond(() => Promise.resolve(canned)) : hostileCase.respond;
+  const outcome: Promise<FaultOutcome> = proxy.arm(spec.name, spec.path, respond);
   try {
     await spec.trigger(j);
     await withBound(`the faulted ${spec.path}`, requestBoundMs + slackMs, outcome);
     if (hostileCase.expect === 'pipeline') {
-      await waitForEvent(j, since, `"${failureNotice}" notice`, (e) => e.kind === 'error' && e.text === failureNotice, requestBoundMs + slackMs);
+      const notice = spec.failureNotice ?? { text: failureNotice, kind: 'error' };
+      const matches = (e: HudEvent) => e.text === notice.text && (notice.kind === undefined || e.kind === notice.kind);
+      await waitForEvent(j, since, `"${notice.text}" notice`, matches, requestBoundMs + slackMs);
       if (picture !== undefined) await j.screenshot(picture);
     }
     await pageSleep(j.page, spec.settleMs);
@@ -137,7 +153,8 @@ export async function runCase(j: Journey, spec: LaneSpec, hostileCase: HostileCa
   for (const error of j.records.pageErrors.slice(pageErrors)) problems.push(`page error: ${error}`);
   for (const error of j.records.consoleErrors.slice(consoleErrors)) {
     // Chromium's own line for every answer with a failure status or a failed connection.
-    if (!/^Failed to load resource: /.test(error)) problems.push(`console error: ${error}`);
+    if (/^Failed to load resource: /.test(error)) continue;
+    if (!(spec.expectedConsoleErrors ?? []).some((pattern) => pattern.test(error))) problems.push(`console error: ${error}`);
   }
 
   const spans = loadingSpans(events, now);

@@ -55,7 +55,9 @@ class Payment {
 
     const order = await createPayOrder(new IPayOrder(packageId, 1, 'a', 'wechat'));
     if (order.kind === 'refused') {
-      this.notice(order.message === undefined || order.message === '' ? '支付失败' : order.message);
+      // Only a refusal with a code of its own carries the service's wording of it.
+      const message = typeof order.code === 'number' ? order.message : undefined;
+      this.notice(message === undefined || message === '' ? '支付失败' : message);
       return;
     }
     if (order.kind === 'unreadable') {

@@ -159,6 +159,9 @@ describe('before the order exists', () => {
     ['a refusal without a message', { code: 1004 }, '支付失败'],
     ['an order id that is not text', { code: 0, message: '成功', data: { id: 17, prepay_data: prepay } }, '支付失败'],
     ['an order answer without data', { code: 0, message: '成功' }, '支付失败'],
+    // Not a refusal the service worded: its "成功" would read as a payment under way.
+    ['code as the text "0"', { code: '0', message: '成功', data: { id: 'o-1', prepay_data: prepay } }, '支付失败'],
+    ['no code at all', { message: '成功', data: { id: 'o-1', prepay_data: prepay } }, '支付失败'],
   ])('%s: no status query, no WeChat, no result', async (_name, orderAnswer, toast) => {
     service.orderAnswer = () => orderAnswer;
     const results: boolean[] = [];
