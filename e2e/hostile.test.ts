@@ -162,7 +162,7 @@ async function cancelInWechat(j: Journey): Promise<void> {
 }
 
 /** What the payment code writes, on purpose, for an order it cannot pay. */
-const payConsoleLines = [/^\[pay\] the order answer carries no order id/, /^\[pay\] WeChat payment could not start/];
+const payConsoleLines = [/^\[pay\] the order answer is unusable: /, /^\[pay\] WeChat payment could not start/];
 
 /**
  * The order's state, faulted while WeChat is open and "取消" tapped: the next query decides,
