@@ -1,19 +1,7 @@
-/** The fields of one WeChat Pay request, named as WeChat's own SDK names them. */
-export interface WechatPayRequest {
-  appId: string;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timeStamp: number;
-  sign: string;
-}
+import type { WechatPayRequest, WechatResponse } from '../../../modules/wechat-pay';
 
-/** WeChat's answer to a pay request: 0 paid, -2 cancelled, anything else (or none) failed. */
-export interface WechatResponse {
-  errCode?: number;
-  errStr?: string;
-}
+// The request and the answer are the module's own shapes; the app adds nothing to them.
+export type { WechatPayRequest, WechatResponse };
 
 export type WechatResponseListener = (response: WechatResponse) => void;
 
