@@ -26,8 +26,8 @@ export class LPackageInfo {
     this.package = r.text('package');
     this.level = r.int('level');
     this.packageInfo = r.object('package_info');
-    this.fee = r.decimalText('fee');
-    this.originalFee = r.decimalText('original_fee');
+    this.fee = r.priceText('fee');
+    this.originalFee = r.priceText('original_fee');
     this.autoReview = r.bool('auto_review', false);
     this.recommend = r.bool('recommend', false);
     this.status = r.int('status');
@@ -35,7 +35,7 @@ export class LPackageInfo {
     this.updatedTime = r.int('updated_time');
   }
 
-  /** Throws ModelReadError when a field holds a value of the wrong type or a price is not a number. */
+  /** Throws ModelReadError when a field holds a value of the wrong type or a price is not a number, or negative. */
   static fromJson(json: JsonObject): LPackageInfo {
     return new LPackageInfo(new ModelReader(json, 'LPackageInfo'));
   }

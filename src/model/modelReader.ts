@@ -102,4 +102,12 @@ export class ModelReader {
     if (parsed === undefined) throw new ModelReadError(this.model, key, 'a decimal number as text', 'text that is not one');
     return parsed;
   }
+
+  /** A price: a decimal number as text, never below zero. */
+  priceText(key: string): number {
+    const price = this.decimalText(key);
+    if (price < 0) throw new ModelReadError(this.model, key, 'a price of zero or more', 'a negative number');
+    // "-0" is a zero price, shown without its sign.
+    return price === 0 ? 0 : price;
+  }
 }

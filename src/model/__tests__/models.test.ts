@@ -113,6 +113,8 @@ describe('reading rule: a value of the wrong type refuses the whole record', () 
     ['LPackageInfo', 'fee', { fee: '' }],
     ['LPackageInfo', 'original_fee', { original_fee: '19.9元' }],
     ['LPackageInfo', 'original_fee', { original_fee: 'Infinity' }],
+    ['LPackageInfo', 'fee', { fee: '-5' }],
+    ['LPackageInfo', 'original_fee', { original_fee: '-0.01' }],
   ])('%s with %s wrong: %j', (model, field, json) => {
     let thrown: unknown;
     try {
@@ -130,7 +132,7 @@ describe('LPackageInfo', () => {
   test.each([
     ['19.90', 19.9],
     ['0', 0],
-    ['-1.5', -1.5],
+    ['-0', 0],
     [' 30 ', 30],
     ['.5', 0.5],
     ['1e2', 100],

@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Global } from '../../common/public/global';
-import { MessageEvent } from '../../common/public/messageEvent';
 import { failureReporter } from '../../common/public/pageKit';
 import type { ScreenContext } from '../../common/public/navigation/navigator';
 import { useScreenAdapt } from '../../common/public/screenAdapt';
@@ -55,15 +53,13 @@ export function BuyPage({ packageList: givenList, onResult, context }: BuyPagePr
 
   const close = () => NavigatorUtil.closePage(context);
 
-  // Payments outlive the page; what they report after it has closed is dropped.
+  // Payments outlive the page; what they report after it has closed is dropped. A paid
+  // order has the user reloaded by the payment itself, so a closed sheet loses nothing.
   const onPayResult = (result: boolean) => {
     if (!open.current) return;
     onResult(result, '');
     redraw((n) => n + 1);
-    if (result) {
-      Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
-      close();
-    }
+    if (result) close();
   };
 
   const _startWexinOrAliPay = () => {

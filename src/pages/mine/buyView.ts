@@ -2,12 +2,27 @@ import type { JsonValue } from '../../common/foundation/json';
 import type { LPackageInfo } from '../../model/LPackageInfo';
 
 /**
- * A fee in the shortest decimal form that reads back as the same number, with at least one
- * digit after the point: 30 → "30.0", 19.9 → "19.9".
+ * A fee in the shortest decimal form that reads back as the same number, in plain decimal
+ * notation with at least one digit after the point: 30 → "30.0", 19.9 → "19.9",
+ * 1e21 → "1000000000000000000000.0", 1e-7 → "0.0000001".
  */
 export function feeText(fee: number): string {
-  const shortest = String(fee);
-  return /[.eE]|^-?Infinity$|^NaN$/.test(shortest) ? shortest : `${shortest}.0`;
+  if (!Number.isFinite(fee)) return String(fee);
+  // String() gives the shortest digits that read back; only its exponent form needs undoing.
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(String(fee));
+  let plain = String(fee);
+  if (match) {
+    const [, sign, lead, rest = '', exponentText] = match;
+    const digits = lead + rest;
+    const point = 1 + Number(exponentText);
+    plain =
+      point <= 0
+        ? `${sign}0.${'0'.repeat(-point)}${digits}`
+        : point >= digits.length
+          ? `${sign}${digits}${'0'.repeat(point - digits.length)}`
+          : `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+  }
+  return plain.includes('.') ? plain : `${plain}.0`;
 }
 
 /** A package detail as a line of text; an absent one is an empty line. */

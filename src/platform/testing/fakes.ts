@@ -263,7 +263,8 @@ export function createFakeKeyboard(): FakeKeyboard {
 
 // ---------------------------------------------------------------- WeChat
 
-type Answer<T> = T | 'throws';
+// 'hangs': the call never settles, as a bridge call stuck on the native side.
+type Answer<T> = T | 'throws' | 'hangs';
 
 export interface FakeWechat extends WechatPayBridge {
   installed: Answer<boolean>;
@@ -285,7 +286,11 @@ export interface FakeWechatPayModule {
 export function createFakeWechatPay(): FakeWechatPayModule {
   const listeners = new Set<WechatResponseListener>();
   const answer = <T>(value: Answer<T>, what: string): Promise<T> =>
-    value === 'throws' ? Promise.reject(new Error(`fake WeChat: ${what} failed`)) : Promise.resolve(value);
+    value === 'hangs'
+      ? new Promise<T>(() => {})
+      : value === 'throws'
+        ? Promise.reject(new Error(`fake WeChat: ${what} failed`))
+        : Promise.resolve(value);
   const wechatPay: FakeWechat = {
     installed: true,
     register: true,

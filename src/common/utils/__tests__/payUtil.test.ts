@@ -3,12 +3,14 @@ import { Global } from '@/common/public/global';
 import type { MessageEvent } from '@/common/public/messageEvent';
 import { wechatAppId } from '@/config/appSettings';
 import { postJson } from '@/platform/http';
-import { Hud } from '@/platform/hud';
+import { VornCache } from '@/common/foundation/vornCache';
+import { Hud, hudState } from '@/platform/hud';
 import type { FakeWechatPayModule } from '@/platform/testing/fakes';
 import { _resetPaymentsForTesting, PayUtil } from '../payUtil';
 
 jest.mock('@/platform/wechatPay', () => jest.requireActual('@/platform/testing/fakes').createFakeWechatPay());
 jest.mock('@/platform/http', () => ({ ...jest.requireActual('@/platform/http'), postJson: jest.fn() }));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
 
 const { wechatPay: wechat } = jest.requireMock<FakeWechatPayModule>('@/platform/wechatPay');
 
@@ -31,6 +33,8 @@ class FakeService {
   orderAnswer: (id: string) => JsonObject = (id) => ({ code: 0, message: '成功', data: { id, prepay_data: prepay } });
   paidFrom = new Map<string, number>();
   bodies: { path: string; body: JsonObject }[] = [];
+  /** Holds the status answer of this query number (1-based) until the promise settles. */
+  holdQuery: { query: number; until: Promise<void> } | undefined;
 
   statusQueries(orderId = 'TV1'): number {
     return this.bodies.filter((r) => r.path === '/order/pay-status' && r.body.order_id === orderId).length;
@@ -52,12 +56,19 @@ let toasts: string[];
 let reloads: number;
 let stopEvents: () => void;
 
+beforeAll(async () => {
+  await VornCache._init();
+});
+
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
   service = new FakeService();
   jest.mocked(postJson).mockImplementation(async (url, bodyText) => {
     const path = new URL(url).pathname.replace(/^\/api/, '');
-    return { status: 200, text: encodeJson(service.answer(path, decodeJson(bodyText) as JsonObject)) };
+    const body = decodeJson(bodyText) as JsonObject;
+    const held = service.holdQuery;
+    if (held && path === '/order/pay-status' && service.statusQueries(String(body.order_id)) + 1 === held.query) await held.until;
+    return { status: 200, text: encodeJson(service.answer(path, body)) };
   });
   Object.assign(wechat, { installed: true, register: true, payAnswer: true, payRequests: [], registrations: [] });
   _resetPaymentsForTesting();
@@ -144,7 +155,8 @@ describe('a payment, by what WeChat answers and when the service has the order p
     expect(toasts).toEqual(c.toasts);
     expect(service.statusQueries()).toBe(c.queries);
     expect(results).toEqual(c.results);
-    expect(reloads).toBe(c.reloads ?? 0);
+    // A paid order has the user reloaded, whether or not anyone takes the result.
+    expect(reloads).toBe(c.reloads ?? c.results.filter(Boolean).length);
     const handedToWechat = c.bridge === undefined && c.prepayData === undefined;
     expect(wechat.payRequests).toHaveLength(handedToWechat ? 1 : 0);
     // An answered or never-sent request leaves nobody listening.
@@ -272,6 +284,187 @@ describe('two payments side by side', () => {
     expect(first).toEqual([false]);
     expect(second).toEqual([true]);
     expect(service.statusQueries('TV1')).toBe(1);
+    // The second payment's paid order, once.
+    expect(reloads).toBe(1);
+  });
+});
+
+describe('the order seen paid', () => {
+  test('reloads the user although whoever started the payment has gone', async () => {
+    service.paidFrom.set('TV1', 11 * S);
+    setTimeout(() => wechat.respond({ errCode: 0 }), 10 * S);
+    // A closed buy sheet drops what it is told.
+    await PayUtil.wxPay(2, () => {});
+    await jest.advanceTimersByTimeAsync(300 * S);
+    expect(service.statusQueries()).toBe(2);
+    expect(reloads).toBe(1);
+  });
+
+  test("WeChat's 0 while the last query is out: one more query decides, and the user is reloaded", async () => {
+    let answerLastQuery = () => {};
+    service.holdQuery = { query: 21, until: new Promise<void>((resolve) => (answerLastQuery = resolve)) };
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    // The 21st query goes out at 126 s; WeChat answers while it is out, the order is paid a moment later.
+    await jest.advanceTimersByTimeAsync(127 * S);
+    expect(service.statusQueries()).toBe(20);
+    wechat.respond({ errCode: 0 });
+    service.paidFrom.set('TV1', 128 * S);
+    answerLastQuery();
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(service.statusQueries()).toBe(22);
+    expect(results).toEqual([true]);
+    expect(reloads).toBe(1);
+  });
+});
+
+describe('a payment belongs to the sign-in it was started in', () => {
+  const afterLogout = (from: number) => service.bodies.slice(from);
+
+  test('a log-out while the poll runs: nothing more is sent or shown, the result is false', async () => {
+    wechat.installed = false;
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(20 * S);
+    expect(service.statusQueries()).toBe(3);
+    toasts = [];
+    const info = jest.spyOn(Hud, 'showInfo');
+    await Global.logout();
+    const sentBefore = service.bodies.length;
+
+    await jest.advanceTimersByTimeAsync(10 * S);
+    expect(results).toEqual([false]);
+    // A new sign-in does not revive the old order under the new token.
+    await Global.updateToken('token-2');
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(afterLogout(sentBefore)).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(info).not.toHaveBeenCalled();
+    expect(results).toEqual([false]);
+  });
+
+  test.each<[string, () => void]>([
+    ['a status answer', () => {}],
+    ['a WeChat answer', () => wechat.respond({ errCode: 0 })],
+  ])('%s arriving after the log-out changes nothing and shows nothing', async (_name, arrive) => {
+    let answerQuery = () => {};
+    service.holdQuery = { query: 1, until: new Promise<void>((resolve) => (answerQuery = resolve)) };
+    service.paidFrom.set('TV1', 0);
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(6 * S);
+    toasts = [];
+    await Global.logout();
+    arrive();
+    answerQuery();
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(results).toEqual([false]);
     expect(reloads).toBe(0);
+    expect(toasts).toEqual([]);
+    expect(service.statusQueries()).toBe(1);
+  });
+
+  test('a log-out while the order is being made: no WeChat, no poll', async () => {
+    let answerOrder = () => {};
+    const ordered = new Promise<void>((resolve) => (answerOrder = resolve));
+    const real = jest.mocked(postJson).getMockImplementation();
+    jest.mocked(postJson).mockImplementation(async (url, body, headers, ms) => {
+      await ordered;
+      return real!(url, body, headers, ms);
+    });
+    const results: boolean[] = [];
+    const paying = PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(0);
+    await Global.logout();
+    answerOrder();
+    await paying;
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(wechat.registrations).toEqual([]);
+    expect(service.statusQueries()).toBe(0);
+    expect(toasts).toEqual([]);
+    expect(results).toEqual([false]);
+    expect(hudState.current()).toBeNull();
+  });
+});
+
+describe('one start at a time', () => {
+  test('a second start while the first is still ordering is ignored; once WeChat is open, another may start', async () => {
+    const first = PayUtil.wxPay(1, () => {});
+    // The second tap of a double tap, before the first order has been answered.
+    const second = PayUtil.wxPay(1, () => {});
+    await Promise.all([first, second]);
+    expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(1);
+    expect(wechat.payRequests).toHaveLength(1);
+    expect(toasts).toEqual(['开启支付']);
+
+    await PayUtil.wxPay(2, () => {});
+    expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(300 * S);
+  });
+
+  test('a start that stopped with its notice lets the next one through', async () => {
+    wechat.installed = false;
+    await PayUtil.wxPay(1, () => {});
+    await PayUtil.wxPay(1, () => {});
+    expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(2);
+    expect(toasts).toEqual(['请安装微信客户端', '请安装微信客户端']);
+    await jest.advanceTimersByTimeAsync(300 * S);
+  });
+});
+
+describe('a WeChat call that never settles', () => {
+  test.each<[string, () => void]>([
+    ['registration', () => (wechat.register = 'hangs')],
+    ['the installed check', () => (wechat.installed = 'hangs')],
+    ['the pay call', () => (wechat.payAnswer = 'hangs')],
+  ])('%s: "支付失败" after 10 s, and the waiting mask does not stay', async (_name, arrange) => {
+    jest.mocked(Hud.showToast).mockRestore();
+    const shown: string[] = [];
+    const stop = hudState.subscribe(() => {
+      const content = hudState.current();
+      if (content) shown.push(content.text);
+    });
+    arrange();
+    const results: boolean[] = [];
+    const paying = PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(9 * S);
+    expect(hudState.current()?.text).toBe('等待中...');
+    await jest.advanceTimersByTimeAsync(1 * S);
+    await paying;
+    expect(shown[shown.length - 1]).toBe('支付失败');
+    await jest.advanceTimersByTimeAsync(300 * S);
+    stop();
+
+    expect(hudState.current()).toBeNull();
+    expect(results).toEqual([false]);
+    // The main sequence is over, so the next start goes through.
+    wechat.register = true;
+    wechat.installed = true;
+    wechat.payAnswer = true;
+    await PayUtil.wxPay(2, () => {});
+    expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(300 * S);
+  });
+
+  test('an ended payment takes down its own waiting indicator, not a later notice', async () => {
+    jest.mocked(Hud.showToast).mockRestore();
+    service.paidFrom.set('TV1', 0);
+    wechat.payAnswer = 'hangs';
+    const results: boolean[] = [];
+    void PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(6 * S);
+    // The first query saw the order paid while the pay call still hung.
+    expect(results).toEqual([true]);
+    expect(hudState.current()).toBeNull();
+    Hud.showLoading('加载中...');
+    await jest.advanceTimersByTimeAsync(300 * S);
+    // Neither a "支付失败" from the pay call's time-out over a known outcome, nor our
+    // dismissal of someone else's indicator.
+    expect(hudState.current()?.text).toBe('加载中...');
+    Hud.dismiss();
   });
 });

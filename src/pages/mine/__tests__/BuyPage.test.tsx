@@ -135,17 +135,19 @@ describe('buying', () => {
     expect(payCalls).toEqual([]);
   });
 
-  test('true reloads the user once and closes the sheet; a later result changes nothing', async () => {
+  // The payment itself has the user reloaded (it must, even with the sheet gone), so the
+  // page adds no second reload.
+  test('true closes the sheet; a later result changes nothing', async () => {
     await openSheet(three);
     fireEvent.press(screen.getByText('立即开通'));
     fireEvent.press(screen.getByText('立即开通'));
     report(true, payCalls[0]);
     await settle();
     expect(routeNames()).toEqual(['DefalutPage']);
-    expect(reloads).toBe(1);
+    expect(reloads).toBe(0);
     report(true, payCalls[1]);
     await settle();
-    expect(reloads).toBe(1);
+    expect(reloads).toBe(0);
     expect(routeNames()).toEqual(['DefalutPage']);
   });
 
@@ -168,7 +170,7 @@ describe('buying', () => {
     report(true);
     await settle();
     expect(routeNames()).toEqual(['DefalutPage', 'MyWebViewPage']);
-    expect(reloads).toBe(1);
+    expect(reloads).toBe(0);
   });
 
   test.each([

@@ -10,6 +10,12 @@ describe('fees read back as the same number, with a digit after the point', () =
     [0, '0.0'],
     [0.05, '0.05'],
     [0.1 + 0.2, '0.30000000000000004'],
+    // Numbers that String() writes with an exponent.
+    [1e21, '1000000000000000000000.0'],
+    [1.5e22, '15000000000000000000000.0'],
+    [1e-7, '0.0000001'],
+    [1.25e-7, '0.000000125'],
+    [123456789012345680000, '123456789012345680000.0'],
   ])('%p → %s', (fee, text) => {
     expect(feeText(fee)).toBe(text);
     expect(Number(text)).toBe(fee);
