@@ -27,7 +27,7 @@ jest.mock('../platform/http', () => ({
     }),
 }));
 jest.mock('../platform/hud', () => ({
-  Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showLoading: jest.fn(), showError: jest.fn(), showInfo: jest.fn(), dismiss: jest.fn() },
+  Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showLoading: jest.fn(), showError: jest.fn(), showInfo: jest.fn(), dismiss: jest.fn(), dismissLoading: jest.fn() },
 }));
 jest.mock('../platform/secureStore', () => jest.requireActual('../platform/testing/fakes').createFakeSecureStore());
 

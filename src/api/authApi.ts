@@ -34,10 +34,12 @@ export interface SignIn {
   token: string;
 }
 
-/** Reads a sign-in answer's token; throws when it carries none. */
+/** Reads a sign-in answer's token; throws when it carries none (blanks are none). */
 export function readSignIn(answer: ApiAnswer): SignIn {
   const token = dataObject(answer, 'sign-in').token;
-  if (typeof token !== 'string' || token === '') throw new TypeError('the sign-in answer carries no token');
+  // A blank token counts as signed out everywhere else, so holding one would end the
+  // sign-in it was meant to start.
+  if (typeof token !== 'string' || token.trim() === '') throw new TypeError('the sign-in answer carries no token');
   return { token };
 }
 

@@ -55,4 +55,8 @@ export const notice = {
   dismiss(): void {
     Hud.dismiss();
   },
+  /** Takes down a loading overlay with this text, if that is still what shows. */
+  dismissLoading(text: string): void {
+    Hud.dismissLoading(text);
+  },
 };

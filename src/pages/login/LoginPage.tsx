@@ -16,7 +16,7 @@ import { sitePage } from '../../config/appSettings';
 import { linkKeyProps } from '../../platform/keyPress';
 import { toastAnswerMessage } from '../shared/answerNotice';
 import { loginProblem, sendCodeProblem } from './loginValidation';
-import { _loginSuccess, type LoginPageHandle } from './loginSuccess';
+import { _loginSuccess, SIGNING_IN_TEXT, type LoginPageHandle } from './loginSuccess';
 import { useCountdown } from './useCountdown';
 
 const COUNTDOWN_SECONDS = 60;
@@ -71,7 +71,7 @@ export function LoginPage() {
       notice.toast(problem);
       return;
     }
-    const signIn = await signInByCode(new IPhoneCodeLogin(phone, code, { animateText: '正在登录中', showAnimateText: true }));
+    const signIn = await signInByCode(new IPhoneCodeLogin(phone, code, { animateText: SIGNING_IN_TEXT, showAnimateText: true }));
     if (signIn.kind !== 'refused') await _loginSuccess(false, signIn, page);
     else if (signIn.code === INVALID_CODE) notice.toast('验证码无效');
     else toastAnswerMessage(signIn, 'code sign-in');

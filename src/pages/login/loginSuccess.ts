@@ -17,8 +17,13 @@ export type LoginPageHandle = {
   isOpen: () => boolean;
 };
 
+/** The overlay the code sign-in's request shows; whatever ends the sign-in takes it down. */
+export const SIGNING_IN_TEXT = '正在登录中';
+
 function ignoreEnded(what: string): void {
   console.log(`[login] ${what} answer for a sign-in that has ended; ignored`);
+  // Nothing else will replace it, and its mask would keep the page from every tap.
+  notice.dismissLoading(SIGNING_IN_TEXT);
 }
 
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, SUCCESS_PAUSE_MS));

@@ -73,6 +73,10 @@ export const Hud = {
   dismiss(): void {
     replaceWith(null);
   },
+  /** Takes down a loading indicator with this text if it is still what shows, and nothing else. */
+  dismissLoading(text: string): void {
+    if (current?.kind === 'loading' && current.text === text) replaceWith(null);
+  },
   isShow(): boolean {
     return current !== null;
   },

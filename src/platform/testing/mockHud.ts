@@ -21,6 +21,7 @@ export function createMockHud(): MockHudModule {
       showError: jest.fn(),
       showInfo: jest.fn(),
       dismiss: jest.fn(),
+      dismissLoading: jest.fn(),
       isShow: jest.fn(() => false),
     },
   };

@@ -10,8 +10,8 @@ import { MessageEvent } from '../messageEvent';
 import type { IParamsBase } from './paramsBase';
 
 /**
- * The service's answer object, handed on unchanged. "code" 0 means success; an answer that
- * lacks a numeric "code" is passed on as it came and simply never equals 0.
+ * The service's answer object, handed on unchanged. "code" 0 means success; an answer
+ * without a numeric "code" is not one of this service's and comes back as the failure.
  */
 export type ApiAnswer = JsonObject & {
   code: number;
@@ -179,6 +179,10 @@ export class BaseApi {
       }
       if (!isJsonObject(answer)) {
         return fail({ status, error: new Error('answer is not a JSON object') });
+      }
+      // Its "message" would otherwise be shown as the service's word ("成功" on a failure).
+      if (typeof answer.code !== 'number') {
+        return fail({ status, error: new Error(`answer code is not a number (${answer.code === undefined ? 'none' : typeof answer.code})`) });
       }
       if (answer.code === 1001) {
         if (session === Global.session) {

@@ -171,9 +171,9 @@ describe('before the order exists', () => {
     ['a refusal without a message', { code: 1004 }, '支付失败'],
     ['an order id that is not text', { code: 0, message: '成功', data: { id: 17, prepay_data: prepay } }, '支付失败'],
     ['an order answer without data', { code: 0, message: '成功' }, '支付失败'],
-    // Not a refusal the service worded: its "成功" would read as a payment under way.
-    ['code as the text "0"', { code: '0', message: '成功', data: { id: 'o-1', prepay_data: prepay } }, '支付失败'],
-    ['no code at all', { message: '成功', data: { id: 'o-1', prepay_data: prepay } }, '支付失败'],
+    // Not an answer of this service: the pipeline's failure, never its "成功".
+    ['code as the text "0"', { code: '0', message: '成功', data: { id: 'o-1', prepay_data: prepay } }, '服务器繁忙'],
+    ['no code at all', { message: '成功', data: { id: 'o-1', prepay_data: prepay } }, '服务器繁忙'],
   ])('%s: no status query, no WeChat, no result', async (_name, orderAnswer, toast) => {
     service.orderAnswer = () => orderAnswer;
     const results: boolean[] = [];

@@ -103,6 +103,16 @@ describe('closing', () => {
     expect(screen.queryByTestId('hud-box')).toBeNull();
   });
 
+  test.each<[string, () => void, boolean]>([
+    ['its own loading indicator', () => Hud.showLoading('正在登录中'), false],
+    ['a loading indicator with another text', () => Hud.showLoading('加载中...'), true],
+    ['a notice with the same text', () => Hud.showToast('正在登录中'), true],
+  ])('dismissLoading takes down only %s', (_case, action, stays) => {
+    show(action);
+    show(() => Hud.dismissLoading('正在登录中'));
+    expect(Hud.isShow()).toBe(stays);
+  });
+
   test('nothing is shown at first and dismissing nothing is harmless', () => {
     expect(Hud.isShow()).toBe(false);
     show(() => Hud.dismiss());

@@ -250,6 +250,17 @@ describe('code sign-in', () => {
     expect(toasts()).toEqual(['服务器繁忙']);
   });
 
+  it('a refusal whose code is not a number is the request failure, never its "成功"', async () => {
+    service.answer(CODE_LOGIN, { code: '0', message: '成功' });
+    await openLogin();
+    fillForm();
+    fireEvent.press(screen.getByText('登 录'));
+    await flush();
+    expect(Hud.showError.mock.calls).toEqual([['服务器繁忙']]);
+    expect(toasts()).toEqual(['服务器繁忙']);
+    expect(Global.token).toBe('');
+  });
+
   it('dismisses the soft keyboard first, and a tap beside the fields does too', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await openLogin();
@@ -449,6 +460,51 @@ describe('visitor sign-in', () => {
     expect(toasts()).toEqual(expected);
     expect(Global.token).toBe('');
     expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+  });
+});
+
+describe('a sign-in answered without a usable token', () => {
+  test.each([
+    ['code', 'a token of spaces', '   '],
+    ['code', 'an empty token', ''],
+    ['code', 'a token of a tab and a newline', '\t\n'],
+    ['visitor', 'a token of spaces', '   '],
+  ])('%s sign-in, %s: "登录失败，请稍后重试", nothing stored, no user request', async (kind, _case, token) => {
+    const stored = jest.spyOn(VornCache, 'setString');
+    await Global.saveAppConfInfo({ need_lg: false });
+    await openLogin();
+    if (kind === 'code') {
+      service.answer(CODE_LOGIN, ok({ token }));
+      fillForm();
+      fireEvent.press(screen.getByText('登 录'));
+    } else {
+      service.answer(VISITOR_LOGIN, ok({ token }));
+      fireEvent.press(screen.getByText('游客模式'));
+    }
+    await flush();
+
+    expect(toasts()).toEqual(['登录失败，请稍后重试']);
+    expect(Global.token).toBe('');
+    expect(stored.mock.calls.filter(([key]) => key === '_token')).toEqual([]);
+    expect(service.requests(USER_INFO)).toEqual([]);
+    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+  });
+
+  it('an ended sign-in takes its own "正在登录中" overlay down, and nobody else\'s', async () => {
+    await openLogin();
+    service.answer(CODE_LOGIN, ok({ token: 'code-token' }));
+    const user = service.hold(USER_INFO);
+    fillForm();
+    fireEvent.press(screen.getByText('登 录'));
+    await flush();
+    // The sign-in ends (a log-out) while its user request is out; the overlay still shows.
+    await act(async () => {
+      await Global.logout();
+    });
+    await act(async () => user.answer(ok({ id: 1, gender: 'm', birthday: 1 })));
+    expect(Hud.dismissLoading.mock.calls).toEqual([['正在登录中']]);
+    expect(Hud.dismiss).not.toHaveBeenCalled();
+    expect(Global.userInfo).toBeUndefined();
   });
 });
 

@@ -247,6 +247,11 @@ describe('failures become the -999 answer with one notice and one diagnostic lin
     ['200 empty body', echo(200, ''), 'api error: status: 200', ['服务器繁忙']],
     ['200 JSON array', echo(200, '[{"code":0,"t":"$TOKEN"}]'), 'api error: status: 200', ['服务器繁忙']],
     ['200 JSON text', echo(200, '"$TOKEN"'), 'api error: status: 200', ['服务器繁忙']],
+    // Not an answer of this service, so its message ("成功") is not shown as one.
+    ['200 code as the text "0"', echo(200, '{"code":"0","message":"成功","t":"$TOKEN"}'), 'api error: status: 200', ['服务器繁忙']],
+    ['200 without a code', echo(200, '{"message":"成功","t":"$TOKEN"}'), 'api error: status: 200', ['服务器繁忙']],
+    ['200 code null', echo(200, '{"code":null,"message":"成功"}'), 'api error: status: 200', ['服务器繁忙']],
+    ['200 code as a list', echo(200, '{"code":[0],"message":"成功"}'), 'api error: status: 200', ['服务器繁忙']],
     ['broken connection', (res) => res.socket?.destroy(), 'api error: status: none', ['服务器繁忙']],
   ])('%s', async (_name, responder, linePrefix, errors) => {
     Global.token = secret;
