@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openOverlay, type ScreenContext } from '../common/public/navigation/navigator';
+import { isOverlayClosing, openOverlay, type ScreenContext } from '../common/public/navigation/navigator';
 import { useScreenAdapt } from '../common/public/screenAdapt';
 import { argb, Styles } from '../common/styles';
 import { NavigatorUtil } from '../common/utils/navigatorUtil';
@@ -69,7 +69,9 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
   const { w, sp } = useScreenAdapt();
   const { title, content, leftButtonFunction } = dialog;
   // A second tap while the card leaves would run the action again and pop the page below.
+  // The left button's action may close the card too ("稍后更新"); then it is leaving as well.
   const closing = useRef(false);
+  const isLeaving = () => closing.current || isOverlayClosing(context);
   // A long message (a forced update's change list) scrolls inside a card that fits the
   // window, so the title and the buttons always show.
   const window = useWindowDimensions();
@@ -81,7 +83,7 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
   const messageScrolls = messageContentHeight > messageHeight + 1;
 
   const onRight = () => {
-    if (closing.current) return;
+    if (isLeaving()) return;
     closing.current = true;
     runAction(dialog.rightButtonFunction, context, 'right');
     NavigatorUtil.goBack(context);
@@ -110,9 +112,14 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
       {dialog._showHorizontalDivider ? <View style={styles.horizontalLine} testID="hint-dialog-horizontal-line" /> : null}
       <View style={[styles.buttons, { height: w(50) }]}>
         {leftButtonFunction ? (
-          <Pressable style={styles.button} onPress={() => {
-              if (!closing.current) runAction(leftButtonFunction, context, 'left');
-            }} role="button">
+          <Pressable
+            style={styles.button}
+            onPress={() => {
+              if (isLeaving()) return;
+              runAction(leftButtonFunction, context, 'left');
+              if (isOverlayClosing(context)) closing.current = true;
+            }}
+            role="button">
             <Text style={[styles.leftText, { fontSize: sp(16) }]}>{dialog.leftText}</Text>
           </Pressable>
         ) : null}

@@ -164,6 +164,26 @@ describe('closing', () => {
     expect(right).toHaveBeenCalledTimes(1);
   });
 
+  test.each([true, false])('cancelable %p: after a left action that closes the card ("稍后更新"), a tap on the right button does nothing', async (cancelable) => {
+    open({ name: 'SettingsPage' });
+    await screen.findByText('settings page');
+    const right = jest.fn();
+    const left = jest.fn((context: ScreenContext) => NavigatorUtil.goBack(context));
+    showDialog('内容', right, '标题', { cancelable, leftButtonFunction: left, leftText: '稍后更新', rightText: '立即更新' });
+    const later = await screen.findByText('稍后更新');
+    const now = screen.getByText('立即更新');
+    // Both taps land while the card fades.
+    act(() => {
+      fireEvent.press(later);
+      fireEvent.press(now);
+      fireEvent.press(later);
+    });
+    await settle();
+    expect(right).not.toHaveBeenCalled();
+    expect(left).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+  });
+
   test('a failing asynchronous right action is logged, and the dialog still closes', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     showDialog('内容', () => Promise.reject(new Error('no space')), '标题');

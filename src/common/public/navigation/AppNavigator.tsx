@@ -5,7 +5,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { addBackKeyListener } from '../../../platform/backKey';
 import { linkingPrefixes } from '../../../platform/navigationLinking';
 import { primaryRed } from '../../styles';
-import { backPressed, handleNavigationState, isAppReset, isFinishFirst, navigatorKey } from './navigator';
+import { backPressed, handleNavigationState, handleUnhandledAction, isAppReset, isFinishFirst, navigatorKey } from './navigator';
 import { OverlayRoute } from './OverlayRoute';
 import type { PageName, RootStackParamList } from './pageTypes';
 
@@ -70,6 +70,7 @@ export function AppNavigator({ pages }: { pages: PageComponents }) {
       linking={linkingFor(pages)}
       onReady={() => handleNavigationState(navigatorKey.getRootState())}
       onStateChange={handleNavigationState}
+      onUnhandledAction={handleUnhandledAction}
       documentTitle={{ formatter: () => 'Tavrino' }}>
       <Stack.Navigator initialRouteName="DefalutPage" screenOptions={{ headerShown: false, presentation: 'card' }}>
         {guarded.map(([name, component]) => (

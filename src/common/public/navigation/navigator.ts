@@ -2,7 +2,7 @@ import { CommonActions, createNavigationContainerRef, StackActions, type Navigat
 import type { ReactNode } from 'react';
 
 import type { Page, RootStackParamList } from './pageTypes';
-import { awaitRoute, newRouteId, setRouteResult, settleRoutesNotIn } from './routeResults';
+import { awaitRoute, newRouteId, setRouteResult, settleRoute, settleRoutesNotIn } from './routeResults';
 
 /** The one navigator of the app; code without a screen of its own reaches it here. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -92,15 +92,40 @@ export function isAppReset(): boolean {
   return resetting;
 }
 
-/** Makes the page the only route in the stack. */
-export function resetTo<T = unknown>(page: Page): Promise<T | undefined> {
+type ResetRoute = { key?: string; name: string; params?: object };
+
+/**
+ * The dialogs and sheets that must be answered (the forced update): a reset keeps them
+ * above the new stack. Removing one would make it refuse, and that cancels the whole reset.
+ */
+function mustStayOverlays(): ResetRoute[] {
+  const routes = (navigatorKey.getRootState()?.routes ?? []) as AnyRoute[];
+  return routes
+    .filter((route) => {
+      const rid = ridOf(route);
+      if (rid === undefined || !isOverlay(route) || closingOverlays.has(rid)) return false;
+      return overlays.get(rid)?.cancelable === false;
+    })
+    .map((route) => ({ key: route.key, name: route.name, params: route.params }));
+}
+
+/** Replaces the whole stack with `routes`, keeping the overlays that must be answered on top. */
+function resetStack(routes: ResetRoute[]): void {
   const navigator = requireNavigator();
-  const rid = newRouteId();
-  const done = awaitRoute<T>(rid);
+  const all = [...routes, ...mustStayOverlays()];
   // Removal listeners run synchronously inside dispatch, so they can tell this reset apart.
   byTheApp(() => {
-    navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page.name, params: { ...(page.params ?? {}), rid } }] }));
+    const state: PartialState<NavigationState> = { index: all.length - 1, routes: all };
+    navigator.dispatch(CommonActions.reset(state));
   });
+}
+
+/** Makes the page the only route in the stack (below any dialog that must be answered). */
+export function resetTo<T = unknown>(page: Page): Promise<T | undefined> {
+  requireNavigator();
+  const rid = newRouteId();
+  const done = awaitRoute<T>(rid);
+  resetStack([{ name: page.name, params: { ...(page.params ?? {}), rid } }]);
   return done;
 }
 
@@ -130,14 +155,10 @@ export function replaceAboveRoot<T = unknown>(page: Page): Promise<T | undefined
   if (!root) return resetTo<T>(page);
   const rid = newRouteId();
   const done = awaitRoute<T>(rid);
-  byTheApp(() => {
-    navigator.dispatch(
-      CommonActions.reset({
-        index: 1,
-        routes: [{ key: root.key, name: root.name, params: root.params }, { name: page.name, params: { ...(page.params ?? {}), rid, finishFirst: true } }],
-      }),
-    );
-  });
+  resetStack([
+    { key: root.key, name: root.name, params: root.params },
+    { name: page.name, params: { ...(page.params ?? {}), rid, finishFirst: true } },
+  ]);
   return done;
 }
 
@@ -149,11 +170,7 @@ export function returnToRoot(): void {
   if (!navigatorKey.isReady()) return;
   const root = navigatorKey.getRootState()?.routes[0];
   if (!root) return;
-  byTheApp(() => {
-    navigatorKey.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ key: root.key, name: root.name, params: { ...(root.params ?? {}), returned: newRouteId() } }] }),
-    );
-  });
+  resetStack([{ key: root.key, name: root.name, params: { ...(root.params ?? {}), returned: newRouteId() } }]);
 }
 
 /** Opens a dialog or bottom sheet route above everything else, once per screen like a page. */
@@ -184,6 +201,11 @@ function ridOf(route: AnyRoute | undefined): string | undefined {
 
 // Dialogs and sheets asked to close: each closes once, with the answer of the first ask.
 const closingOverlays = new Set<string>();
+
+/** True once the context's dialog or sheet has been asked to close, whoever asked. */
+export function isOverlayClosing(context: ScreenContext): boolean {
+  return context.rid !== undefined && closingOverlays.has(context.rid);
+}
 
 function isOverlay(route: AnyRoute | undefined): boolean {
   return route?.name === 'Dialog' || route?.name === 'Sheet';
@@ -286,6 +308,22 @@ export function handleNavigationState(state: NavigationState | undefined): void 
     closingOverlays.delete(rid);
   }
   previousIds = present;
+}
+
+/**
+ * An action no navigator carried out. A push of ours (an unregistered name, say) would
+ * otherwise leave its screen held back for good and its promise never settled.
+ */
+export function handleUnhandledAction(action: { type: string; payload?: object }): void {
+  const rid = (action.payload as { params?: { rid?: unknown } } | undefined)?.params?.rid;
+  console.warn(`[navigation] ${action.type} was not carried out by the stack${typeof rid === 'string' ? '' : ' (not a route of ours)'}`);
+  if (typeof rid !== 'string') return;
+  for (const [source, opened] of openedBy) {
+    if (opened === rid) openedBy.delete(source);
+  }
+  missingFor.delete(rid);
+  overlays.delete(rid);
+  settleRoute(rid);
 }
 
 export function _resetNavigatorForTesting(): void {

@@ -37,6 +37,11 @@ export function settleRoutesNotIn(presentIds: ReadonlySet<string>, knownIds: Ite
   }
 }
 
+/** Settles a route that will never be in the stack (a push that was not carried out). */
+export function settleRoute(rid: string): void {
+  settleRoutesNotIn(new Set(), [rid]);
+}
+
 export function _resetRouteResultsForTesting(): void {
   pending.clear();
   closed.clear();

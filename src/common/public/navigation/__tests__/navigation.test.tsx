@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigatorUtil } from '../../../utils/navigatorUtil';
 import { jump, reset } from '../../tools';
 import { AppNavigator, type PageComponents } from '../AppNavigator';
-import { navigatorKey, openOverlay, rootContext } from '../navigator';
+import { navigatorKey, openOverlay, replaceAboveRoot, returnToRoot, rootContext } from '../navigator';
 
 jest.mock('../../../../platform/hud', () => ({ Hud: {} }));
 
@@ -292,4 +292,68 @@ describe('one route at a time per screen', () => {
     await act(async () => {});
     expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
   });
+
+  it('a push the stack does not carry out settles with nothing and lets its screen jump again', async () => {
+    await mount();
+    const from = homeContext();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    let result: unknown = 'pending';
+    act(() => {
+      // A name the stack has no screen for.
+      void jump(from, { name: 'AboutUsPage' }).then((value) => (result = value));
+    });
+    await act(async () => {});
+    expect(result).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('PUSH was not carried out'));
+    act(() => {
+      void jump(from, { name: 'SettingsPage' });
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+  });
 });
+
+describe('resets the app makes', () => {
+  const forcedDialog = () => dialog(false);
+
+  test.each<[string, () => void, string[]]>([
+    ['reset to a page', () => void reset(rootContext, { name: 'SettingsPage' }), ['SettingsPage', 'Dialog']],
+    ['a step to finish above the root', () => void replaceAboveRoot({ name: 'SettingsPage' }), ['DefalutPage', 'SettingsPage', 'Dialog']],
+    ['back to the root', returnToRoot, ['DefalutPage', 'Dialog']],
+  ])('%s keeps a dialog that must be answered above the new stack', async (_name, change, expected) => {
+    await mount();
+    act(() => {
+      void jump(rootContext, { name: 'LoginPage' });
+    });
+    await act(async () => {});
+    act(() => {
+      void forcedDialog();
+    });
+    await screen.findByText('dialog body');
+    act(change);
+    await act(async () => {});
+    expect(routeNames()).toEqual(expected);
+    // Still the same dialog, still in charge: back leaves it, its button closes it.
+    pressBack();
+    await act(async () => {});
+    expect(routeNames()).toEqual(expected);
+    fireEvent.press(screen.getByText('yes'));
+    await act(async () => {});
+    expect(routeNames()).toEqual(expected.slice(0, -1));
+  });
+
+  it('a cancelable dialog goes with the reset', async () => {
+    await mount();
+    act(() => {
+      void dialog(true);
+    });
+    await screen.findByText('dialog body');
+    act(() => {
+      void reset(rootContext, { name: 'SettingsPage' });
+    });
+    await act(async () => {});
+    expect(routeNames()).toEqual(['SettingsPage']);
+  });
+});
+
