@@ -12,7 +12,7 @@ import { primaryRed, Styles } from '../../common/styles';
 import { NavigatorUtil } from '../../common/utils/navigatorUtil';
 import { AppBar } from '../../components/AppBar';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
-import { DEREGISTERED, REQUEST_FAILED_TEXT, signOutLocally } from './signOut';
+import { REQUEST_FAILED_TEXT, signOutLocally } from './signOut';
 
 const ARROW = require('../../../assets/icons/icon-back.png');
 
@@ -24,14 +24,9 @@ export function SettingsPage() {
   // One log-out at a time: a second tap while the first runs sends nothing.
   const loggingOut = useRef(false);
 
+  // Once the account is gone, the account security page closes this page too.
   const _gotoDeregister = () => {
-    tools
-      .jump(context, { name: 'UserDeregister' })
-      .then((result) => {
-        // The account is gone: this page goes too, by its own route.
-        if (result === DEREGISTERED) NavigatorUtil.closePage(context);
-      })
-      .catch(report('account security page'));
+    tools.jump(context, { name: 'UserDeregister' }).catch(report('account security page'));
   };
 
   const _onTapLoginout = async () => {

@@ -10,6 +10,7 @@ import { Global } from '../../common/public/global';
 import { failureReporter, notice, useIsMounted } from '../../common/public/pageKit';
 import { useScreenAdapt } from '../../common/public/screenAdapt';
 import { tools } from '../../common/public/tools';
+import { useAppEvent } from '../../common/public/useAppEvent';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
 import { Styles } from '../../common/styles';
 import { MyLnkWellRow } from '../../components/MyLnkWellRow';
@@ -62,6 +63,13 @@ export function SettingsSexPage() {
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(leaveTimer.current), []);
+
+  // Nothing here can be saved once signed out, and the page has no way back of its own.
+  useAppEvent((event) => {
+    if (event.name !== 'login-out' || !isMounted()) return;
+    clearTimeout(leaveTimer.current);
+    tools.backToRoot(context);
+  });
 
   const _showDatePicker = () => {
     void showDatePicker(context, {

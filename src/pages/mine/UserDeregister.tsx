@@ -1,9 +1,10 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deregisterUser } from '../../api/authApi';
 import { IUserDeregister } from '../../api/records';
+import { openerOf } from '../../common/public/navigation/navigator';
 import { useScreenContext } from '../../common/public/navigation/useScreenContext';
 import { failureReporter, notice } from '../../common/public/pageKit';
 import { w } from '../../common/public/screenAdapt';
@@ -19,6 +20,8 @@ const report = failureReporter('deregister');
 /** The account security page: deregisters the account after a confirmation. */
 export function UserDeregister() {
   const context = useScreenContext();
+  // The settings page below; it closes with this one even if back has closed this one first.
+  const [opener] = useState(() => openerOf(context));
   // One deregistration at a time: taps while it runs send nothing more.
   const requesting = useRef(false);
 
@@ -34,8 +37,9 @@ export function UserDeregister() {
     // `requesting` stays set: the account is gone and this page is leaving.
     notice.success('注销成功');
     signOutLocally('deregister', confirmed);
-    // The settings page below closes itself when it learns of this result.
+    // Each by its own key: neither may close whatever else is open by then.
     NavigatorUtil.closePage(context, DEREGISTERED);
+    if (opener) NavigatorUtil.closePage(opener);
   };
 
   const _onTapDel = () => {

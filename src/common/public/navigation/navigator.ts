@@ -49,6 +49,16 @@ function requireNavigator() {
 // double tap must not open another one above it.
 const openedBy = new Map<string, string>();
 
+// Who opened each route still known to the stack: a page that finishes after the user has
+// left it (a deregistration) can still close the page it came from.
+const openers = new Map<string, string>();
+
+/** The context of the screen that opened this route, while both are known. */
+export function openerOf(context: ScreenContext): ScreenContext | undefined {
+  const key = context.rid === undefined ? undefined : openers.get(context.rid);
+  return key === undefined ? undefined : { routeKey: key };
+}
+
 function heldBack(from: ScreenContext): boolean {
   return from.routeKey !== undefined && openedBy.has(from.routeKey);
 }
@@ -63,7 +73,10 @@ function pushFrom<T>(from: ScreenContext, name: keyof RootStackParamList, params
   const source = from.routeKey;
   const { rid } = params;
   const done = awaitRoute<T>(rid);
-  if (source !== undefined) openedBy.set(source, rid);
+  if (source !== undefined) {
+    openedBy.set(source, rid);
+    openers.set(rid, source);
+  }
   try {
     navigator.dispatch(StackActions.push(name, params));
   } catch (error) {
@@ -306,6 +319,7 @@ export function handleNavigationState(state: NavigationState | undefined): void 
     if (present.has(rid)) continue;
     overlays.delete(rid);
     closingOverlays.delete(rid);
+    openers.delete(rid);
   }
   previousIds = present;
 }
@@ -329,6 +343,7 @@ export function handleUnhandledAction(action: { type: string; payload?: object }
 export function _resetNavigatorForTesting(): void {
   overlays.clear();
   closers.clear();
+  openers.clear();
   openedBy.clear();
   missingFor.clear();
   closingOverlays.clear();

@@ -9,6 +9,8 @@ import type { PageComponents } from '@/common/public/navigation/AppNavigator';
 import { navigatorKey, rootContext } from '@/common/public/navigation/navigator';
 import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
 import { tools } from '@/common/public/tools';
+import { fetchAppSetting } from '@/api/configApi';
+import { IGetAppInfo } from '@/api/records';
 import { UserInfo } from '@/model/UserInfo';
 import { Hud } from '@/platform/hud';
 import type { FakeService } from '@/platform/testing/fakeService';
@@ -132,6 +134,23 @@ describe('no way back', () => {
     await act(async () => {});
     expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
     expect(screen.getByText('下一步')).toBeTruthy();
+    expect(rootMounts).toBe(1);
+  });
+});
+
+describe('a session that ends on the page', () => {
+  test('a 1001 signs the user out and the page gives way to the launch page it covered', async () => {
+    signedIn({ gender: 'n', birthdayStr: '' });
+    await openPage();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    // The configuration fetched after a reconnect, say, comes back expired.
+    service.answer('/config/get-app-setting', { code: 1001, message: '登录超时' });
+    await act(async () => {
+      await fetchAppSetting(new IGetAppInfo());
+    });
+    await act(async () => {});
+    expect(Global.token).toBe('');
+    expect(routeNames()).toEqual(['DefalutPage']);
     expect(rootMounts).toBe(1);
   });
 });

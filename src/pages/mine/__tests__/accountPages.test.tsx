@@ -2,7 +2,7 @@
 // transport (answering by path) and the encrypted store are stand-ins, so the test sees
 // what is sent, what is shown and what is left in the store.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VornCache } from '../../../common/foundation/vornCache';
@@ -229,6 +229,24 @@ describe('deregistration', () => {
     await flush();
     expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
     expect(Global.token).toBe('');
+  });
+
+  it('back while it runs: on success the settings page closes as well, over the signed-out tab', async () => {
+    await signedInApp();
+    await openDeregistration();
+    const answer = holdNext(DEREGISTER, { code: 0 });
+    await confirmDeregistration();
+    await flush();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await flush();
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+
+    await act(async () => answer.release());
+    await flush();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    await expectSignedOut();
   });
 
   it('a refusal keeps the user signed in on the page, and a second try is sent', async () => {
