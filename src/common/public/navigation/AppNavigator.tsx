@@ -1,12 +1,14 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { addBackKeyListener } from '../../../platform/backKey';
 import { linkingPrefixes } from '../../../platform/navigationLinking';
 import { primaryRed } from '../../styles';
 import { backPressed, handleNavigationState, handleUnhandledAction, isAppReset, isFinishFirst, navigatorKey } from './navigator';
 import { OverlayRoute } from './OverlayRoute';
+import { useSettled } from './settle';
 import type { PageName, RootStackParamList } from './pageTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -28,9 +30,9 @@ function linkingFor(pages: PageComponents): LinkingOptions<RootStackParamList> |
 type GuardProps = {
   navigation: {
     addListener(event: 'beforeRemove', listener: (e: { preventDefault(): void }) => void): () => void;
-    getState(): { routes: readonly unknown[] };
+    getState(): { routes: readonly { key: string }[] };
   };
-  route: { params?: object };
+  route: { key: string; params?: object };
 };
 
 /**
@@ -43,6 +45,9 @@ function guardOnlyRoute(Page: ComponentType<object>): ComponentType<GuardProps> 
   function OnlyRouteGuard(props: GuardProps) {
     const { navigation } = props;
     const finishFirst = isFinishFirst(props.route.params);
+    // The first page of the stack was not pushed by a tap.
+    const [pushed] = useState(() => navigation.getState().routes[0]?.key !== props.route.key);
+    const settled = useSettled(pushed);
     useEffect(
       () =>
         navigation.addListener('beforeRemove', (event) => {
@@ -51,7 +56,12 @@ function guardOnlyRoute(Page: ComponentType<object>): ComponentType<GuardProps> 
         }),
       [navigation, finishFirst],
     );
-    return <Page {...props} />;
+    return (
+      // box-only: the frame itself takes the tap, so it reaches neither the page nor the one below.
+      <View style={styles.fill} pointerEvents={settled ? 'auto' : 'box-only'}>
+        <Page {...props} />
+      </View>
+    );
   }
   return OnlyRouteGuard;
 }
@@ -95,3 +105,5 @@ export function AppNavigator({ pages }: { pages: PageComponents }) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

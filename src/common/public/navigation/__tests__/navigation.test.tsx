@@ -7,6 +7,7 @@ import { NavigatorUtil } from '../../../utils/navigatorUtil';
 import { jump, reset } from '../../tools';
 import { AppNavigator, type PageComponents } from '../AppNavigator';
 import { navigatorKey, openOverlay, replaceAboveRoot, returnToRoot, rootContext } from '../navigator';
+import { _setSettleMsForTesting, SETTLE_MS } from '../settle';
 
 jest.mock('../../../../platform/hud', () => ({ Hud: {} }));
 
@@ -357,3 +358,50 @@ describe('resets the app makes', () => {
   });
 });
 
+
+describe('a page just pushed takes no tap until it has settled', () => {
+  beforeEach(() => _setSettleMsForTesting(SETTLE_MS));
+  afterEach(() => jest.useRealTimers());
+
+  it("the second tap of the double tap that opened it does nothing; a tap after the transition acts", async () => {
+    jest.useFakeTimers();
+    await mount();
+    act(() => {
+      void jump(rootContext, { name: 'SettingsPage' });
+    });
+    const done = await screen.findByText('done');
+    // 80 ms later, under the same finger.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(80);
+    });
+    fireEvent.press(done);
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SETTLE_MS);
+    });
+    fireEvent.press(screen.getByText('done'));
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage']);
+  });
+
+  it('the first page of the stack takes taps at once', async () => {
+    jest.useFakeTimers();
+    const pressed = jest.fn();
+    function Root() {
+      return (
+        <Pressable onPress={pressed}>
+          <Text>home page</Text>
+        </Pressable>
+      );
+    }
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppNavigator pages={{ ...pages, DefalutPage: Root } as PageComponents} />
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(await screen.findByText('home page'));
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
