@@ -143,6 +143,11 @@ export function openWechatSheet(): WechatSheet | null {
   };
 }
 
+/** What the simulator's screens show now, as its host reads it. */
+export function _screensForTesting(): ReturnType<typeof screens.snapshot> {
+  return screens.snapshot();
+}
+
 /** Removes the simulator's screens and forgets its state held in memory (not what is stored). */
 export function _resetSimulatorForTesting(): void {
   host?.unmount();

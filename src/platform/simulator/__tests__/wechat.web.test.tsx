@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 
 import { addLifecycleListener, type AppLifecycleState } from '../../lifecycle';
 import { wechatPay, type WechatPayRequest, type WechatResponse } from '../../wechatPay';
-import { _resetSimulatorForTesting, deviceSimulator } from '..';
+import { _resetSimulatorForTesting, _screensForTesting, deviceSimulator } from '..';
 
 const LEFT: AppLifecycleState[] = ['inactive', 'hidden', 'paused'];
 const RETURNED: AppLifecycleState[] = ['hidden', 'inactive', 'resumed'];
@@ -108,12 +108,20 @@ describe('the simulated WeChat pay sheet', () => {
 
   test('a second tap on the sheet changes nothing', async () => {
     await pay();
-    const cancel = screen.getByRole('button', { name: '取消' });
+    // Both taps reach the sheet's answer before its render removes it.
+    const sheet = _screensForTesting().wechatPay;
+    expect(sheet).not.toBeNull();
     await act(async () => {
-      fireEvent.click(cancel);
-      fireEvent.click(cancel);
+      sheet?.answer('cancel');
+      sheet?.answer('pay');
     });
-    expect(answers).toHaveLength(1);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(answers.map((a) => a.errCode)).toEqual([-2]);
+    // One return to the app.
+    expect(states).toEqual([...LEFT, ...RETURNED]);
+    expect(fetchMock.mock.calls.map(([url]) => url).filter((url) => String(url).includes('pay-notify'))).toEqual([]);
   });
 });
 
