@@ -87,8 +87,9 @@ export const commonCases: HostileCase[] = [
     },
   },
   {
+    // Not an answer of this service: the request's failure, never its message.
     name: 'code as the text "0"',
-    expect: 'refused',
+    expect: 'pipeline',
     respond: async (real) => {
       const answer = await realObject(real);
       return send(200, JSON.stringify({ ...answer, code: '0', data: tampered(answer.data) }));
@@ -96,7 +97,7 @@ export const commonCases: HostileCase[] = [
   },
   {
     name: 'code missing',
-    expect: 'refused',
+    expect: 'pipeline',
     respond: async (real) => {
       const { code: _code, data, ...rest } = await realObject(real);
       return send(200, JSON.stringify({ ...rest, data: tampered(data) }));
@@ -294,6 +295,8 @@ export const numericMessageCase: HostileCase = {
 export const tokenCases: HostileCase[] = [
   { name: 'token as a number', expect: 'refused', respond: withData({ token: 123456 }) },
   { name: 'token as a list', expect: 'refused', respond: withData({ token: ['a', 'b'] }) },
+  // A blank token would end the sign-in it starts; the overlay must not stay up.
+  { name: 'token of spaces', expect: 'refused', respond: withData({ token: '   ' }) },
 ];
 
 export const versionDataCases: HostileCase[] = [
@@ -316,8 +319,8 @@ export const orderFieldCases: HostileCase[] = [
  * is unpaid, so taking one shows as a membership bought with nothing.
  */
 export const paidStatusCases: HostileCase[] = [
-  { name: 'paid, code as the text "0"', expect: 'refused', respond: () => send(200, JSON.stringify({ code: '0', message: '成功', data: { order_state: 1 } })) },
-  { name: 'paid, code missing', expect: 'refused', respond: () => send(200, JSON.stringify({ message: '成功', data: { order_state: 1 } })) },
+  { name: 'paid, code as the text "0"', expect: 'pipeline', respond: () => send(200, JSON.stringify({ code: '0', message: '成功', data: { order_state: 1 } })) },
+  { name: 'paid, code missing', expect: 'pipeline', respond: () => send(200, JSON.stringify({ message: '成功', data: { order_state: 1 } })) },
   { name: 'order_state as the text "1"', expect: 'refused', respond: withData({ order_state: '1' }) },
   { name: 'paid, data as a list', expect: 'refused', respond: withData([{ order_state: 1 }]) },
 ];

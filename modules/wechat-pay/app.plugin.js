@@ -66,3 +66,5 @@ const withEntryActivityAndQueries = (config) =>
   });
 
 module.exports = (config) => withEntryActivityAndQueries(withEntryActivitySource(config));
+// The Kotlin check compiles the class exactly as prebuild writes it.
+module.exports.entryActivitySource = entryActivitySource;

@@ -1,12 +1,15 @@
 package com.tavrino.nativeinteration
 
+import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import android.provider.Settings
+import android.util.Log
 import android.view.inputmethod.InputMethodManager
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -29,31 +32,48 @@ class NativeInterationModule : Module() {
       inputMethods.enabledInputMethodList.any { it.packageName == context.packageName }
     }
 
+    // Activities start on the main thread; the modules' own queue is a background one.
     AsyncFunction("openAppSettings") {
       startSystemScreen(Intent(Settings.ACTION_INPUT_METHOD_SETTINGS))
       "ok"
-    }
+    }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("openAndroidAlertWindowSettings") {
-      val packageUri = Uri.fromParts("package", context.packageName, null)
-      startSystemScreen(Intent(Settings.ACTION_MANAGE_OVERLAY_PERMISSION, packageUri))
+      startSystemScreen(Intent(Settings.ACTION_MANAGE_OVERLAY_PERMISSION, packageUri()))
       "ok"
-    }
+    }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("canDrawOverlays") {
       Settings.canDrawOverlays(context)
     }
   }
 
+  private fun packageUri(): Uri = Uri.fromParts("package", context.packageName, null)
+
+  // Some phones have no screen for an action (the overlay screen is missing on some Android
+  // Go devices): the app's details screen is the way there instead.
+  private fun startSystemScreen(intent: Intent) {
+    try {
+      start(intent)
+    } catch (error: ActivityNotFoundException) {
+      Log.w(TAG, "no screen for ${intent.action}; opening the app's details instead")
+      start(Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, packageUri()))
+    }
+  }
+
   // Over the current activity when there is one; otherwise from the app context, which
   // can only start an activity in a new task.
-  private fun startSystemScreen(intent: Intent) {
+  private fun start(intent: Intent) {
     val activity = appContext.currentActivity
     if (activity != null) {
       activity.startActivity(intent)
     } else {
       context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
     }
+  }
+
+  private companion object {
+    const val TAG = "NativeInteration"
   }
 }
 

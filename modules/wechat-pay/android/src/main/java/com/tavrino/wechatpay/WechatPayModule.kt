@@ -1,5 +1,6 @@
 package com.tavrino.wechatpay
 
+import android.content.pm.PackageManager
 import com.tencent.mm.opensdk.modelpay.PayReq
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -37,8 +38,9 @@ class WechatPayModule : Module() {
       WechatApi.register(context, appId)
     }.runOnQueue(Queues.MAIN)
 
+    // Before any registration there is no handle to ask, yet WeChat may well be there.
     AsyncFunction("isWXAppInstalled") {
-      WechatApi.current()?.isWXAppInstalled ?: false
+      WechatApi.current()?.isWXAppInstalled ?: isWechatPackagePresent()
     }.runOnQueue(Queues.MAIN)
 
     // sendReq answers at once whether the request could be handed to WeChat; the payment's
@@ -58,7 +60,19 @@ class WechatPayModule : Module() {
     }.runOnQueue(Queues.MAIN)
   }
 
+  // The manifest queries for WeChat's package, so Android 11+ lets the app see it.
+  private fun isWechatPackagePresent(): Boolean {
+    val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+    return try {
+      context.packageManager.getPackageInfo(WECHAT_PACKAGE, 0)
+      true
+    } catch (_: PackageManager.NameNotFoundException) {
+      false
+    }
+  }
+
   companion object {
     const val RESPONSE_EVENT = "onPayResponse"
+    private const val WECHAT_PACKAGE = "com.tencent.mm"
   }
 }

@@ -1,0 +1,7 @@
+// android.content.ActivityNotFoundException (Android reference, API 35).
+package android.content;
+
+public class ActivityNotFoundException extends RuntimeException {
+  public ActivityNotFoundException() {}
+  public ActivityNotFoundException(String name) { super(name); }
+}

@@ -1,0 +1,6 @@
+// android.util.Log (Android reference, API 35).
+package android.util;
+
+public final class Log {
+  public static int w(String tag, String msg) { return 0; }
+}

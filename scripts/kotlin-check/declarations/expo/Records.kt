@@ -1,0 +1,10 @@
+// expo-modules-core: records/Record.kt and records/Field.kt.
+@file:Suppress("unused", "PackageDirectoryMismatch")
+
+package expo.modules.kotlin.records
+
+interface Record
+
+@Target(AnnotationTarget.PROPERTY)
+@Retention(AnnotationRetention.RUNTIME)
+annotation class Field(val key: String = "")
