@@ -69,7 +69,7 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
   const { w, sp } = useScreenAdapt();
   const { title, content, leftButtonFunction } = dialog;
   // A second tap while the card leaves would run the action again and pop the page below.
-  // The left button's action may close the card too ("稍后更新"); then it is leaving as well.
+  // The left button's action may close the card too ("稍后更新"): the navigator knows it is leaving.
   const closing = useRef(false);
   const isLeaving = () => closing.current || isOverlayClosing(context);
   // A long message (a forced update's change list) scrolls inside a card that fits the
@@ -117,7 +117,6 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
             onPress={() => {
               if (isLeaving()) return;
               runAction(leftButtonFunction, context, 'left');
-              if (isOverlayClosing(context)) closing.current = true;
             }}
             role="button">
             <Text style={[styles.leftText, { fontSize: sp(16) }]}>{dialog.leftText}</Text>

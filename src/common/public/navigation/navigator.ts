@@ -81,6 +81,7 @@ function pushFrom<T>(from: ScreenContext, name: keyof RootStackParamList, params
     navigator.dispatch(StackActions.push(name, params));
   } catch (error) {
     if (source !== undefined) openedBy.delete(source);
+    openers.delete(rid);
     throw error;
   }
   if (source !== undefined) {
