@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The Android package the keyboard's input method is registered under; the native
-// side checks the enabled input methods against it.
+// The app's Android package. The keyboard's input method the native side looks for is a
+// build setting of the native-interation plugin (TAVRINO_INPUT_METHOD, README).
 const ANDROID_PACKAGE = 'com.tavrino.companion';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -37,11 +37,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Tavrino',
   },
   plugins: [
-    'expo-secure-store',
+    // Its backup rules leave the app's other files free to travel; ours below exclude everything.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/icons/icons-app-style1.png', imageWidth: 120 }],
     // Release builds speak HTTPS only; debug builds may reach a stand-in service on loopback.
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     // WeChat Pay's entry activity and the <queries> entry that lets the app see WeChat.
     './modules/wechat-pay/app.plugin.js',
+    // Which input method is the keyboard, and what the manifest needs to find it.
+    './modules/native-interation/app.plugin.js',
+    // Nothing the app stores leaves the phone: no cloud backup, no device-to-device transfer.
+    './plugins/withPrivateData.js',
   ],
 });

@@ -1,9 +1,13 @@
 package com.tavrino.nativeinteration
 
 import android.content.ActivityNotFoundException
+import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
+import android.content.pm.ApplicationInfo
+import android.content.pm.PackageManager
 import android.net.Uri
+import android.os.Build
 import android.provider.Settings
 import android.util.Log
 import android.view.inputmethod.InputMethodManager
@@ -14,8 +18,9 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
- * The keyboard's native side as the app sees it: whether this package's input method is
- * enabled, the two system screens the user needs, and the overlay permission.
+ * The keyboard's native side as the app sees it: whether the keyboard's input method is
+ * enabled, the two system screens the user needs, and the overlay permission. Which input
+ * method is the keyboard is a build setting, written into the manifest's meta-data.
  */
 class NativeInterationModule : Module() {
   private val context: Context
@@ -26,10 +31,11 @@ class NativeInterationModule : Module() {
 
     AsyncFunction("keyBoardHasFullAccess") {
       val context = context
+      val keyboard = expectedKeyboard(context) ?: return@AsyncFunction false
       val inputMethods = context.getSystemService(InputMethodManager::class.java)
         ?: throw InputMethodServiceUnavailableException()
       // The list reflects the settings at this moment, so each call sees the user's latest change.
-      inputMethods.enabledInputMethodList.any { it.packageName == context.packageName }
+      inputMethods.enabledInputMethodList.any { ComponentName.unflattenFromString(it.id) == keyboard }
     }
 
     // Activities start on the main thread; the modules' own queue is a background one.
@@ -45,6 +51,24 @@ class NativeInterationModule : Module() {
 
     AsyncFunction("canDrawOverlays") {
       Settings.canDrawOverlays(context)
+    }
+  }
+
+  // The input method the build names; none means this build cannot find the keyboard.
+  private fun expectedKeyboard(context: Context): ComponentName? {
+    val id = applicationInfo(context).metaData?.getString(INPUT_METHOD_META)
+    val keyboard = id?.let { ComponentName.unflattenFromString(it) }
+    if (keyboard == null) Log.w(TAG, "the manifest names no keyboard input method ($INPUT_METHOD_META: $id)")
+    return keyboard
+  }
+
+  private fun applicationInfo(context: Context): ApplicationInfo {
+    val packageManager = context.packageManager
+    return if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      packageManager.getApplicationInfo(context.packageName, PackageManager.ApplicationInfoFlags.of(PackageManager.GET_META_DATA.toLong()))
+    } else {
+      @Suppress("DEPRECATION")
+      packageManager.getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
     }
   }
 
@@ -74,6 +98,8 @@ class NativeInterationModule : Module() {
 
   private companion object {
     const val TAG = "NativeInteration"
+    // Written by this module's config plugin (keyboardSeam.js).
+    const val INPUT_METHOD_META = "com.tavrino.keyboard.INPUT_METHOD"
   }
 }
 

@@ -1,6 +1,7 @@
 package com.tavrino.wechatpay
 
 import android.content.pm.PackageManager
+import android.os.Build
 import com.tencent.mm.opensdk.modelpay.PayReq
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -63,8 +64,14 @@ class WechatPayModule : Module() {
   // The manifest queries for WeChat's package, so Android 11+ lets the app see it.
   private fun isWechatPackagePresent(): Boolean {
     val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+    val packageManager = context.packageManager
     return try {
-      context.packageManager.getPackageInfo(WECHAT_PACKAGE, 0)
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+        packageManager.getPackageInfo(WECHAT_PACKAGE, PackageManager.PackageInfoFlags.of(0))
+      } else {
+        @Suppress("DEPRECATION")
+        packageManager.getPackageInfo(WECHAT_PACKAGE, 0)
+      }
       true
     } catch (_: PackageManager.NameNotFoundException) {
       false

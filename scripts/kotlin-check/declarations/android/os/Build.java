@@ -1,0 +1,12 @@
+// android.os.Build (Android reference, API 35): the running platform's API level.
+package android.os;
+
+public class Build {
+  public static class VERSION {
+    public static final int SDK_INT = 0;
+  }
+
+  public static class VERSION_CODES {
+    public static final int TIRAMISU = 33;
+  }
+}
