@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// One place for WeChat's id of this app: the payment and the manifest read it.
+import wechat from './src/config/wechat.json';
+
 // The app's Android package. The keyboard's input method the native side looks for is a
 // build setting of the native-interation plugin (TAVRINO_INPUT_METHOD, README).
 const ANDROID_PACKAGE = 'com.tavrino.companion';
@@ -43,7 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Release builds speak HTTPS only; debug builds may reach a stand-in service on loopback.
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     // WeChat Pay's entry activity and the <queries> entry that lets the app see WeChat.
-    './modules/wechat-pay/app.plugin.js',
+    ['./modules/wechat-pay/app.plugin.js', { appId: wechat.appId }],
     // Which input method is the keyboard, and what the manifest needs to find it.
     './modules/native-interation/app.plugin.js',
     // Nothing the app stores leaves the phone: no cloud backup, no device-to-device transfer.

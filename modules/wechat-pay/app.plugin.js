@@ -7,6 +7,8 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
 
 const WECHAT_PACKAGE = 'com.tencent.mm';
 const ENTRY_CLASS = 'WXPayEntryActivity';
+// Read by the module's Kotlin when WeChat returns to a process JavaScript has not set up.
+const APP_ID_META = 'com.tavrino.wechat.APP_ID';
 
 function applicationId(config) {
   const id = config.android && config.android.package;
@@ -36,12 +38,14 @@ const withEntryActivitySource = (config) =>
     },
   ]);
 
-const withEntryActivityAndQueries = (config) =>
+const withEntryActivityAndQueries = (config, appId) =>
   withAndroidManifest(config, (modConfig) => {
     const manifest = modConfig.modResults.manifest;
     const name = `${applicationId(modConfig)}.wxapi.${ENTRY_CLASS}`;
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+    application['meta-data'] = (application['meta-data'] || []).filter((entry) => entry.$['android:name'] !== APP_ID_META);
+    application['meta-data'].push({ $: { 'android:name': APP_ID_META, 'android:value': appId } });
     application.activity = (application.activity || []).filter((activity) => activity.$['android:name'] !== name);
     application.activity.push({
       $: {
@@ -65,6 +69,11 @@ const withEntryActivityAndQueries = (config) =>
     return modConfig;
   });
 
-module.exports = (config) => withEntryActivityAndQueries(withEntryActivitySource(config));
+module.exports = (config, { appId } = {}) => {
+  if (typeof appId !== 'string' || !/^wx[0-9a-f]{16}$/.test(appId)) {
+    throw new Error(`wechat-pay: the plugin needs the WeChat app id ("wx" and 16 hex digits), got ${JSON.stringify(appId)}`);
+  }
+  return withEntryActivityAndQueries(withEntryActivitySource(config), appId);
+};
 // The Kotlin check compiles the class exactly as prebuild writes it.
 module.exports.entryActivitySource = entryActivitySource;

@@ -1,5 +1,7 @@
 import { buildSettings, isDevelopmentBuild } from './buildSettings';
 import { checkAddress } from './serviceAddress';
+// WeChat's id for this app on its open platform; the Android manifest carries it too.
+import wechat from './wechat.json';
 
 // Production addresses compiled into phone builds.
 export const PRODUCTION_API_BASE_URL = 'https://api.tavrino.cn/api';
@@ -38,7 +40,7 @@ export function customerServiceQrUrl(): string {
   return cachedQrUrl;
 }
 
-export const wechatAppId = 'wx5c1e7a9b3d2f4068';
+export const wechatAppId: string = wechat.appId;
 
 export function wechatUniversalLink(): string {
   return sitePage('/app/');

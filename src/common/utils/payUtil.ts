@@ -8,6 +8,7 @@ import { Hud, hudState, type HudContent } from '../../platform/hud';
 import { wechatPay, type WechatResponse } from '../../platform/wechatPay';
 import { Global } from '../public/global';
 import { MessageEvent } from '../public/messageEvent';
+import { forgetPendingOrder, notePendingOrder } from './pendingOrder';
 import { wechatRequestFrom } from './wechatRequest';
 
 export const POLL_INTERVAL_MS = 6000;
@@ -91,6 +92,8 @@ class Payment {
       return;
     }
     this.orderId = order.value.id;
+    // Should the app be killed while WeChat is in front, the next start asks for it.
+    notePendingOrder(this.orderId);
     this.poll().catch((error: unknown) => {
       console.error('[pay] status poll failed', error);
       this.settle(false);
@@ -223,6 +226,7 @@ class Payment {
     if (this.result !== undefined) return;
     this.result = result;
     this.dropIndicator();
+    if (this.orderId !== '') forgetPendingOrder(this.orderId);
     // Whoever started the payment may be gone (the sheet closed); the membership must
     // still show, so the payment itself has the user reloaded.
     if (result) announcePaid();

@@ -6,6 +6,7 @@ import { IGetAppInfo } from '../../api/records';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
 import { failureReporter, useIsMounted } from '../../common/public/pageKit';
+import { resumePendingOrder } from '../../common/utils/pendingOrder';
 import { addConnectivityListener } from '../../platform/connectivity';
 import { addLifecycleListener } from '../../platform/lifecycle';
 import { HomePage } from './HomePage';
@@ -59,6 +60,7 @@ export function DefalutPage() {
     });
     requestConfig();
     requestVersion();
+    resumePendingOrder().catch(report('order left by a payment'));
     const removeConnectivity = addConnectivityListener((types) => {
       if (!types.includes('none')) requestConfig();
     });

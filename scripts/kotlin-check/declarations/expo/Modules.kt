@@ -36,6 +36,11 @@ class ModuleDefinitionBuilder {
 
   inline fun OnDestroy(crossinline body: () -> Unit) {}
 
+  // ObjectDefinitionBuilder.kt: `fun OnStartObserving(eventName: String, body: () -> Unit)`, likewise OnStopObserving.
+  fun OnStartObserving(eventName: String, body: () -> Unit) {}
+
+  fun OnStopObserving(eventName: String, body: () -> Unit) {}
+
   @JvmName("AsyncFunctionWithoutArgs")
   inline fun AsyncFunction(name: String, crossinline body: () -> Any?): AsyncFunctionComponent = AsyncFunctionComponent(name)
 

@@ -4,6 +4,7 @@ import type { MessageEvent } from '@/common/public/messageEvent';
 import { wechatAppId } from '@/config/appSettings';
 import { postJson } from '@/platform/http';
 import { VornCache } from '@/common/foundation/vornCache';
+import { UserInfo } from '@/model/UserInfo';
 import { Hud, hudState } from '@/platform/hud';
 import type { FakeWechatPayModule } from '@/platform/testing/fakes';
 import { _resetPaymentsForTesting, PayUtil } from '../payUtil';
@@ -316,6 +317,17 @@ describe('the order seen paid', () => {
     expect(service.statusQueries()).toBe(22);
     expect(results).toEqual([true]);
     expect(reloads).toBe(1);
+  });
+});
+
+describe('the order noted for a start after the app was killed', () => {
+  test('is noted while the payment runs and forgotten once it has ended', async () => {
+    Global.userInfo = UserInfo.fromJson({ id: 7 });
+    await PayUtil.wxPay(2, () => {});
+    await jest.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(VornCache.getString('_pendingOrder') ?? '{}')).toEqual({ orderId: 'TV1', userId: 7 });
+    await jest.advanceTimersByTimeAsync(300 * S);
+    expect(VornCache.getString('_pendingOrder', null)).toBeNull();
   });
 });
 

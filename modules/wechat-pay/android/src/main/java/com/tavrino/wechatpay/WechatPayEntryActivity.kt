@@ -26,7 +26,8 @@ open class WechatPayEntryActivity : Activity(), IWXAPIEventHandler {
   }
 
   private fun handle(intent: Intent?) {
-    val api = WechatApi.current()
+    // In a fresh process no registration has run yet; the manifest names the app id.
+    val api = WechatApi.currentOrFromManifest(this)
     // handleIntent checks that the intent comes from WeChat before it calls back.
     if (api == null || intent == null || !api.handleIntent(intent, this)) finish()
   }

@@ -30,7 +30,9 @@ class WechatPayModule : Module() {
     Name("WechatPay")
     Events(RESPONSE_EVENT)
 
-    OnCreate { PayResponses.attach(sink) }
+    // Answers go to JavaScript only while it listens; until then they are kept.
+    OnStartObserving(RESPONSE_EVENT) { PayResponses.attach(sink) }
+    OnStopObserving(RESPONSE_EVENT) { PayResponses.detach(sink) }
     OnDestroy { PayResponses.detach(sink) }
 
     // The universal link is for iOS; Android registers by the application id alone.
