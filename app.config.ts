@@ -47,6 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     // WeChat Pay's entry activity and the <queries> entry that lets the app see WeChat.
     ['./modules/wechat-pay/app.plugin.js', { appId: wechat.appId }],
+    // Updates install through a PackageInstaller session.
+    './modules/apk-installer/app.plugin.js',
     // Which input method is the keyboard, and what the manifest needs to find it.
     './modules/native-interation/app.plugin.js',
     // Nothing the app stores leaves the phone: no cloud backup, no device-to-device transfer.

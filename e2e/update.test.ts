@@ -120,6 +120,28 @@ describe('start-up requests and a forced update', () => {
   });
 });
 
+describe('a declined install', () => {
+  const journey = useJourney({ name: 'update-declined', standIn: { update: 'forced' } });
+
+  test('the installer leaves the app and returns to it, so the return runs the version check and the offer comes back', async () => {
+    const j = journey();
+    const offer = j.page.getByRole('alertdialog');
+    await offer.getByRole('button', { name: '立即更新' }).click();
+    const installer = j.page.getByRole('dialog', { name: '软件包安装程序' });
+    await installer.waitFor({ state: 'visible' });
+    const checksBefore = (await requestStarts(j, VERSION_PATH)).length;
+
+    await installer.getByRole('button', { name: '取消', exact: true }).click();
+    await j.waitForText('安装 apk 安装失败:用户取消安装');
+    // 2 s after the return, then the check's own 2 s.
+    await offer.getByRole('button', { name: '立即更新' }).waitFor({ state: 'visible', timeout: stepTimeoutMs + 2 * VERSION_CHECK_DELAY_MS });
+    await j.screenshot();
+    assert.equal((await requestStarts(j, VERSION_PATH)).length, checksBefore + 1, 'one version check after the return');
+    assert.equal(await offer.count(), 1, 'one offer');
+    j.assertNoErrors({ failedRequests: [new RegExp(`${PACKAGE_PATH.replace(/\./g, '\\.')}$`)] });
+  });
+});
+
 describe('a forced update with a long change list', () => {
   const notes = Array.from({ length: 60 }, (_, i) => `${i + 1}. 第${i + 1}项改进`).join('\n');
   const journey = useJourney({ name: 'update-long', standIn: { update: 'forced', updateNotes: notes } });

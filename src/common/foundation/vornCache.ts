@@ -3,7 +3,7 @@ import { createSerialQueue } from '../../platform/shared/serialQueue';
 
 // The encrypted store is asynchronous while reads here are synchronous, so every key the
 // app uses is loaded once when the cache opens and reads are served from memory.
-export const CACHE_KEYS = ['_userInfo', '_token', '_appConfInfo', '_deviceUuid', '_pendingOrder'] as const;
+export const CACHE_KEYS = ['_userInfo', '_token', '_appConfInfo', '_deviceUuid', '_pendingOrder', '_installingVersion'] as const;
 export type CacheKey = (typeof CACHE_KEYS)[number];
 
 export class VornCache {

@@ -5,6 +5,22 @@ import { temporaryDirectory } from '../../platform/download';
 import { Hud } from '../../platform/hud';
 import { DOWNLOAD } from '../public/networking/httpTool';
 import { tools } from '../public/tools';
+import { VornCache } from '../foundation/vornCache';
+import { Global } from '../public/global';
+
+const INSTALLED_TEXT = '安装 apk 成功';
+
+/**
+ * At start: the update handed to Android last time, if this is now that version, was
+ * installed (which ended the old process before it could say so): said once.
+ */
+export function announceInstalledUpdate(): void {
+  const noted = VornCache.getString('_installingVersion', null);
+  if (!noted) return;
+  void VornCache.remove('_installingVersion');
+  if (noted === Global.appInfo.version) tools.showToast(INSTALLED_TEXT);
+  else console.log(`[update] ${noted} was handed to the installer but ${Global.appInfo.version} runs; not installed`);
+}
 
 // The update that is downloading or installing now. Two accepted offers would otherwise
 // write one file, and one's failure would remove the package the other just handed over.
@@ -14,26 +30,33 @@ let running: Promise<void> | undefined;
 export class ApkUpdateUtil {
   _progress = 0.0;
 
-  /** While an update runs, a second one joins it: no second download, no second install. */
-  downloadInstallApk(url: string): Promise<void> {
+  /**
+   * While an update runs, a second one joins it: no second download, no second install.
+   * `version` is the version offered, noted so that the next start can tell it was installed.
+   */
+  downloadInstallApk(url: string, version = ''): Promise<void> {
     // Only a package from a trusted address is installed (loopback http in development).
     if (!isDownloadAllowed(url, isDevelopmentBuild())) {
       console.warn('[update] refused to download a package that is not on an HTTPS address');
       return Promise.resolve();
     }
     if (running) return running;
-    const current = this._downloadAndInstall(url).finally(() => {
+    const current = this._downloadAndInstall(url, version).finally(() => {
       if (running === current) running = undefined;
     });
     running = current;
     return current;
   }
 
-  private async _downloadAndInstall(url: string): Promise<void> {
+  private async _downloadAndInstall(url: string, version: string): Promise<void> {
     const path = `${await temporaryDirectory()}/quorb.apk`;
     await DOWNLOAD(url, path, (received, total) => this._onProgress(received, total));
+    // Android ends this process once it has installed an update of this app, so success
+    // is said by the next start, which runs the noted version.
+    if (version !== '') await VornCache.setString('_installingVersion', version);
     const result = await installApk(path);
-    tools.showToast(`安装 apk ${result.isSuccess ? '成功' : `安装失败:${result.errorMessage ?? ''}`}`);
+    void VornCache.remove('_installingVersion');
+    tools.showToast(result.isSuccess ? INSTALLED_TEXT : `安装 apk 安装失败:${result.errorMessage ?? ''}`);
   }
 
   _onProgress(received: number, total: number): void {

@@ -6,6 +6,7 @@ import { IGetAppInfo } from '../../api/records';
 import { Global } from '../../common/public/global';
 import { MessageEvent } from '../../common/public/messageEvent';
 import { failureReporter, useIsMounted } from '../../common/public/pageKit';
+import { announceInstalledUpdate } from '../../common/utils/apkUpdateUtil';
 import { resumePendingOrder } from '../../common/utils/pendingOrder';
 import { addConnectivityListener } from '../../platform/connectivity';
 import { addLifecycleListener } from '../../platform/lifecycle';
@@ -61,6 +62,7 @@ export function DefalutPage() {
     requestConfig();
     requestVersion();
     resumePendingOrder().catch(report('order left by a payment'));
+    announceInstalledUpdate();
     const removeConnectivity = addConnectivityListener((types) => {
       if (!types.includes('none')) requestConfig();
     });

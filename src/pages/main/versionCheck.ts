@@ -30,7 +30,7 @@ export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boo
     content,
     () => {
       flag.set(false);
-      new ApkUpdateUtil().downloadInstallApk(fileUrl).catch((error: unknown) => console.warn('[update] install failed', error));
+      new ApkUpdateUtil().downloadInstallApk(fileUrl, versionName).catch((error: unknown) => console.warn('[update] install failed', error));
     },
     title,
     {

@@ -1,6 +1,6 @@
 import { File, FileMode } from 'expo-file-system';
-import { startActivityAsync, type IntentLauncherResult } from 'expo-intent-launcher';
 
+import { ApkInstaller, type InstallStatus } from '../../../modules/apk-installer';
 import { isPackageArchive, NOT_A_PACKAGE_MESSAGE, PACKAGE_SIGNATURE_LENGTH } from './packageArchive';
 
 /** The installer's answer; `errorMessage` says why when it did not take the package. */
@@ -9,33 +9,21 @@ export interface InstallResult {
   errorMessage?: string;
 }
 
-const ACTION_INSTALL_PACKAGE = 'android.intent.action.INSTALL_PACKAGE';
-const EXTRA_RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
-const EXTRA_INSTALL_RESULT = 'android.intent.extra.INSTALL_RESULT';
-const APK_MIME_TYPE = 'application/vnd.android.package-archive';
-// Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer reads the package through our content URI.
-const FLAG_GRANT_READ_URI_PERMISSION = 1;
-// Activity.RESULT_OK and RESULT_CANCELED.
-const RESULT_OK = -1;
-const RESULT_CANCELED = 0;
+export const CANCELLED_MESSAGE = '用户取消安装';
 
 /**
- * Android: hands the package at `path` (a path or a file:// URI) to the system's package
- * installer and answers with what the installer reports once the user is back. Never
- * rejects: every failure is an answer.
+ * Android: installs the package at `path` (a path or a file:// URI) through a
+ * PackageInstaller session, with the user's confirmation where Android asks for it, and
+ * answers with the session's status. An update of this app ends the process once Android
+ * has installed it, so its success never arrives here. Never rejects: every failure is an
+ * answer.
  */
 export async function installApk(path: string): Promise<InstallResult> {
   try {
     const file = new File(toFileUri(path));
     if (!file.exists) return { isSuccess: false, errorMessage: '安装包不存在' };
     if (!isPackageArchive(readHead(file))) return { isSuccess: false, errorMessage: NOT_A_PACKAGE_MESSAGE };
-    const result = await startActivityAsync(ACTION_INSTALL_PACKAGE, {
-      data: file.contentUri,
-      type: APK_MIME_TYPE,
-      flags: FLAG_GRANT_READ_URI_PERMISSION,
-      extra: { [EXTRA_RETURN_RESULT]: true },
-    });
-    return resultOf(result);
+    return resultOf(await ApkInstaller.install(toFileUri(path)));
   } catch (error) {
     console.warn('[installer] could not hand over the package', error);
     return { isSuccess: false, errorMessage: messageOf(error) };
@@ -51,12 +39,10 @@ function readHead(file: File): Uint8Array {
   }
 }
 
-function resultOf({ resultCode, extra }: IntentLauncherResult): InstallResult {
-  if (resultCode === RESULT_OK) return { isSuccess: true };
-  if (resultCode === RESULT_CANCELED) return { isSuccess: false, errorMessage: '用户取消安装' };
-  const code = (extra as Record<string, unknown> | undefined)?.[EXTRA_INSTALL_RESULT];
-  const detail = typeof code === 'number' ? `错误码 ${code}` : `结果 ${resultCode}`;
-  return { isSuccess: false, errorMessage: `安装程序未能安装(${detail})` };
+function resultOf(outcome: InstallStatus): InstallResult {
+  if (outcome.status === 'success') return { isSuccess: true };
+  if (outcome.status === 'cancelled') return { isSuccess: false, errorMessage: CANCELLED_MESSAGE };
+  return { isSuccess: false, errorMessage: `安装程序未能安装(${outcome.message ?? '未说明原因'})` };
 }
 
 function toFileUri(path: string): string {

@@ -68,7 +68,11 @@ export const deviceSimulator = {
     openSettings('overlay');
   },
 
-  /** The installer sheet for the downloaded package at `path`; answers with the user's choice. Never rejects. */
+  /**
+   * The installer sheet for the downloaded package at `path`; answers with the user's
+   * choice. Opening it leaves the app and answering returns to it, as Android's installer
+   * does on a phone. Never rejects.
+   */
   install(path: string): Promise<InstallResult> {
     const bytes = webFiles.read(path);
     if (!bytes) return Promise.resolve({ isSuccess: false, errorMessage: '安装包不存在' });
@@ -88,10 +92,12 @@ export const deviceSimulator = {
             if (answered) return;
             answered = true;
             screens.set({ install: null });
+            emitAppReturned();
             resolve(result);
           },
         },
       });
+      emitAppLeft();
     });
   },
 };

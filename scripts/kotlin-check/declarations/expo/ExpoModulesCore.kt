@@ -8,6 +8,13 @@ package expo.modules.kotlin
 import android.app.Activity
 import android.content.Context
 
+// Promise.kt: `interface Promise` with `resolve(value: Any?)` and `reject(code, message, cause)`.
+interface Promise {
+  fun resolve(value: Any?)
+
+  fun reject(code: String?, message: String?, cause: Throwable?)
+}
+
 // AppContext.kt: `val reactContext: Context?`, `val currentActivity: Activity?`
 class AppContext {
   val reactContext: Context? = null

@@ -3,7 +3,9 @@ import { installApk } from '../../../platform/apkInstaller';
 import { downloadFile } from '../../../platform/download';
 import { DownloadTransportError } from '../../../platform/download/types';
 import { Hud } from '../../../platform/hud';
-import { ApkUpdateUtil } from '../apkUpdateUtil';
+import { VornCache } from '../../foundation/vornCache';
+import { Global } from '../../public/global';
+import { announceInstalledUpdate, ApkUpdateUtil } from '../apkUpdateUtil';
 
 jest.mock('../../../platform/hud', () => ({
   Hud: { showProgress: jest.fn(), showLoading: jest.fn(), showToast: jest.fn(), dismiss: jest.fn() },
@@ -14,6 +16,7 @@ jest.mock('../../../platform/download', () => ({
   DownloadHttpError: jest.requireActual('../../../platform/download/types').DownloadHttpError,
 }));
 jest.mock('../../../platform/apkInstaller', () => ({ installApk: jest.fn() }));
+jest.mock('../../../platform/secureStore', () => jest.requireActual('../../../platform/testing/fakes').createFakeSecureStore());
 jest.mock('../../../config/buildSettings', () => ({
   ...jest.requireActual('../../../config/buildSettings'),
   isDevelopmentBuild: jest.fn(),
@@ -190,5 +193,41 @@ describe('one update download at a time', () => {
 
     expect(download).toHaveBeenCalledTimes(3);
     expect(install).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('an update of this very app', () => {
+  beforeEach(async () => {
+    VornCache._resetForTesting();
+    await VornCache.getInstance();
+    Global.appInfo = { version: '1.0.0', buildNumber: '1' };
+  });
+
+  test('the offered version is noted before the hand-over, and forgotten when the installer answers', async () => {
+    let noted: string | null = null;
+    install.mockImplementation(async () => {
+      noted = VornCache.getString('_installingVersion', null);
+      return { isSuccess: false, errorMessage: '用户取消安装' };
+    });
+    await new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL, '1.1.0');
+    expect(noted).toBe('1.1.0');
+    expect(VornCache.getString('_installingVersion', null)).toBeNull();
+    expect(hud.showToast.mock.calls.map(([text]) => text)).toEqual(['安装 apk 安装失败:用户取消安装']);
+  });
+
+  test.each<[string, string, string[]]>([
+    ['the next start runs the noted version: "安装 apk 成功", once', '1.0.0', ['安装 apk 成功']],
+    ['the next start runs another version: nothing is said', '1.2.0', []],
+  ])('%s', async (_name, noted, toasts) => {
+    await VornCache.setString('_installingVersion', noted);
+    announceInstalledUpdate();
+    announceInstalledUpdate();
+    expect(hud.showToast.mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(VornCache.getString('_installingVersion', null)).toBeNull();
+  });
+
+  test('nothing noted: nothing said', () => {
+    announceInstalledUpdate();
+    expect(hud.showToast).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,16 @@
 import { File } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
 
 import { installApk } from '..';
 
 jest.mock('expo-file-system', () => ({ File: jest.fn(), FileMode: { ReadOnly: 'r' } }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+// The Kotlin module's face: what Android's PackageInstaller session reported.
+const mockNative = { install: jest.fn() };
+let mockLinked = true;
+jest.mock('../../../../modules/apk-installer/src/nativeModule', () => ({ loadNativeModule: () => (mockLinked ? mockNative : undefined) }));
 
 const FileMock = jest.mocked(File);
-const startActivity = jest.mocked(startActivityAsync);
+const install = mockNative.install;
 const CACHED = 'file:///data/user/0/com.tavrino.companion/cache/quorb.apk';
-const CONTENT = 'content://com.tavrino.companion.FileSystemFileProvider/cache/quorb.apk';
 
 const ZIP = [0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x08, 0x00];
 const HTML = Array.from(new TextEncoder().encode('<!DOCTYPE html><html><body>404</body></html>'));
@@ -22,7 +23,6 @@ function filesOnDisk(files: Record<string, number[]>): { closed: () => number } 
     return {
       uri,
       exists: bytes !== undefined,
-      contentUri: CONTENT,
       open: () => {
         if (!bytes) throw new Error('no such file');
         let offset = 0;
@@ -44,7 +44,8 @@ let warn: jest.SpyInstance;
 
 beforeEach(() => {
   FileMock.mockReset();
-  startActivity.mockReset().mockResolvedValue({ resultCode: -1 });
+  mockLinked = true;
+  install.mockReset().mockResolvedValue({ status: 'success', message: null });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -54,22 +55,16 @@ describe('handing the package to the Android installer', () => {
   test.each([
     ['a file:// URI', CACHED],
     ['a plain path', '/data/user/0/com.tavrino.companion/cache/quorb.apk'],
-  ])('%s is handed over as a readable content URI, asking for the result', async (_kind, path) => {
+  ])('%s is handed to the install session as its file:// URI', async (_kind, path) => {
     filesOnDisk({ [CACHED]: ZIP });
     await expect(installApk(path)).resolves.toEqual({ isSuccess: true });
-    expect(startActivity).toHaveBeenCalledTimes(1);
-    expect(startActivity).toHaveBeenCalledWith('android.intent.action.INSTALL_PACKAGE', {
-      data: CONTENT,
-      type: 'application/vnd.android.package-archive',
-      flags: 1,
-      extra: { 'android.intent.extra.RETURN_RESULT': true },
-    });
+    expect(install.mock.calls).toEqual([[CACHED]]);
   });
 
   test('a missing package is answered at once and no installer opens', async () => {
     filesOnDisk({});
     await expect(installApk(CACHED)).resolves.toEqual({ isSuccess: false, errorMessage: '安装包不存在' });
-    expect(startActivity).not.toHaveBeenCalled();
+    expect(install).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -80,38 +75,34 @@ describe('handing the package to the Android installer', () => {
   ])('%s is no package: a failure, and no installer opens', async (_case, bytes) => {
     const disk = filesOnDisk({ [CACHED]: bytes });
     await expect(installApk(CACHED)).resolves.toEqual({ isSuccess: false, errorMessage: '下载的文件不是安装包' });
-    expect(startActivity).not.toHaveBeenCalled();
+    expect(install).not.toHaveBeenCalled();
     expect(disk.closed()).toBe(1);
   });
 });
 
-describe("the installer's result", () => {
-  test.each<[string, Awaited<ReturnType<typeof startActivityAsync>>, { isSuccess: boolean; errorMessage?: string }]>([
-    ['installed (RESULT_OK)', { resultCode: -1 }, { isSuccess: true }],
-    ['cancelled by the user', { resultCode: 0 }, { isSuccess: false, errorMessage: '用户取消安装' }],
+describe("the install session's status", () => {
+  test.each<[string, unknown, { isSuccess: boolean; errorMessage?: string }]>([
+    ['installed', { status: 'success', message: null }, { isSuccess: true }],
+    ['declined by the user in Android\'s confirmation', { status: 'cancelled', message: null }, { isSuccess: false, errorMessage: '用户取消安装' }],
     [
-      'refused, with the installer\'s code',
-      { resultCode: 1, extra: { 'android.intent.extra.INSTALL_RESULT': -7 } },
-      { isSuccess: false, errorMessage: '安装程序未能安装(错误码 -7)' },
+      'failed, with Android\'s status message',
+      { status: 'failure', message: 'INSTALL_FAILED_UPDATE_INCOMPATIBLE: signatures do not match' },
+      { isSuccess: false, errorMessage: '安装程序未能安装(INSTALL_FAILED_UPDATE_INCOMPATIBLE: signatures do not match)' },
     ],
-    ['refused, without a code', { resultCode: 1 }, { isSuccess: false, errorMessage: '安装程序未能安装(结果 1)' }],
+    ['failed, without a message', { status: 'failure', message: null }, { isSuccess: false, errorMessage: '安装程序未能安装(未说明原因)' }],
     [
-      'refused, with a code that is not a number',
-      { resultCode: 1, extra: { 'android.intent.extra.INSTALL_RESULT': 'x' } },
-      { isSuccess: false, errorMessage: '安装程序未能安装(结果 1)' },
+      'an answer the module never gives',
+      { status: 'done' },
+      { isSuccess: false, errorMessage: '安装程序未能安装(unexpected answer from the installer: {"status":"done"})' },
     ],
-  ])('%s', async (_case, result, answer) => {
+  ])('%s', async (_case, outcome, answer) => {
     filesOnDisk({ [CACHED]: ZIP });
-    startActivity.mockResolvedValue(result);
+    install.mockResolvedValue(outcome);
     await expect(installApk(CACHED)).resolves.toEqual(answer);
   });
 
   const failures: [string, () => void, string][] = [
-    [
-      'the installer cannot start',
-      () => startActivity.mockRejectedValue(new Error('No Activity found to handle Intent')),
-      'No Activity found to handle Intent',
-    ],
+    ['the session cannot be made', () => install.mockRejectedValue(new Error('Session creation failed: no space')), 'Session creation failed: no space'],
     [
       'the file cannot be opened',
       () =>
@@ -120,7 +111,8 @@ describe("the installer's result", () => {
         }),
       'Invalid URI',
     ],
-    ['something throws a bare text', () => startActivity.mockRejectedValue('denied'), 'denied'],
+    ['something throws a bare text', () => install.mockRejectedValue('denied'), 'denied'],
+    ['the module is not in the build', () => (mockLinked = false), 'the package installer module is not in this build'],
   ];
 
   test.each(failures)('when %s the answer carries the message and nothing rejects', async (_case, breakIt, message) => {

@@ -80,13 +80,25 @@ describe('the simulated package installer', () => {
     await expect(first).resolves.toEqual({ isSuccess: true });
   });
 
-  test('the installer sheet does not take the app to the background', async () => {
+  // As Android's installer, an activity in front of the app's: the version check that runs
+  // on the return to the foreground runs after a declined install here too.
+  test('opening the installer leaves the app, and answering returns to it', async () => {
     const states: AppLifecycleState[] = [];
     const stop = addLifecycleListener((state) => states.push(state));
     webFiles.write(PACKAGE, packageBytes(10));
     const { answer: result } = await startInstall(PACKAGE);
+    expect(states).toEqual(['inactive', 'hidden', 'paused']);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await result;
+    stop();
+    expect(states).toEqual(['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']);
+  });
+
+  test('a package that is refused before the sheet opens leaves the app in front', async () => {
+    const states: AppLifecycleState[] = [];
+    const stop = addLifecycleListener((state) => states.push(state));
+    webFiles.write(PACKAGE, new Uint8Array(0));
+    await installApk(PACKAGE);
     stop();
     expect(states).toEqual([]);
   });

@@ -5,6 +5,8 @@ package android.content.pm;
 public abstract class PackageManager {
   public static final int GET_META_DATA = 0x00000080;
 
+  public abstract PackageInstaller getPackageInstaller();
+
   public static class NameNotFoundException extends Exception {
     public NameNotFoundException() {}
     public NameNotFoundException(String name) { super(name); }

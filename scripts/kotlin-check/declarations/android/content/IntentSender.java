@@ -1,0 +1,4 @@
+// android.content.IntentSender (Android reference, API 35).
+package android.content;
+
+public class IntentSender {}

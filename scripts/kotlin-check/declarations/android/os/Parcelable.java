@@ -1,0 +1,4 @@
+// android.os.Parcelable (Android reference, API 35).
+package android.os;
+
+public interface Parcelable {}
