@@ -75,11 +75,23 @@ export function writeBlankApp(): boolean {
 
 /** `expo export --platform web` of a project into `outDir`, offline, with its log in `logFile`. */
 export function exportWeb(projectDir: string, outDir: string, logFile: string, env: Record<string, string> = {}): Promise<void> {
+  return exportPlatform(projectDir, outDir, logFile, 'web', [], env);
+}
+
+/** `expo export` of a project for one platform, offline, with its log in `logFile`. */
+export function exportPlatform(
+  projectDir: string,
+  outDir: string,
+  logFile: string,
+  platform: 'web' | 'android',
+  extraArgs: string[] = [],
+  env: Record<string, string> = {},
+): Promise<void> {
   const log = fs.openSync(logFile, 'w');
   const childEnv = { ...process.env };
   for (const key of Object.keys(childEnv)) if (key.startsWith('EXPO_PUBLIC_')) delete childEnv[key];
   Object.assign(childEnv, { EXPO_OFFLINE: '1', CI: '1' }, env);
-  const child = spawn(localBin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  const child = spawn(localBin('expo'), ['export', '--platform', platform, '--clear', '--output-dir', outDir, ...extraArgs], {
     cwd: projectDir,
     env: childEnv,
     stdio: ['ignore', log, log],

@@ -8,6 +8,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { acquireRunLock } from '../e2e/support/runLock';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { prepareWebBuild } from '../e2e/support/webBuild';
+import { measureAndroid, type AndroidBundle } from './android';
 import { blankText, prepareBlankBuild } from './blankApp';
 import { buyRound, loginRound, measureCycles, styleRound, type CycleResult } from './cycles';
 import { describeLoad, readLoad, waitForQuietMachine, type LoadReading } from './load';
@@ -166,17 +167,32 @@ function printRequests(name: string, list: SeenRequest[]): void {
   for (const r of list) console.log(`  ${String(r.atMs).padStart(5)} ms  ${r.method.padEnd(4)} ${String(r.status).padEnd(4)} ${r.type.padEnd(10)} ${r.url}`);
 }
 
+function printAndroid(f: { app: AndroidBundle; blank: AndroidBundle }): void {
+  console.log('\nAndroid export (expo export --platform android): Hermes bytecode and modules in the bundle');
+  console.log(`  app    ${kb(f.app.hbcBytes)} B   ${f.app.modules} modules`);
+  console.log(`  blank  ${kb(f.blank.hbcBytes)} B   ${f.blank.modules} modules`);
+  console.log(`  ratio  ${ratio(f.app.hbcBytes, f.blank.hbcBytes)} bytes, ${ratio(f.app.modules, f.blank.modules)} modules`);
+  console.log('  (what a phone loads and maps at start; not how many of those modules run before the first screen: that needs a device)');
+}
+
 async function main(): Promise<void> {
+  if (process.env.BENCH_ONLY === 'android') {
+    printAndroid(await measureAndroid());
+    return;
+  }
   const wait = await waitForQuietMachine(0.5, quietWaitS * 1000);
   console.log(`[bench] ${wait.quiet ? 'machine quiet' : `machine still busy after ${quietWaitS} s; measuring anyway`}: ${describeLoad(wait.reading)}`);
   const blankBuild = await prepareBlankBuild();
   const start = await measureStart(blankBuild);
   const leaks = process.env.BENCH_SKIP_CYCLES === '1' ? [] : await measureLeaks();
+  noteLoad('android export');
+  const android = await measureAndroid();
   noteLoad('end');
 
   console.log('\n=== Tavrino web build vs a blank Expo app of the same versions ===');
   printSize(start.appBuild, blankBuild, start);
   printStart(start);
+  printAndroid(android);
   if (leaks.length > 0) printLeaks(leaks);
   printRequests('app', start.appRequests);
   printRequests('blank', start.blankRequests);
