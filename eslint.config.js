@@ -13,41 +13,39 @@ const platformLibraries = [
   'expo/fetch',
 ];
 
-// The layers, each using only those below it: pages → components → common → platform.
-// src/api/ and src/model/ use common's foundation and the request pipeline only, the
-// settings in src/config/ nothing of the app, and modules/ nothing of src/.
-const everythingBut = (...allowed) => ({ from: './src', except: allowed });
+// The layers, bottom first. Each top-level folder of src/ is one layer and uses only the
+// layers below it; the settings in src/config/ use nothing of the app, and modules/
+// nothing of src/.
+const layers = [
+  ['platform', 'The platform layer is the bottom one.'],
+  ['config', 'Settings are plain values.'],
+  ['foundation', 'The foundation uses only the platform and the settings.'],
+  ['model', 'Models sit below the session.'],
+  ['session', 'The session sits below the request pipeline.'],
+  ['networking', 'The request pipeline sits below the service operations.'],
+  ['api', 'The service operations sit below the look, navigation and flows.'],
+  ['theme', 'The look sits below navigation.'],
+  ['navigation', 'Navigation sits below the components.'],
+  ['components', 'Components sit below the flows.'],
+  ['flows', 'The flows sit below the pages.'],
+  ['pages', 'Pages sit below the app.'],
+];
 const layerZones = [
   { target: './modules', from: './src', message: 'A local module never imports the app.' },
-  { target: './src/platform', ...everythingBut('./platform'), message: 'The platform layer is the bottom one.' },
-  { target: './src/config', ...everythingBut('./config'), message: 'Settings are plain values.' },
+  ...layers.map(([name, message], index) => ({
+    target: `./src/${name}`,
+    from: [...layers.slice(index + 1).map(([above]) => `./src/${above}`), './src/main.tsx'],
+    message,
+  })),
+  { target: './src/config', from: './src', except: ['./config'], message: 'Settings are plain values.' },
   {
-    target: './src/common/foundation',
-    ...everythingBut('./common/foundation', './platform'),
-    message: "Common's foundation uses only the platform.",
-  },
-  { target: './src/model', ...everythingBut('./model', './common/foundation'), message: "Models use common's foundation only." },
-  {
-    target: './src/api',
-    ...everythingBut('./api', './model', './common/foundation', './common/public/networking'),
-    message: "The service's operations use common's foundation, the pipeline and the models only.",
-  },
-  {
-    target: './src/common',
-    from: ['./src/pages', './src/components', './src/main.tsx'],
-    message: 'common sits below components and pages.',
+    // Pages speak to the service through its operations, never the pipeline beneath them.
+    target: ['./src/pages', './src/components'],
+    from: ['./src/networking', './src/platform/http'],
+    message: 'Pages reach the service through the operations in src/api/ and the flows.',
   },
   {
-    // The flows in common/utils/ (the WeChat payment) call the service's operations; the
-    // rest of common sits below them.
-    target: ['./src/common/foundation', './src/common/public', './src/common/styles.ts'],
-    from: './src/api',
-    message: 'common sits below the operations; only its flows in utils/ call them.',
-  },
-  { target: './src/components', from: ['./src/pages', './src/main.tsx'], message: 'Components sit below pages.' },
-  { target: './src/pages', from: './src/main.tsx' },
-  {
-    target: ['./src/pages', './src/components', './src/common', './src/api', './src/model', './src/config', './src/main.tsx'],
+    target: ['./src/pages', './src/components', './src/flows', './src/navigation', './src/theme', './src/api', './src/networking', './src/session', './src/model', './src/foundation', './src/config', './src/main.tsx'],
     from: './modules',
     message: 'The local modules are reached through src/platform/.',
   },
@@ -59,6 +57,18 @@ const simulatorZone = {
   target: './src',
   from: './src/platform/simulator',
   message: 'Only browser-only (.web) files import the device simulator.',
+};
+
+const climbing = {
+  regex: '^\\.\\./(?!(\\.\\./)*(modules|assets|metro)/)',
+  message: 'Import another folder of src/ through "@/".',
+};
+
+// The classes the operations are built on; a page calls the operations themselves.
+const rawOperations = {
+  group: ['@/api/*'],
+  importNames: ['AuthApi', 'ConfigApi', 'OrderApi', 'PackageApi', 'UserApi', 'VersionApi'],
+  message: 'Pages call the service through the operations (fetchUser, saveUserInfo, ...), not the classes beneath them.',
 };
 
 const webFiles = ['**/*.web.ts', '**/*.web.tsx', 'src/platform/simulator/**'];
@@ -95,11 +105,15 @@ module.exports = defineConfig([
     files,
     rules: { 'import/no-restricted-paths': zones.length ? ['error', { basePath: __dirname, zones }] : 'off' },
   })),
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: platformLibraries }],
-    },
-  },
+  // App code names another folder through "@/", so a file reads the same wherever it moves;
+  // only what lies outside src/ (the local modules, assets, Metro's config) is climbed to.
+  ...[
+    { files: ['src/**/*.{ts,tsx}'], paths: [], patterns: [climbing] },
+    { files: ['src/**/*.{ts,tsx}'], ignores: ['src/platform/**'], paths: platformLibraries, patterns: [climbing] },
+    { files: ['src/pages/**/*.{ts,tsx}'], paths: platformLibraries, patterns: [climbing, rawOperations] },
+  ].map(({ files, ignores, paths, patterns }) => ({
+    files,
+    ...(ignores ? { ignores } : {}),
+    rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+  })),
 ]);

@@ -5,7 +5,7 @@
 const path = require('path');
 
 const projectRoot = path.resolve(__dirname, '..');
-const headerlessElements = path.join(projectRoot, 'src', 'common', 'public', 'navigation', 'web', 'headerlessElements.tsx');
+const headerlessElements = path.join(projectRoot, 'src', 'navigation', 'web', 'headerlessElements.tsx');
 const nativeStackWebView = path.join('node_modules', '@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js');
 
 /** A Metro `resolver.resolveRequest`; anything else goes to the resolver it chains to. */

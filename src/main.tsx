@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { VornCache } from './common/foundation/vornCache';
-import { Global } from './common/public/global';
-import { AppNavigator } from './common/public/navigation/AppNavigator';
-import { preloadLazyPages } from './common/public/navigation/lazyPage';
-import { navigatorKey, rootContext, type ScreenContext } from './common/public/navigation/navigator';
-import { ScreenAdaptProvider } from './common/public/screenAdapt';
+import { VornCache } from './foundation/vornCache';
+import { Global } from './session/global';
+import { AppNavigator } from './navigation/AppNavigator';
+import { preloadLazyPages } from './navigation/lazyPage';
+import { navigatorKey, rootContext, type ScreenContext } from './navigation/navigator';
+import { ScreenAdaptProvider } from './theme/screenAdapt';
 import { AppInitConfig } from './config/appInitConfig';
 import { pageComponents } from './pages/pageComponents';
 import { HudHost } from './components/hud/HudHost';

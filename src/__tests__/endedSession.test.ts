@@ -1,21 +1,21 @@
 // Answers that arrive after their sign-in has ended. The real pipeline, Global and cache run;
 // only the transport (held until the test answers), the store and the overlay are fakes.
-import { decodeAnswer, type ApiResult } from '../api/apiResult';
-import { readSignIn, signInByCode, type SignIn } from '../api/authApi';
-import { IGetPackate, IPhoneCodeLogin } from '../api/records';
-import { PackageApi } from '../api/packageApi';
-import { VornCache } from '../common/foundation/vornCache';
-import { decodeJson, type JsonObject, type JsonValue } from '../common/foundation/json';
-import { Global } from '../common/public/global';
-import { rootContext } from '../common/public/navigation/navigator';
-import { _loginSuccess } from '../pages/login/loginSuccess';
-import { _loadUserInfo } from '../pages/main/loadUserInfo';
-import type { FakeSecureStoreModule } from '../platform/testing/fakes';
+import { decodeAnswer, type ApiResult } from '@/api/apiResult';
+import { readSignIn, signInByCode, type SignIn } from '@/api/authApi';
+import { IGetPackate, IPhoneCodeLogin } from '@/api/records';
+import { PackageApi } from '@/api/packageApi';
+import { VornCache } from '@/foundation/vornCache';
+import { decodeJson, type JsonObject, type JsonValue } from '@/foundation/json';
+import { Global } from '@/session/global';
+import { rootContext } from '@/navigation/navigator';
+import { _loginSuccess } from '@/flows/loginSuccess';
+import { _loadUserInfo } from '@/flows/loadUserInfo';
+import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
 
 type HeldRequest = { path: string; authorization: string; answer: (json: JsonValue) => void };
 const mockHeld: HeldRequest[] = [];
 
-jest.mock('../platform/http', () => ({
+jest.mock('@/platform/http', () => ({
   HttpTransportError: class extends Error {},
   postJson: (_url: string, bodyText: string, headers: Record<string, string>) =>
     new Promise((resolve) => {
@@ -26,13 +26,13 @@ jest.mock('../platform/http', () => ({
       });
     }),
 }));
-jest.mock('../platform/hud', () => ({
+jest.mock('@/platform/hud', () => ({
   Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showLoading: jest.fn(), showError: jest.fn(), showInfo: jest.fn(), dismiss: jest.fn(), dismissLoading: jest.fn() },
 }));
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/testing/fakes').createFakeSecureStore());
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
 
-const { Hud } = jest.requireMock<{ Hud: Record<string, jest.Mock> }>('../platform/hud');
-const secureStore = jest.requireMock<FakeSecureStoreModule>('../platform/secureStore');
+const { Hud } = jest.requireMock<{ Hud: Record<string, jest.Mock> }>('@/platform/hud');
+const secureStore = jest.requireMock<FakeSecureStoreModule>('@/platform/secureStore');
 
 const USER_A: JsonObject = { id: 1, username: '小林', gender: 'm', birthday: 1 };
 const USER_A_RELOADED: JsonObject = { ...USER_A, username: '小林同学' };

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { VornCache } from '../common/foundation/vornCache';
-import { Global } from '../common/public/global';
-import { AppInitConfig } from '../config/appInitConfig';
-import { AppRoot } from '../main';
+import { VornCache } from '@/foundation/vornCache';
+import { Global } from '@/session/global';
+import { AppInitConfig } from '@/config/appInitConfig';
+import { AppRoot } from '@/main';
 
-jest.mock('../pages/pageComponents', () => {
+jest.mock('@/pages/pageComponents', () => {
   const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { pageComponents: { DefalutPage: () => <RNText>root page</RNText> } };
 });
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../platform/launchScreen', () => ({ keepLaunchScreen: jest.fn(), hideLaunchScreen: jest.fn() }));
+jest.mock('@/platform/launchScreen', () => ({ keepLaunchScreen: jest.fn(), hideLaunchScreen: jest.fn() }));
 
 describe('start-up', () => {
   it('opens the cache, then restores the sign-in state, and only then shows the app', async () => {

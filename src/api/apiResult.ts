@@ -1,11 +1,11 @@
 // What an operation gives a page: its decoded value, or why there is none. Pages never
 // read an answer's "code", "message" or "data" themselves.
-import { isJsonObject, type JsonObject } from '../common/foundation/json';
+import { isJsonObject, type JsonObject } from '@/foundation/json';
 import {
   answerMessage,
   isAnswerForCurrentSession,
   type ApiAnswer,
-} from '../common/public/networking/baseApi';
+} from '@/networking/baseApi';
 
 /** The code of a request that produced no usable answer; the pipeline has shown "服务器繁忙". */
 export const REQUEST_FAILED = -999;

@@ -1,4 +1,4 @@
-import { BaseApi, type ApiAnswer } from '../common/public/networking/baseApi';
+import { BaseApi, type ApiAnswer } from '@/networking/baseApi';
 import { dataObject, decodeAnswer, nothing, type ApiResult } from './apiResult';
 import type { ILoginOut, ILoginVerifyCodeLogin, IPhoneCodeLogin, IUserDeregister, IVisitorLogin } from './records';
 

@@ -1,6 +1,6 @@
-import { BaseApi, type ApiAnswer } from '../common/public/networking/baseApi';
-import type { JsonObject } from '../common/foundation/json';
-import { LAppConfInfo } from '../model/LAppConfInfo';
+import { BaseApi, type ApiAnswer } from '@/networking/baseApi';
+import type { JsonObject } from '@/foundation/json';
+import { LAppConfInfo } from '@/model/LAppConfInfo';
 import { dataObject, decodeAnswer, type ApiResult } from './apiResult';
 import type { IGetAppInfo } from './records';
 

@@ -1,5 +1,5 @@
-import { BaseApi, type ApiAnswer } from '../common/public/networking/baseApi';
-import type { JsonValue } from '../common/foundation/json';
+import { BaseApi, type ApiAnswer } from '@/networking/baseApi';
+import type { JsonValue } from '@/foundation/json';
 import { dataObject, decodeAnswer, type ApiResult } from './apiResult';
 import type { IGetOrderStatus, IPayOrder } from './records';
 

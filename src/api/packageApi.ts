@@ -1,6 +1,6 @@
-import { BaseApi, type ApiAnswer } from '../common/public/networking/baseApi';
-import { isJsonObject } from '../common/foundation/json';
-import { LPackageInfo } from '../model/LPackageInfo';
+import { BaseApi, type ApiAnswer } from '@/networking/baseApi';
+import { isJsonObject } from '@/foundation/json';
+import { LPackageInfo } from '@/model/LPackageInfo';
 import { decodeAnswer, type ApiResult } from './apiResult';
 import type { IGetPackate } from './records';
 

@@ -1,6 +1,6 @@
 // Request records: what each service operation sends besides the common fields.
-import { jsonObjectFromEntries, type JsonObject, type JsonValue } from '../common/foundation/json';
-import { IParamsBase, type OverlayOptions } from '../common/public/networking/paramsBase';
+import { jsonObjectFromEntries, type JsonObject, type JsonValue } from '@/foundation/json';
+import { IParamsBase, type OverlayOptions } from '@/networking/paramsBase';
 
 /** A record that carries no fields of its own. */
 abstract class EmptyParams extends IParamsBase {

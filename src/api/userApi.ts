@@ -1,6 +1,6 @@
-import { BaseApi, type ApiAnswer } from '../common/public/networking/baseApi';
-import type { JsonObject } from '../common/foundation/json';
-import { UserInfo } from '../model/UserInfo';
+import { BaseApi, type ApiAnswer } from '@/networking/baseApi';
+import type { JsonObject } from '@/foundation/json';
+import { UserInfo } from '@/model/UserInfo';
 import { dataObject, decodeAnswer, nothing, type ApiResult } from './apiResult';
 import type { ISaveUserInfo, IUserInfo } from './records';
 

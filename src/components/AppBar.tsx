@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenContext } from '../common/public/navigation/useScreenContext';
-import { Styles } from '../common/styles';
-import { NavigatorUtil } from '../common/utils/navigatorUtil';
+import { useScreenContext } from '@/navigation/useScreenContext';
+import { Styles } from '@/theme/styles';
+import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { AppBarTextTitle } from './AppBarTextTitle';
 
 export const APP_BAR_HEIGHT = 56;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useScreenAdapt } from '../common/public/screenAdapt';
+import { useScreenAdapt } from '@/theme/screenAdapt';
 
 export type AppBarTextTitleProps = { title: string };
 

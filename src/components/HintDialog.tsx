@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOverlayClosing, openOverlay, type ScreenContext } from '../common/public/navigation/navigator';
-import { useScreenAdapt } from '../common/public/screenAdapt';
-import { argb, Styles } from '../common/styles';
-import { NavigatorUtil } from '../common/utils/navigatorUtil';
+import { isOverlayClosing, openOverlay, type ScreenContext } from '@/navigation/navigator';
+import { useScreenAdapt } from '@/theme/screenAdapt';
+import { argb, Styles } from '@/theme/styles';
+import { NavigatorUtil } from '@/navigation/navigatorUtil';
 
 /** A button's action; it gets the dialog's own context. */
 export type HintDialogAction = (context: ScreenContext) => void | Promise<void>;

@@ -2,10 +2,10 @@ import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../common/public/navigation/pageTypes';
-import { tools } from '../common/public/tools';
-import { Hud } from '../platform/hud';
-import { PlatformWebView } from '../platform/webView';
+import type { RootStackParamList } from '@/navigation/pageTypes';
+import { tools } from '@/navigation/tools';
+import { Hud } from '@/platform/hud';
+import { PlatformWebView } from '@/platform/webView';
 import { AppBar } from './AppBar';
 
 export const WEB_PAGE_ERROR_TEXT = '加载出错，请稍后重试';

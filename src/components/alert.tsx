@@ -4,10 +4,10 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openOverlay, type OverlayEntry, type ScreenContext } from '../common/public/navigation/navigator';
-import { useScreenAdapt } from '../common/public/screenAdapt';
-import { primaryRed, Styles } from '../common/styles';
-import { NavigatorUtil } from '../common/utils/navigatorUtil';
+import { openOverlay, type OverlayEntry, type ScreenContext } from '@/navigation/navigator';
+import { useScreenAdapt } from '@/theme/screenAdapt';
+import { primaryRed, Styles } from '@/theme/styles';
+import { NavigatorUtil } from '@/navigation/navigatorUtil';
 
 const GREY = '#9E9E9E';
 // How far (or how fast) the sheet must be pulled down to close.

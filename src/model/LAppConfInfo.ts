@@ -1,4 +1,4 @@
-import type { JsonObject } from '../common/foundation/json';
+import type { JsonObject } from '@/foundation/json';
 import { ModelReader } from './modelReader';
 
 /** Switches of the app configuration. */

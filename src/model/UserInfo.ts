@@ -1,4 +1,4 @@
-import { cloneJson, jsonObjectFromEntries, type JsonObject } from '../common/foundation/json';
+import { cloneJson, jsonObjectFromEntries, type JsonObject } from '@/foundation/json';
 import { ModelReader } from './modelReader';
 
 /** The signed-in user: reply profile, choice dictionaries and membership state. */

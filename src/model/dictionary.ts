@@ -1,4 +1,4 @@
-import { encodeJson, orderedEntries, type JsonObject } from '../common/foundation/json';
+import { encodeJson, orderedEntries, type JsonObject } from '@/foundation/json';
 
 /**
  * A choice dictionary (code → shown text) as pairs, in the order the service sent them.

@@ -1,4 +1,4 @@
-import { cloneJson, isJsonObject, jsonObjectFromEntries, type JsonObject, type JsonValue } from '../common/foundation/json';
+import { cloneJson, isJsonObject, jsonObjectFromEntries, type JsonObject, type JsonValue } from '@/foundation/json';
 
 /** A service record that cannot be read: a field holds a value of the wrong JSON type. */
 export class ModelReadError extends Error {

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import type { PageComponents } from '../common/public/navigation/AppNavigator';
-import { lazyPage } from '../common/public/navigation/lazyPage';
-import type { PageName } from '../common/public/navigation/pageTypes';
+import type { PageComponents } from '@/navigation/AppNavigator';
+import { lazyPage } from '@/navigation/lazyPage';
+import type { PageName } from '@/navigation/pageTypes';
 import { DefalutPage } from './main/DefalutPage';
 
 /**
@@ -12,7 +12,7 @@ import { DefalutPage } from './main/DefalutPage';
 export const pageComponents: PageComponents = {
   DefalutPage,
   LoginPage: lazyPage('LoginPage', () => import('./login/LoginPage').then((m) => m.LoginPage)),
-  MyWebViewPage: lazyPage('MyWebViewPage', () => import('../components/MyWebViewPage').then((m) => m.MyWebViewPage)),
+  MyWebViewPage: lazyPage('MyWebViewPage', () => import('@/components/MyWebViewPage').then((m) => m.MyWebViewPage)),
   SettingsExperiencePage: lazyPage('SettingsExperiencePage', () => import('./mine/SettingsExperiencePage').then((m) => m.SettingsExperiencePage)),
   SettingsSexPage: lazyPage('SettingsSexPage', () => import('./mine/SettingsSexPage').then((m) => m.SettingsSexPage)),
   SettingsStylePage: lazyPage('SettingsStylePage', () => import('./mine/SettingsStylePage').then((m) => m.SettingsStylePage)),

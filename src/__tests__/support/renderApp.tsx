@@ -4,10 +4,10 @@ import { act, render, screen, type RenderResult } from '@testing-library/react-n
 import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator, type PageComponents } from '@/common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext } from '@/common/public/navigation/navigator';
-import type { Page } from '@/common/public/navigation/pageTypes';
-import { tools } from '@/common/public/tools';
+import { AppNavigator, type PageComponents } from '@/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '@/navigation/navigator';
+import type { Page } from '@/navigation/pageTypes';
+import { tools } from '@/navigation/tools';
 import { HudHost } from '@/components/hud/HudHost';
 
 export const ROOT_TEXT = 'home page';

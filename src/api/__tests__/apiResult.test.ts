@@ -8,7 +8,7 @@ import { fetchPackages } from '@/api/packageApi';
 import { ICheckUpdate, IGetAppInfo, IGetOrderStatus, IGetPackate, ILoginVerifyCodeLogin, IPayOrder, IPhoneCodeLogin, IUserInfo, IVisitorLogin } from '@/api/records';
 import { fetchUser } from '@/api/userApi';
 import { fetchVersionOffer } from '@/api/versionApi';
-import { Global } from '@/common/public/global';
+import { Global } from '@/session/global';
 import { NoReply, RawReply, type FakeReply, type FakeService, type JsonLike } from '@/platform/testing/fakeService';
 
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());

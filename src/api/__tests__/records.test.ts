@@ -1,4 +1,4 @@
-import { encodeJson } from '../../common/foundation/json';
+import { encodeJson } from '@/foundation/json';
 import {
   ICheckUpdate,
   IGetAppInfo,
@@ -12,8 +12,8 @@ import {
   IUserDeregister,
   IUserInfo,
   IVisitorLogin,
-} from '../records';
-import type { IParamsBase } from '../../common/public/networking/paramsBase';
+} from '@/api/records';
+import type { IParamsBase } from '@/networking/paramsBase';
 
 // Compared as JSON text, so the key order is part of each expectation.
 test.each<[string, IParamsBase, string]>([

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppBar } from '../AppBar';
-import { MyLnkWellRow } from '../MyLnkWellRow';
+import { AppBar } from '@/components/AppBar';
+import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { open, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 
 describe('MyLnkWellRow', () => {

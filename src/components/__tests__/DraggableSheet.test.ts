@@ -1,4 +1,4 @@
-import { claimsDrag, dragCloses } from '../DraggableSheet';
+import { claimsDrag, dragCloses } from '@/components/DraggableSheet';
 
 describe('a drag closes the sheet when let go far enough down, or flicked', () => {
   test.each([

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import type { PageComponents } from '@/common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext, type ScreenContext } from '@/common/public/navigation/navigator';
-import { NavigatorUtil } from '@/common/utils/navigatorUtil';
-import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
-import { HintDialog, type HintDialogOptions } from '../HintDialog';
+import type { PageComponents } from '@/navigation/AppNavigator';
+import { navigatorKey, rootContext, type ScreenContext } from '@/navigation/navigator';
+import { NavigatorUtil } from '@/navigation/navigatorUtil';
+import { doubleTap } from '@/navigation/__tests__/support/taps';
+import { HintDialog, type HintDialogOptions } from '@/components/HintDialog';
 import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 
 function showDialog(content: string, right: (context: ScreenContext) => void | Promise<void>, title: string, options?: HintDialogOptions) {

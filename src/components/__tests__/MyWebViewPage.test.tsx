@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '@/common/public/navigation/navigator';
+import { navigatorKey } from '@/navigation/navigator';
 import { Hud } from '@/platform/hud';
 import type { PlatformWebViewProps } from '@/platform/webView';
-import { MyWebViewPage } from '../MyWebViewPage';
+import { MyWebViewPage } from '@/components/MyWebViewPage';
 import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 
 jest.mock('@/platform/webView', () => ({ PlatformWebView: jest.fn(() => null) }));

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator, type PageComponents } from '@/common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext } from '@/common/public/navigation/navigator';
-import { tools } from '@/common/public/tools';
-import { alert, alertInput, selectActionSheeet } from '../alert';
+import { AppNavigator, type PageComponents } from '@/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '@/navigation/navigator';
+import { tools } from '@/navigation/tools';
+import { alert, alertInput, selectActionSheeet } from '@/components/alert';
 
 jest.mock('@/platform/hud', () => ({ Hud: { showToast: jest.fn(), showLoading: jest.fn() } }));
 

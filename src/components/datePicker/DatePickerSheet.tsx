@@ -2,10 +2,10 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenContext } from '../../common/public/navigation/navigator';
-import { useScreenAdapt } from '../../common/public/screenAdapt';
-import { Styles } from '../../common/styles';
-import { NavigatorUtil } from '../../common/utils/navigatorUtil';
+import type { ScreenContext } from '@/navigation/navigator';
+import { useScreenAdapt } from '@/theme/screenAdapt';
+import { Styles } from '@/theme/styles';
+import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { WheelColumn } from './WheelColumn';
 import { clampDay, columnsOf, dayBounds, dayPartsOf, localMidnight, partValues, stepPart, withPart, type WheelPart } from './wheelDate';
 

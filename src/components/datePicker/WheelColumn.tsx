@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import { useWheelScroll, wheelKeyProps, type WheelKey } from '../../platform/wheelScroll';
+import { useWheelScroll, wheelKeyProps, type WheelKey } from '@/platform/wheelScroll';
 
 /** Rows in sight; the middle one is the chosen row. */
 export const VISIBLE_ROWS = 5;

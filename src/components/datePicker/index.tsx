@@ -1,4 +1,4 @@
-import { openOverlay, type ScreenContext } from '../../common/public/navigation/navigator';
+import { openOverlay, type ScreenContext } from '@/navigation/navigator';
 import { DatePickerSheet, datePickerTitle, type DatePickerOptions } from './DatePickerSheet';
 
 export type { DatePickerLocale, DatePickerOptions } from './DatePickerSheet';

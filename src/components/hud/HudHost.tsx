@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { HudIcon } from './hudIcons';
-import { hudState, type HudContent } from '../../platform/hud';
+import { hudState, type HudContent } from '@/platform/hud';
 
 /**
  * Draws the overlay. Render it once, after the navigator, so it covers every route,

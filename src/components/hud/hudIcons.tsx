@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { HudNoticeKind } from '../../platform/hud';
+import type { HudNoticeKind } from '@/platform/hud';
 
 const SIZE = 36;
 const STROKE = 3;

@@ -1,5 +1,5 @@
-import { resolveAddress } from '../appSettings';
-import { checkAddress, isLoopbackHost } from '../serviceAddress';
+import { resolveAddress } from '@/config/appSettings';
+import { checkAddress, isLoopbackHost } from '@/config/serviceAddress';
 
 describe('service address rule', () => {
   it.each([

@@ -1,9 +1,9 @@
-import { decodeJson, encodeJson, isJsonObject, orderedKeys, type JsonObject } from '../../common/foundation/json';
-import { dictEntries } from '../dictionary';
-import { LAppConfInfo } from '../LAppConfInfo';
-import { LPackageInfo } from '../LPackageInfo';
-import { ModelReadError } from '../modelReader';
-import { UserInfo } from '../UserInfo';
+import { decodeJson, encodeJson, isJsonObject, orderedKeys, type JsonObject } from '@/foundation/json';
+import { dictEntries } from '@/model/dictionary';
+import { LAppConfInfo } from '@/model/LAppConfInfo';
+import { LPackageInfo } from '@/model/LPackageInfo';
+import { ModelReadError } from '@/model/modelReader';
+import { UserInfo } from '@/model/UserInfo';
 
 function decodeObject(text: string): JsonObject {
   const value = decodeJson(text);

@@ -3,11 +3,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { pageComponents } from '../pageComponents';
+import { pageComponents } from '@/pages/pageComponents';
 
 // Native modules that do not exist under Jest; the screens are only listed here, never drawn.
-jest.mock('../../platform/webView', () => ({ PlatformWebView: () => null }));
-jest.mock('../../platform/apkInstaller', () => ({ installApk: jest.fn() }));
+jest.mock('@/platform/webView', () => ({ PlatformWebView: () => null }));
+jest.mock('@/platform/apkInstaller', () => ({ installApk: jest.fn() }));
 
 const srcDir = path.resolve(__dirname, '../..');
 // Routes the navigator registers for itself, not pages.

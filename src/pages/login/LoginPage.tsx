@@ -1,22 +1,22 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
-import { INVALID_CODE, requestLoginCode, signInAsVisitor, signInByCode } from '../../api/authApi';
-import { REQUEST_FAILED } from '../../api/apiResult';
-import { ILoginVerifyCodeLogin, IPhoneCodeLogin, IVisitorLogin } from '../../api/records';
-import { Global } from '../../common/public/global';
-import { failureReporter, notice, useIsMounted } from '../../common/public/pageKit';
-import { useScreenContext } from '../../common/public/navigation/useScreenContext';
-import { useScreenAdapt } from '../../common/public/screenAdapt';
-import { tools } from '../../common/public/tools';
-import { useAppEvent } from '../../common/public/useAppEvent';
-import { argb, Styles } from '../../common/styles';
-import { AppBar } from '../../components/AppBar';
-import { sitePage } from '../../config/appSettings';
-import { linkKeyProps } from '../../platform/keyPress';
-import { toastAnswerMessage } from '../shared/answerNotice';
+import { INVALID_CODE, requestLoginCode, signInAsVisitor, signInByCode } from '@/api/authApi';
+import { REQUEST_FAILED } from '@/api/apiResult';
+import { ILoginVerifyCodeLogin, IPhoneCodeLogin, IVisitorLogin } from '@/api/records';
+import { Global } from '@/session/global';
+import { failureReporter, notice, useIsMounted } from '@/foundation/pageKit';
+import { useScreenContext } from '@/navigation/useScreenContext';
+import { useScreenAdapt } from '@/theme/screenAdapt';
+import { tools } from '@/navigation/tools';
+import { useAppEvent } from '@/session/useAppEvent';
+import { argb, Styles } from '@/theme/styles';
+import { AppBar } from '@/components/AppBar';
+import { sitePage } from '@/config/appSettings';
+import { linkKeyProps } from '@/platform/keyPress';
+import { toastAnswerMessage } from '@/flows/answerNotice';
 import { loginProblem, sendCodeProblem } from './loginValidation';
-import { _loginSuccess, SIGNING_IN_TEXT, type LoginPageHandle } from './loginSuccess';
+import { _loginSuccess, SIGNING_IN_TEXT, type LoginPageHandle } from '@/flows/loginSuccess';
 import { useCountdown } from './useCountdown';
 
 const COUNTDOWN_SECONDS = 60;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useIsMounted } from '../../common/public/pageKit';
+import { useIsMounted } from '@/foundation/pageKit';
 
 /**
  * The SMS code countdown: one periodic timer at most. Each start cancels the timer still

@@ -1,17 +1,17 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { fetchAppSetting } from '../../api/configApi';
-import { IGetAppInfo } from '../../api/records';
-import { Global } from '../../common/public/global';
-import { MessageEvent } from '../../common/public/messageEvent';
-import { failureReporter, useIsMounted } from '../../common/public/pageKit';
-import { announceInstalledUpdate } from '../../common/utils/apkUpdateUtil';
-import { resumePendingOrder } from '../../common/utils/pendingOrder';
-import { addConnectivityListener } from '../../platform/connectivity';
-import { addLifecycleListener } from '../../platform/lifecycle';
+import { fetchAppSetting } from '@/api/configApi';
+import { IGetAppInfo } from '@/api/records';
+import { Global } from '@/session/global';
+import { MessageEvent } from '@/session/messageEvent';
+import { failureReporter, useIsMounted } from '@/foundation/pageKit';
+import { announceInstalledUpdate } from '@/flows/apkUpdateUtil';
+import { resumePendingOrder } from '@/flows/pendingOrder';
+import { addConnectivityListener } from '@/platform/connectivity';
+import { addLifecycleListener } from '@/platform/lifecycle';
 import { HomePage } from './HomePage';
-import { _requestVersion, type UpdateDialogFlag } from './versionCheck';
+import { _requestVersion, type UpdateDialogFlag } from '@/flows/versionCheck';
 
 const VERSION_CHECK_DELAY_MS = 2000;
 const CONFIG_STORE_DELAY_MS = 1000;

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lazyPage } from '../../common/public/navigation/lazyPage';
-import { failureReporter } from '../../common/public/pageKit';
-import { useScreenAdapt } from '../../common/public/screenAdapt';
-import { useAppEvent } from '../../common/public/useAppEvent';
-import { _loadUserInfo } from './loadUserInfo';
+import { lazyPage } from '@/navigation/lazyPage';
+import { failureReporter } from '@/foundation/pageKit';
+import { useScreenAdapt } from '@/theme/screenAdapt';
+import { useAppEvent } from '@/session/useAppEvent';
+import { _loadUserInfo } from '@/flows/loadUserInfo';
 import { TabHomePage } from './tab/TabHomePage';
 
 // The mine tab is not shown at start, so its module is not loaded at start either.

@@ -1,14 +1,14 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Global } from '../../common/public/global';
-import { useScreenContext } from '../../common/public/navigation/useScreenContext';
-import { sp, w } from '../../common/public/screenAdapt';
-import { tools } from '../../common/public/tools';
-import { Styles } from '../../common/styles';
-import { AppBar } from '../../components/AppBar';
-import { MyLnkWellRow } from '../../components/MyLnkWellRow';
-import { sitePage } from '../../config/appSettings';
+import { Global } from '@/session/global';
+import { useScreenContext } from '@/navigation/useScreenContext';
+import { sp, w } from '@/theme/screenAdapt';
+import { tools } from '@/navigation/tools';
+import { Styles } from '@/theme/styles';
+import { AppBar } from '@/components/AppBar';
+import { MyLnkWellRow } from '@/components/MyLnkWellRow';
+import { sitePage } from '@/config/appSettings';
 
 const LOGO = require('../../../assets/icons/icons-app-style1.png');
 const ARROW = require('../../../assets/icons/icon-back.png');

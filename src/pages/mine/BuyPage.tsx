@@ -2,17 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureReporter } from '../../common/public/pageKit';
-import type { ScreenContext } from '../../common/public/navigation/navigator';
-import { useScreenAdapt } from '../../common/public/screenAdapt';
-import { tools } from '../../common/public/tools';
-import { Styles } from '../../common/styles';
-import { NavigatorUtil } from '../../common/utils/navigatorUtil';
-import { PayUtil } from '../../common/utils/payUtil';
-import { sitePage } from '../../config/appSettings';
-import type { LPackageInfo } from '../../model/LPackageInfo';
-import { Hud } from '../../platform/hud';
-import { linkKeyProps } from '../../platform/keyPress';
+import { failureReporter } from '@/foundation/pageKit';
+import type { ScreenContext } from '@/navigation/navigator';
+import { useScreenAdapt } from '@/theme/screenAdapt';
+import { tools } from '@/navigation/tools';
+import { Styles } from '@/theme/styles';
+import { NavigatorUtil } from '@/navigation/navigatorUtil';
+import { PayUtil } from '@/flows/payUtil';
+import { sitePage } from '@/config/appSettings';
+import type { LPackageInfo } from '@/model/LPackageInfo';
+import { Hud } from '@/platform/hud';
+import { linkKeyProps } from '@/platform/keyPress';
 import { agreementsFor, packageItemView, type Agreement } from './buyView';
 
 const images = {

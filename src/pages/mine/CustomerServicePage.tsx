@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { w } from '../../common/public/screenAdapt';
-import { Styles } from '../../common/styles';
-import { AppBar } from '../../components/AppBar';
-import { useImageAspect } from '../../components/useImageAspect';
-import { customerServiceQrUrl } from '../../config/appSettings';
+import { w } from '@/theme/screenAdapt';
+import { Styles } from '@/theme/styles';
+import { AppBar } from '@/components/AppBar';
+import { useImageAspect } from '@/components/useImageAspect';
+import { customerServiceQrUrl } from '@/config/appSettings';
 
 /** The customer service's WeChat QR code, to scan and add the account. */
 export function CustomerServicePage() {

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DESIGN_WIDTH, useScreenAdapt } from '../../common/public/screenAdapt';
-import { Styles } from '../../common/styles';
-import { AppBar } from '../../components/AppBar';
+import { DESIGN_WIDTH, useScreenAdapt } from '@/theme/screenAdapt';
+import { Styles } from '@/theme/styles';
+import { AppBar } from '@/components/AppBar';
 
 const tips = require('../../../assets/icons/tips_android.png');
 

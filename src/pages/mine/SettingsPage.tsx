@@ -2,17 +2,17 @@ import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { signOut } from '../../api/authApi';
-import { ILoginOut } from '../../api/records';
-import { useScreenContext } from '../../common/public/navigation/useScreenContext';
-import { failureReporter, notice } from '../../common/public/pageKit';
-import { w } from '../../common/public/screenAdapt';
-import { tools } from '../../common/public/tools';
-import { primaryRed, Styles } from '../../common/styles';
-import { NavigatorUtil } from '../../common/utils/navigatorUtil';
-import { AppBar } from '../../components/AppBar';
-import { MyLnkWellRow } from '../../components/MyLnkWellRow';
-import { REQUEST_FAILED_TEXT, signOutLocally } from './signOut';
+import { signOut } from '@/api/authApi';
+import { ILoginOut } from '@/api/records';
+import { useScreenContext } from '@/navigation/useScreenContext';
+import { failureReporter, notice } from '@/foundation/pageKit';
+import { w } from '@/theme/screenAdapt';
+import { tools } from '@/navigation/tools';
+import { primaryRed, Styles } from '@/theme/styles';
+import { NavigatorUtil } from '@/navigation/navigatorUtil';
+import { AppBar } from '@/components/AppBar';
+import { MyLnkWellRow } from '@/components/MyLnkWellRow';
+import { REQUEST_FAILED_TEXT, signOutLocally } from '@/flows/signOut';
 
 const ARROW = require('../../../assets/icons/icon-back.png');
 

@@ -2,20 +2,20 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ApiOk } from '../../api/apiResult';
-import { ISaveUserInfo } from '../../api/records';
-import { saveUserInfo, type FetchedUser } from '../../api/userApi';
-import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '../../common/foundation/dateText';
-import { Global } from '../../common/public/global';
-import { failureReporter, notice, useIsMounted } from '../../common/public/pageKit';
-import { useScreenAdapt } from '../../common/public/screenAdapt';
-import { tools } from '../../common/public/tools';
-import { useAppEvent } from '../../common/public/useAppEvent';
-import { useScreenContext } from '../../common/public/navigation/useScreenContext';
-import { Styles } from '../../common/styles';
-import { MyLnkWellRow } from '../../components/MyLnkWellRow';
-import { showDatePicker } from '../../components/datePicker';
-import { fetchSignedInUser, keepUser } from '../shared/reloadUser';
+import type { ApiOk } from '@/api/apiResult';
+import { ISaveUserInfo } from '@/api/records';
+import { saveUserInfo, type FetchedUser } from '@/api/userApi';
+import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '@/foundation/dateText';
+import { Global } from '@/session/global';
+import { failureReporter, notice, useIsMounted } from '@/foundation/pageKit';
+import { useScreenAdapt } from '@/theme/screenAdapt';
+import { tools } from '@/navigation/tools';
+import { useAppEvent } from '@/session/useAppEvent';
+import { useScreenContext } from '@/navigation/useScreenContext';
+import { Styles } from '@/theme/styles';
+import { MyLnkWellRow } from '@/components/MyLnkWellRow';
+import { showDatePicker } from '@/components/datePicker';
+import { fetchSignedInUser, keepUser } from '@/flows/reloadUser';
 
 const IMAGES = {
   boy: require('../../../assets/icons/boy.png'),

@@ -2,18 +2,18 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { deregisterUser } from '../../api/authApi';
-import { IUserDeregister } from '../../api/records';
-import { openerOf } from '../../common/public/navigation/navigator';
-import { useScreenContext } from '../../common/public/navigation/useScreenContext';
-import { failureReporter, notice } from '../../common/public/pageKit';
-import { w } from '../../common/public/screenAdapt';
-import { primaryRed, Styles } from '../../common/styles';
-import { NavigatorUtil } from '../../common/utils/navigatorUtil';
-import { alert } from '../../components/alert';
-import { AppBar } from '../../components/AppBar';
-import { MyLnkWellRow } from '../../components/MyLnkWellRow';
-import { DEREGISTERED, REQUEST_FAILED_TEXT, signOutLocally } from './signOut';
+import { deregisterUser } from '@/api/authApi';
+import { IUserDeregister } from '@/api/records';
+import { openerOf } from '@/navigation/navigator';
+import { useScreenContext } from '@/navigation/useScreenContext';
+import { failureReporter, notice } from '@/foundation/pageKit';
+import { w } from '@/theme/screenAdapt';
+import { primaryRed, Styles } from '@/theme/styles';
+import { NavigatorUtil } from '@/navigation/navigatorUtil';
+import { alert } from '@/components/alert';
+import { AppBar } from '@/components/AppBar';
+import { MyLnkWellRow } from '@/components/MyLnkWellRow';
+import { DEREGISTERED, REQUEST_FAILED_TEXT, signOutLocally } from '@/flows/signOut';
 
 const report = failureReporter('deregister');
 

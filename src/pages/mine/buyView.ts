@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../common/foundation/json';
-import type { LPackageInfo } from '../../model/LPackageInfo';
+import type { JsonValue } from '@/foundation/json';
+import type { LPackageInfo } from '@/model/LPackageInfo';
 
 /**
  * A fee in the shortest decimal form that reads back as the same number, in plain decimal

@@ -1,7 +1,7 @@
 import { downloadFile, DownloadHttpError } from '@/platform/download';
 import { addLifecycleListener } from '@/platform/lifecycle';
 
-import type { FakeDownload, FakeLifecycle } from '../testing/fakes';
+import type { FakeDownload, FakeLifecycle } from '@/platform/testing/fakes';
 
 // The pattern the fakes are made for: the fake is the module.
 jest.mock('@/platform/lifecycle', () => jest.requireActual('@/platform/testing/fakes').createFakeLifecycle());

@@ -1,7 +1,7 @@
-import type { InstallResult } from '.';
-import { deviceSimulator } from '../simulator';
+import type { InstallResult } from './';
+import { deviceSimulator } from '@/platform/simulator';
 
-export type { InstallResult } from '.';
+export type { InstallResult } from './';
 
 /** Browser: the device simulator's installer sheet asks the user and answers. Never rejects. */
 export function installApk(path: string): Promise<InstallResult> {

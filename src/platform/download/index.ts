@@ -6,8 +6,8 @@ import {
   type DownloadOptions,
   type DownloadProgressListener,
 } from './types';
-import { createKeyedSerialQueue } from '../shared/serialQueue';
-import { startTimeBound } from '../http/timeBound';
+import { createKeyedSerialQueue } from '@/platform/shared/serialQueue';
+import { startTimeBound } from '@/platform/http/timeBound';
 
 export { DownloadHttpError, DownloadTransportError } from './types';
 export type { DownloadOptions, DownloadProgressListener } from './types';

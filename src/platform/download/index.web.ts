@@ -4,8 +4,8 @@ import {
   type DownloadOptions,
   type DownloadProgressListener,
 } from './types';
-import { createKeyedSerialQueue } from '../shared/serialQueue';
-import { startTimeBound, type TimeBound } from '../http/timeBound';
+import { createKeyedSerialQueue } from '@/platform/shared/serialQueue';
+import { startTimeBound, type TimeBound } from '@/platform/http/timeBound';
 import { WEB_TEMP_DIR, webFiles } from './webFiles';
 
 export { DownloadHttpError, DownloadTransportError } from './types';

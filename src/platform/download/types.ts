@@ -1,4 +1,4 @@
-import type { HttpFailure } from '../http/core';
+import type { HttpFailure } from '@/platform/http/core';
 
 export type DownloadProgressListener = (received: number, total: number) => void;
 

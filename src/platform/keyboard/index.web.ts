@@ -1,5 +1,5 @@
 import { installWebMethodHandler } from '../../../modules/native-interation';
-import { answerNativeInteration } from '../simulator/nativeInteration';
+import { answerNativeInteration } from '@/platform/simulator/nativeInteration';
 
 // The browser has no native side: the device simulator answers in its place.
 installWebMethodHandler(answerNativeInteration);

@@ -1,5 +1,5 @@
 import type { PermissionStatus } from './types';
-import { deviceSimulator } from '../simulator';
+import { deviceSimulator } from '@/platform/simulator';
 
 export type { PermissionStatus } from './types';
 

@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { createSerialQueue } from '../shared/serialQueue';
+import { createSerialQueue } from '@/platform/shared/serialQueue';
 import type { SecureStore } from './types';
 
 export type { SecureStore } from './types';

@@ -1,4 +1,4 @@
-import { createSerialQueue } from '../shared/serialQueue';
+import { createSerialQueue } from '@/platform/shared/serialQueue';
 import type { SecureStore } from './types';
 
 export type { SecureStore } from './types';

@@ -1,8 +1,8 @@
 // The browser build's stand-in for the phone. Only `.web` adapters import this folder.
-import type { InstallResult } from '../apkInstaller';
-import { emitAppLeft, emitAppReturned } from '../lifecycle';
-import { isPackageArchive, NOT_A_PACKAGE_MESSAGE } from '../apkInstaller/packageArchive';
-import { webFiles } from '../download/webFiles';
+import type { InstallResult } from '@/platform/apkInstaller';
+import { emitAppLeft, emitAppReturned } from '@/platform/lifecycle';
+import { isPackageArchive, NOT_A_PACKAGE_MESSAGE } from '@/platform/apkInstaller/packageArchive';
+import { webFiles } from '@/platform/download/webFiles';
 import { browserStorage, createDeviceState, type DeviceState } from './deviceState';
 import { mountSimulatorHost, type MountedHost } from './mountHost';
 import { createScreenState, type SettingsScreen, type WechatChoice } from './screenState';

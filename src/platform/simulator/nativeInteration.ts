@@ -1,5 +1,5 @@
 import { MissingMethodError, type NativeInterationMethod } from '../../../modules/native-interation';
-import { deviceSimulator } from '.';
+import { deviceSimulator } from './';
 
 /** Browser: the device simulator stands in for the phone and answers like the native side. */
 export async function answerNativeInteration(method: NativeInterationMethod, channel: string): Promise<unknown> {

@@ -1,4 +1,4 @@
-import type { InstallResult } from '../apkInstaller';
+import type { InstallResult } from '@/platform/apkInstaller';
 
 export type SettingsScreen = 'inputMethod' | 'overlay' | 'device';
 

@@ -2,8 +2,8 @@
 // WeChat's server, which tells the stand-in service of the payment as the real one would
 // tell ours.
 import type { WECHAT_RESPONSE_EVENT, WechatPayImplementation, WechatPayRequest, WechatResponse } from '../../../modules/wechat-pay';
-import { startTimeBound } from '../http/timeBound';
-import { deviceSimulator, openWechatSheet } from '.';
+import { startTimeBound } from '@/platform/http/timeBound';
+import { deviceSimulator, openWechatSheet } from './';
 import type { WechatChoice } from './screenState';
 
 const TIMEOUT_MS = 10_000;

@@ -2,14 +2,14 @@
 // whole request pipeline and the operations run as in the app and a test only says what the
 // service answers and reads what was sent.
 //
-//   jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
+//   jest.mock('@/platform/http', () => jest.requireActual('./fakeService').createFakeService());
 //   const service = jest.requireMock<FakeService>('@/platform/http');
 //   service.answer('/user/info', { code: 0, message: 'ok', data: user });
 //   expect(service.sent('/user/update-info')).toEqual([{ gender: 'f' }]);
 //
 // Nothing here imports a platform library.
-import type * as HttpModule from '../http';
-import { HttpTransportError } from '../http/core';
+import type * as HttpModule from '@/platform/http';
+import { HttpTransportError } from '@/platform/http/core';
 
 /** An answer that is not a JSON object with status 200: another status, or a body as it is. */
 export class RawReply {

@@ -2,28 +2,28 @@
 // seam. Each factory returns an object shaped like the adapter module, so it can be the
 // module itself:
 //
-//   jest.mock('@/platform/lifecycle', () => require('@/platform/testing/fakes').createFakeLifecycle());
+//   jest.mock('@/platform/lifecycle', () => require('./fakes').createFakeLifecycle());
 //   const lifecycle = jest.requireMock<FakeLifecycle>('@/platform/lifecycle');
 //   lifecycle.emitAppReturned();
 //
 // Nothing here imports a platform library.
-import type * as AppInfoModule from '../appInfo';
-import type { DeviceInfo, PackageInfo } from '../appInfo/types';
-import type * as ConnectivityModule from '../connectivity';
-import type * as DownloadModule from '../download';
+import type * as AppInfoModule from '@/platform/appInfo';
+import type { DeviceInfo, PackageInfo } from '@/platform/appInfo/types';
+import type * as ConnectivityModule from '@/platform/connectivity';
+import type * as DownloadModule from '@/platform/download';
 import {
   DownloadHttpError,
   DownloadTransportError,
   type DownloadOptions,
   type DownloadProgressListener,
-} from '../download/types';
-import type * as KeyboardModule from '../keyboard';
-import type * as LifecycleModule from '../lifecycle';
-import type { AppLifecycleState } from '../lifecycle/core';
-import type * as SecureStoreModule from '../secureStore';
-import type { SecureStore } from '../secureStore/types';
-import type * as WechatPayModule from '../wechatPay';
-import type { WechatPayBridge, WechatPayRequest, WechatResponse, WechatResponseListener } from '../wechatPay/types';
+} from '@/platform/download/types';
+import type * as KeyboardModule from '@/platform/keyboard';
+import type * as LifecycleModule from '@/platform/lifecycle';
+import type { AppLifecycleState } from '@/platform/lifecycle/core';
+import type * as SecureStoreModule from '@/platform/secureStore';
+import type { SecureStore } from '@/platform/secureStore/types';
+import type * as WechatPayModule from '@/platform/wechatPay';
+import type { WechatPayBridge, WechatPayRequest, WechatResponse, WechatResponseListener } from '@/platform/wechatPay/types';
 
 type ConnectionType = ConnectivityModule.ConnectionType;
 

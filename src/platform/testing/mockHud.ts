@@ -1,9 +1,9 @@
 // The overlay as tests watch it: every Hud call a jest mock, nothing drawn.
 //
-//   jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
+//   jest.mock('@/platform/hud', () => jest.requireActual('./mockHud').createMockHud());
 //   const { Hud } = jest.requireMock<MockHudModule>('@/platform/hud');
 //   expect(Hud.showToast).toHaveBeenCalledWith('修改成功');
-import type { Hud as RealHud } from '../hud';
+import type { Hud as RealHud } from '@/platform/hud';
 
 export type MockHud = { [K in keyof typeof RealHud]: jest.Mock };
 

@@ -1,6 +1,6 @@
 import { setWechatPayImplementation, WechatPay } from '../../../modules/wechat-pay';
-import { deviceSimulator } from '../simulator';
-import { simulatedWechat } from '../simulator/wechat';
+import { deviceSimulator } from '@/platform/simulator';
+import { simulatedWechat } from '@/platform/simulator/wechat';
 import type { WechatPayBridge } from './types';
 
 export type { WechatPayBridge, WechatPayRequest, WechatResponse, WechatResponseListener } from './types';

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ViewProps, ViewStyle } from 'react-native';
 
-import type { WheelKey, WheelScrollBinding } from '.';
+import type { WheelKey, WheelScrollBinding } from './';
 
-export type { WheelKey, WheelScrollBinding } from '.';
+export type { WheelKey, WheelScrollBinding } from './';
 
 // The browser has no momentum events: the wheel counts as at rest once scroll events stop.
 const REST_AFTER_MS = 120;

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
-import { showDatePicker, type DatePickerOptions } from '..';
+import { AppNavigator, type PageComponents } from '@/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '@/navigation/navigator';
+import { showDatePicker, type DatePickerOptions } from '@/components/datePicker';
 
 const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const ROW = 40; // design rows at the design width

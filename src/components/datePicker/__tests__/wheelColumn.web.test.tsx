@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 
-import { WheelColumn } from '../WheelColumn';
+import { WheelColumn } from '@/components/datePicker/WheelColumn';
 
 const ROW = 40;
 const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];

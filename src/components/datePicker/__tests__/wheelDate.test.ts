@@ -1,4 +1,4 @@
-import { columnsOf, dayBounds, partValues, stepPart, withPart, type DayBounds, type DayParts } from '../wheelDate';
+import { columnsOf, dayBounds, partValues, stepPart, withPart, type DayBounds, type DayParts } from '@/components/datePicker/wheelDate';
 
 const day = (year: number, month: number, d: number): DayParts => ({ year, month, day: d });
 

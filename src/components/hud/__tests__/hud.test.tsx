@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Hud, type HudMask } from '@/platform/hud';
 
-import { HudHost } from '../HudHost';
+import { HudHost } from '@/components/hud/HudHost';
 
 type Notice = 'showToast' | 'showSuccess' | 'showError' | 'showInfo';
 const notices: Notice[] = ['showToast', 'showSuccess', 'showError', 'showInfo'];

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 
 import { Hud, type HudMask } from '@/platform/hud';
 
-import { HudHost } from '../HudHost';
+import { HudHost } from '@/components/hud/HudHost';
 
 afterEach(() => {
   act(() => Hud.dismiss());

@@ -2,19 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Keyboard, Text, View } from 'react-native';
 
 import { renderPages } from '@/__tests__/support/renderApp';
-import { VornCache } from '@/common/foundation/vornCache';
-import { decodeJson } from '@/common/foundation/json';
-import { Global } from '@/common/public/global';
-import { MessageEvent } from '@/common/public/messageEvent';
-import type { PageComponents } from '@/common/public/navigation/AppNavigator';
-import { _resetNavigatorForTesting, navigatorKey, rootContext } from '@/common/public/navigation/navigator';
-import type { ApiAnswer } from '@/common/public/networking/baseApi';
-import { jump } from '@/common/public/tools';
+import { VornCache } from '@/foundation/vornCache';
+import { decodeJson } from '@/foundation/json';
+import { Global } from '@/session/global';
+import { MessageEvent } from '@/session/messageEvent';
+import type { PageComponents } from '@/navigation/AppNavigator';
+import { _resetNavigatorForTesting, navigatorKey, rootContext } from '@/navigation/navigator';
+import type { ApiAnswer } from '@/networking/baseApi';
+import { jump } from '@/navigation/tools';
 import { sitePage } from '@/config/appSettings';
 import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
 import type { FakeService } from '@/platform/testing/fakeService';
 import type { MockHudModule } from '@/platform/testing/mockHud';
-import { LoginPage } from '../LoginPage';
+import { LoginPage } from '@/pages/login/LoginPage';
 
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());

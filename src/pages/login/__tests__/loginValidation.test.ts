@@ -1,4 +1,4 @@
-import { loginProblem, sendCodeProblem } from '../loginValidation';
+import { loginProblem, sendCodeProblem } from '@/pages/login/loginValidation';
 
 const AGREE = '请勾选同意《用户协议》和《隐私政策》';
 const NO_PHONE = '请入手机号码';

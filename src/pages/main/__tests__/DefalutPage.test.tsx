@@ -2,17 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { advance, deferred, renderPages, routeNames } from '@/__tests__/support/renderApp';
-import { decodeJson } from '@/common/foundation/json';
-import { VornCache } from '@/common/foundation/vornCache';
-import { Global } from '@/common/public/global';
-import type { AppEventName } from '@/common/public/messageEvent';
-import type { PageComponents } from '@/common/public/navigation/AppNavigator';
-import { _resetNavigatorForTesting, rootContext } from '@/common/public/navigation/navigator';
-import { reset, tools } from '@/common/public/tools';
+import { decodeJson } from '@/foundation/json';
+import { VornCache } from '@/foundation/vornCache';
+import { Global } from '@/session/global';
+import type { AppEventName } from '@/session/messageEvent';
+import type { PageComponents } from '@/navigation/AppNavigator';
+import { _resetNavigatorForTesting, rootContext } from '@/navigation/navigator';
+import { reset, tools } from '@/navigation/tools';
 import type * as Fakes from '@/platform/testing/fakes';
 import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
-import { DefalutPage } from '../DefalutPage';
-import { _resetVersionCheckForTesting } from '../versionCheck';
+import { DefalutPage } from '@/pages/main/DefalutPage';
+import { _resetVersionCheckForTesting } from '@/flows/versionCheck';
 
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderPages } from '@/__tests__/support/renderApp';
-import { decodeJson } from '@/common/foundation/json';
-import { VornCache } from '@/common/foundation/vornCache';
-import { Global } from '@/common/public/global';
-import { MessageEvent, type AppEventName } from '@/common/public/messageEvent';
-import type { PageComponents } from '@/common/public/navigation/AppNavigator';
+import { decodeJson } from '@/foundation/json';
+import { VornCache } from '@/foundation/vornCache';
+import { Global } from '@/session/global';
+import { MessageEvent, type AppEventName } from '@/session/messageEvent';
+import type { PageComponents } from '@/navigation/AppNavigator';
 import type * as Fakes from '@/platform/testing/fakes';
 import type { FakeReply, FakeService, JsonLike } from '@/platform/testing/fakeService';
-import { HomePage } from '../HomePage';
+import { HomePage } from '@/pages/main/HomePage';
 
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());

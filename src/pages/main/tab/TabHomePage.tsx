@@ -12,17 +12,17 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useScreenContext } from '../../../common/public/navigation/useScreenContext';
-import { useScreenAdapt } from '../../../common/public/screenAdapt';
-import { Global } from '../../../common/public/global';
-import { failureReporter, notice, useIsMounted } from '../../../common/public/pageKit';
-import { tools } from '../../../common/public/tools';
-import { useAppEvent } from '../../../common/public/useAppEvent';
-import { Styles } from '../../../common/styles';
-import { AppInitConfig } from '../../../config/appInitConfig';
-import { NativeInteration } from '../../../platform/keyboard';
-import { addLifecycleListener } from '../../../platform/lifecycle';
-import { getOverlayPermissionStatus } from '../../../platform/overlayPermission';
+import { useScreenContext } from '@/navigation/useScreenContext';
+import { useScreenAdapt } from '@/theme/screenAdapt';
+import { Global } from '@/session/global';
+import { failureReporter, notice, useIsMounted } from '@/foundation/pageKit';
+import { tools } from '@/navigation/tools';
+import { useAppEvent } from '@/session/useAppEvent';
+import { Styles } from '@/theme/styles';
+import { AppInitConfig } from '@/config/appInitConfig';
+import { NativeInteration } from '@/platform/keyboard';
+import { addLifecycleListener } from '@/platform/lifecycle';
+import { getOverlayPermissionStatus } from '@/platform/overlayPermission';
 import { settingButtonText, setupAction } from './setupButton';
 
 const _guideImages = [require('../../../../assets/icons/setting_android.png'), require('../../../../assets/icons/setting1_android.png')];

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { openOverlay, type ScreenContext } from '../../../common/public/navigation/navigator';
-import { screenSize, useScreenAdapt } from '../../../common/public/screenAdapt';
-import { NavigatorUtil } from '../../../common/utils/navigatorUtil';
-import { DraggableSheet } from '../../../components/DraggableSheet';
-import type { LPackageInfo } from '../../../model/LPackageInfo';
-import { BuyPage } from '../../mine/BuyPage';
+import { openOverlay, type ScreenContext } from '@/navigation/navigator';
+import { screenSize, useScreenAdapt } from '@/theme/screenAdapt';
+import { NavigatorUtil } from '@/navigation/navigatorUtil';
+import { DraggableSheet } from '@/components/DraggableSheet';
+import type { LPackageInfo } from '@/model/LPackageInfo';
+import { BuyPage } from '@/pages/mine/BuyPage';
 
 /** Opens the membership sheet over the current screen with the packages held right now. */
 export function _buildBuyBottomSheet(context: ScreenContext, packageList: readonly LPackageInfo[]): Promise<unknown> {

@@ -1,5 +1,5 @@
 // What the mine tab shows for a user, as plain rules; `undefined` is "nobody signed in".
-import type { UserInfo } from '../../../model/UserInfo';
+import type { UserInfo } from '@/model/UserInfo';
 
 export type AvatarImage = 'unknow' | 'avatar-female' | 'avatar-man';
 export type ModeImage = 'icon-woman' | 'icon-man';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Global } from '@/common/public/global';
-import type { MessageEvent } from '@/common/public/messageEvent';
-import { _resetNavigatorForTesting, rootContext } from '@/common/public/navigation/navigator';
-import { _setScreenSizeForTesting } from '@/common/public/screenAdapt';
-import { Styles } from '@/common/styles';
-import { PayUtil } from '@/common/utils/payUtil';
+import { Global } from '@/session/global';
+import type { MessageEvent } from '@/session/messageEvent';
+import { _resetNavigatorForTesting, rootContext } from '@/navigation/navigator';
+import { _setScreenSizeForTesting } from '@/theme/screenAdapt';
+import { Styles } from '@/theme/styles';
+import { PayUtil } from '@/flows/payUtil';
 import { renderApp, routeNames, pressBack, settle } from '@/__tests__/support/renderApp';
 import { LPackageInfo } from '@/model/LPackageInfo';
 import { Hud } from '@/platform/hud';

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { open, pressBack, renderApp, settle } from '@/__tests__/support/renderApp';
-import { SettingsExperiencePage } from '../SettingsExperiencePage';
+import { SettingsExperiencePage } from '@/pages/mine/SettingsExperiencePage';
 
 const HINT = '请粘贴TA的话后，选择回复方式';
 

@@ -3,18 +3,18 @@ import { useEffect } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { renderPages } from '@/__tests__/support/renderApp';
-import type { JsonObject } from '@/common/foundation/json';
-import { Global } from '@/common/public/global';
-import type { PageComponents } from '@/common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext } from '@/common/public/navigation/navigator';
-import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
-import { tools } from '@/common/public/tools';
+import type { JsonObject } from '@/foundation/json';
+import { Global } from '@/session/global';
+import type { PageComponents } from '@/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '@/navigation/navigator';
+import { doubleTap } from '@/navigation/__tests__/support/taps';
+import { tools } from '@/navigation/tools';
 import { fetchAppSetting } from '@/api/configApi';
 import { IGetAppInfo } from '@/api/records';
 import { UserInfo } from '@/model/UserInfo';
 import { Hud } from '@/platform/hud';
 import type { FakeService } from '@/platform/testing/fakeService';
-import { SettingsSexPage } from '../SettingsSexPage';
+import { SettingsSexPage } from '@/pages/mine/SettingsSexPage';
 
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());

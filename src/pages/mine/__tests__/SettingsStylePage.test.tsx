@@ -2,17 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { renderPages } from '@/__tests__/support/renderApp';
-import { decodeJson, type JsonObject } from '@/common/foundation/json';
-import { Global } from '@/common/public/global';
-import type { MessageEvent } from '@/common/public/messageEvent';
-import type { PageComponents } from '@/common/public/navigation/AppNavigator';
-import { navigatorKey, rootContext } from '@/common/public/navigation/navigator';
-import { doubleTap, tapInTurn } from '@/common/public/navigation/__tests__/support/taps';
-import { tools } from '@/common/public/tools';
+import { decodeJson, type JsonObject } from '@/foundation/json';
+import { Global } from '@/session/global';
+import type { MessageEvent } from '@/session/messageEvent';
+import type { PageComponents } from '@/navigation/AppNavigator';
+import { navigatorKey, rootContext } from '@/navigation/navigator';
+import { doubleTap, tapInTurn } from '@/navigation/__tests__/support/taps';
+import { tools } from '@/navigation/tools';
 import { UserInfo } from '@/model/UserInfo';
 import { Hud } from '@/platform/hud';
 import type { FakeService } from '@/platform/testing/fakeService';
-import { codeForText, SettingsStylePage } from '../SettingsStylePage';
+import { codeForText, SettingsStylePage } from '@/pages/mine/SettingsStylePage';
 
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());

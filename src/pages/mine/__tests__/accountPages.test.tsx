@@ -5,25 +5,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { VornCache } from '../../../common/foundation/vornCache';
-import { encodeJson, type JsonObject } from '../../../common/foundation/json';
-import { Global } from '../../../common/public/global';
-import { AppNavigator, type PageComponents } from '../../../common/public/navigation/AppNavigator';
-import { _resetNavigatorForTesting, navigatorKey, rootContext } from '../../../common/public/navigation/navigator';
-import { tools } from '../../../common/public/tools';
-import { HudHost } from '../../../components/hud/HudHost';
-import { Hud } from '../../../platform/hud';
-import type { FakeSecureStoreModule } from '../../../platform/testing/fakes';
-import { TabMinePage } from '../../main/tab/TabMinePage';
-import { SettingsPage } from '../SettingsPage';
-import { UserDeregister } from '../UserDeregister';
+import { VornCache } from '@/foundation/vornCache';
+import { encodeJson, type JsonObject } from '@/foundation/json';
+import { Global } from '@/session/global';
+import { AppNavigator, type PageComponents } from '@/navigation/AppNavigator';
+import { _resetNavigatorForTesting, navigatorKey, rootContext } from '@/navigation/navigator';
+import { tools } from '@/navigation/tools';
+import { HudHost } from '@/components/hud/HudHost';
+import { Hud } from '@/platform/hud';
+import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
+import { TabMinePage } from '@/pages/main/tab/TabMinePage';
+import { SettingsPage } from '@/pages/mine/SettingsPage';
+import { UserDeregister } from '@/pages/mine/UserDeregister';
 
-jest.mock('../../../platform/secureStore', () => jest.requireActual('../../../platform/testing/fakes').createFakeSecureStore());
-jest.mock('../../../platform/http', () => ({ ...jest.requireActual('../../../platform/http'), postJson: jest.fn() }));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
+jest.mock('@/platform/http', () => ({ ...jest.requireActual('@/platform/http'), postJson: jest.fn() }));
 
-const secureStore = jest.requireMock<FakeSecureStoreModule>('../../../platform/secureStore');
-const http = jest.requireMock<{ postJson: jest.Mock }>('../../../platform/http');
-const { HttpTransportError } = jest.requireActual<typeof import('../../../platform/http')>('../../../platform/http');
+const secureStore = jest.requireMock<FakeSecureStoreModule>('@/platform/secureStore');
+const http = jest.requireMock<{ postJson: jest.Mock }>('@/platform/http');
+const { HttpTransportError } = jest.requireActual<typeof import('@/platform/http')>('@/platform/http');
 
 const TOKEN = 'tok-4f1c9a';
 const USER: JsonObject = { id: 7, username: '小林', gender: 'm', love_status_str: '热恋中', package: '', package_id: 0 };

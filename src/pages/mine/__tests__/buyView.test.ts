@@ -1,5 +1,5 @@
 import { LPackageInfo } from '@/model/LPackageInfo';
-import { agreementsFor, feeText, packageItemView } from '../buyView';
+import { agreementsFor, feeText, packageItemView } from '@/pages/mine/buyView';
 
 describe('fees read back as the same number, with a digit after the point', () => {
   test.each([

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Global } from '../../../common/public/global';
-import { _resetNavigatorForTesting } from '../../../common/public/navigation/navigator';
-import type { PageComponents } from '../../../common/public/navigation/AppNavigator';
-import { customerServiceQrUrl, sitePage } from '../../../config/appSettings';
+import { Global } from '@/session/global';
+import { _resetNavigatorForTesting } from '@/navigation/navigator';
+import type { PageComponents } from '@/navigation/AppNavigator';
+import { customerServiceQrUrl, sitePage } from '@/config/appSettings';
 import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
-import { AboutUsPage } from '../AboutUsPage';
-import { CustomerServicePage } from '../CustomerServicePage';
+import { AboutUsPage } from '@/pages/mine/AboutUsPage';
+import { CustomerServicePage } from '@/pages/mine/CustomerServicePage';
 
 function WebPageStub({ route }: { route: { params: { title: string; url: string } } }) {
   return (

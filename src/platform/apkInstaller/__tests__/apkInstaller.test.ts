@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { installApk } from '..';
+import { installApk } from '@/platform/apkInstaller';
 
 jest.mock('expo-file-system', () => ({ File: jest.fn(), FileMode: { ReadOnly: 'r' } }));
 // The Kotlin module's face: what Android's PackageInstaller session reported.

@@ -1,4 +1,4 @@
-type AppInfo = typeof import('..');
+type AppInfo = typeof import('@/platform/appInfo');
 
 function load(native: {
   version: string | null;

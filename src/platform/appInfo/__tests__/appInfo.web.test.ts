@@ -1,9 +1,9 @@
-type AppInfo = typeof import('../index.web');
+type AppInfo = typeof import('@/platform/appInfo/index.web');
 
 function load(expoConfig: object | null): AppInfo {
   jest.resetModules();
   jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig } }));
-  return jest.requireActual<AppInfo>('../index.web');
+  return jest.requireActual<AppInfo>('@/platform/appInfo/index.web');
 }
 
 const PIXEL_CHROME =

@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { addConnectivityListener, type ConnectionType } from '..';
+import { addConnectivityListener, type ConnectionType } from '@/platform/connectivity';
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useDialogFocus } from '..';
+import { useDialogFocus } from '@/platform/dialogFocus';
 
 function Overlay({ active }: { active: boolean }) {
   const container = useRef<View>(null);

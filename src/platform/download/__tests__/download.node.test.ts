@@ -2,9 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { DownloadHttpError, DownloadTransportError, downloadFile, temporaryDirectory } from '../index.web';
-import { webFiles } from '../webFiles';
-import { installNodeWebGlobals } from '../../testing/nodeGlobals';
+import { DownloadHttpError, DownloadTransportError, downloadFile, temporaryDirectory } from '@/platform/download/index.web';
+import { webFiles } from '@/platform/download/webFiles';
+import { installNodeWebGlobals } from '@/platform/testing/nodeGlobals';
 
 installNodeWebGlobals();
 

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { DownloadHttpError, DownloadTransportError, downloadFile, temporaryDirectory } from '..';
+import { DownloadHttpError, DownloadTransportError, downloadFile, temporaryDirectory } from '@/platform/download';
 
 // A small stand-in for the native file system: files are byte arrays under their URI.
 jest.mock('expo-file-system', () => {

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HttpTransportError, postJson } from '..';
-import { installNodeWebGlobals } from '../../testing/nodeGlobals';
+import { HttpTransportError, postJson } from '@/platform/http';
+import { installNodeWebGlobals } from '@/platform/testing/nodeGlobals';
 
 installNodeWebGlobals();
 // Expo's native fetch stands on OkHttp; for "manual" it answers as Node's fetch does (the

@@ -1,6 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { HttpTransportError, postJson } from '..';
+import { HttpTransportError, postJson } from '@/platform/http';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 

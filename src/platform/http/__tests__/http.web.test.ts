@@ -1,4 +1,4 @@
-import { HttpTransportError, postJson } from '../index.web';
+import { HttpTransportError, postJson } from '@/platform/http/index.web';
 
 let fetchMock: jest.Mock;
 

@@ -1,8 +1,8 @@
 import type { AppStateStatus } from 'react-native';
 
-import type { AppLifecycleState } from '..';
+import type { AppLifecycleState } from '@/platform/lifecycle';
 
-type Lifecycle = typeof import('..');
+type Lifecycle = typeof import('@/platform/lifecycle');
 type AppStateMock = {
   currentState: unknown;
   addEventListener: jest.Mock<{ remove: jest.Mock }, [string, (status: AppStateStatus) => void]>;

@@ -1,6 +1,6 @@
-import type { AppLifecycleState } from '../index.web';
+import type { AppLifecycleState } from '@/platform/lifecycle/index.web';
 
-type Lifecycle = typeof import('../index.web');
+type Lifecycle = typeof import('@/platform/lifecycle/index.web');
 let lifecycle: Lifecycle;
 let visibility: DocumentVisibilityState = 'visible';
 
@@ -11,7 +11,7 @@ beforeAll(() => {
 beforeEach(() => {
   visibility = 'visible';
   jest.resetModules();
-  lifecycle = jest.requireActual<Lifecycle>('../index.web');
+  lifecycle = jest.requireActual<Lifecycle>('@/platform/lifecycle/index.web');
 });
 
 function tabBecomes(state: DocumentVisibilityState): void {

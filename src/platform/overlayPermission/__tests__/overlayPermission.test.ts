@@ -1,5 +1,5 @@
 import { canDrawOverlays } from '../../../../modules/native-interation';
-import { getOverlayPermissionStatus } from '..';
+import { getOverlayPermissionStatus } from '@/platform/overlayPermission';
 
 jest.mock('../../../../modules/native-interation', () => ({ canDrawOverlays: jest.fn() }));
 

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { openSecureStore } from '../index.web';
-import { installNodeWebGlobals } from '../../testing/nodeGlobals';
+import { openSecureStore } from '@/platform/secureStore/index.web';
+import { installNodeWebGlobals } from '@/platform/testing/nodeGlobals';
 
 installNodeWebGlobals();
 

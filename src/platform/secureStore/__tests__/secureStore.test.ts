@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { openSecureStore } from '..';
+import { openSecureStore } from '@/platform/secureStore';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
-import { DEVICE_STATE_KEY, createDeviceState } from '../deviceState';
-import { _resetSimulatorForTesting, deviceSimulator } from '..';
+import { DEVICE_STATE_KEY, createDeviceState } from '@/platform/simulator/deviceState';
+import { _resetSimulatorForTesting, deviceSimulator } from '@/platform/simulator';
 
 let warn: jest.SpyInstance;
 

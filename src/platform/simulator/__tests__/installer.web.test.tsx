@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
-import { addLifecycleListener, type AppLifecycleState } from '../../lifecycle';
-import { installApk, type InstallResult } from '../../apkInstaller';
-import { webFiles } from '../../download/webFiles';
-import { _resetSimulatorForTesting } from '..';
+import { addLifecycleListener, type AppLifecycleState } from '@/platform/lifecycle';
+import { installApk, type InstallResult } from '@/platform/apkInstaller';
+import { webFiles } from '@/platform/download/webFiles';
+import { _resetSimulatorForTesting } from '@/platform/simulator';
 
 const PACKAGE = '/tmp/quorb.apk';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
-import { NativeInteration, canDrawOverlays } from '../../keyboard';
-import { addLifecycleListener, type AppLifecycleState } from '../../lifecycle';
-import { getOverlayPermissionStatus } from '../../overlayPermission';
-import { _resetSimulatorForTesting, deviceSimulator } from '..';
+import { NativeInteration, canDrawOverlays } from '@/platform/keyboard';
+import { addLifecycleListener, type AppLifecycleState } from '@/platform/lifecycle';
+import { getOverlayPermissionStatus } from '@/platform/overlayPermission';
+import { _resetSimulatorForTesting, deviceSimulator } from '@/platform/simulator';
 
 const LEFT: AppLifecycleState[] = ['inactive', 'hidden', 'paused'];
 const RETURNED: AppLifecycleState[] = ['hidden', 'inactive', 'resumed'];

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
-import { addLifecycleListener, type AppLifecycleState } from '../../lifecycle';
-import { wechatPay, type WechatPayRequest, type WechatResponse } from '../../wechatPay';
-import { _resetSimulatorForTesting, _screensForTesting, deviceSimulator } from '..';
+import { addLifecycleListener, type AppLifecycleState } from '@/platform/lifecycle';
+import { wechatPay, type WechatPayRequest, type WechatResponse } from '@/platform/wechatPay';
+import { _resetSimulatorForTesting, _screensForTesting, deviceSimulator } from '@/platform/simulator';
 
 const LEFT: AppLifecycleState[] = ['inactive', 'hidden', 'paused'];
 const RETURNED: AppLifecycleState[] = ['hidden', 'inactive', 'resumed'];

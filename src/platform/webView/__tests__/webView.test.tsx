@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { PlatformWebView } from '..';
+import { PlatformWebView } from '@/platform/webView';
 
 jest.mock('react-native-webview', () => ({ WebView: jest.fn(() => null) }));
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { PlatformWebView, WEB_PAGE_TIMEOUT_MS } from '../index.web';
+import { PlatformWebView, WEB_PAGE_TIMEOUT_MS } from '@/platform/webView/index.web';
 
 const PAGE = 'http://127.0.0.1:4010/android-tutorial.html';
 

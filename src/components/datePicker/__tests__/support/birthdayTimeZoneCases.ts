@@ -1,7 +1,7 @@
 // The birthday rules, run once per time zone by the birthday.<zone>.test.ts files (each
 // sets its zone through timeZoneEnvironment.js before anything here runs).
-import { localMidnight } from '../../wheelDate';
-import { birthdaySeconds, birthdayStart, birthdayText, defaultBirthday, earliestBirthday } from '../../../../common/foundation/dateText';
+import { localMidnight } from '@/components/datePicker/wheelDate';
+import { birthdaySeconds, birthdayStart, birthdayText, defaultBirthday, earliestBirthday } from '@/foundation/dateText';
 
 /** A day as the app shows it → the instant its local midnight is, written in UTC. */
 export type Midnights = Record<string, string>;

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Global } from '@/common/public/global';
-import { MessageEvent, type AppEventName } from '@/common/public/messageEvent';
-import { AppNavigator, type PageComponents } from '@/common/public/navigation/AppNavigator';
-import { navigatorKey } from '@/common/public/navigation/navigator';
-import { Styles } from '@/common/styles';
+import { Global } from '@/session/global';
+import { MessageEvent, type AppEventName } from '@/session/messageEvent';
+import { AppNavigator, type PageComponents } from '@/navigation/AppNavigator';
+import { navigatorKey } from '@/navigation/navigator';
+import { Styles } from '@/theme/styles';
 import { AppInitConfig } from '@/config/appInitConfig';
 import { Hud } from '@/platform/hud';
 import type { PermissionStatus } from '@/platform/overlayPermission';
 import type * as Fakes from '@/platform/testing/fakes';
-import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
-import { TabHomePage } from '../TabHomePage';
+import { doubleTap } from '@/navigation/__tests__/support/taps';
+import { TabHomePage } from '@/pages/main/tab/TabHomePage';
 
 const mockKeyboard = jest.fn<Promise<boolean | null | undefined>, []>();
 const mockOpenAppSettings = jest.fn(async () => {});

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { PageComponents } from '@/common/public/navigation/AppNavigator';
-import { doubleTap } from '@/common/public/navigation/__tests__/support/taps';
-import { rootContext } from '@/common/public/navigation/navigator';
+import type { PageComponents } from '@/navigation/AppNavigator';
+import { doubleTap } from '@/navigation/__tests__/support/taps';
+import { rootContext } from '@/navigation/navigator';
 import { open, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
-import { _buildBuyBottomSheet } from '../buySheet';
+import { _buildBuyBottomSheet } from '@/pages/main/tab/buySheet';
 
 function PageBelow() {
   return <Text>page below</Text>;

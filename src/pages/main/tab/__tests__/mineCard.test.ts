@@ -1,6 +1,6 @@
-import type { JsonObject } from '@/common/foundation/json';
+import type { JsonObject } from '@/foundation/json';
 import { UserInfo } from '@/model/UserInfo';
-import { headerView, memberCardView, modeOf, switchImage, toggledMode, type HeaderView, type MemberCardView } from '../mineCard';
+import { headerView, memberCardView, modeOf, switchImage, toggledMode, type HeaderView, type MemberCardView } from '@/pages/main/tab/mineCard';
 
 const user = (json: JsonObject) => UserInfo.fromJson({ id: 7, username: '小林', love_status_str: '热恋中', ...json });
 

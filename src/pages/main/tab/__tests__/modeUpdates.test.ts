@@ -1,4 +1,4 @@
-import { ModeUpdates, type ModeTap } from '../modeUpdates';
+import { ModeUpdates, type ModeTap } from '@/pages/main/tab/modeUpdates';
 
 // Steps: "tap" sends a new update; "ok2" / "fail1" answer the second / first tap;
 // "set:f" is a new user shown from outside.

@@ -1,0 +1,482 @@
+import { decodeJson, encodeJson, type JsonObject } from '@/foundation/json';
+import { Global } from '@/session/global';
+import type { MessageEvent } from '@/session/messageEvent';
+import { wechatAppId } from '@/config/appSettings';
+import { postJson } from '@/platform/http';
+import { VornCache } from '@/foundation/vornCache';
+import { UserInfo } from '@/model/UserInfo';
+import { Hud, hudState } from '@/platform/hud';
+import type { FakeWechatPayModule } from '@/platform/testing/fakes';
+import { _resetPaymentsForTesting, PayUtil } from '@/flows/payUtil';
+
+jest.mock('@/platform/wechatPay', () => jest.requireActual('@/platform/testing/fakes').createFakeWechatPay());
+jest.mock('@/platform/http', () => ({ ...jest.requireActual('@/platform/http'), postJson: jest.fn() }));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
+
+const { wechatPay: wechat } = jest.requireMock<FakeWechatPayModule>('@/platform/wechatPay');
+
+const S = 1000;
+const prepay: JsonObject = {
+  appid: 'wx5a9c3e7b1d2f4068',
+  partnerid: '1658203947',
+  prepayid: 'wx0123456789abcdef',
+  package: 'Sign=WXPay',
+  noncestr: 'a1b2c3',
+  timestamp: 1_768_449_600,
+  sign: 'SIGNED',
+};
+
+/**
+ * The service, answering by path: orders get ids TV1, TV2, …; an order reads paid for every
+ * status query sent from `paidFrom` (ms after the start) on.
+ */
+class FakeService {
+  orderAnswer: (id: string) => JsonObject = (id) => ({ code: 0, message: '成功', data: { id, prepay_data: prepay } });
+  paidFrom = new Map<string, number>();
+  bodies: { path: string; body: JsonObject }[] = [];
+  /** Holds the status answer of this query number (1-based) until the promise settles. */
+  holdQuery: { query: number; until: Promise<void> } | undefined;
+
+  statusQueries(orderId = 'TV1'): number {
+    return this.bodies.filter((r) => r.path === '/order/pay-status' && r.body.order_id === orderId).length;
+  }
+
+  answer(path: string, body: JsonObject): JsonObject {
+    this.bodies.push({ path, body });
+    if (path === '/order/app-pay') return this.orderAnswer(`TV${this.bodies.filter((r) => r.path === path).length}`);
+    if (path === '/order/pay-status') {
+      const from = this.paidFrom.get(String(body.order_id));
+      return { code: 0, message: '成功', data: { order_state: from !== undefined && Date.now() >= from ? 1 : 0 } };
+    }
+    return { code: 404, message: '接口不存在' };
+  }
+}
+
+let service: FakeService;
+let toasts: string[];
+let reloads: number;
+let stopEvents: () => void;
+
+beforeAll(async () => {
+  await VornCache._init();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+  service = new FakeService();
+  jest.mocked(postJson).mockImplementation(async (url, bodyText) => {
+    const path = new URL(url).pathname.replace(/^\/api/, '');
+    const body = decodeJson(bodyText) as JsonObject;
+    const held = service.holdQuery;
+    if (held && path === '/order/pay-status' && service.statusQueries(String(body.order_id)) + 1 === held.query) await held.until;
+    return { status: 200, text: encodeJson(service.answer(path, body)) };
+  });
+  Object.assign(wechat, { installed: true, register: true, payAnswer: true, payRequests: [], registrations: [] });
+  _resetPaymentsForTesting();
+  Global._resetForTesting();
+  Global.token = 'token-1';
+  toasts = [];
+  jest.spyOn(Hud, 'showToast').mockImplementation((text) => void toasts.push(text));
+  reloads = 0;
+  stopEvents = Global.eventBus.on((event: MessageEvent) => {
+    if (event.name === 'reload-user-info-data') reloads += 1;
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  stopEvents();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+type Bridge = 'works' | 'register throws' | 'installed throws' | 'not installed';
+
+interface Case {
+  /** WeChat's answer and when it comes; none: WeChat never answers. */
+  answer?: { errCode: number; at: number };
+  /** From when the service has the order paid; never when absent. */
+  paidFrom?: number;
+  pay?: boolean | 'throws';
+  bridge?: Bridge;
+  prepayData?: JsonObject;
+  toasts: string[];
+  queries: number;
+  results: boolean[];
+  reloads?: number;
+}
+
+// Status queries go out 6 s apart: the k-th at k × 6 s; the 21st, the last, at 126 s.
+const cases: [string, Case][] = [
+  ['0, paid just before the answer', { answer: { errCode: 0, at: 10 * S }, paidFrom: 9 * S, toasts: ['开启支付', '支付成功'], queries: 2, results: [true] }],
+  ['0, never paid', { answer: { errCode: 0, at: 10 * S }, toasts: ['开启支付', '支付成功'], queries: 21, results: [false] }],
+  ['0, paid at the 5th query', { answer: { errCode: 0, at: 10 * S }, paidFrom: 30 * S, toasts: ['开启支付', '支付成功'], queries: 5, results: [true] }],
+  ['0, paid after the queries ran out', { answer: { errCode: 0, at: 10 * S }, paidFrom: 200 * S, toasts: ['开启支付', '支付成功'], queries: 21, results: [false] }],
+  ['-2, never paid', { answer: { errCode: -2, at: 10 * S }, toasts: ['开启支付', '取消支付'], queries: 2, results: [false] }],
+  ['-2, yet paid before the answer', { answer: { errCode: -2, at: 10 * S }, paidFrom: 9 * S, toasts: ['开启支付', '取消支付'], queries: 2, results: [true] }],
+  ['-2, paid only at the 5th query', { answer: { errCode: -2, at: 10 * S }, paidFrom: 30 * S, toasts: ['开启支付', '取消支付'], queries: 2, results: [false] }],
+  ['-1, never paid', { answer: { errCode: -1, at: 10 * S }, toasts: ['开启支付', '支付失败'], queries: 2, results: [false] }],
+  ['-1, yet paid before the answer', { answer: { errCode: -1, at: 10 * S }, paidFrom: 9 * S, toasts: ['开启支付', '支付失败'], queries: 2, results: [true] }],
+  ['no answer, never paid', { toasts: ['开启支付'], queries: 21, results: [false] }],
+  ['no answer, paid before the first query', { paidFrom: 0, toasts: ['开启支付'], queries: 1, results: [true] }],
+  ['no answer, paid at the 3rd query', { paidFrom: 15 * S, toasts: ['开启支付'], queries: 3, results: [true] }],
+  ['no answer, paid after the queries ran out', { paidFrom: 127 * S, toasts: ['开启支付'], queries: 21, results: [false] }],
+  ['late 0, paid meanwhile: one more query, the user reloaded', { answer: { errCode: 0, at: 130 * S }, paidFrom: 129 * S, toasts: ['开启支付', '支付成功'], queries: 22, results: [false], reloads: 1 }],
+  ['late -2, never paid: one more query, nothing reloaded', { answer: { errCode: -2, at: 130 * S }, toasts: ['开启支付', '取消支付'], queries: 22, results: [false] }],
+  ['late 0 after a paid end: its toast only', { answer: { errCode: 0, at: 20 * S }, paidFrom: 5 * S, toasts: ['开启支付', '支付成功'], queries: 1, results: [true] }],
+  ['pay answers false, never paid', { pay: false, toasts: ['支付失败'], queries: 1, results: [false] }],
+  ['pay answers false, yet paid', { pay: false, paidFrom: 0, toasts: ['支付失败'], queries: 1, results: [true] }],
+  ['pay throws', { pay: 'throws', toasts: ['支付失败'], queries: 1, results: [false] }],
+  ['a timestamp as text', { prepayData: { ...prepay, timestamp: '1768449600' }, toasts: ['支付失败'], queries: 1, results: [false] }],
+  ['registration throws', { bridge: 'register throws', toasts: ['支付失败'], queries: 21, results: [false] }],
+  ['the installed check throws', { bridge: 'installed throws', toasts: ['支付失败'], queries: 21, results: [false] }],
+  ['the installed check throws, paid at the 4th query', { bridge: 'installed throws', paidFrom: 20 * S, toasts: ['支付失败'], queries: 4, results: [true] }],
+  ['WeChat not installed', { bridge: 'not installed', toasts: ['请安装微信客户端'], queries: 21, results: [false] }],
+];
+
+function arrange(c: Case): void {
+  wechat.payAnswer = c.pay ?? true;
+  if (c.bridge === 'register throws') wechat.register = 'throws';
+  if (c.bridge === 'installed throws') wechat.installed = 'throws';
+  if (c.bridge === 'not installed') wechat.installed = false;
+  if (c.paidFrom !== undefined) service.paidFrom.set('TV1', c.paidFrom);
+  if (c.prepayData) service.orderAnswer = (id) => ({ code: 0, message: '成功', data: { id, prepay_data: c.prepayData ?? {} } });
+  const { answer } = c;
+  if (answer) setTimeout(() => wechat.respond({ errCode: answer.errCode }), answer.at);
+}
+
+describe('a payment, by what WeChat answers and when the service has the order paid', () => {
+  test.each(cases)('%s', async (_name, c) => {
+    arrange(c);
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(toasts).toEqual(c.toasts);
+    expect(service.statusQueries()).toBe(c.queries);
+    expect(results).toEqual(c.results);
+    // A paid order has the user reloaded, whether or not anyone takes the result.
+    expect(reloads).toBe(c.reloads ?? c.results.filter(Boolean).length);
+    const handedToWechat = c.bridge === undefined && c.prepayData === undefined;
+    expect(wechat.payRequests).toHaveLength(handedToWechat ? 1 : 0);
+    // An answered or never-sent request leaves nobody listening.
+    if (c.answer || c.pay !== undefined || !handedToWechat) expect(wechat.listenerCount()).toBe(0);
+  });
+});
+
+describe('before the order exists', () => {
+  test.each<[string, JsonObject, string]>([
+    ['a refused order shows its message', { code: 1004, message: '套餐不存在或已下架' }, '套餐不存在或已下架'],
+    ['a refusal whose message is a number shows its text form', { code: 1004, message: 1004 }, '1004'],
+    ['a refusal without a message', { code: 1004 }, '支付失败'],
+    ['an order id that is not text', { code: 0, message: '成功', data: { id: 17, prepay_data: prepay } }, '支付失败'],
+    ['an order answer without data', { code: 0, message: '成功' }, '支付失败'],
+    // Not an answer of this service: the pipeline's failure, never its "成功".
+    ['code as the text "0"', { code: '0', message: '成功', data: { id: 'o-1', prepay_data: prepay } }, '服务器繁忙'],
+    ['no code at all', { message: '成功', data: { id: 'o-1', prepay_data: prepay } }, '服务器繁忙'],
+  ])('%s: no status query, no WeChat, no result', async (_name, orderAnswer, toast) => {
+    service.orderAnswer = () => orderAnswer;
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(toasts).toEqual([toast]);
+    expect(service.bodies.map((r) => r.path)).toEqual(['/order/app-pay']);
+    expect(wechat.registrations).toEqual([]);
+    expect(wechat.payRequests).toEqual([]);
+    expect(results).toEqual([]);
+  });
+});
+
+describe('what goes to the service and to WeChat', () => {
+  test('the order names the package once, by WeChat; the prepay fields become the pay request', async () => {
+    const loading = jest.spyOn(Hud, 'showLoading');
+    await PayUtil.wxPay(3, () => {});
+
+    expect(loading).toHaveBeenCalledWith('等待中...', { mask: 'clear' });
+    const order = service.bodies[0];
+    expect(order.path).toBe('/order/app-pay');
+    expect(order.body).toMatchObject({ package_id: 3, package_num: 1, order_type: 'a', pay_type: 'wechat' });
+    expect(wechat.registrations).toEqual([{ appId: wechatAppId, universalLink: expect.stringMatching(/\/app\/$/) }]);
+    expect(wechat.payRequests).toEqual([
+      {
+        appId: 'wx5a9c3e7b1d2f4068',
+        partnerId: '1658203947',
+        prepayId: 'wx0123456789abcdef',
+        packageValue: 'Sign=WXPay',
+        nonceStr: 'a1b2c3',
+        timeStamp: 1_768_449_600,
+        sign: 'SIGNED',
+      },
+    ]);
+    await jest.advanceTimersByTimeAsync(300 * S);
+  });
+
+  test('without prepay data WeChat still gets a request: empty fields, timestamp 0', async () => {
+    service.orderAnswer = (id) => ({ code: 0, message: '成功', data: { id } });
+    await PayUtil.wxPay(1, () => {});
+    expect(wechat.payRequests).toEqual([
+      { appId: '', partnerId: '', prepayId: '', packageValue: '', nonceStr: '', timeStamp: 0, sign: '' },
+    ]);
+    await jest.advanceTimersByTimeAsync(300 * S);
+  });
+
+  test('registration is repeated for every payment', async () => {
+    await PayUtil.wxPay(1, () => {});
+    await PayUtil.wxPay(1, () => {});
+    expect(wechat.registrations).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(300 * S);
+  });
+
+  test('a paid order takes the waiting indicator down if it still shows', async () => {
+    service.paidFrom.set('TV1', 0);
+    let release: (accepted: boolean) => void = () => {};
+    jest.spyOn(wechat, 'pay').mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const dismiss = jest.spyOn(Hud, 'dismiss');
+    const results: boolean[] = [];
+    void PayUtil.wxPay(1, (result) => results.push(result));
+
+    await jest.advanceTimersByTimeAsync(6 * S);
+    expect(results).toEqual([true]);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    release(true);
+    await jest.advanceTimersByTimeAsync(300 * S);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('two payments side by side', () => {
+  test("an answer reaches only the payment that handed WeChat its request last", async () => {
+    const first: boolean[] = [];
+    const second: boolean[] = [];
+    await PayUtil.wxPay(1, (result) => first.push(result));
+    await jest.advanceTimersByTimeAsync(20 * S);
+    await PayUtil.wxPay(2, (result) => second.push(result));
+    expect(wechat.listenerCount()).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(10 * S);
+    wechat.respond({ errCode: -2 });
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(toasts).toEqual(['开启支付', '开启支付', '取消支付']);
+    // The first payment is not decided by the second one's cancel: it polls to the end.
+    expect(service.statusQueries('TV1')).toBe(21);
+    expect(first).toEqual([false]);
+    expect(service.statusQueries('TV2')).toBe(2);
+    expect(second).toEqual([false]);
+    expect(wechat.listenerCount()).toBe(0);
+  });
+
+  test('an earlier payment ended unpaid does not turn true on a later answer', async () => {
+    const first: boolean[] = [];
+    wechat.payAnswer = false;
+    await PayUtil.wxPay(1, (result) => first.push(result));
+    await jest.advanceTimersByTimeAsync(10 * S);
+    expect(first).toEqual([false]);
+
+    wechat.payAnswer = true;
+    const second: boolean[] = [];
+    service.paidFrom.set('TV2', 0);
+    await PayUtil.wxPay(2, (result) => second.push(result));
+    wechat.respond({ errCode: 0 });
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(first).toEqual([false]);
+    expect(second).toEqual([true]);
+    expect(service.statusQueries('TV1')).toBe(1);
+    // The second payment's paid order, once.
+    expect(reloads).toBe(1);
+  });
+});
+
+describe('the order seen paid', () => {
+  test('reloads the user although whoever started the payment has gone', async () => {
+    service.paidFrom.set('TV1', 11 * S);
+    setTimeout(() => wechat.respond({ errCode: 0 }), 10 * S);
+    // A closed buy sheet drops what it is told.
+    await PayUtil.wxPay(2, () => {});
+    await jest.advanceTimersByTimeAsync(300 * S);
+    expect(service.statusQueries()).toBe(2);
+    expect(reloads).toBe(1);
+  });
+
+  test("WeChat's 0 while the last query is out: one more query decides, and the user is reloaded", async () => {
+    let answerLastQuery = () => {};
+    service.holdQuery = { query: 21, until: new Promise<void>((resolve) => (answerLastQuery = resolve)) };
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    // The 21st query goes out at 126 s; WeChat answers while it is out, the order is paid a moment later.
+    await jest.advanceTimersByTimeAsync(127 * S);
+    expect(service.statusQueries()).toBe(20);
+    wechat.respond({ errCode: 0 });
+    service.paidFrom.set('TV1', 128 * S);
+    answerLastQuery();
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(service.statusQueries()).toBe(22);
+    expect(results).toEqual([true]);
+    expect(reloads).toBe(1);
+  });
+});
+
+describe('the order noted for a start after the app was killed', () => {
+  test('is noted while the payment runs and forgotten once it has ended', async () => {
+    Global.userInfo = UserInfo.fromJson({ id: 7 });
+    await PayUtil.wxPay(2, () => {});
+    await jest.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(VornCache.getString('_pendingOrder') ?? '{}')).toEqual({ orderId: 'TV1', userId: 7 });
+    await jest.advanceTimersByTimeAsync(300 * S);
+    expect(VornCache.getString('_pendingOrder', null)).toBeNull();
+  });
+});
+
+describe('a payment belongs to the sign-in it was started in', () => {
+  const afterLogout = (from: number) => service.bodies.slice(from);
+
+  test('a log-out while the poll runs: nothing more is sent or shown, the result is false', async () => {
+    wechat.installed = false;
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(20 * S);
+    expect(service.statusQueries()).toBe(3);
+    toasts = [];
+    const info = jest.spyOn(Hud, 'showInfo');
+    await Global.logout();
+    const sentBefore = service.bodies.length;
+
+    await jest.advanceTimersByTimeAsync(10 * S);
+    expect(results).toEqual([false]);
+    // A new sign-in does not revive the old order under the new token.
+    await Global.updateToken('token-2');
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(afterLogout(sentBefore)).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(info).not.toHaveBeenCalled();
+    expect(results).toEqual([false]);
+  });
+
+  test.each<[string, () => void]>([
+    ['a status answer', () => {}],
+    ['a WeChat answer', () => wechat.respond({ errCode: 0 })],
+  ])('%s arriving after the log-out changes nothing and shows nothing', async (_name, arrive) => {
+    let answerQuery = () => {};
+    service.holdQuery = { query: 1, until: new Promise<void>((resolve) => (answerQuery = resolve)) };
+    service.paidFrom.set('TV1', 0);
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(6 * S);
+    toasts = [];
+    await Global.logout();
+    arrive();
+    answerQuery();
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(results).toEqual([false]);
+    expect(reloads).toBe(0);
+    expect(toasts).toEqual([]);
+    expect(service.statusQueries()).toBe(1);
+  });
+
+  test('a log-out while the order is being made: no WeChat, no poll', async () => {
+    let answerOrder = () => {};
+    const ordered = new Promise<void>((resolve) => (answerOrder = resolve));
+    const real = jest.mocked(postJson).getMockImplementation();
+    jest.mocked(postJson).mockImplementation(async (url, body, headers, ms) => {
+      await ordered;
+      return real!(url, body, headers, ms);
+    });
+    const results: boolean[] = [];
+    const paying = PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(0);
+    await Global.logout();
+    answerOrder();
+    await paying;
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(wechat.registrations).toEqual([]);
+    expect(service.statusQueries()).toBe(0);
+    expect(toasts).toEqual([]);
+    expect(results).toEqual([false]);
+    expect(hudState.current()).toBeNull();
+  });
+});
+
+describe('one start at a time', () => {
+  test('a second start while the first is still ordering is ignored; once WeChat is open, another may start', async () => {
+    const first = PayUtil.wxPay(1, () => {});
+    // The second tap of a double tap, before the first order has been answered.
+    const second = PayUtil.wxPay(1, () => {});
+    await Promise.all([first, second]);
+    expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(1);
+    expect(wechat.payRequests).toHaveLength(1);
+    expect(toasts).toEqual(['开启支付']);
+
+    await PayUtil.wxPay(2, () => {});
+    expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(300 * S);
+  });
+
+  test('a start that stopped with its notice lets the next one through', async () => {
+    wechat.installed = false;
+    await PayUtil.wxPay(1, () => {});
+    await PayUtil.wxPay(1, () => {});
+    expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(2);
+    expect(toasts).toEqual(['请安装微信客户端', '请安装微信客户端']);
+    await jest.advanceTimersByTimeAsync(300 * S);
+  });
+});
+
+describe('a WeChat call that never settles', () => {
+  test.each<[string, () => void]>([
+    ['registration', () => (wechat.register = 'hangs')],
+    ['the installed check', () => (wechat.installed = 'hangs')],
+    ['the pay call', () => (wechat.payAnswer = 'hangs')],
+  ])('%s: "支付失败" after 10 s, and the waiting mask does not stay', async (_name, arrange) => {
+    jest.mocked(Hud.showToast).mockRestore();
+    const shown: string[] = [];
+    const stop = hudState.subscribe(() => {
+      const content = hudState.current();
+      if (content) shown.push(content.text);
+    });
+    arrange();
+    const results: boolean[] = [];
+    const paying = PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(9 * S);
+    expect(hudState.current()?.text).toBe('等待中...');
+    await jest.advanceTimersByTimeAsync(1 * S);
+    await paying;
+    expect(shown[shown.length - 1]).toBe('支付失败');
+    await jest.advanceTimersByTimeAsync(300 * S);
+    stop();
+
+    expect(hudState.current()).toBeNull();
+    expect(results).toEqual([false]);
+    // The main sequence is over, so the next start goes through.
+    wechat.register = true;
+    wechat.installed = true;
+    wechat.payAnswer = true;
+    await PayUtil.wxPay(2, () => {});
+    expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(300 * S);
+  });
+
+  test('an ended payment takes down its own waiting indicator, not a later notice', async () => {
+    jest.mocked(Hud.showToast).mockRestore();
+    service.paidFrom.set('TV1', 0);
+    wechat.payAnswer = 'hangs';
+    const results: boolean[] = [];
+    void PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(6 * S);
+    // The first query saw the order paid while the pay call still hung.
+    expect(results).toEqual([true]);
+    expect(hudState.current()).toBeNull();
+    Hud.showLoading('加载中...');
+    await jest.advanceTimersByTimeAsync(300 * S);
+    // Neither a "支付失败" from the pay call's time-out over a known outcome, nor our
+    // dismissal of someone else's indicator.
+    expect(hudState.current()?.text).toBe('加载中...');
+    Hud.dismiss();
+  });
+});

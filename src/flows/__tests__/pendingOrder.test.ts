@@ -1,0 +1,115 @@
+// The order a payment leaves behind when the app is killed while WeChat is in front.
+import { VornCache } from '@/foundation/vornCache';
+import { Global } from '@/session/global';
+import type { MessageEvent } from '@/session/messageEvent';
+import { UserInfo } from '@/model/UserInfo';
+import type { FakeSecureStoreModule, FakeWechatPayModule } from '@/platform/testing/fakes';
+import type { FakeService } from '@/platform/testing/fakeService';
+import { notePendingOrder, resumePendingOrder } from '@/flows/pendingOrder';
+
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
+jest.mock('@/platform/wechatPay', () => jest.requireActual('@/platform/testing/fakes').createFakeWechatPay());
+jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
+
+const service = jest.requireMock<FakeService>('@/platform/http');
+const secureStore = jest.requireMock<FakeSecureStoreModule>('@/platform/secureStore');
+const { wechatPay } = jest.requireMock<FakeWechatPayModule>('@/platform/wechatPay');
+const STATUS = '/order/pay-status';
+
+let reloads: number;
+
+async function signIn(id: number) {
+  Global.userInfo = UserInfo.fromJson({ id, username: `用户${id}` });
+  await Global.updateToken(`token-${id}`);
+}
+
+/** What the cache holds once its writes have gone through. */
+async function stored(): Promise<string | undefined> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return secureStore.store.values.get('_pendingOrder');
+}
+
+/** A fresh process: nothing in memory but what the cache holds. */
+function restart() {
+  Global._resetForTesting();
+  Global.eventBus.on((event: MessageEvent) => {
+    if (event.name === 'reload-user-info-data') reloads += 1;
+  });
+}
+
+beforeEach(async () => {
+  service.reset();
+  VornCache._resetForTesting();
+  secureStore.store.values.clear();
+  await VornCache.getInstance();
+  reloads = 0;
+  restart();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+test('a payment notes its order for the signed-in user', async () => {
+  await signIn(7);
+  notePendingOrder('TV9');
+  expect(JSON.parse((await stored()) ?? '{}')).toEqual({ orderId: 'TV9', userId: 7 });
+});
+
+describe('the next start', () => {
+  test.each<[string, number, boolean | undefined, number, number]>([
+    // name, who is signed in at the start, whether the order reads paid, queries, reloads
+    ['the same user, paid: the user is reloaded', 7, true, 1, 1],
+    ['the same user, not paid: nothing more', 7, false, 1, 0],
+    ['another user: forgotten at once, nothing asked', 8, undefined, 0, 0],
+    ['signed out: forgotten at once, nothing asked', 0, undefined, 0, 0],
+  ])('%s', async (_name, user, paid, queries, reloadCount) => {
+    await signIn(7);
+    notePendingOrder('TV9');
+    await stored();
+    restart();
+    if (user !== 0) await signIn(user);
+    service.answer(STATUS, { code: 0, message: 'ok', data: { order_state: paid ? 1 : 0 } });
+
+    await resumePendingOrder();
+
+    expect(service.sent(STATUS)).toEqual(queries === 0 ? [] : [{ order_id: 'TV9' }]);
+    expect(reloads).toBe(reloadCount);
+    expect(await stored()).toBeUndefined();
+    // Asked once: a second start asks nothing.
+    await resumePendingOrder();
+    expect(service.sent(STATUS)).toHaveLength(queries);
+  });
+
+  test("WeChat's answer kept from before the restart is taken while the order is asked for", async () => {
+    await signIn(7);
+    notePendingOrder('TV9');
+    await stored();
+    const held = service.hold(STATUS);
+    const resuming = resumePendingOrder();
+    await held.sent;
+    expect(wechatPay.listenerCount()).toBe(1);
+    wechatPay.respond({ errCode: 0 });
+    held.answer({ code: 0, message: 'ok', data: { order_state: 1 } });
+    await resuming;
+    expect(wechatPay.listenerCount()).toBe(0);
+    expect(reloads).toBe(1);
+  });
+
+  test('a failed query reloads nothing and forgets the note', async () => {
+    await signIn(7);
+    notePendingOrder('TV9');
+    await stored();
+    service.answer(STATUS, { code: -999, message: '服务器繁忙' });
+    await resumePendingOrder();
+    expect(reloads).toBe(0);
+    expect(await stored()).toBeUndefined();
+  });
+
+  test('an unreadable note is forgotten without a query', async () => {
+    await VornCache.setString('_pendingOrder', '{"orderId": 9}');
+    await signIn(7);
+    await resumePendingOrder();
+    expect(service.requests(STATUS)).toEqual([]);
+    expect(await stored()).toBeUndefined();
+  });
+});

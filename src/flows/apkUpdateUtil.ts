@@ -1,0 +1,85 @@
+import { isDevelopmentBuild } from '@/config/buildSettings';
+import { isDownloadAllowed } from '@/config/serviceAddress';
+import { installApk } from '@/platform/apkInstaller';
+import { temporaryDirectory } from '@/platform/download';
+import { Hud } from '@/platform/hud';
+import { DOWNLOAD } from '@/networking/httpTool';
+import { tools } from '@/navigation/tools';
+import { VornCache } from '@/foundation/vornCache';
+import { Global } from '@/session/global';
+
+const INSTALLED_TEXT = '安装 apk 成功';
+
+/**
+ * At start: the update handed to Android last time, if this is now that version, was
+ * installed (which ended the old process before it could say so): said once.
+ */
+export function announceInstalledUpdate(): void {
+  const noted = VornCache.getString('_installingVersion', null);
+  if (!noted) return;
+  void VornCache.remove('_installingVersion');
+  if (noted === Global.appInfo.version) tools.showToast(INSTALLED_TEXT);
+  else console.log(`[update] ${noted} was handed to the installer but ${Global.appInfo.version} runs; not installed`);
+}
+
+// The update that is downloading or installing now. Two accepted offers would otherwise
+// write one file, and one's failure would remove the package the other just handed over.
+let running: Promise<void> | undefined;
+
+/** Downloads a new installation package with a progress display and hands it to the installer. */
+export class ApkUpdateUtil {
+  _progress = 0.0;
+
+  /**
+   * While an update runs, a second one joins it: no second download, no second install.
+   * `version` is the version offered, noted so that the next start can tell it was installed.
+   */
+  downloadInstallApk(url: string, version = ''): Promise<void> {
+    // Only a package from a trusted address is installed (loopback http in development).
+    if (!isDownloadAllowed(url, isDevelopmentBuild())) {
+      console.warn('[update] refused to download a package that is not on an HTTPS address');
+      return Promise.resolve();
+    }
+    if (running) return running;
+    const current = this._downloadAndInstall(url, version).finally(() => {
+      if (running === current) running = undefined;
+    });
+    running = current;
+    return current;
+  }
+
+  private async _downloadAndInstall(url: string, version: string): Promise<void> {
+    const path = `${await temporaryDirectory()}/quorb.apk`;
+    await DOWNLOAD(url, path, (received, total) => this._onProgress(received, total));
+    // Android ends this process once it has installed an update of this app, so success
+    // is said by the next start, which runs the noted version.
+    if (version !== '') await VornCache.setString('_installingVersion', version);
+    const result = await installApk(path);
+    void VornCache.remove('_installingVersion');
+    tools.showToast(result.isSuccess ? INSTALLED_TEXT : `安装 apk 安装失败:${result.errorMessage ?? ''}`);
+  }
+
+  _onProgress(received: number, total: number): void {
+    if (!(total > 0)) {
+      // No announced length: show how much has arrived rather than a meaningless percentage.
+      Hud.showLoading(`下载中${formatBytes(received)}`, { mask: 'none' });
+      return;
+    }
+    const fraction = received / total;
+    if (fraction === this._progress) return;
+    let shown: number;
+    if (this._progress >= 1.0) {
+      this._progress = 0.0;
+      shown = 0.0;
+    } else {
+      this._progress = fraction;
+      shown = fraction;
+    }
+    Hud.showProgress(this._progress, `下载中${Math.round(shown * 100)}%`);
+  }
+}
+
+function formatBytes(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${Math.max(0, Math.round(bytes / 1024))}KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)}MB`;
+}

@@ -1,0 +1,274 @@
+// One WeChat payment: the order, WeChat's part, and the order's state polled from the
+// service. WeChat's answer is only a hint (WeChat Pay says as much to merchants); whether
+// the user paid is what the service says about the order.
+import { createPayOrder, fetchOrderPaid } from '@/api/orderApi';
+import { IGetOrderStatus, IPayOrder } from '@/api/records';
+import { wechatAppId, wechatUniversalLink } from '@/config/appSettings';
+import { Hud, hudState, type HudContent } from '@/platform/hud';
+import { wechatPay, type WechatResponse } from '@/platform/wechatPay';
+import { Global } from '@/session/global';
+import { MessageEvent } from '@/session/messageEvent';
+import { forgetPendingOrder, notePendingOrder } from './pendingOrder';
+import { wechatRequestFrom } from './wechatRequest';
+
+export const POLL_INTERVAL_MS = 6000;
+export const MAX_STATUS_QUERIES = 21;
+/** The longest a WeChat bridge call may take; one that takes longer has failed. */
+export const BRIDGE_CALL_MS = 10_000;
+
+const WAITING_TEXT = '等待中...';
+
+function toast(text: string): void {
+  Hud.showToast(text);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// A call into WeChat's SDK that never settles would keep the touch-blocking mask up for good.
+function bounded<T>(call: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`WeChat ${what} did not answer within ${BRIDGE_CALL_MS} ms`)), BRIDGE_CALL_MS);
+  });
+  return Promise.race([call, expired]).finally(() => clearTimeout(timer));
+}
+
+function answerToast(code: number | undefined): string {
+  if (code === 0) return '支付成功';
+  if (code === -2) return '取消支付';
+  return '支付失败';
+}
+
+/** Paid, not paid, or the answer came for a sign-in that has ended (undefined). */
+async function orderPaid(orderId: string): Promise<boolean | undefined> {
+  const status = await fetchOrderPaid(new IGetOrderStatus(orderId));
+  if (!status.isCurrent()) return undefined;
+  return status.kind === 'ok' && status.value;
+}
+
+// WeChat answers one request at a time and its answers name no order: they belong to the
+// payment that handed WeChat its request last.
+let answerOwner: Payment | undefined;
+
+// A second tap that lands before the waiting mask is up must not make a second order.
+let startingPayment = false;
+
+class Payment {
+  private result: boolean | undefined;
+  /** WeChat answered other than 0, or never got the request: the next status query decides. */
+  private decideAtNextQuery = false;
+  private answered = false;
+  /** WeChat answered after the last status query went out: one more must follow it. */
+  private answerUnchecked = false;
+  private indicator: HudContent | null = null;
+  private stopListening: (() => void) | undefined;
+  private orderId = '';
+  // A payment belongs to the sign-in it was started in.
+  private readonly session = Global.session;
+
+  constructor(private readonly onResult: (result: boolean) => void) {}
+
+  private get sessionEnded(): boolean {
+    return Global.session !== this.session;
+  }
+
+  async run(packageId: number): Promise<void> {
+    Hud.showLoading(WAITING_TEXT, { mask: 'clear' });
+    this.indicator = hudState.current();
+
+    const order = await createPayOrder(new IPayOrder(packageId, 1, 'a', 'wechat'));
+    if (!order.isCurrent() || this.sessionEnded) return this.endWithSession();
+    if (order.kind === 'refused') {
+      // Only a refusal with a code of its own carries the service's wording of it.
+      const message = typeof order.code === 'number' ? order.message : undefined;
+      this.notice(message === undefined || message === '' ? '支付失败' : message);
+      return;
+    }
+    if (order.kind === 'unreadable') {
+      console.error(`[pay] the order answer is unusable: ${order.reason}`);
+      this.notice('支付失败');
+      return;
+    }
+    this.orderId = order.value.id;
+    // Should the app be killed while WeChat is in front, the next start asks for it.
+    notePendingOrder(this.orderId);
+    this.poll().catch((error: unknown) => {
+      console.error('[pay] status poll failed', error);
+      this.settle(false);
+    });
+
+    try {
+      await bounded(wechatPay.registerApp(wechatAppId, wechatUniversalLink()), 'registration');
+      if (this.sessionEnded) return this.endWithSession();
+      const installed = await bounded(wechatPay.isWXAppInstalled(), 'installed check');
+      if (this.sessionEnded) return this.endWithSession();
+      if (!installed) {
+        this.notice('请安装微信客户端');
+        return;
+      }
+    } catch (error) {
+      if (this.sessionEnded) return this.endWithSession();
+      console.error('[pay] WeChat could not be asked', error);
+      this.notice('支付失败');
+      return;
+    }
+
+    this.listen();
+    let accepted: boolean;
+    try {
+      accepted = await bounded(wechatPay.pay(wechatRequestFrom(order.value.prepayData)), 'pay call');
+    } catch (error) {
+      if (this.sessionEnded) return this.endWithSession();
+      console.error('[pay] WeChat payment could not start', error);
+      this.startFailed();
+      return;
+    }
+    if (this.sessionEnded) return this.endWithSession();
+    if (this.answered) return;
+    if (!accepted) this.startFailed();
+    else if (this.result === undefined) this.notice('开启支付');
+  }
+
+  private notice(text: string): void {
+    this.indicator = null;
+    toast(text);
+  }
+
+  /** Takes our own waiting indicator down if nothing has replaced it. */
+  private dropIndicator(): void {
+    if (this.indicator !== null && hudState.current() === this.indicator) Hud.dismiss();
+    this.indicator = null;
+  }
+
+  /** The sign-in this payment was made in has ended: it says nothing more, and ends unpaid. */
+  private endWithSession(): void {
+    console.log('[pay] the sign-in of this payment has ended; it stops here');
+    this.stopAnswers();
+    this.settle(false);
+  }
+
+  private listen(): void {
+    answerOwner?.stopAnswers();
+    answerOwner = this;
+    this.stopListening = wechatPay.addResponseListener((response) => this.onAnswer(response));
+  }
+
+  stopAnswers(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    if (answerOwner === this) answerOwner = undefined;
+  }
+
+  /** The request never reached WeChat, so no answer will come. */
+  private startFailed(): void {
+    this.stopAnswers();
+    this.decideAtNextQuery = true;
+    // Only while no outcome is known: a paid order is not a failed payment.
+    if (this.result === undefined) this.notice('支付失败');
+  }
+
+  private onAnswer(response: WechatResponse): void {
+    console.log(`Wexin 支付===>addSubscriber:${String(response.errCode)}`);
+    // One answer per request.
+    this.stopAnswers();
+    if (this.sessionEnded) return this.endWithSession();
+    this.answered = true;
+    this.notice(answerToast(response.errCode));
+    if (this.result === false) {
+      this.checkLate().catch((error: unknown) => console.error('[pay] late status check failed', error));
+      return;
+    }
+    this.answerUnchecked = true;
+    if (response.errCode !== 0) this.decideAtNextQuery = true;
+  }
+
+  /**
+   * One status query after the interval: whether the order is paid, undefined when the
+   * sign-in ended meanwhile; `decides` whether an answer known as it went out decides it.
+   */
+  private async query(): Promise<{ paid: boolean; decides: boolean } | undefined> {
+    await delay(POLL_INTERVAL_MS);
+    if (this.sessionEnded) return undefined;
+    const decides = this.decideAtNextQuery;
+    this.answerUnchecked = false;
+    const paid = await orderPaid(this.orderId);
+    return paid === undefined || this.sessionEnded ? undefined : { paid, decides };
+  }
+
+  private async poll(): Promise<void> {
+    for (let count = 1; count <= MAX_STATUS_QUERIES && this.result === undefined; count += 1) {
+      const status = await this.query();
+      if (status === undefined) return this.endWithSession();
+      if (status.paid) return this.settle(true);
+      if (status.decides) return this.settle(false);
+    }
+    // WeChat answered while the last query was out, so that query may not have seen it.
+    if (this.result === undefined && this.answerUnchecked) {
+      const status = await this.query();
+      if (status === undefined) return this.endWithSession();
+      return this.settle(status.paid);
+    }
+    this.settle(false);
+  }
+
+  /**
+   * WeChat answered after the payment had ended unpaid: the service may have been told
+   * since, and then the membership must show.
+   */
+  private async checkLate(): Promise<void> {
+    const status = await this.query();
+    if (status?.paid) announcePaid();
+  }
+
+  private settle(result: boolean): void {
+    if (this.result !== undefined) return;
+    this.result = result;
+    this.dropIndicator();
+    if (this.orderId !== '') forgetPendingOrder(this.orderId);
+    // Whoever started the payment may be gone (the sheet closed); the membership must
+    // still show, so the payment itself has the user reloaded.
+    if (result) announcePaid();
+    try {
+      this.onResult(result);
+    } catch (error) {
+      console.error('[pay] the result handler failed', error);
+    }
+  }
+}
+
+function announcePaid(): void {
+  Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
+}
+
+export class PayUtil {
+  /**
+   * Pays for one package. `onResult` is told once: true when the service has the order
+   * paid (the user is then reloaded, whoever listens), false when the payment ended
+   * without that; never when no order was made. A start while another payment is still
+   * ordering or handing its request to WeChat is ignored.
+   */
+  static async wxPay(packageId: number, onResult: (result: boolean) => void): Promise<void> {
+    if (startingPayment) {
+      console.log('[pay] a payment is already being started; this tap is ignored');
+      return;
+    }
+    startingPayment = true;
+    const payment = new Payment(onResult);
+    try {
+      await payment.run(packageId);
+    } catch (error) {
+      console.error('[pay] payment failed', error);
+      toast('支付失败');
+    } finally {
+      startingPayment = false;
+    }
+  }
+}
+
+export function _resetPaymentsForTesting(): void {
+  answerOwner?.stopAnswers();
+  answerOwner = undefined;
+  startingPayment = false;
+}

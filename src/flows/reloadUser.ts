@@ -1,0 +1,41 @@
+// The one way a page fetches the signed-in user and keeps it.
+import type { ApiOk, ApiResult } from '@/api/apiResult';
+import { IUserInfo } from '@/api/records';
+import { fetchUser, type FetchedUser } from '@/api/userApi';
+import { Global } from '@/session/global';
+import { MessageEvent } from '@/session/messageEvent';
+
+export type FetchedUserResult = ApiResult<FetchedUser>;
+
+/** Asks for the signed-in user; with `overlay: false` the request says so (no loading overlay). */
+export function fetchSignedInUser(options: { overlay?: false } = {}): Promise<FetchedUserResult> {
+  return fetchUser(options.overlay === false ? new IUserInfo({ showAnimateText: false }) : new IUserInfo());
+}
+
+/**
+ * Makes a fetched user the current one, in memory and in the cache, and tells the screens
+ * that show it unless `announce` is false. False when that sign-in has ended meanwhile.
+ */
+export async function keepUser(fetched: ApiOk<FetchedUser>, { announce = true }: { announce?: boolean } = {}): Promise<boolean> {
+  if (!fetched.isCurrent()) return false;
+  await Global.updateUserInfo(fetched.value.json, true, fetched.value.user);
+  if (announce) Global.eventBus.fire(new MessageEvent('refresh-user-info-ui'));
+  return true;
+}
+
+/**
+ * Fetches the user and keeps it. A failure or an answer for an ended sign-in keeps the
+ * current user; `where` names the caller in the console lines.
+ */
+export async function reloadUser(where: string): Promise<FetchedUserResult> {
+  const result = await fetchSignedInUser();
+  if (!result.isCurrent()) {
+    console.log(`[${where}] user answer for a sign-in that has ended; ignored`);
+  } else if (result.kind === 'unreadable') {
+    // A record without its id would wipe the user while the token stays.
+    console.warn(`[${where}] user answer without a usable user (${result.reason}); keeping the current user`);
+  } else if (result.kind === 'ok') {
+    await keepUser(result);
+  }
+  return result;
+}

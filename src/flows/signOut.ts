@@ -1,0 +1,27 @@
+import { Global } from '@/session/global';
+import type { ApiOk } from '@/api/apiResult';
+import { failureReporter } from '@/foundation/pageKit';
+
+/** The notice for any answer but success, from log-out and deregistration alike. */
+export const REQUEST_FAILED_TEXT = '请求出现异常，请稍后再试';
+
+/** What the deregistration page closes with once the account is gone. */
+export const DEREGISTERED = 'ok';
+
+/**
+ * Signs out in the app once the service has confirmed it. Not waited for: the cache
+ * writes finish on their own and "login-out" tells the pages. A confirmation for a
+ * sign-in that has already ended leaves whoever is signed in now alone.
+ */
+export function signOutLocally(from: string, confirmation: ApiOk<void>): void {
+  if (!confirmation.isCurrent()) {
+    console.log(`[${from}] confirmed for a sign-in that has already ended; the current one stays`);
+    return;
+  }
+  const report = failureReporter(from)('local sign-out');
+  try {
+    Global.logout().catch(report);
+  } catch (error) {
+    report(error);
+  }
+}

@@ -1,0 +1,61 @@
+import { ICheckUpdate } from '@/api/records';
+import { fetchVersionOffer } from '@/api/versionApi';
+import { HintDialog } from '@/components/HintDialog';
+import { rootContext } from '@/navigation/navigator';
+import { tools } from '@/navigation/tools';
+import { ApkUpdateUtil } from './apkUpdateUtil';
+import { NavigatorUtil } from '@/navigation/navigatorUtil';
+
+export type UpdateDialogFlag = { set(shown: boolean): void };
+
+// One update offer on screen at a time, app-wide: checks overlap (start-up and an early
+// return to the foreground), and a second card would stack on the first.
+let offerOnScreen = false;
+
+/**
+ * Asks the service for a newer version and offers it; the flag tracks an unanswered offer.
+ * A check whose page has gone away (`isAlive` false) shows nothing and leaves the flag alone.
+ */
+export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boolean = () => true): Promise<void> {
+  await tools.wait();
+  if (!isAlive()) return;
+  const fetched = await fetchVersionOffer(new ICheckUpdate());
+  if (!isAlive() || offerOnScreen) return;
+  if (fetched.kind !== 'ok' || fetched.value === undefined) return;
+  const { optional, versionName, instructions, fileUrl } = fetched.value;
+  const title = versionName ? `发现新版本v${versionName}` : '发现新版本';
+  const content = instructions || '新版本已发布，建议立即更新。';
+
+  const dialog = new HintDialog(
+    content,
+    () => {
+      flag.set(false);
+      new ApkUpdateUtil().downloadInstallApk(fileUrl, versionName).catch((error: unknown) => console.warn('[update] install failed', error));
+    },
+    title,
+    {
+      cancelable: optional,
+      leftText: '稍后更新',
+      rightText: '立即更新',
+      rightTextColor: 0xfff44336,
+      leftButtonFunction: optional
+        ? (context) => {
+            flag.set(false);
+            NavigatorUtil.closePage(context);
+          }
+        : undefined,
+    },
+  );
+  offerOnScreen = true;
+  dialog
+    .show(rootContext)
+    .catch((error: unknown) => console.warn('[update] offer could not be shown', error))
+    .finally(() => {
+      offerOnScreen = false;
+    });
+  flag.set(true);
+}
+
+export function _resetVersionCheckForTesting(): void {
+  offerOnScreen = false;
+}

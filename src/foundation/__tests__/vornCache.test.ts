@@ -1,0 +1,117 @@
+import { openSecureStore } from '@/platform/secureStore';
+import { VornCache } from '@/foundation/vornCache';
+
+jest.mock('@/platform/secureStore', () => ({ openSecureStore: jest.fn() }));
+
+type Deferred = { resolve: (ok: boolean) => void };
+
+/** A store whose writes can be held back, to see what reads return in the meantime. */
+function slowStore(initial: Record<string, string> = {}) {
+  const disk = new Map(Object.entries(initial));
+  const held: Deferred[] = [];
+  const log: string[] = [];
+  const hold = (apply: () => void, what: string) =>
+    new Promise<boolean>((resolve) => {
+      held.push({
+        resolve: (ok) => {
+          apply();
+          log.push(what);
+          resolve(ok);
+        },
+      });
+    });
+  return {
+    disk,
+    log,
+    releaseAll: () => held.splice(0).forEach((d) => d.resolve(true)),
+    store: {
+      get: jest.fn(async (key: string) => disk.get(key) ?? null),
+      set: jest.fn((key: string, value: string) => hold(() => disk.set(key, value), `set ${key}=${value}`)),
+      remove: jest.fn((key: string) => hold(() => disk.delete(key), `remove ${key}`)),
+    },
+  };
+}
+
+const open = openSecureStore as jest.MockedFunction<typeof openSecureStore>;
+
+beforeEach(() => {
+  VornCache._resetForTesting();
+  open.mockReset();
+});
+
+describe('opening', () => {
+  it('opens the platform store once however often it is asked, even concurrently', async () => {
+    const { store } = slowStore({ _token: 't1' });
+    open.mockResolvedValue(store);
+    const [a, b] = await Promise.all([VornCache.getInstance(), VornCache.getInstance()]);
+    const c = await VornCache.getInstance();
+    expect(a).toBe(b);
+    expect(c).toBe(a);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(VornCache.getString('_token')).toBe('t1');
+  });
+
+  it('reads defaults and ignores writes while closed', () => {
+    expect(VornCache.getString('_token')).toBe('');
+    expect(VornCache.getString('_token', 'x')).toBe('x');
+    expect(VornCache.setString('_token', 'abc')).toBeUndefined();
+    expect(VornCache.remove('_token')).toBeUndefined();
+  });
+});
+
+describe('reads and writes', () => {
+  beforeEach(async () => {
+    const { store } = slowStore();
+    open.mockResolvedValue(store);
+    await VornCache.getInstance();
+  });
+
+  it.each([
+    ['no default', undefined, ''],
+    ['a default', 'fallback', 'fallback'],
+    ['an absent default', null, null],
+  ])('a key never written gives %s', (_label, def, expected) => {
+    expect(def === undefined ? VornCache.getString('_appConfInfo') : VornCache.getString('_appConfInfo', def)).toBe(expected);
+  });
+
+  it('returns the last started write before the platform has finished it, and the default after remove', () => {
+    void VornCache.setString('_token', 'first');
+    void VornCache.setString('_token', 'second');
+    expect(VornCache.getString('_token')).toBe('second');
+    void VornCache.remove('_token');
+    expect(VornCache.getString('_token', 'gone')).toBe('gone');
+  });
+});
+
+describe('persistence order', () => {
+  it('lands writes to one key in the order they were started', async () => {
+    const slow = slowStore();
+    open.mockResolvedValue(slow.store);
+    await VornCache.getInstance();
+    const done = [VornCache.setString('_token', 'a'), VornCache.setString('_token', 'b'), VornCache.remove('_userInfo')];
+    // The queue hands one write at a time to the store: release each as it arrives.
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(slow.store.set.mock.calls.length + slow.store.remove.mock.calls.length).toBe(i + 1);
+      slow.releaseAll();
+    }
+    await Promise.all(done);
+    expect(slow.log).toEqual(['set _token=a', 'set _token=b', 'remove _userInfo']);
+    expect(slow.disk.get('_token')).toBe('b');
+  });
+
+  it('reports a failed write as false without rejecting', async () => {
+    const store = {
+      get: jest.fn(async () => null),
+      set: jest.fn(async () => {
+        throw new Error('disk full');
+      }),
+      remove: jest.fn(async () => true),
+    };
+    open.mockResolvedValue(store);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await VornCache.getInstance();
+    await expect(VornCache.setString('_token', 'secret-token')).resolves.toBe(false);
+    expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain('secret-token');
+  });
+});

@@ -1,0 +1,62 @@
+// The few things every page does the same way: know whether it is still on screen, log a
+// step that failed, and tell the user something.
+import { useCallback, useEffect, useRef } from 'react';
+
+import { Hud } from '@/platform/hud';
+
+/** An error's message, or the value itself as text. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Logs a step of a screen that failed: "[where] what failed: message". */
+export function logFailure(where: string, what: string, error: unknown): void {
+  console.warn(`[${where}] ${what} failed:`, describeError(error));
+}
+
+/**
+ * A screen's failure reporter for promise chains:
+ *   const report = failureReporter('mine');
+ *   load().catch(report('package list'));
+ */
+export function failureReporter(where: string): (what: string) => (error: unknown) => void {
+  return (what) => (error) => logFailure(where, what, error);
+}
+
+/**
+ * True from the component's mount until it goes away. An answer that arrives after that
+ * must not touch its state or navigate from it. Call it first in the component, so later
+ * effects already see the page as mounted.
+ */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** What pages tell the user, all through the one overlay. */
+export const notice = {
+  /** A short note (one second). */
+  toast(text: string): void {
+    Hud.showToast(text, { duration: 1000 });
+  },
+  success(text: string): void {
+    Hud.showSuccess(text);
+  },
+  error(text: string): void {
+    Hud.showError(text);
+  },
+  /** Takes down whatever the overlay shows (a loading overlay the request left standing). */
+  dismiss(): void {
+    Hud.dismiss();
+  },
+  /** Takes down a loading overlay with this text, if that is still what shows. */
+  dismissLoading(text: string): void {
+    Hud.dismissLoading(text);
+  },
+};

@@ -1,0 +1,109 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { addBackKeyListener } from '@/platform/backKey';
+import { linkingPrefixes } from '@/platform/navigationLinking';
+import { primaryRed } from '@/theme/styles';
+import { backPressed, handleNavigationState, handleUnhandledAction, isAppReset, isFinishFirst, navigatorKey } from './navigator';
+import { OverlayRoute } from './OverlayRoute';
+import { useSettled } from './settle';
+import type { PageName, RootStackParamList } from './pageTypes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type PageComponents = { [K in PageName]?: ComponentType<never> };
+
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: primaryRed, background: '#FFFFFF' } };
+
+function linkingFor(pages: PageComponents): LinkingOptions<RootStackParamList> | undefined {
+  if (!linkingPrefixes) return undefined;
+  const screens: Record<string, string> = {};
+  for (const name of Object.keys(pages)) screens[name] = name === 'DefalutPage' ? '' : name;
+  screens.Dialog = 'dialog';
+  screens.Sheet = 'sheet';
+  // The root page stays underneath whatever a reloaded address restores.
+  return { prefixes: linkingPrefixes, config: { initialRouteName: 'DefalutPage', screens } };
+}
+
+type GuardProps = {
+  navigation: {
+    addListener(event: 'beforeRemove', listener: (e: { preventDefault(): void }) => void): () => void;
+    getState(): { routes: readonly { key: string }[] };
+  };
+  route: { key: string; params?: object };
+};
+
+/**
+ * A page that is the only route has nothing to go back to: only a reset replaces it. On a
+ * phone the back key then leaves the app; in the browser, history back would otherwise
+ * rebuild an older stack. A step the user must finish (an unfinished profile) is kept the
+ * same way, although the root page lies below it.
+ */
+function guardOnlyRoute(Page: ComponentType<object>): ComponentType<GuardProps> {
+  function OnlyRouteGuard(props: GuardProps) {
+    const { navigation } = props;
+    const finishFirst = isFinishFirst(props.route.params);
+    // The first page of the stack was not pushed by a tap.
+    const [pushed] = useState(() => navigation.getState().routes[0]?.key !== props.route.key);
+    const settled = useSettled(pushed);
+    useEffect(
+      () =>
+        navigation.addListener('beforeRemove', (event) => {
+          if (isAppReset()) return;
+          if (finishFirst || navigation.getState().routes.length === 1) event.preventDefault();
+        }),
+      [navigation, finishFirst],
+    );
+    return (
+      // box-only: the frame itself takes the tap, so it reaches neither the page nor the one below.
+      <View style={styles.fill} pointerEvents={settled ? 'auto' : 'box-only'}>
+        <Page {...props} />
+      </View>
+    );
+  }
+  return OnlyRouteGuard;
+}
+
+/** One native stack holds every page, dialog and bottom sheet of the app. */
+export function AppNavigator({ pages }: { pages: PageComponents }) {
+  useEffect(() => addBackKeyListener(backPressed), []);
+  const guarded = useMemo(
+    () => Object.entries(pages).map(([name, component]) => [name, guardOnlyRoute(component as ComponentType<object>)] as const),
+    [pages],
+  );
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={theme}
+      linking={linkingFor(pages)}
+      onReady={() => handleNavigationState(navigatorKey.getRootState())}
+      onStateChange={handleNavigationState}
+      onUnhandledAction={handleUnhandledAction}
+      documentTitle={{ formatter: () => 'Tavrino' }}>
+      <Stack.Navigator initialRouteName="DefalutPage" screenOptions={{ headerShown: false, presentation: 'card' }}>
+        {guarded.map(([name, component]) => (
+          <Stack.Screen
+            key={name}
+            name={name as PageName}
+            component={component as ComponentType<object>}
+            options={{ presentation: 'card', animation: 'slide_from_right' }}
+          />
+        ))}
+        <Stack.Screen
+          name="Dialog"
+          component={OverlayRoute}
+          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+        />
+        <Stack.Screen
+          name="Sheet"
+          component={OverlayRoute}
+          options={{ presentation: 'transparentModal', animation: 'slide_from_bottom', gestureEnabled: false }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

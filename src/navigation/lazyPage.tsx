@@ -1,0 +1,71 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { showToast } from './tools';
+
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Fetches and evaluates the module now; a failure is reported and forgotten, so a later use retries. */
+  preload(): Promise<void>;
+};
+
+const preloads = new Set<() => Promise<void>>();
+
+/**
+ * A screen whose module is loaded the first time it is needed, so the start path neither
+ * downloads nor evaluates it (the web export puts each one in a chunk of its own). Until it
+ * is there the screen is plain white; once loaded it renders at once, every time.
+ */
+export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchModule = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function LazyPage(props: P) {
+    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Page) return;
+      let alive = true;
+      fetchModule().then(
+        (component) => {
+          if (alive) setPage(() => component);
+        },
+        (error: unknown) => {
+          console.error(`[pages] ${name} could not be loaded`, error);
+          if (alive) showToast('网络出错，请稍后重试');
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    }, [Page, attempt]);
+    if (Page) return <Page {...props} />;
+    // A tap on the empty screen tries again after a failed load.
+    return <Pressable style={styles.blank} accessible={false} testID="lazy-page-retry" onPress={() => setAttempt((n) => n + 1)} />;
+  }
+  LazyPage.displayName = `Lazy(${name})`;
+
+  const preload = (): Promise<void> =>
+    fetchModule().then(
+      () => undefined,
+      (error: unknown) => console.warn(`[pages] ${name} not preloaded`, error),
+    );
+  preloads.add(preload);
+  return Object.assign(LazyPage, { preload });
+}
+
+/** Loads every lazy screen in the background, once the first screen is up. */
+export function preloadLazyPages(): Promise<void> {
+  return Promise.all([...preloads].map((preload) => preload())).then(() => undefined);
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,226 @@
+// The one road to the service: a request record becomes a JSON body with the common fields,
+// is posted, and comes back as the decoded answer. Pages never see an exception from here:
+// every failure becomes the -999 answer after the pipeline's own notice.
+import { AppInitConfig } from '@/config/appInitConfig';
+import { postJson, HttpTransportError } from '@/platform/http';
+import { Hud } from '@/platform/hud';
+import { decodeJson, encodeJson, isJsonObject, jsonObjectFromEntries, orderedEntries, type JsonObject, type JsonValue } from '@/foundation/json';
+import { Global } from '@/session/global';
+import { MessageEvent } from '@/session/messageEvent';
+import type { IParamsBase } from './paramsBase';
+
+/**
+ * The service's answer object, handed on unchanged. "code" 0 means success; an answer
+ * without a numeric "code" is not one of this service's and comes back as the failure.
+ */
+export type ApiAnswer = JsonObject & {
+  code: number;
+  /** Shown to the user on failure. */
+  message?: JsonValue;
+  /** The operation's payload. */
+  data?: JsonValue;
+};
+
+/** The answer for every failed request. */
+export const failedAnswer = (): ApiAnswer => ({ code: -999, message: '服务器繁忙' });
+
+/** The answer's "data" when it is an object. */
+export function answerData(answer: ApiAnswer): JsonObject | undefined {
+  return isJsonObject(answer.data) ? answer.data : undefined;
+}
+
+/** The answer's "data" when it is a list. */
+export function answerList(answer: ApiAnswer): JsonValue[] | undefined {
+  return Array.isArray(answer.data) ? answer.data : undefined;
+}
+
+/**
+ * The answer's "message" as the text to show: a number or a flag in its text form, since a
+ * service may send a code where a text belongs. Undefined when there is nothing to show.
+ */
+export function answerMessage(answer: ApiAnswer): string | undefined {
+  const message = answer.message;
+  if (typeof message === 'string') return message;
+  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
+  return undefined;
+}
+
+// The sign-in session each answer's request was sent in.
+const answerSessions = new WeakMap<ApiAnswer, number>();
+
+/**
+ * False when the request was sent in a sign-in session that has since ended (a log-out, or
+ * another sign-in): such an answer must change nothing. Answers the pipeline did not make
+ * carry no session and count as current.
+ */
+export function isAnswerForCurrentSession(answer: ApiAnswer): boolean {
+  const session = answerSessions.get(answer);
+  return session === undefined || session === Global.session;
+}
+
+let baseUrl: string | undefined;
+
+/** Why a request produced no usable answer; status is absent when none arrived. */
+interface Failure {
+  status?: number;
+  error: unknown;
+}
+
+// Errors may come from another realm (the host's fetch), so read them by shape, not class.
+function describe(error: unknown, depth = 0): string {
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { stack, name, message, cause } = error as { stack?: unknown; name?: unknown; message?: unknown; cause?: unknown };
+  let text = typeof stack === 'string' && stack !== '' ? stack : `${String(name ?? 'Error')}: ${String(message ?? '')}`;
+  const inner = error instanceof HttpTransportError && error.failure.kind === 'network' ? error.failure.error : cause;
+  if (inner !== undefined && depth < 3) text += `\ncaused by: ${describe(inner, depth + 1)}`;
+  return text;
+}
+
+function withoutSecrets(line: string, secrets: string[]): string {
+  let out = line;
+  for (const secret of secrets) {
+    if (secret.trim() !== '') out = out.split(secret).join('<token>');
+  }
+  return out;
+}
+
+/** Logs out in the background; the caller does not wait, but a failure still gets a line. */
+function startLogout(): void {
+  const report = (error: unknown) => console.log(`logout failed: ${describe(error)}`);
+  try {
+    Global.logout().catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+export class BaseApi {
+  /** The bound on one request; a request that runs out is a failure like any other. */
+  static requestTimeoutMs = 15_000;
+
+  /** The service base URL, read from the app settings at first use. */
+  static get baseUrl(): string {
+    baseUrl ??= AppInitConfig.instance().kBaseUrl;
+    return baseUrl;
+  }
+
+  /** The request body: the record's own fields, then the common fields, in the service's order. */
+  productParams(record: IParamsBase, requireToken: boolean): JsonObject {
+    const own = record.toJson();
+    // The request still goes out with the empty token; the service answers as it sees fit.
+    if (requireToken && Global.token.trim() === '') startLogout();
+    const app = Global.appInfo;
+    const device = Global.androidDeviceInfo;
+    return jsonObjectFromEntries([
+      ...orderedEntries(own),
+      ['method', record.method],
+      ['animateText', record.animateText ?? null],
+      ['showAnimateText', record.showAnimateText ?? null],
+      ['token', Global.token],
+      ['version', app.version],
+      ['buildNumber', String(app.buildNumber)],
+      ['channel', 'Official'],
+      ['client', 'Android'],
+      [
+        'systemInfo',
+        {
+          channel: AppInitConfig.instance().kChannel,
+          os: 'Android',
+          osVersion: device.osVersion,
+          mac: '--',
+          machineName: device.brand,
+          model: device.model,
+          imei: device.serialNumber,
+        },
+      ],
+    ]);
+  }
+
+  /** Posts the body and hands back the answer; never rejects. */
+  async handleApi(body: JsonObject): Promise<ApiAnswer> {
+    const token = Global.token;
+    const session = Global.session;
+    const answer = await this._post(body, token, session);
+    answerSessions.set(answer, session);
+    return answer;
+  }
+
+  private async _post(body: JsonObject, token: string, session: number): Promise<ApiAnswer> {
+    const fail = (failure: Failure) => this._fail(failure, [token, typeof body.token === 'string' ? body.token : '']);
+    try {
+      if (body.showAnimateText === true) {
+        Hud.showLoading(typeof body.animateText === 'string' ? body.animateText : '', { mask: 'dark' });
+      }
+      const path = typeof body.method === 'string' ? body.method : '';
+      let status: number;
+      let text: string;
+      try {
+        ({ status, text } = await postJson(
+          BaseApi.baseUrl + path,
+          encodeJson(body),
+          { 'Content-Type': 'application/json', Authorization: token },
+          BaseApi.requestTimeoutMs,
+        ));
+      } catch (error) {
+        return fail({ error });
+      }
+      if (status < 200 || status > 299) {
+        return fail({ status, error: new Error(`answer status ${status}`) });
+      }
+      if (status !== 200) {
+        Hud.showError('网络出错，请稍后重试');
+        return fail({ status, error: new Error(`answer status ${status}`) });
+      }
+      let answer: JsonValue;
+      try {
+        answer = decodeJson(text);
+      } catch (error) {
+        return fail({ status, error });
+      }
+      if (!isJsonObject(answer)) {
+        return fail({ status, error: new Error('answer is not a JSON object') });
+      }
+      // Its "message" would otherwise be shown as the service's word ("成功" on a failure).
+      if (typeof answer.code !== 'number') {
+        return fail({ status, error: new Error(`answer code is not a number (${answer.code === undefined ? 'none' : typeof answer.code})`) });
+      }
+      if (answer.code === 1001) {
+        if (session === Global.session) {
+          Hud.showInfo('登录信息过期');
+          startLogout();
+          // Listeners learn of it now; the log-out announces it again once it is done.
+          Global.eventBus.fire(new MessageEvent('login-out'));
+        } else {
+          // Expired is the token this request went out with, not the one held now.
+          console.log('[api] 1001 for a sign-in that has already ended; the current one stays');
+        }
+      }
+      return answer as ApiAnswer;
+    } catch (error) {
+      return fail({ error });
+    }
+  }
+
+  /** Sends a record to one operation: the path, the common fields, the post. */
+  protected async _request(record: IParamsBase, path: string, requireToken: boolean): Promise<ApiAnswer> {
+    record.method = path;
+    let body: JsonObject;
+    try {
+      body = this.productParams(record, requireToken);
+    } catch (error) {
+      return this._fail({ error }, []);
+    }
+    return this.handleApi(body);
+  }
+
+  private _fail(failure: Failure, secrets: string[]): ApiAnswer {
+    try {
+      const line = `api error: status: ${failure.status ?? 'none'} ${describe(failure.error)}`;
+      console.log(withoutSecrets(line, [...secrets, Global.token]));
+      Hud.showError('服务器繁忙');
+    } catch (error) {
+      console.log(`api error: status: none (the failure could not be reported: ${String(error)})`);
+    }
+    return failedAnswer();
+  }
+}

@@ -1,0 +1,192 @@
+import { VornCache } from '@/foundation/vornCache';
+import { decodeJson } from '@/foundation/json';
+import { openSecureStore } from '@/platform/secureStore';
+import { Global } from '@/session/global';
+import type { MessageEvent } from '@/session/messageEvent';
+
+jest.mock('@/platform/secureStore', () => ({ openSecureStore: jest.fn() }));
+jest.mock('@/platform/random', () => ({ randomUuid: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
+jest.mock('@/platform/appInfo', () => ({
+  getPackageInfo: jest.fn(async () => ({ version: '1.0.0', buildNumber: '7' })),
+  getDeviceInfo: jest.fn(async () => ({ brand: 'Pixel', model: 'P8', serialNumber: 'unknown', osVersion: '15' })),
+}));
+
+/** The encrypted store's contents, as they would survive a restart. */
+let disk: Map<string, string>;
+
+function memoryStore() {
+  return {
+    get: jest.fn(async (key: string) => disk.get(key) ?? null),
+    set: jest.fn(async (key: string, value: string) => {
+      disk.set(key, value);
+      return true;
+    }),
+    remove: jest.fn(async (key: string) => disk.delete(key)),
+  };
+}
+
+let store: ReturnType<typeof memoryStore>;
+
+async function start(): Promise<void> {
+  VornCache._resetForTesting();
+  Global._resetForTesting();
+  store = memoryStore();
+  (openSecureStore as jest.Mock).mockResolvedValue(store);
+  await VornCache.getInstance();
+  await Global.create();
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function recordEvents(): string[] {
+  const names: string[] = [];
+  Global.eventBus.on((event: MessageEvent) => names.push(event.name));
+  return names;
+}
+
+const storedUser = { id: 5, username: '小林', gender: 'f', birthday: 946656000, extra_key: 'kept' };
+
+beforeEach(() => {
+  disk = new Map();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up restore', () => {
+  it('starts signed out on an empty store and writes no user back', async () => {
+    await start();
+    expect(Global.token).toBe('');
+    expect(Global.userInfo).toBeUndefined();
+    expect(Global.isLogin()).toBe(false);
+    expect(Global.appInfo).toEqual({ version: '1.0.0', buildNumber: '7' });
+    expect(Global.androidDeviceInfo.brand).toBe('Pixel');
+    expect(store.set.mock.calls.map(([key]) => key)).toEqual(['_deviceUuid']);
+    expect(store.remove).not.toHaveBeenCalled();
+  });
+
+  it('has the stored user and token in memory before any page is built', async () => {
+    disk.set('_token', 'tok-1');
+    disk.set('_userInfo', JSON.stringify(storedUser));
+    await start();
+    expect(Global.isLogin()).toBe(true);
+    expect(Global.userInfo?.username).toBe('小林');
+    expect(disk.get('_userInfo')).toBe(JSON.stringify(storedUser));
+  });
+
+  it.each([
+    ['not JSON', '{"id": 5,'],
+    ['a list', '[1, 2]'],
+    ['a text', '"user"'],
+    ['a field of the wrong type', JSON.stringify({ ...storedUser, birthday: '2000-01-01' })],
+  ])('discards a stored user that is %s and starts signed out', async (_label, text) => {
+    disk.set('_token', 'tok-1');
+    disk.set('_userInfo', text);
+    await start();
+    await settle();
+    expect(Global.userInfo).toBeUndefined();
+    expect(Global.isLogin()).toBe(false);
+    expect(disk.has('_userInfo')).toBe(false);
+    expect(disk.get('_token')).toBe('');
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('unreadable'), expect.any(String));
+  });
+});
+
+describe('user and token', () => {
+  beforeEach(start);
+
+  it('persists exactly the object it was given, unknown keys included', async () => {
+    await Global.updateUserInfo(storedUser, true);
+    await settle();
+    expect(decodeJson(disk.get('_userInfo')!)).toEqual(storedUser);
+    expect(Global.userInfo?.gender).toBe('f');
+  });
+
+  it('clears the user without touching the cache when asked not to persist', async () => {
+    await Global.updateUserInfo(storedUser, true);
+    await settle();
+    await Global.updateUserInfo({}, false);
+    await settle();
+    expect(Global.userInfo).toBeUndefined();
+    expect(disk.has('_userInfo')).toBe(true);
+  });
+
+  it('changes nothing when the object is not a readable user', async () => {
+    await Global.updateUserInfo(storedUser, true);
+    await settle();
+    await expect(Global.updateUserInfo({ id: 'seven' }, true)).rejects.toThrow();
+    await settle();
+    expect(Global.userInfo?.id).toBe(5);
+    expect(decodeJson(disk.get('_userInfo')!)).toEqual(storedUser);
+  });
+
+  it('login sets the token at once and announces it', async () => {
+    const events = recordEvents();
+    Global.login('tok-2');
+    expect(Global.token).toBe('tok-2');
+    expect(events).toEqual([]);
+    await settle();
+    expect(events).toEqual(['login-in']);
+    expect(disk.get('_token')).toBe('tok-2');
+  });
+
+  it('logout clears user and token everywhere, then fires login-out once', async () => {
+    Global.login('tok-3');
+    await Global.updateUserInfo(storedUser, true);
+    await settle();
+    const events = recordEvents();
+    await Global.logout();
+    await settle();
+    expect(Global.userInfo).toBeUndefined();
+    expect(Global.token).toBe('');
+    expect(disk.has('_userInfo')).toBe(false);
+    expect(disk.get('_token')).toBe('');
+    expect(events).toEqual(['login-out']);
+  });
+
+  it('counts a token of blanks as signed in', () => {
+    Global.token = '   ';
+    expect(Global.isLogin()).toBe(true);
+  });
+});
+
+describe('app configuration', () => {
+  beforeEach(start);
+
+  it('holds and caches a configuration, and an empty one clears both', async () => {
+    await Global.saveAppConfInfo({ need_lg: true });
+    await settle();
+    expect(Global.appConfInfo?.needLogin).toBe(true);
+    expect(disk.has('_appConfInfo')).toBe(true);
+    await Global.saveAppConfInfo({});
+    await settle();
+    expect(Global.appConfInfo).toBeUndefined();
+    expect(disk.has('_appConfInfo')).toBe(false);
+  });
+
+  it('keeps the previous configuration when the new one cannot be read', async () => {
+    await Global.saveAppConfInfo({ need_lg: true });
+    await expect(Global.saveAppConfInfo({ need_lg: 'yes' })).rejects.toThrow();
+    expect(Global.appConfInfo?.needLogin).toBe(true);
+  });
+});
+
+describe('device identifier', () => {
+  it('is a random identifier, the same on every call and across restarts', async () => {
+    await start();
+    const first = await Global.getDeviceUUID();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await Global.getDeviceUUID()).toBe(first);
+    await settle();
+    await start(); // same disk: a restart
+    expect(await Global.getDeviceUUID()).toBe(first);
+  });
+
+  it('differs between two phones', async () => {
+    await start();
+    const first = await Global.getDeviceUUID();
+    disk = new Map();
+    await start();
+    expect(await Global.getDeviceUUID()).not.toBe(first);
+  });
+});

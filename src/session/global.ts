@@ -1,0 +1,147 @@
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '@/foundation/json';
+import { VornCache } from '@/foundation/vornCache';
+import { LAppConfInfo } from '@/model/LAppConfInfo';
+import { UserInfo } from '@/model/UserInfo';
+import { getDeviceInfo, getPackageInfo, type DeviceInfo, type PackageInfo } from '@/platform/appInfo';
+import { randomUuid } from '@/platform/random';
+import { EventBus, MessageEvent } from './messageEvent';
+
+/** The single owner of the sign-in state for the whole process. */
+export class Global {
+  static token = '';
+  static userInfo: UserInfo | undefined;
+  static appConfInfo: LAppConfInfo | undefined;
+  static appInfo: PackageInfo = { version: '', buildNumber: '' };
+  static androidDeviceInfo: DeviceInfo = { brand: '', model: '', serialNumber: '', osVersion: '' };
+  static eventBus = new EventBus();
+
+  private static _deviceUuid: Promise<string> | undefined;
+  private static _session = 0;
+
+  /**
+   * Which sign-in is current: it changes whenever the token does, and as soon as a log-out
+   * begins. An answer to a request sent in another session must change nothing.
+   */
+  static get session(): number {
+    return Global._session;
+  }
+
+  static async create(): Promise<boolean> {
+    const storedUser = Global._readStoredUser();
+    Global._setToken(VornCache.getString('_token') ?? '');
+    Global.appInfo = await getPackageInfo();
+    Global.eventBus = new EventBus();
+    await Global.getDeviceUUID();
+    Global.androidDeviceInfo = await getDeviceInfo();
+    try {
+      await Global.updateUserInfo(storedUser, false);
+    } catch (error) {
+      Global._discardStoredSignIn(error);
+    }
+    return true;
+  }
+
+  /**
+   * Replaces the current user; throws, changing nothing, when the object is not a readable
+   * user. `decoded` is the object already read, when the caller has read it.
+   */
+  static async updateUserInfo(json: JsonObject, persist: boolean, decoded?: UserInfo): Promise<boolean> {
+    if (Object.keys(json).length > 0) {
+      Global.userInfo = decoded ?? UserInfo.fromJson(json);
+      // The object as it came, so keys the model does not know survive a restart.
+      if (persist) void VornCache.setString('_userInfo', encodeJson(json));
+    } else {
+      Global.userInfo = undefined;
+      if (persist) void VornCache.remove('_userInfo');
+    }
+    return true;
+  }
+
+  static async updateToken(token: string): Promise<boolean> {
+    Global._setToken(token);
+    void VornCache.setString('_token', token);
+    return true;
+  }
+
+  static login(token: string): void {
+    void Global.updateToken(token);
+    Global.eventBus.fire(new MessageEvent('login-in'));
+  }
+
+  static async logout(): Promise<void> {
+    // The session ends now, not once the token is gone: an answer arriving in between
+    // must not put the user back.
+    if (Global.token !== '') Global._session += 1;
+    await Global.updateUserInfo({}, true);
+    await Global.updateToken('');
+    Global.eventBus.fire(new MessageEvent('login-out'));
+  }
+
+  static isLogin(): boolean {
+    return Global.token.length > 0;
+  }
+
+  /** Replaces the app configuration; throws, changing nothing, when it cannot be read. */
+  static async saveAppConfInfo(json: JsonObject, decoded?: LAppConfInfo): Promise<boolean> {
+    if (Object.keys(json).length > 0) {
+      Global.appConfInfo = decoded ?? LAppConfInfo.fromJson(json);
+      void VornCache.setString('_appConfInfo', encodeJson(json));
+    } else {
+      Global.appConfInfo = undefined;
+      void VornCache.remove('_appConfInfo');
+    }
+    return true;
+  }
+
+  /**
+   * The identifier the visitor sign-in is bound to: random, made on first use and kept in
+   * the encrypted store, so each phone is its own visitor and stays so across restarts.
+   */
+  static getDeviceUUID(): Promise<string> {
+    Global._deviceUuid ??= Promise.resolve().then(() => {
+      const stored = VornCache.getString('_deviceUuid');
+      if (stored) return stored;
+      const created = randomUuid();
+      void VornCache.setString('_deviceUuid', created);
+      return created;
+    });
+    return Global._deviceUuid;
+  }
+
+  private static _setToken(token: string): void {
+    if (token !== Global.token) Global._session += 1;
+    Global.token = token;
+  }
+
+  private static _readStoredUser(): JsonObject {
+    const text = VornCache.getString('_userInfo', null) ?? '{}';
+    try {
+      const value = decodeJson(text);
+      if (isJsonObject(value)) return value;
+      throw new TypeError(`stored user is a ${Array.isArray(value) ? 'list' : typeof value}, not an object`);
+    } catch (error) {
+      Global._discardStoredSignIn(error);
+      return {};
+    }
+  }
+
+  // A record this app cannot read again would fail every start: drop it and start signed out.
+  private static _discardStoredSignIn(error: unknown): void {
+    console.warn('[global] stored user record unreadable, starting signed out:', error instanceof Error ? error.message : String(error));
+    Global.userInfo = undefined;
+    Global._setToken('');
+    void VornCache.remove('_userInfo');
+    void VornCache.setString('_token', '');
+  }
+
+  /** Back to the first-start state; tests begin each case from it. */
+  static _resetForTesting(): void {
+    Global.token = '';
+    Global.userInfo = undefined;
+    Global.appConfInfo = undefined;
+    Global.appInfo = { version: '', buildNumber: '' };
+    Global.androidDeviceInfo = { brand: '', model: '', serialNumber: '', osVersion: '' };
+    Global.eventBus = new EventBus();
+    Global._deviceUuid = undefined;
+  }
+}
