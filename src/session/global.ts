@@ -5,25 +5,49 @@ import { UserInfo } from '@/model/UserInfo';
 import { getDeviceInfo, getPackageInfo, type DeviceInfo, type PackageInfo } from '@/platform/appInfo';
 import { randomUuid } from '@/platform/random';
 import { EventBus, MessageEvent } from './messageEvent';
+import { sessionStore } from './sessionStore';
 
-/** The single owner of the sign-in state for the whole process. */
+/**
+ * The single owner of the sign-in state for the whole process: the front over the session
+ * store, which screens read through `useUser`, `useAppConfig` and `useSession`.
+ */
 export class Global {
-  static token = '';
-  static userInfo: UserInfo | undefined;
-  static appConfInfo: LAppConfInfo | undefined;
+  static get token(): string {
+    return sessionStore.getSnapshot().token;
+  }
+
+  static set token(token: string) {
+    sessionStore.update({ token });
+  }
+
+  static get userInfo(): UserInfo | undefined {
+    return sessionStore.getSnapshot().userInfo;
+  }
+
+  static set userInfo(userInfo: UserInfo | undefined) {
+    sessionStore.update({ userInfo });
+  }
+
+  static get appConfInfo(): LAppConfInfo | undefined {
+    return sessionStore.getSnapshot().appConfInfo;
+  }
+
+  static set appConfInfo(appConfInfo: LAppConfInfo | undefined) {
+    sessionStore.update({ appConfInfo });
+  }
+
   static appInfo: PackageInfo = { version: '', buildNumber: '' };
   static androidDeviceInfo: DeviceInfo = { brand: '', model: '', serialNumber: '', osVersion: '' };
   static eventBus = new EventBus();
 
   private static _deviceUuid: Promise<string> | undefined;
-  private static _session = 0;
 
   /**
    * Which sign-in is current: it changes whenever the token does, and as soon as a log-out
    * begins. An answer to a request sent in another session must change nothing.
    */
   static get session(): number {
-    return Global._session;
+    return sessionStore.getSnapshot().session;
   }
 
   static async create(): Promise<boolean> {
@@ -71,7 +95,7 @@ export class Global {
   static async logout(): Promise<void> {
     // The session ends now, not once the token is gone: an answer arriving in between
     // must not put the user back.
-    if (Global.token !== '') Global._session += 1;
+    if (Global.token !== '') sessionStore.update({ session: Global.session + 1 });
     await Global.updateUserInfo({}, true);
     await Global.updateToken('');
     Global.eventBus.fire(new MessageEvent('login-out'));
@@ -109,8 +133,7 @@ export class Global {
   }
 
   private static _setToken(token: string): void {
-    if (token !== Global.token) Global._session += 1;
-    Global.token = token;
+    if (token !== Global.token) sessionStore.update({ token, session: Global.session + 1 });
   }
 
   private static _readStoredUser(): JsonObject {
@@ -136,9 +159,7 @@ export class Global {
 
   /** Back to the first-start state; tests begin each case from it. */
   static _resetForTesting(): void {
-    Global.token = '';
-    Global.userInfo = undefined;
-    Global.appConfInfo = undefined;
+    sessionStore.reset();
     Global.appInfo = { version: '', buildNumber: '' };
     Global.androidDeviceInfo = { brand: '', model: '', serialNumber: '', osVersion: '' };
     Global.eventBus = new EventBus();

@@ -9,7 +9,7 @@ import { failureReporter, notice, useIsMounted } from '@/foundation/pageKit';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { useScreenAdapt } from '@/theme/screenAdapt';
 import { tools } from '@/navigation/tools';
-import { useAppEvent } from '@/session/useAppEvent';
+import { useAppConfig } from '@/session/useSession';
 import { argb, Styles } from '@/theme/styles';
 import { AppBar } from '@/components/AppBar';
 import { sitePage } from '@/config/appSettings';
@@ -39,14 +39,10 @@ export function LoginPage() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
-  const [needLogin, setNeedLogin] = useState(() => Global.appConfInfo?.needLogin ?? true);
+  const needLogin = useAppConfig()?.needLogin ?? true;
   const { countdown, start: _startCountdownTimer, remaining } = useCountdown(COUNTDOWN_SECONDS);
 
   const page = useMemo<LoginPageHandle>(() => ({ context, isOpen: isMounted }), [context, isMounted]);
-
-  useAppEvent((event) => {
-    if (event.name === 'refresh-app-config' && Global.appConfInfo) setNeedLogin(Global.appConfInfo.needLogin);
-  });
 
   const _sendCode = useCallback(async () => {
     const problem = sendCodeProblem(phone);

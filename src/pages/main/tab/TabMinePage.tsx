@@ -13,11 +13,12 @@ import { failureReporter, logFailure } from '@/foundation/pageKit';
 import { useScreenAdapt } from '@/theme/screenAdapt';
 import { tools } from '@/navigation/tools';
 import { useAppEvent } from '@/session/useAppEvent';
+import { useUser } from '@/session/useSession';
 import { Styles } from '@/theme/styles';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { AppInitConfig } from '@/config/appInitConfig';
 import { LPackageInfo } from '@/model/LPackageInfo';
-import type { UserInfo } from '@/model/UserInfo';
+import { UserInfo } from '@/model/UserInfo';
 import * as buySheet from './buySheet';
 import { headerView, memberCardView, modeOf, switchImage } from './mineCard';
 import { ModeUpdates } from './modeUpdates';
@@ -60,12 +61,11 @@ function Icon({ name, slot, size, style }: { name: string; slot: string; size: n
 export function TabMinePage() {
   const { w, sp } = useScreenAdapt();
   const context = useScreenContext();
-  const [user, setUser] = useState<UserInfo | undefined>(() => Global.userInfo);
+  const user = useUser();
   const [modeUpdates] = useState(() => new ModeUpdates(modeOf(Global.userInfo)));
   const [mode, setMode] = useState(() => modeUpdates.mode);
-  // Neither is drawn: they are read when the member button is tapped.
+  // Not drawn: read when the member button is tapped.
   const packageList = useRef<readonly LPackageInfo[]>([]);
-  const needLogin = useRef(Global.appConfInfo?.needLogin ?? true);
 
   const _requestLoadPackInfos = useCallback(async () => {
     const fetched = await fetchPackages(new IGetPackate({ userId: Global.userInfo?.id }));
@@ -78,23 +78,31 @@ export function TabMinePage() {
     console.log('Data updated to:');
   }, [_requestLoadPackInfos]);
 
-  const showUser = () => {
-    const current = Global.userInfo;
-    setUser(current);
-    modeUpdates.reset(modeOf(current));
+  // The user was replaced elsewhere: the switch follows that user from now on.
+  const followUser = useCallback(() => {
+    modeUpdates.reset(modeOf(Global.userInfo));
     setMode(modeUpdates.mode);
-  };
+  }, [modeUpdates]);
+
+  // The user this tab drew last, and the one its own mode change stored: storing that one
+  // must not drop a later tap still on its way.
+  const drawnUser = useRef(user);
+  const savedByTab = useRef<typeof user>(undefined);
+  useEffect(() => {
+    if (user === drawnUser.current) return;
+    drawnUser.current = user;
+    if (user !== savedByTab.current) followUser();
+  }, [user, followUser]);
 
   useAppEvent((event) => {
     console.log(`Data updated to:${event.name}`);
     if (event.name === 'refresh-user-info-ui') {
-      showUser();
+      followUser();
     } else if (event.name === 'login-out') {
       console.log(Global.userInfo);
-      showUser();
+      followUser();
     } else if (event.name === 'refresh-app-config') {
       console.log('kRefreshAppConfig');
-      if (Global.appConfInfo) needLogin.current = Global.appConfInfo.needLogin;
     }
   });
 
@@ -109,8 +117,8 @@ export function TabMinePage() {
   const _gotoAboutUs = () => open(context, { name: 'AboutUsPage' });
 
   const onMemberButton = () => {
-    needLogin.current = Global.appConfInfo?.needLogin ?? false;
-    if (needLogin.current && !Global.isLogin()) {
+    const needLogin = Global.appConfInfo?.needLogin ?? false;
+    if (needLogin && !Global.isLogin()) {
       _gotoLogin();
       return;
     }
@@ -141,12 +149,12 @@ export function TabMinePage() {
     // may yet be refused.
     json.gender = tap.mode;
     try {
-      await Global.updateUserInfo(json, true);
+      const decoded = UserInfo.fromJson(json);
+      savedByTab.current = decoded;
+      await Global.updateUserInfo(json, true, decoded);
     } catch (error) {
       logFailure('mine', 'reading the user with the new mode', error);
-      return;
     }
-    setUser(Global.userInfo);
   };
 
   const _buildNav = () => <View style={{ height: w(44) }} />;

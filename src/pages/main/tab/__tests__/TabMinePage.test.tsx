@@ -71,9 +71,12 @@ const monthlyWoman: JsonObject = {
 };
 const lifetimeMan: JsonObject = { ...baseUser, package: '永久会员', package_id: 5, package_info: { name: '永久会员', time_limit: 0 }, balance_date_expired: false };
 
+// The tab draws from the session store, so a change made while it shows is drawn at once.
 async function signIn(user: JsonObject) {
-  Global.token = 'token-1';
-  await Global.updateUserInfo(user, false);
+  await act(async () => {
+    Global.token = 'token-1';
+    await Global.updateUserInfo(user, false);
+  });
 }
 
 async function mount() {
@@ -275,7 +278,9 @@ describe('events', () => {
   it('"refresh-user-info-ui" shows the user Global now holds', async () => {
     await mount();
     await signIn(monthlyWoman);
-    expect(screen.getByText('立即登录 ')).toBeTruthy(); // nothing until told
+    // Drawn from the session store: shown as soon as Global holds it, the switch with it.
+    expect(screen.getByText('小雨')).toBeTruthy();
+    expect(has('switch:icon-switch-woman')).toBe(true);
     await fire('refresh-user-info-ui');
     expect(logLines()).toContainEqual(['Data updated to:refresh-user-info-ui']);
     expect(screen.getByText('小雨')).toBeTruthy();
@@ -299,7 +304,6 @@ describe('events', () => {
   it('"login-in" only prints', async () => {
     await mount();
     jest.mocked(console.log).mockClear();
-    await signIn(baseUser);
     await fire('login-in');
     expect(logLines()).toEqual([['Data updated to:login-in']]);
     expect(screen.getByText('立即登录 ')).toBeTruthy();
