@@ -29,7 +29,6 @@ jest.mock('@/platform/http', () => ({
 jest.mock('@/platform/hud', () => ({
   Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showLoading: jest.fn(), showError: jest.fn(), showInfo: jest.fn(), dismiss: jest.fn(), dismissLoading: jest.fn() },
 }));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
 
 const { Hud } = jest.requireMock<{ Hud: Record<string, jest.Mock> }>('@/platform/hud');
 const secureStore = jest.requireMock<FakeSecureStoreModule>('@/platform/secureStore');
@@ -88,10 +87,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockHeld.length = 0;
-  VornCache._resetForTesting();
-  secureStore.store.values.clear();
   await VornCache.getInstance();
-  Global._resetForTesting();
   events = [];
   Global.eventBus.on((event) => events.push(event.name));
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -11,9 +11,7 @@ import { fetchVersionOffer } from '@/api/versionApi';
 import { Global } from '@/session/global';
 import { NoReply, RawReply, type FakeReply, type FakeService, type JsonLike } from '@/platform/testing/fakeService';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
 
 const service = jest.requireMock<FakeService>('@/platform/http');
 const ok = (data?: JsonLike) => ({ code: 0, message: 'ok', data });
@@ -26,8 +24,6 @@ function shape<T>(result: ApiResult<T>) {
 }
 
 beforeEach(() => {
-  service.reset();
-  Global._resetForTesting();
   Global.token = 'token-1';
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

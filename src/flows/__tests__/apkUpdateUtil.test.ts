@@ -16,7 +16,6 @@ jest.mock('@/platform/download', () => ({
   DownloadHttpError: jest.requireActual('@/platform/download/types').DownloadHttpError,
 }));
 jest.mock('@/platform/apkInstaller', () => ({ installApk: jest.fn() }));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
 jest.mock('@/config/buildSettings', () => ({
   ...jest.requireActual('@/config/buildSettings'),
   isDevelopmentBuild: jest.fn(),

@@ -9,9 +9,7 @@ import { Hud, hudState } from '@/platform/hud';
 import type { FakeWechatPayModule } from '@/platform/testing/fakes';
 import { _resetPaymentsForTesting, PayUtil } from '@/flows/payUtil';
 
-jest.mock('@/platform/wechatPay', () => jest.requireActual('@/platform/testing/fakes').createFakeWechatPay());
 jest.mock('@/platform/http', () => ({ ...jest.requireActual('@/platform/http'), postJson: jest.fn() }));
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
 
 const { wechatPay: wechat } = jest.requireMock<FakeWechatPayModule>('@/platform/wechatPay');
 
@@ -57,11 +55,8 @@ let toasts: string[];
 let reloads: number;
 let stopEvents: () => void;
 
-beforeAll(async () => {
+beforeEach(async () => {
   await VornCache._init();
-});
-
-beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
   service = new FakeService();
   jest.mocked(postJson).mockImplementation(async (url, bodyText) => {
@@ -73,7 +68,6 @@ beforeEach(() => {
   });
   Object.assign(wechat, { installed: true, register: true, payAnswer: true, payRequests: [], registrations: [] });
   _resetPaymentsForTesting();
-  Global._resetForTesting();
   Global.token = 'token-1';
   toasts = [];
   jest.spyOn(Hud, 'showToast').mockImplementation((text) => void toasts.push(text));

@@ -7,9 +7,6 @@ import type { FakeSecureStoreModule, FakeWechatPayModule } from '@/platform/test
 import type { FakeService } from '@/platform/testing/fakeService';
 import { notePendingOrder, resumePendingOrder } from '@/flows/pendingOrder';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
-jest.mock('@/platform/wechatPay', () => jest.requireActual('@/platform/testing/fakes').createFakeWechatPay());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
 const service = jest.requireMock<FakeService>('@/platform/http');
@@ -39,9 +36,6 @@ function restart() {
 }
 
 beforeEach(async () => {
-  service.reset();
-  VornCache._resetForTesting();
-  secureStore.store.values.clear();
   await VornCache.getInstance();
   reloads = 0;
   restart();

@@ -3,19 +3,16 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { renderApp, routeNames } from '@/__tests__/support/renderApp';
 import type { JsonValue } from '@/foundation/json';
-import { _resetNavigatorForTesting } from '@/navigation/navigator';
 import { downloadFile } from '@/platform/download';
 import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 import { _requestVersion, _resetVersionCheckForTesting } from '@/flows/versionCheck';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 jest.mock('@/platform/download', () => ({
   downloadFile: jest.fn(async () => ({ status: 200 })),
   temporaryDirectory: jest.fn(async () => 'file:///data/user/0/app/cache'),
   DownloadHttpError: jest.requireActual('@/platform/download/types').DownloadHttpError,
 }));
-jest.mock('@/platform/apkInstaller', () => ({ installApk: jest.fn(async () => ({ isSuccess: true })) }));
 
 const service = jest.requireMock<FakeService>('@/platform/http');
 const CHECK_PATH = '/version/check-update';
@@ -74,8 +71,6 @@ async function tapBesideTheCard() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  service.reset();
-  _resetNavigatorForTesting();
   _resetVersionCheckForTesting();
 });
 

@@ -35,7 +35,6 @@ function slowStore(initial: Record<string, string> = {}) {
 const open = openSecureStore as jest.MockedFunction<typeof openSecureStore>;
 
 beforeEach(() => {
-  VornCache._resetForTesting();
   open.mockReset();
 });
 

@@ -31,6 +31,8 @@ import { decodeJson, isJsonObject, orderedKeys } from '@/foundation/json';
 import { Global } from '@/session/global';
 import { answerData, BaseApi, type ApiAnswer } from '@/networking/baseApi';
 
+// The real transport, to a real local server.
+jest.unmock('@/platform/http');
 jest.mock('@/platform/hud', () => ({
   Hud: {
     showLoading: jest.fn(),

@@ -24,7 +24,6 @@ function SignedIn() {
 }
 
 beforeEach(() => {
-  Global._resetForTesting();
   draws.length = 0;
 });
 

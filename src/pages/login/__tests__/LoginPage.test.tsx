@@ -7,7 +7,7 @@ import { decodeJson } from '@/foundation/json';
 import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
 import type { PageComponents } from '@/navigation/AppNavigator';
-import { _resetNavigatorForTesting, navigatorKey, rootContext } from '@/navigation/navigator';
+import { navigatorKey, rootContext } from '@/navigation/navigator';
 import type { ApiAnswer } from '@/networking/baseApi';
 import { jump } from '@/navigation/tools';
 import { sitePage } from '@/config/appSettings';
@@ -16,9 +16,7 @@ import type { FakeService } from '@/platform/testing/fakeService';
 import type { MockHudModule } from '@/platform/testing/mockHud';
 import { LoginPage } from '@/pages/login/LoginPage';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
 
 const service = jest.requireMock<FakeService>('@/platform/http');
 const { Hud } = jest.requireMock<MockHudModule>('@/platform/hud');
@@ -80,12 +78,7 @@ function fillForm(phone = '13812345678', code = '2468', agree = true) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  service.reset();
-  _resetNavigatorForTesting();
-  VornCache._resetForTesting();
-  secureStore.store.values.clear();
   await VornCache.getInstance();
-  Global._resetForTesting();
   events = [];
   Global.eventBus.on((event) => events.push(event.name));
   jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -7,21 +7,14 @@ import { VornCache } from '@/foundation/vornCache';
 import { Global } from '@/session/global';
 import type { AppEventName } from '@/session/messageEvent';
 import type { PageComponents } from '@/navigation/AppNavigator';
-import { _resetNavigatorForTesting, rootContext } from '@/navigation/navigator';
+import { rootContext } from '@/navigation/navigator';
 import { reset, tools } from '@/navigation/tools';
 import type * as Fakes from '@/platform/testing/fakes';
 import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 import { DefalutPage } from '@/pages/main/DefalutPage';
 import { _resetVersionCheckForTesting } from '@/flows/versionCheck';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
-jest.mock('@/platform/lifecycle', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeLifecycle());
-jest.mock('@/platform/connectivity', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeConnectivity());
-jest.mock('@/platform/secureStore', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeSecureStore());
-jest.mock('@/platform/download', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeDownload());
-jest.mock('@/platform/keyboard', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeKeyboard());
-jest.mock('@/platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }));
 jest.mock('@/platform/apkInstaller', () => ({ installApk: async () => ({ isSuccess: true }) }));
 
 const service = jest.requireMock<FakeService>('@/platform/http');
@@ -65,11 +58,7 @@ const configEvents = () => events.filter((name) => name === 'refresh-app-config'
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  service.reset();
-  _resetNavigatorForTesting();
   _resetVersionCheckForTesting();
-  VornCache._resetForTesting();
-  Global._resetForTesting();
   await VornCache.getInstance();
   events = [];
   Global.eventBus.on((event) => events.push(event.name));

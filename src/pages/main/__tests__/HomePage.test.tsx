@@ -7,16 +7,10 @@ import { VornCache } from '@/foundation/vornCache';
 import { Global } from '@/session/global';
 import { MessageEvent, type AppEventName } from '@/session/messageEvent';
 import type { PageComponents } from '@/navigation/AppNavigator';
-import type * as Fakes from '@/platform/testing/fakes';
 import type { FakeReply, FakeService, JsonLike } from '@/platform/testing/fakeService';
 import { HomePage } from '@/pages/main/HomePage';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
-jest.mock('@/platform/lifecycle', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeLifecycle());
-jest.mock('@/platform/secureStore', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeSecureStore());
-jest.mock('@/platform/keyboard', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeKeyboard());
-jest.mock('@/platform/overlayPermission', () => ({ getOverlayPermissionStatus: async () => 'denied' }));
 
 const service = jest.requireMock<FakeService>('@/platform/http');
 const userRequests = () => service.requests('/user/info').length;
@@ -58,12 +52,9 @@ const signedOutLines = () => (console.log as jest.Mock).mock.calls.filter(([line
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  service.reset();
   // The mine tab asks for its package list when it is first shown.
   service.answer('/package/list', { code: 0, message: 'ok', data: [] });
   service.answer('/user/update-info', { code: -999, message: '服务器繁忙', data: null });
-  VornCache._resetForTesting();
-  Global._resetForTesting();
   await VornCache.getInstance();
   events = [];
   Global.eventBus.on((event) => events.push(event.name));

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '@/session/global';
 import type { MessageEvent } from '@/session/messageEvent';
-import { _resetNavigatorForTesting, rootContext } from '@/navigation/navigator';
+import { rootContext } from '@/navigation/navigator';
 import { _setScreenSizeForTesting } from '@/theme/screenAdapt';
 import { Styles } from '@/theme/styles';
 import { PayUtil } from '@/flows/payUtil';
@@ -12,7 +12,6 @@ import { LPackageInfo } from '@/model/LPackageInfo';
 import { Hud } from '@/platform/hud';
 import { _buildBuyBottomSheet } from '@/pages/main/tab/buySheet';
 
-jest.mock('@/platform/wechatPay', () => jest.requireActual('@/platform/testing/fakes').createFakeWechatPay());
 
 const pkg = (id: number, fields: Record<string, unknown> = {}) =>
   LPackageInfo.fromJson({
@@ -54,7 +53,6 @@ const agreementLine = () => screen.getByTestId('buy-agreements');
 const borderOf = (index: number) => StyleSheet.flatten(screen.getByTestId(`buy-item-${index}`).props.style).borderColor;
 
 beforeEach(() => {
-  _resetNavigatorForTesting();
   _setScreenSizeForTesting(393, 852);
   payCalls = [];
   jest.spyOn(PayUtil, 'wxPay').mockImplementation(async (packageId, onResult) => void payCalls.push({ packageId, onResult }));

@@ -16,7 +16,6 @@ import { Hud } from '@/platform/hud';
 import type { FakeService } from '@/platform/testing/fakeService';
 import { SettingsSexPage } from '@/pages/mine/SettingsSexPage';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
 const service = jest.requireMock<FakeService>('@/platform/http');
@@ -77,9 +76,7 @@ async function pickBirthday(year: string, month: string, day: string) {
 beforeEach(() => {
   rootMounts = 0;
   jest.useFakeTimers({ now: NOW });
-  Global._resetForTesting();
   Global.token = 'token-for-tests';
-  service.reset();
   service.answer(UPDATE, { code: 0 });
   service.answer(INFO, { code: 0, data: reloaded });
   jest.mocked(Hud.showToast).mockClear();

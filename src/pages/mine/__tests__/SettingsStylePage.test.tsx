@@ -14,7 +14,6 @@ import { Hud } from '@/platform/hud';
 import type { FakeService } from '@/platform/testing/fakeService';
 import { codeForText, SettingsStylePage } from '@/pages/mine/SettingsStylePage';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
 const service = jest.requireMock<FakeService>('@/platform/http');
@@ -95,11 +94,9 @@ const birthday =
 let storedUser: JsonObject;
 
 beforeEach(() => {
-  Global._resetForTesting();
   Global.token = 'token-for-tests';
   storedUser = decodeJson(USER_TEXT) as JsonObject;
   Global.userInfo = UserInfo.fromJson(storedUser);
-  service.reset();
   service.answer(UPDATE, { code: 0 });
   jest.mocked(Hud.showSuccess).mockClear();
   jest.mocked(Hud.showError).mockClear();

@@ -9,7 +9,7 @@ import { VornCache } from '@/foundation/vornCache';
 import { encodeJson, type JsonObject } from '@/foundation/json';
 import { Global } from '@/session/global';
 import { AppNavigator, type PageComponents } from '@/navigation/AppNavigator';
-import { _resetNavigatorForTesting, navigatorKey, rootContext } from '@/navigation/navigator';
+import { navigatorKey, rootContext } from '@/navigation/navigator';
 import { tools } from '@/navigation/tools';
 import { HudHost } from '@/components/hud/HudHost';
 import { Hud } from '@/platform/hud';
@@ -18,7 +18,6 @@ import { TabMinePage } from '@/pages/main/tab/TabMinePage';
 import { SettingsPage } from '@/pages/mine/SettingsPage';
 import { UserDeregister } from '@/pages/mine/UserDeregister';
 
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
 jest.mock('@/platform/http', () => ({ ...jest.requireActual('@/platform/http'), postJson: jest.fn() }));
 
 const secureStore = jest.requireMock<FakeSecureStoreModule>('@/platform/secureStore');
@@ -118,11 +117,7 @@ beforeEach(async () => {
   held.clear();
   sentPaths.length = 0;
   http.postJson.mockImplementation(transport);
-  _resetNavigatorForTesting();
-  VornCache._resetForTesting();
-  secureStore.store.values.clear();
   await VornCache.getInstance();
-  Global._resetForTesting();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

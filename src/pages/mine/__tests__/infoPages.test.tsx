@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '@/session/global';
-import { _resetNavigatorForTesting } from '@/navigation/navigator';
 import type { PageComponents } from '@/navigation/AppNavigator';
 import { customerServiceQrUrl, sitePage } from '@/config/appSettings';
 import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
@@ -20,8 +19,6 @@ function WebPageStub({ route }: { route: { params: { title: string; url: string 
 const pages = { AboutUsPage, CustomerServicePage, MyWebViewPage: WebPageStub } as PageComponents;
 
 beforeEach(() => {
-  _resetNavigatorForTesting();
-  Global._resetForTesting();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -19,6 +19,8 @@ const mockOpenAppSettings = jest.fn(async () => {});
 const mockOpenAlertWindow = jest.fn(async () => {});
 const mockOverlayStatus = jest.fn<Promise<PermissionStatus>, []>();
 
+// The real keyboard adapter, over a made-up native side.
+jest.unmock('@/platform/keyboard');
 jest.mock('../../../../../modules/native-interation', () => ({
   NativeInteration: class {
     keyBoardHasFullAccess() {
@@ -33,7 +35,6 @@ jest.mock('../../../../../modules/native-interation', () => ({
   },
 }));
 jest.mock('@/platform/overlayPermission', () => ({ getOverlayPermissionStatus: () => mockOverlayStatus() }));
-jest.mock('@/platform/lifecycle', () => jest.requireActual<typeof Fakes>('@/platform/testing/fakes').createFakeLifecycle());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
 const lifecycle = jest.requireMock<Fakes.FakeLifecycle>('@/platform/lifecycle');
@@ -96,7 +97,6 @@ function scrollTo(x: number) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Global._resetForTesting();
   systemSays(false, 'denied');
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -7,7 +7,7 @@ import { decodeJson, type JsonObject } from '@/foundation/json';
 import { Global } from '@/session/global';
 import { MessageEvent, type AppEventName } from '@/session/messageEvent';
 import type { PageComponents } from '@/navigation/AppNavigator';
-import { _resetNavigatorForTesting, navigatorKey } from '@/navigation/navigator';
+import { navigatorKey } from '@/navigation/navigator';
 import { doubleTap } from '@/navigation/__tests__/support/taps';
 import type { ApiAnswer } from '@/networking/baseApi';
 import { _setScreenSizeForTesting } from '@/theme/screenAdapt';
@@ -17,9 +17,7 @@ import type { FakeService } from '@/platform/testing/fakeService';
 import * as buySheet from '@/pages/main/tab/buySheet';
 import { TabMinePage } from '@/pages/main/tab/TabMinePage';
 
-jest.mock('@/platform/http', () => jest.requireActual('@/platform/testing/fakeService').createFakeService());
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
-jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/testing/fakes').createFakeSecureStore());
 
 const secureStore = jest.requireMock<FakeSecureStoreModule>('@/platform/secureStore');
 const service = jest.requireMock<FakeService>('@/platform/http');
@@ -98,13 +96,8 @@ const updateRecords = () => service.sent(UPDATE);
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  service.reset();
-  _resetNavigatorForTesting();
   _setScreenSizeForTesting(393, 852);
-  VornCache._resetForTesting();
-  secureStore.store.values.clear();
   await VornCache.getInstance();
-  Global._resetForTesting();
   service.answer(PACKAGES, ok([]));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
