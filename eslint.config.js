@@ -37,7 +37,7 @@ const layerZones = [
     from: [...layers.slice(index + 1).map(([above]) => `./src/${above}`), './src/main.tsx'],
     message,
   })),
-  { target: './src/config', from: './src', except: ['./config'], message: 'Settings are plain values.' },
+  { target: './src/config', from: './src', except: ['./config', './platform/log'], message: 'Settings are plain values (and may say on the console that one was refused).' },
   {
     // Pages speak to the service through its operations, never the pipeline beneath them.
     target: ['./src/pages', './src/components'],
@@ -105,6 +105,12 @@ module.exports = defineConfig([
     files,
     rules: { 'import/no-restricted-paths': zones.length ? ['error', { basePath: __dirname, zones }] : 'off' },
   })),
+  {
+    // Every diagnostic line goes through the logger, which keeps the token out of it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/log/**', 'src/platform/testing/**', '**/__tests__/**'],
+    rules: { 'no-console': 'error' },
+  },
   // App code names another folder through "@/", so a file reads the same wherever it moves;
   // only what lies outside src/ (the local modules, assets, Metro's config) is climbed to.
   ...[

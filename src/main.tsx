@@ -13,6 +13,7 @@ import { AppInitConfig } from './config/appInitConfig';
 import { pageComponents } from './pages/pageComponents';
 import { HudHost } from './components/hud/HudHost';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launchScreen';
+import { log } from '@/platform/log';
 
 // Counted from the first screen being mounted, so that screen is drawn before the other pages load.
 const PRELOAD_DELAY_MS = 1000;
@@ -67,7 +68,7 @@ export function AppRoot() {
     main()
       .catch((error: unknown) => {
         // The app still opens, signed out, rather than hanging on the launch screen.
-        console.error('[start] start-up step failed', error);
+        log.error('[start] start-up step failed', error);
       })
       .finally(() => {
         setReady(true);

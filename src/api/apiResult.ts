@@ -6,6 +6,7 @@ import {
   isAnswerForCurrentSession,
   type ApiAnswer,
 } from '@/networking/baseApi';
+import { describeError } from '@/platform/log';
 
 /** The code of a request that produced no usable answer; the pipeline has shown "服务器繁忙". */
 export const REQUEST_FAILED = -999;
@@ -48,7 +49,7 @@ export async function decodeAnswer<T>(pending: Promise<ApiAnswer>, read: (answer
   try {
     return { kind: 'ok', value: read(answer), isCurrent };
   } catch (error) {
-    return { kind: 'unreadable', reason: error instanceof Error ? error.message : String(error), isCurrent };
+    return { kind: 'unreadable', reason: describeError(error), isCurrent };
   }
 }
 

@@ -6,6 +6,7 @@ import { isOverlayClosing, openOverlay, type ScreenContext } from '@/navigation/
 import { useScreenAdapt } from '@/theme/screenAdapt';
 import { argb, Styles } from '@/theme/styles';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
+import { log } from '@/platform/log';
 
 /** A button's action; it gets the dialog's own context. */
 export type HintDialogAction = (context: ScreenContext) => void | Promise<void>;
@@ -61,7 +62,7 @@ export class HintDialog {
 function runAction(action: HintDialogAction, context: ScreenContext, which: string): void {
   const result = action(context);
   if (result instanceof Promise) {
-    result.catch((error: unknown) => console.error(`[HintDialog] ${which} button action failed`, error));
+    result.catch((error: unknown) => log.error(`[HintDialog] ${which} button action failed`, error));
   }
 }
 

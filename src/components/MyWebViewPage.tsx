@@ -7,6 +7,7 @@ import { tools } from '@/navigation/tools';
 import { Hud } from '@/platform/hud';
 import { PlatformWebView } from '@/platform/webView';
 import { AppBar } from './AppBar';
+import { log } from '@/platform/log';
 
 export const WEB_PAGE_ERROR_TEXT = '加载出错，请稍后重试';
 
@@ -41,7 +42,7 @@ export function MyWebViewPage({ route }: MyWebViewPageProps) {
         }}
         onError={(description) => {
           loading.current = false;
-          console.warn('[web page] could not load', url, description);
+          log.warn('[web page] could not load', url, description);
           Hud.showError(WEB_PAGE_ERROR_TEXT);
         }}
       />

@@ -8,6 +8,7 @@ import { openOverlay, type OverlayEntry, type ScreenContext } from '@/navigation
 import { useScreenAdapt } from '@/theme/screenAdapt';
 import { primaryRed, Styles } from '@/theme/styles';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
+import { describeError, log } from '@/platform/log';
 
 const GREY = '#9E9E9E';
 // How far (or how fast) the sheet must be pulled down to close.
@@ -19,7 +20,7 @@ function open<T>(entry: OverlayEntry, from: ScreenContext): Promise<T | undefine
     return openOverlay<T>(entry, from);
   } catch (error) {
     // Only before the navigator is mounted: nothing is shown and nothing is answered.
-    console.warn('[alert] could not open:', error instanceof Error ? error.message : String(error));
+    log.warn('[alert] could not open:', describeError(error));
     return Promise.resolve(undefined);
   }
 }

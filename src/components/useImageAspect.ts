@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
+import { describeError, log } from '@/platform/log';
 
 /** Where a picture from the network stands: its width over its height once known. */
 export type ImageAspect = { kind: 'loading' } | { kind: 'ready'; ratio: number } | { kind: 'failed' };
@@ -21,12 +22,12 @@ export function useImageAspect(uri: string): ImageAspect {
         uri,
         (width, height) => settle(width > 0 && height > 0 ? { kind: 'ready', ratio: width / height } : { kind: 'failed' }),
         (error: unknown) => {
-          console.log(`[image] ${uri} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+          log.info(`[image] ${uri} could not be loaded: ${describeError(error)}`);
           settle({ kind: 'failed' });
         },
       );
     } catch (error) {
-      console.log(`[image] ${uri} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      log.info(`[image] ${uri} could not be loaded: ${describeError(error)}`);
       settle({ kind: 'failed' });
     }
     return () => {

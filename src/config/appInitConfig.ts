@@ -1,5 +1,6 @@
 import { buildSettings } from './buildSettings';
 import { PRODUCTION_API_BASE_URL, resolveAddress, sitePage } from './appSettings';
+import { log } from '@/platform/log';
 
 /** Process-wide compiled-in settings. */
 export class AppInitConfig {
@@ -12,7 +13,7 @@ export class AppInitConfig {
   private constructor() {
     const base = resolveAddress('EXPO_PUBLIC_API_BASE_URL', buildSettings.apiBaseUrl, PRODUCTION_API_BASE_URL);
     this.kBaseUrl = base.endsWith('/api') ? base : PRODUCTION_API_BASE_URL;
-    if (base !== this.kBaseUrl) console.error(`[config] service base URL "${base}" must end in /api; using ${this.kBaseUrl}`);
+    if (base !== this.kBaseUrl) log.error(`[config] service base URL "${base}" must end in /api; using ${this.kBaseUrl}`);
   }
 
   static instance(): AppInitConfig {

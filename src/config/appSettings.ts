@@ -2,6 +2,7 @@ import { buildSettings, isDevelopmentBuild } from './buildSettings';
 import { checkAddress } from './serviceAddress';
 // WeChat's id for this app on its open platform; the Android manifest carries it too.
 import wechat from './wechat.json';
+import { log } from '@/platform/log';
 
 // Production addresses compiled into phone builds.
 export const PRODUCTION_API_BASE_URL = 'https://api.tavrino.cn/api';
@@ -13,7 +14,7 @@ export function resolveAddress(name: string, override: string | undefined, fallb
   if (override === undefined || override === '') return fallback;
   const check = checkAddress(override, dev);
   if (check.ok) return check.url;
-  console.error(`[config] ${name} "${override}" refused (${check.reason}); using ${fallback}`);
+  log.error(`[config] ${name} "${override}" refused (${check.reason}); using ${fallback}`);
   return fallback;
 }
 

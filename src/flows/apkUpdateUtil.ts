@@ -7,6 +7,7 @@ import { DOWNLOAD } from '@/networking/httpTool';
 import { tools } from '@/navigation/tools';
 import { VornCache } from '@/foundation/vornCache';
 import { Global } from '@/session/global';
+import { log } from '@/platform/log';
 
 const INSTALLED_TEXT = '安装 apk 成功';
 
@@ -19,7 +20,7 @@ export function announceInstalledUpdate(): void {
   if (!noted) return;
   void VornCache.remove('_installingVersion');
   if (noted === Global.appInfo.version) tools.showToast(INSTALLED_TEXT);
-  else console.log(`[update] ${noted} was handed to the installer but ${Global.appInfo.version} runs; not installed`);
+  else log.info(`[update] ${noted} was handed to the installer but ${Global.appInfo.version} runs; not installed`);
 }
 
 // The update that is downloading or installing now. Two accepted offers would otherwise
@@ -37,7 +38,7 @@ export class ApkUpdateUtil {
   downloadInstallApk(url: string, version = ''): Promise<void> {
     // Only a package from a trusted address is installed (loopback http in development).
     if (!isDownloadAllowed(url, isDevelopmentBuild())) {
-      console.warn('[update] refused to download a package that is not on an HTTPS address');
+      log.warn('[update] refused to download a package that is not on an HTTPS address');
       return Promise.resolve();
     }
     if (running) return running;

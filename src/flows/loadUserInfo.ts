@@ -1,10 +1,11 @@
 import { Global } from '@/session/global';
 import { reloadUser } from './reloadUser';
+import { log } from '@/platform/log';
 
 /** Reloads the signed-in user from the service and tells the screens that show it. */
 export async function _loadUserInfo(): Promise<void> {
   if (!Global.isLogin()) {
-    console.log('当前用户已退出，_loadUserInfo 无法加载个人接口数据');
+    log.info('当前用户已退出，_loadUserInfo 无法加载个人接口数据');
     return;
   }
   await reloadUser('home');

@@ -2,7 +2,8 @@ import type { ApiOk, ApiUnreadable } from '@/api/apiResult';
 import type { SignIn } from '@/api/authApi';
 import { Global } from '@/session/global';
 import type { ScreenContext } from '@/navigation/navigator';
-import { failureReporter, notice } from '@/foundation/pageKit';
+import { notice } from '@/foundation/pageKit';
+import { failureReporter, log } from '@/platform/log';
 import { tools } from '@/navigation/tools';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { toastAnswerMessage } from './answerNotice';
@@ -21,7 +22,7 @@ export type LoginPageHandle = {
 export const SIGNING_IN_TEXT = '正在登录中';
 
 function ignoreEnded(what: string): void {
-  console.log(`[login] ${what} answer for a sign-in that has ended; ignored`);
+  log.info(`[login] ${what} answer for a sign-in that has ended; ignored`);
   // Nothing else will replace it, and its mask would keep the page from every tap.
   notice.dismissLoading(SIGNING_IN_TEXT);
 }
@@ -44,7 +45,7 @@ export async function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | Ap
   // Another sign-in (or a log-out) happened while this one was on its way: it stands.
   if (!signIn.isCurrent()) return ignoreEnded('sign-in');
   if (signIn.kind === 'unreadable') {
-    console.warn(`[login] ${signIn.reason}`);
+    log.warn(`[login] ${signIn.reason}`);
     notice.toast('登录失败，请稍后重试');
     return;
   }
@@ -60,7 +61,7 @@ export async function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | Ap
   await pause();
   if (!info.isCurrent()) return ignoreEnded('user');
   if (info.kind === 'unreadable') {
-    console.warn('[login] user information unreadable:', info.reason);
+    log.warn('[login] user information unreadable:', info.reason);
     notice.toast('用户信息读取失败，请稍后重试');
     return;
   }

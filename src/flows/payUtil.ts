@@ -10,6 +10,7 @@ import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
 import { forgetPendingOrder, notePendingOrder } from './pendingOrder';
 import { wechatRequestFrom } from './wechatRequest';
+import { log } from '@/platform/log';
 
 export const POLL_INTERVAL_MS = 6000;
 export const MAX_STATUS_QUERIES = 21;
@@ -87,7 +88,7 @@ class Payment {
       return;
     }
     if (order.kind === 'unreadable') {
-      console.error(`[pay] the order answer is unusable: ${order.reason}`);
+      log.error(`[pay] the order answer is unusable: ${order.reason}`);
       this.notice('支付失败');
       return;
     }
@@ -95,7 +96,7 @@ class Payment {
     // Should the app be killed while WeChat is in front, the next start asks for it.
     notePendingOrder(this.orderId);
     this.poll().catch((error: unknown) => {
-      console.error('[pay] status poll failed', error);
+      log.error('[pay] status poll failed', error);
       this.settle(false);
     });
 
@@ -110,7 +111,7 @@ class Payment {
       }
     } catch (error) {
       if (this.sessionEnded) return this.endWithSession();
-      console.error('[pay] WeChat could not be asked', error);
+      log.error('[pay] WeChat could not be asked', error);
       this.notice('支付失败');
       return;
     }
@@ -121,7 +122,7 @@ class Payment {
       accepted = await bounded(wechatPay.pay(wechatRequestFrom(order.value.prepayData)), 'pay call');
     } catch (error) {
       if (this.sessionEnded) return this.endWithSession();
-      console.error('[pay] WeChat payment could not start', error);
+      log.error('[pay] WeChat payment could not start', error);
       this.startFailed();
       return;
     }
@@ -144,7 +145,7 @@ class Payment {
 
   /** The sign-in this payment was made in has ended: it says nothing more, and ends unpaid. */
   private endWithSession(): void {
-    console.log('[pay] the sign-in of this payment has ended; it stops here');
+    log.info('[pay] the sign-in of this payment has ended; it stops here');
     this.stopAnswers();
     this.settle(false);
   }
@@ -170,14 +171,14 @@ class Payment {
   }
 
   private onAnswer(response: WechatResponse): void {
-    console.log(`Wexin 支付===>addSubscriber:${String(response.errCode)}`);
+    log.info(`Wexin 支付===>addSubscriber:${String(response.errCode)}`);
     // One answer per request.
     this.stopAnswers();
     if (this.sessionEnded) return this.endWithSession();
     this.answered = true;
     this.notice(answerToast(response.errCode));
     if (this.result === false) {
-      this.checkLate().catch((error: unknown) => console.error('[pay] late status check failed', error));
+      this.checkLate().catch((error: unknown) => log.error('[pay] late status check failed', error));
       return;
     }
     this.answerUnchecked = true;
@@ -233,7 +234,7 @@ class Payment {
     try {
       this.onResult(result);
     } catch (error) {
-      console.error('[pay] the result handler failed', error);
+      log.error('[pay] the result handler failed', error);
     }
   }
 }
@@ -251,7 +252,7 @@ export class PayUtil {
    */
   static async wxPay(packageId: number, onResult: (result: boolean) => void): Promise<void> {
     if (startingPayment) {
-      console.log('[pay] a payment is already being started; this tap is ignored');
+      log.info('[pay] a payment is already being started; this tap is ignored');
       return;
     }
     startingPayment = true;
@@ -259,7 +260,7 @@ export class PayUtil {
     try {
       await payment.run(packageId);
     } catch (error) {
-      console.error('[pay] payment failed', error);
+      log.error('[pay] payment failed', error);
       toast('支付失败');
     } finally {
       startingPayment = false;

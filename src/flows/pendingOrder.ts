@@ -8,6 +8,7 @@ import { decodeJson, encodeJson, isJsonObject } from '@/foundation/json';
 import { wechatPay } from '@/platform/wechatPay';
 import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
+import { log } from '@/platform/log';
 
 interface PendingOrder {
   orderId: string;
@@ -26,7 +27,7 @@ function readNote(): PendingOrder | undefined {
   } catch {
     // Unreadable: forgotten below like any stale note.
   }
-  console.warn('[pay] the noted order is unreadable; forgotten');
+  log.warn('[pay] the noted order is unreadable; forgotten');
   void VornCache.remove('_pendingOrder');
   return undefined;
 }
@@ -52,12 +53,12 @@ export async function resumePendingOrder(): Promise<void> {
   if (!note) return;
   void VornCache.remove('_pendingOrder');
   if (!Global.isLogin() || Global.userInfo?.id !== note.userId) {
-    console.log('[pay] an order noted for another sign-in is forgotten');
+    log.info('[pay] an order noted for another sign-in is forgotten');
     return;
   }
   // WeChat's answer to it may have been kept for us while the app was not running.
   const stop = wechatPay.addResponseListener((response) => {
-    console.log(`[pay] WeChat's answer from before the restart: ${String(response.errCode)}`);
+    log.info(`[pay] WeChat's answer from before the restart: ${String(response.errCode)}`);
   });
   try {
     const paid = await fetchOrderPaid(new IGetOrderStatus(note.orderId));

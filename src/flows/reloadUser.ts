@@ -4,6 +4,7 @@ import { IUserInfo } from '@/api/records';
 import { fetchUser, type FetchedUser } from '@/api/userApi';
 import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
+import { log } from '@/platform/log';
 
 export type FetchedUserResult = ApiResult<FetchedUser>;
 
@@ -30,10 +31,10 @@ export async function keepUser(fetched: ApiOk<FetchedUser>, { announce = true }:
 export async function reloadUser(where: string): Promise<FetchedUserResult> {
   const result = await fetchSignedInUser();
   if (!result.isCurrent()) {
-    console.log(`[${where}] user answer for a sign-in that has ended; ignored`);
+    log.info(`[${where}] user answer for a sign-in that has ended; ignored`);
   } else if (result.kind === 'unreadable') {
     // A record without its id would wipe the user while the token stays.
-    console.warn(`[${where}] user answer without a usable user (${result.reason}); keeping the current user`);
+    log.warn(`[${where}] user answer without a usable user (${result.reason}); keeping the current user`);
   } else if (result.kind === 'ok') {
     await keepUser(result);
   }

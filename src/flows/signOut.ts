@@ -1,6 +1,6 @@
 import { Global } from '@/session/global';
 import type { ApiOk } from '@/api/apiResult';
-import { failureReporter } from '@/foundation/pageKit';
+import { failureReporter, log } from '@/platform/log';
 
 /** The notice for any answer but success, from log-out and deregistration alike. */
 export const REQUEST_FAILED_TEXT = '请求出现异常，请稍后再试';
@@ -15,7 +15,7 @@ export const DEREGISTERED = 'ok';
  */
 export function signOutLocally(from: string, confirmation: ApiOk<void>): void {
   if (!confirmation.isCurrent()) {
-    console.log(`[${from}] confirmed for a sign-in that has already ended; the current one stays`);
+    log.info(`[${from}] confirmed for a sign-in that has already ended; the current one stays`);
     return;
   }
   const report = failureReporter(from)('local sign-out');

@@ -5,6 +5,7 @@ import { rootContext } from '@/navigation/navigator';
 import { tools } from '@/navigation/tools';
 import { ApkUpdateUtil } from './apkUpdateUtil';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
+import { log } from '@/platform/log';
 
 export type UpdateDialogFlag = { set(shown: boolean): void };
 
@@ -30,7 +31,7 @@ export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boo
     content,
     () => {
       flag.set(false);
-      new ApkUpdateUtil().downloadInstallApk(fileUrl, versionName).catch((error: unknown) => console.warn('[update] install failed', error));
+      new ApkUpdateUtil().downloadInstallApk(fileUrl, versionName).catch((error: unknown) => log.warn('[update] install failed', error));
     },
     title,
     {
@@ -49,7 +50,7 @@ export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boo
   offerOnScreen = true;
   dialog
     .show(rootContext)
-    .catch((error: unknown) => console.warn('[update] offer could not be shown', error))
+    .catch((error: unknown) => log.warn('[update] offer could not be shown', error))
     .finally(() => {
       offerOnScreen = false;
     });

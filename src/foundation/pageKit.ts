@@ -1,27 +1,8 @@
-// The few things every page does the same way: know whether it is still on screen, log a
-// step that failed, and tell the user something.
+// The few things every page does the same way: know whether it is still on screen and tell
+// the user something. A step that failed is logged through @/platform/log.
 import { useCallback, useEffect, useRef } from 'react';
 
 import { Hud } from '@/platform/hud';
-
-/** An error's message, or the value itself as text. */
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Logs a step of a screen that failed: "[where] what failed: message". */
-export function logFailure(where: string, what: string, error: unknown): void {
-  console.warn(`[${where}] ${what} failed:`, describeError(error));
-}
-
-/**
- * A screen's failure reporter for promise chains:
- *   const report = failureReporter('mine');
- *   load().catch(report('package list'));
- */
-export function failureReporter(where: string): (what: string) => (error: unknown) => void {
-  return (what) => (error) => logFailure(where, what, error);
-}
 
 /**
  * True from the component's mount until it goes away. An answer that arrives after that

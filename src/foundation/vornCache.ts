@@ -1,5 +1,6 @@
 import { openSecureStore, type SecureStore } from '@/platform/secureStore';
 import { createSerialQueue } from '@/platform/shared/serialQueue';
+import { describeError, log } from '@/platform/log';
 
 // The encrypted store is asynchronous while reads here are synchronous, so every key the
 // app uses is loaded once when the cache opens and reads are served from memory.
@@ -59,7 +60,7 @@ export class VornCache {
 
   private static _enqueue(write: () => Promise<boolean>): Promise<boolean> {
     return VornCache._writes(write).catch((error: unknown) => {
-      console.warn('[cache] write failed', error instanceof Error ? error.message : String(error));
+      log.warn('[cache] write failed', describeError(error));
       return false;
     });
   }

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { showToast } from './tools';
+import { log } from '@/platform/log';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Fetches and evaluates the module now; a failure is reported and forgotten, so a later use retries. */
@@ -40,7 +41,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
           if (alive) setPage(() => component);
         },
         (error: unknown) => {
-          console.error(`[pages] ${name} could not be loaded`, error);
+          log.error(`[pages] ${name} could not be loaded`, error);
           if (alive) showToast('网络出错，请稍后重试');
         },
       );
@@ -57,7 +58,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
   const preload = (): Promise<void> =>
     fetchModule().then(
       () => undefined,
-      (error: unknown) => console.warn(`[pages] ${name} not preloaded`, error),
+      (error: unknown) => log.warn(`[pages] ${name} not preloaded`, error),
     );
   preloads.add(preload);
   return Object.assign(LazyPage, { preload });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import type { Page, RootStackParamList } from './pageTypes';
 import { awaitRoute, newRouteId, setRouteResult, settleRoute, settleRoutesNotIn } from './routeResults';
+import { log } from '@/platform/log';
 
 /** The one navigator of the app; code without a screen of its own reaches it here. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -331,7 +332,7 @@ export function handleNavigationState(state: NavigationState | undefined): void 
  */
 export function handleUnhandledAction(action: { type: string; payload?: object }): void {
   const rid = (action.payload as { params?: { rid?: unknown } } | undefined)?.params?.rid;
-  console.warn(`[navigation] ${action.type} was not carried out by the stack${typeof rid === 'string' ? '' : ' (not a route of ours)'}`);
+  log.warn(`[navigation] ${action.type} was not carried out by the stack${typeof rid === 'string' ? '' : ' (not a route of ours)'}`);
   if (typeof rid !== 'string') return;
   for (const [source, opened] of openedBy) {
     if (opened === rid) openedBy.delete(source);

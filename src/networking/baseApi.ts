@@ -8,6 +8,7 @@ import { decodeJson, encodeJson, isJsonObject, jsonObjectFromEntries, orderedEnt
 import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
 import type { IParamsBase } from './paramsBase';
+import { log, withoutSecrets } from '@/platform/log';
 
 /**
  * The service's answer object, handed on unchanged. "code" 0 means success; an answer
@@ -76,17 +77,9 @@ function describe(error: unknown, depth = 0): string {
   return text;
 }
 
-function withoutSecrets(line: string, secrets: string[]): string {
-  let out = line;
-  for (const secret of secrets) {
-    if (secret.trim() !== '') out = out.split(secret).join('<token>');
-  }
-  return out;
-}
-
 /** Logs out in the background; the caller does not wait, but a failure still gets a line. */
 function startLogout(): void {
-  const report = (error: unknown) => console.log(`logout failed: ${describe(error)}`);
+  const report = (error: unknown) => log.info(`logout failed: ${describe(error)}`);
   try {
     Global.logout().catch(report);
   } catch (error) {
@@ -192,7 +185,7 @@ export class BaseApi {
           Global.eventBus.fire(new MessageEvent('login-out'));
         } else {
           // Expired is the token this request went out with, not the one held now.
-          console.log('[api] 1001 for a sign-in that has already ended; the current one stays');
+          log.info('[api] 1001 for a sign-in that has already ended; the current one stays');
         }
       }
       return answer as ApiAnswer;
@@ -216,10 +209,11 @@ export class BaseApi {
   private _fail(failure: Failure, secrets: string[]): ApiAnswer {
     try {
       const line = `api error: status: ${failure.status ?? 'none'} ${describe(failure.error)}`;
-      console.log(withoutSecrets(line, [...secrets, Global.token]));
+      // The token held now is scrubbed by the logger; these are the ones this request carried.
+      log.info(withoutSecrets(line, secrets));
       Hud.showError('服务器繁忙');
     } catch (error) {
-      console.log(`api error: status: none (the failure could not be reported: ${String(error)})`);
+      log.info(`api error: status: none (the failure could not be reported: ${String(error)})`);
     }
     return failedAnswer();
   }

@@ -3,6 +3,7 @@
 import { downloadFile, DownloadHttpError } from '@/platform/download';
 import { Hud } from '@/platform/hud';
 import { decodeJson, isJsonObject, type JsonValue } from '@/foundation/json';
+import { log } from '@/platform/log';
 
 /** Progress in bytes; total is -1 when the answer announces no usable length. */
 export type ProgressAction = (received: number, total: number) => void;
@@ -50,7 +51,7 @@ export async function _error(failure: unknown): Promise<DownloadErrorResult | un
       const message = messageOf400(failure);
       if (message !== undefined) {
         Hud.showToast(message);
-        console.log(message);
+        log.info(message);
         return { message };
       }
     }
@@ -61,9 +62,9 @@ export async function _error(failure: unknown): Promise<DownloadErrorResult | un
     }
     Hud.showToast('服务器繁忙');
   } catch (error) {
-    console.log('download notice failed', error);
+    log.info('download notice failed', error);
   }
-  console.log('error');
-  console.log(failure);
+  log.info('error');
+  log.info(failure);
   return { message: '服务器繁忙' };
 }

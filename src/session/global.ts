@@ -6,6 +6,10 @@ import { getDeviceInfo, getPackageInfo, type DeviceInfo, type PackageInfo } from
 import { randomUuid } from '@/platform/random';
 import { EventBus, MessageEvent } from './messageEvent';
 import { sessionStore } from './sessionStore';
+import { addLogSecrets, describeError, log } from '@/platform/log';
+
+// No console line shows the token held, whoever writes it.
+addLogSecrets(() => [sessionStore.getSnapshot().token]);
 
 /**
  * The single owner of the sign-in state for the whole process: the front over the session
@@ -150,7 +154,7 @@ export class Global {
 
   // A record this app cannot read again would fail every start: drop it and start signed out.
   private static _discardStoredSignIn(error: unknown): void {
-    console.warn('[global] stored user record unreadable, starting signed out:', error instanceof Error ? error.message : String(error));
+    log.warn('[global] stored user record unreadable, starting signed out:', describeError(error));
     Global.userInfo = undefined;
     Global._setToken('');
     void VornCache.remove('_userInfo');

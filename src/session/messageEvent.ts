@@ -1,3 +1,5 @@
+import { log } from '@/platform/log';
+
 export type AppEventName =
   | 'login-in'
   | 'login-out'
@@ -46,7 +48,7 @@ export class EventBus {
           try {
             listener(event);
           } catch (error) {
-            console.error(`[event] listener of "${event.name}" failed`, error);
+            log.error(`[event] listener of "${event.name}" failed`, error);
           }
         }
       }

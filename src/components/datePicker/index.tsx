@@ -1,5 +1,6 @@
 import { openOverlay, type ScreenContext } from '@/navigation/navigator';
 import { DatePickerSheet, datePickerTitle, type DatePickerOptions } from './DatePickerSheet';
+import { describeError, log } from '@/platform/log';
 
 export type { DatePickerLocale, DatePickerOptions } from './DatePickerSheet';
 
@@ -17,7 +18,7 @@ export function showDatePicker(context: ScreenContext, options: DatePickerOption
     }, context);
   } catch (error) {
     // Only when no navigator is mounted yet; the caller then simply gets no date.
-    console.warn('[datePicker] could not open:', error instanceof Error ? error.message : String(error));
+    log.warn('[datePicker] could not open:', describeError(error));
     return Promise.resolve(undefined);
   }
 }

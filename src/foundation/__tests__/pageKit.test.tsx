@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { _resetNavigatorForTesting, rootContext } from '@/navigation/navigator';
-import { failureReporter, useIsMounted } from '@/foundation/pageKit';
+import { useIsMounted } from '@/foundation/pageKit';
+import { failureReporter } from '@/platform/log';
 import { tools } from '@/navigation/tools';
 
 describe('navigation before the navigator is there', () => {

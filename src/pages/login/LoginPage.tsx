@@ -5,7 +5,8 @@ import { INVALID_CODE, requestLoginCode, signInAsVisitor, signInByCode } from '@
 import { REQUEST_FAILED } from '@/api/apiResult';
 import { ILoginVerifyCodeLogin, IPhoneCodeLogin, IVisitorLogin } from '@/api/records';
 import { Global } from '@/session/global';
-import { failureReporter, notice, useIsMounted } from '@/foundation/pageKit';
+import { notice, useIsMounted } from '@/foundation/pageKit';
+import { failureReporter } from '@/platform/log';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { useScreenAdapt } from '@/theme/screenAdapt';
 import { tools } from '@/navigation/tools';

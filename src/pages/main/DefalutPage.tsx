@@ -5,7 +5,8 @@ import { fetchAppSetting } from '@/api/configApi';
 import { IGetAppInfo } from '@/api/records';
 import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
-import { failureReporter, useIsMounted } from '@/foundation/pageKit';
+import { useIsMounted } from '@/foundation/pageKit';
+import { failureReporter, log } from '@/platform/log';
 import { announceInstalledUpdate } from '@/flows/apkUpdateUtil';
 import { resumePendingOrder } from '@/flows/pendingOrder';
 import { addConnectivityListener } from '@/platform/connectivity';
@@ -25,7 +26,7 @@ export async function _requestAppConfig(isAlive: () => boolean = () => true): Pr
   await new Promise((resolve) => setTimeout(resolve, CONFIG_STORE_DELAY_MS));
   if (!isAlive()) return;
   if (fetched.kind === 'unreadable') {
-    console.warn(`[launch] configuration unreadable (${fetched.reason}); keeping the previous one`);
+    log.warn(`[launch] configuration unreadable (${fetched.reason}); keeping the previous one`);
     return;
   }
   await Global.saveAppConfInfo(fetched.value.json, fetched.value.conf);
@@ -50,7 +51,7 @@ export function DefalutPage() {
     };
 
     const removeLifecycle = addLifecycleListener((state) => {
-      console.log(`AppLifecycleState.${state}`);
+      log.info(`AppLifecycleState.${state}`);
       if (state === 'resumed' && updateDialogShown.current !== true) {
         const timer = setTimeout(() => {
           timers.delete(timer);

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazyPage } from '@/navigation/lazyPage';
-import { failureReporter } from '@/foundation/pageKit';
+import { failureReporter } from '@/platform/log';
 import { useScreenAdapt } from '@/theme/screenAdapt';
 import { useAppEvent } from '@/session/useAppEvent';
 import { _loadUserInfo } from '@/flows/loadUserInfo';

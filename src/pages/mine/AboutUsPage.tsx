@@ -9,6 +9,7 @@ import { Styles } from '@/theme/styles';
 import { AppBar } from '@/components/AppBar';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { sitePage } from '@/config/appSettings';
+import { describeError, log } from '@/platform/log';
 
 const LOGO = require('../../../assets/icons/icons-app-style1.png');
 const ARROW = require('../../../assets/icons/icon-back.png');
@@ -26,7 +27,7 @@ export function AboutUsPage() {
   const openLink = (title: string, path: string) => {
     tools
       .jump(context, { name: 'MyWebViewPage', params: { title, url: sitePage(path) } })
-      .catch((error: unknown) => console.warn(`[about] opening ${title} failed:`, error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) => log.warn(`[about] opening ${title} failed:`, describeError(error)));
   };
 
   const _buildBottomSection = () => (

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureReporter } from '@/foundation/pageKit';
+import { failureReporter } from '@/platform/log';
 import type { ScreenContext } from '@/navigation/navigator';
 import { useScreenAdapt } from '@/theme/screenAdapt';
 import { tools } from '@/navigation/tools';

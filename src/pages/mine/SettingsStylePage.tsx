@@ -7,7 +7,8 @@ import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '
 import type { JsonObject } from '@/foundation/json';
 import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
-import { logFailure, notice, useIsMounted } from '@/foundation/pageKit';
+import { notice, useIsMounted } from '@/foundation/pageKit';
+import { log } from '@/platform/log';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { useScreenAdapt } from '@/theme/screenAdapt';
 import { argb, Styles } from '@/theme/styles';
@@ -89,7 +90,7 @@ export function SettingsStylePage() {
     alertInput(context, draft.username, (confirmed, text) => {
       if (!confirmed) return;
       setDraft((current) => ({ ...current, username: text }));
-      console.log(`object:${text}`);
+      log.info(`object:${text}`);
     });
   };
 
@@ -149,7 +150,7 @@ export function SettingsStylePage() {
     saving.current = true;
     _requestSaveUser(draft)
       .catch((error: unknown) => {
-        logFailure('settingsStyle', 'save', error);
+        log.failure('settingsStyle', 'save', error);
         notice.error('保存失败，请稍后重试');
       })
       .finally(() => {

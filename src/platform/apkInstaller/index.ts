@@ -2,6 +2,7 @@ import { File, FileMode } from 'expo-file-system';
 
 import { ApkInstaller, type InstallStatus } from '../../../modules/apk-installer';
 import { isPackageArchive, NOT_A_PACKAGE_MESSAGE, PACKAGE_SIGNATURE_LENGTH } from './packageArchive';
+import { log } from '@/platform/log';
 
 /** The installer's answer; `errorMessage` says why when it did not take the package. */
 export interface InstallResult {
@@ -25,7 +26,7 @@ export async function installApk(path: string): Promise<InstallResult> {
     if (!isPackageArchive(readHead(file))) return { isSuccess: false, errorMessage: NOT_A_PACKAGE_MESSAGE };
     return resultOf(await ApkInstaller.install(toFileUri(path)));
   } catch (error) {
-    console.warn('[installer] could not hand over the package', error);
+    log.warn('[installer] could not hand over the package', error);
     return { isSuccess: false, errorMessage: messageOf(error) };
   }
 }

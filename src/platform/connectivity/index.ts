@@ -1,4 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { log } from '@/platform/log';
 
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
 
@@ -48,7 +49,7 @@ export function addConnectivityListener(listener: (types: ConnectionType[]) => v
     try {
       listener(types);
     } catch (error) {
-      console.error('connectivity listener failed', error);
+      log.error('connectivity listener failed', error);
     }
   });
   return () => {

@@ -8,6 +8,7 @@ import {
 } from './types';
 import { createKeyedSerialQueue } from '@/platform/shared/serialQueue';
 import { startTimeBound } from '@/platform/http/timeBound';
+import { describeError, log } from '@/platform/log';
 
 export { DownloadHttpError, DownloadTransportError } from './types';
 export type { DownloadOptions, DownloadProgressListener } from './types';
@@ -85,14 +86,14 @@ function discard(file: File): void {
   try {
     if (file.exists) file.delete();
   } catch (error) {
-    console.warn('download: could not remove', file.uri, error);
+    log.warn('download: could not remove', file.uri, error);
   }
 }
 
 // expo-file-system rejects a non-2xx answer with "Unable to download a file: response
 // has status: 404" (task downloads say "HTTP 404").
 function httpStatusOf(error: unknown): number | null {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = describeError(error);
   const match = /response has status: (\d{3})\b/.exec(message) ?? /\bHTTP (\d{3})\b/.exec(message);
   return match ? Number(match[1]) : null;
 }
@@ -109,7 +110,7 @@ async function fetchErrorBody(url: string, status: number): Promise<string> {
     }
     return await response.text();
   } catch (error) {
-    console.warn('download: could not read the error answer', error);
+    log.warn('download: could not read the error answer', error);
     return '';
   } finally {
     bound.release();

@@ -1,4 +1,5 @@
 import type { HttpFailure } from '@/platform/http/core';
+import { describeError } from '@/platform/log';
 
 export type DownloadProgressListener = (received: number, total: number) => void;
 
@@ -28,12 +29,9 @@ export class DownloadTransportError extends Error {
   readonly failure: HttpFailure;
 
   constructor(failure: HttpFailure) {
-    super(failure.kind === 'timeout' ? 'download timed out' : `download failed: ${describe(failure.error)}`);
+    super(failure.kind === 'timeout' ? 'download timed out' : `download failed: ${describeError(failure.error)}`);
     this.name = 'DownloadTransportError';
     this.failure = failure;
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

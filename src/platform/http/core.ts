@@ -1,4 +1,5 @@
 import { startTimeBound } from './timeBound';
+import { describeError } from '@/platform/log';
 
 export type HttpFailure = { kind: 'timeout' } | { kind: 'network'; error: unknown };
 
@@ -7,7 +8,7 @@ export class HttpTransportError extends Error {
   readonly failure: HttpFailure;
 
   constructor(failure: HttpFailure) {
-    super(failure.kind === 'timeout' ? 'request timed out' : `network failure: ${describe(failure.error)}`);
+    super(failure.kind === 'timeout' ? 'request timed out' : `network failure: ${describeError(failure.error)}`);
     this.name = 'HttpTransportError';
     this.failure = failure;
   }
@@ -71,6 +72,3 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
   return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,3 +1,5 @@
+import { log } from '@/platform/log';
+
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 export type LifecycleListener = (state: AppLifecycleState) => void;
 
@@ -52,7 +54,7 @@ export function createLifecycle(source: PresenceSource): Lifecycle {
       try {
         listener(changed);
       } catch (error) {
-        console.error('lifecycle listener failed', error);
+        log.error('lifecycle listener failed', error);
       }
     }
   }

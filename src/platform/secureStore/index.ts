@@ -2,6 +2,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 
 import { createSerialQueue } from '@/platform/shared/serialQueue';
 import type { SecureStore } from './types';
+import { describeError, log } from '@/platform/log';
 
 export type { SecureStore } from './types';
 
@@ -14,7 +15,7 @@ export async function openSecureStore(): Promise<SecureStore> {
         try {
           return await ExpoSecureStore.getItemAsync(key);
         } catch (error) {
-          console.warn(`secure store: could not read "${key}"`, describe(error));
+          log.warn(`secure store: could not read "${key}"`, describeError(error));
           return null;
         }
       }),
@@ -24,7 +25,7 @@ export async function openSecureStore(): Promise<SecureStore> {
           await ExpoSecureStore.setItemAsync(key, value);
           return true;
         } catch (error) {
-          console.warn(`secure store: could not write "${key}"`, describe(error));
+          log.warn(`secure store: could not write "${key}"`, describeError(error));
           return false;
         }
       }),
@@ -34,14 +35,10 @@ export async function openSecureStore(): Promise<SecureStore> {
           await ExpoSecureStore.deleteItemAsync(key);
           return true;
         } catch (error) {
-          console.warn(`secure store: could not remove "${key}"`, describe(error));
+          log.warn(`secure store: could not remove "${key}"`, describeError(error));
           return false;
         }
       }),
   };
 }
 
-// Only the error's message goes to the console: never the value being written.
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

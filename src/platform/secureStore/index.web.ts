@@ -1,5 +1,6 @@
 import { createSerialQueue } from '@/platform/shared/serialQueue';
 import type { SecureStore } from './types';
+import { describeError, log } from '@/platform/log';
 
 export type { SecureStore } from './types';
 
@@ -24,7 +25,7 @@ export async function openSecureStore(): Promise<SecureStore> {
   } catch (error) {
     // No IndexedDB or no WebCrypto (private mode, insecure origin): the app still runs,
     // it just forgets the sign-in when the page closes.
-    console.warn('secure store: encrypted storage unavailable, values kept in memory only', describe(error));
+    log.warn('secure store: encrypted storage unavailable, values kept in memory only', describeError(error));
     return createMemoryStore();
   }
 }
@@ -49,7 +50,7 @@ function createEncryptedStore(db: IDBDatabase, key: CryptoKey): SecureStore {
           );
           return decoder.decode(plain);
         } catch (error) {
-          console.warn(`secure store: could not read "${name}"`, describe(error));
+          log.warn(`secure store: could not read "${name}"`, describeError(error));
           return null;
         }
       }),
@@ -70,7 +71,7 @@ function createEncryptedStore(db: IDBDatabase, key: CryptoKey): SecureStore {
           await transactionDone(tx);
           return true;
         } catch (error) {
-          console.warn(`secure store: could not write "${name}"`, describe(error));
+          log.warn(`secure store: could not write "${name}"`, describeError(error));
           return false;
         }
       }),
@@ -82,7 +83,7 @@ function createEncryptedStore(db: IDBDatabase, key: CryptoKey): SecureStore {
           await transactionDone(tx);
           return true;
         } catch (error) {
-          console.warn(`secure store: could not remove "${name}"`, describe(error));
+          log.warn(`secure store: could not remove "${name}"`, describeError(error));
           return false;
         }
       }),
@@ -175,6 +176,3 @@ function createMemoryStore(): SecureStore {
   };
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

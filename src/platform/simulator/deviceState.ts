@@ -1,3 +1,5 @@
+import { log } from '@/platform/log';
+
 /** What the simulated phone knows: the app's two system steps, and whether WeChat is there. */
 export interface DeviceSnapshot {
   readonly keyboardEnabled: boolean;
@@ -45,7 +47,7 @@ export function browserStorage(): KeyValueStorage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
   } catch (error) {
-    console.warn('[device simulator] localStorage is not available; settings last until reload', error);
+    log.warn('[device simulator] localStorage is not available; settings last until reload', error);
     return null;
   }
 }
@@ -58,7 +60,7 @@ function read(storage: KeyValueStorage | null): DeviceSnapshot {
     if (!text) return DEFAULTS;
     stored = JSON.parse(text);
   } catch (error) {
-    console.warn('[device simulator] stored settings unreadable; starting from defaults', error);
+    log.warn('[device simulator] stored settings unreadable; starting from defaults', error);
     return DEFAULTS;
   }
   if (typeof stored !== 'object' || stored === null) return DEFAULTS;
@@ -74,7 +76,7 @@ function write(storage: KeyValueStorage | null, snapshot: DeviceSnapshot): void 
   try {
     storage?.setItem(DEVICE_STATE_KEY, JSON.stringify(snapshot));
   } catch (error) {
-    console.warn('[device simulator] could not keep the settings; they last until reload', error);
+    log.warn('[device simulator] could not keep the settings; they last until reload', error);
   }
 }
 

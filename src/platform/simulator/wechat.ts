@@ -5,6 +5,7 @@ import type { WECHAT_RESPONSE_EVENT, WechatPayImplementation, WechatPayRequest, 
 import { startTimeBound } from '@/platform/http/timeBound';
 import { deviceSimulator, openWechatSheet } from './';
 import type { WechatChoice } from './screenState';
+import { log } from '@/platform/log';
 
 const TIMEOUT_MS = 10_000;
 
@@ -64,7 +65,7 @@ async function settle(choice: WechatChoice, order: Promise<PrepayOrder>): Promis
     await notifyPaid((await order).orderId);
     return { errCode: 0 };
   } catch (error) {
-    console.error('[device simulator] the payment could not be recorded; WeChat answers failed', error);
+    log.error('[device simulator] the payment could not be recorded; WeChat answers failed', error);
     return { errCode: -1, errStr: '模拟支付未能记账' };
   }
 }
@@ -86,12 +87,12 @@ export const simulatedWechat: WechatPayImplementation = {
     const order = findOrder(request.prepayId);
     order.then(
       (found) => sheet.describe(found.amount, found.description),
-      (error: unknown) => console.warn('[device simulator] the order behind this payment is unknown', error),
+      (error: unknown) => log.warn('[device simulator] the order behind this payment is unknown', error),
     );
     sheet.choice
       .then((choice) => settle(choice, order))
       .then(answer)
-      .catch((error: unknown) => console.error('[device simulator] WeChat could not answer', error));
+      .catch((error: unknown) => log.error('[device simulator] WeChat could not answer', error));
     return true;
   },
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createPageLoadTracker, type PageLoadTracker, type PlatformWebViewProps } from './load';
+import { describeError } from '@/platform/log';
 
 export type { PlatformWebViewProps } from './load';
 
@@ -16,9 +17,6 @@ function isReadyMessage(data: unknown): boolean {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === PAGE_READY_MESSAGE;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The browser's stand-in for the system web view. An iframe reports `load` even for a
@@ -74,7 +72,7 @@ function FramedPage(props: PlatformWebViewProps) {
       .catch((error: unknown) => {
         // Aborted: the page was left, or the time bound already reported the failure.
         if (controller.signal.aborted) return;
-        current.failed(describe(error));
+        current.failed(describeError(error));
       });
 
     return () => {

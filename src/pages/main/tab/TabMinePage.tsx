@@ -9,7 +9,7 @@ import { Global } from '@/session/global';
 import type { ScreenContext } from '@/navigation/navigator';
 import type { Page } from '@/navigation/pageTypes';
 import { useScreenContext } from '@/navigation/useScreenContext';
-import { failureReporter, logFailure } from '@/foundation/pageKit';
+import { failureReporter, log } from '@/platform/log';
 import { useScreenAdapt } from '@/theme/screenAdapt';
 import { tools } from '@/navigation/tools';
 import { useAppEvent } from '@/session/useAppEvent';
@@ -69,13 +69,13 @@ export function TabMinePage() {
 
   const _requestLoadPackInfos = useCallback(async () => {
     const fetched = await fetchPackages(new IGetPackate({ userId: Global.userInfo?.id }));
-    if (fetched.kind === 'unreadable') logFailure('mine', 'reading the package list', fetched.reason);
+    if (fetched.kind === 'unreadable') log.failure('mine', 'reading the package list', fetched.reason);
     if (fetched.kind === 'ok') packageList.current = fetched.value;
   }, []);
 
   useEffect(() => {
     _requestLoadPackInfos().catch(report('package list'));
-    console.log('Data updated to:');
+    log.info('Data updated to:');
   }, [_requestLoadPackInfos]);
 
   // The user was replaced elsewhere: the switch follows that user from now on.
@@ -95,14 +95,14 @@ export function TabMinePage() {
   }, [user, followUser]);
 
   useAppEvent((event) => {
-    console.log(`Data updated to:${event.name}`);
+    log.info(`Data updated to:${event.name}`);
     if (event.name === 'refresh-user-info-ui') {
       followUser();
     } else if (event.name === 'login-out') {
-      console.log(Global.userInfo);
+      log.info(Global.userInfo);
       followUser();
     } else if (event.name === 'refresh-app-config') {
-      console.log('kRefreshAppConfig');
+      log.info('kRefreshAppConfig');
     }
   });
 
@@ -153,7 +153,7 @@ export function TabMinePage() {
       savedByTab.current = decoded;
       await Global.updateUserInfo(json, true, decoded);
     } catch (error) {
-      logFailure('mine', 'reading the user with the new mode', error);
+      log.failure('mine', 'reading the user with the new mode', error);
     }
   };
 
