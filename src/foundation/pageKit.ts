@@ -26,6 +26,10 @@ export const notice = {
   toast(text: string): void {
     Hud.showToast(text, { duration: 1000 });
   },
+  /** A note with the info mark. */
+  info(text: string): void {
+    Hud.showInfo(text);
+  },
   success(text: string): void {
     Hud.showSuccess(text);
   },

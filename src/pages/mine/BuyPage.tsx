@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import type { ScreenContext } from '@/navigation/navigator';
 import { useScreenAdapt } from '@/theme/screenAdapt';
@@ -11,7 +12,6 @@ import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { PayUtil } from '@/flows/payUtil';
 import { sitePage } from '@/config/appSettings';
 import type { LPackageInfo } from '@/model/LPackageInfo';
-import { Hud } from '@/platform/hud';
 import { linkKeyProps } from '@/platform/keyPress';
 import { agreementsFor, packageItemView, type Agreement } from './buyView';
 
@@ -28,58 +28,40 @@ const report = failureReporter('buy');
 
 export interface BuyPageProps {
   packageList: readonly LPackageInfo[];
-  /** Told of every payment result the page receives, with the empty text. */
-  onResult: (result: boolean, text: string) => void;
   /** The sheet's own route: what the close button and a paid order close. */
   context: ScreenContext;
 }
 
 /** The membership offer: the packages, the benefits, and the WeChat payment of the chosen one. */
-export function BuyPage({ packageList: givenList, onResult, context }: BuyPageProps) {
+export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
+  const isOpen = useIsMounted();
   const { w, sp } = useScreenAdapt();
   // The list the page was opened with, even if the sheet is rebuilt with another.
   const [packageList] = useState(givenList);
   const [selectIndex, setSelectIndex] = useState(0);
   const selectPackageInfo: LPackageInfo | undefined = packageList[selectIndex];
-  const [, redraw] = useState(0);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const close = () => NavigatorUtil.closePage(context);
 
   // Payments outlive the page; what they report after it has closed is dropped. A paid
   // order has the user reloaded by the payment itself, so a closed sheet loses nothing.
   const onPayResult = (result: boolean) => {
-    if (!open.current) return;
-    onResult(result, '');
-    redraw((n) => n + 1);
-    if (result) close();
+    if (isOpen() && result) close();
   };
 
   const _startWexinOrAliPay = () => {
     if (packageList.length === 0) {
-      Hud.showInfo('当前无套餐购买，请联系客服');
+      notice.info('当前无套餐购买，请联系客服');
       return;
     }
     const pkg = packageList[selectIndex];
-    redraw((n) => n + 1);
     PayUtil.wxPay(pkg.id, onPayResult).catch(report('payment'));
   };
 
   const _onTapBuy = () => _startWexinOrAliPay();
 
   const openAgreement = (agreement: Agreement) => {
-    try {
-      tools.jump(context, { name: 'MyWebViewPage', params: { title: agreement.title, url: sitePage(agreement.path) } }).catch(report('agreement page'));
-    } catch (error) {
-      report('agreement page')(error);
-    }
+    tools.jump(context, { name: 'MyWebViewPage', params: { title: agreement.title, url: sitePage(agreement.path) } }).catch(report('agreement page'));
   };
 
   const _buildBuyItems = () => (
