@@ -1,17 +1,17 @@
 import { useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Text, View } from 'react-native';
 
 import { signOut } from '@/api/authApi';
 import { ILoginOut } from '@/api/records';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { notice } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
-import { w } from '@/theme/screenAdapt';
+import { makeStyles } from '@/theme/makeStyles';
 import { tools } from '@/navigation/tools';
-import { primaryRed, Styles } from '@/theme/styles';
+import { Styles } from '@/theme/styles';
+import { colors, spacing } from '@/theme/tokens';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
-import { AppBar } from '@/components/AppBar';
+import { Screen } from '@/components/Screen';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { REQUEST_FAILED_TEXT, signOutLocally } from '@/flows/signOut';
 
@@ -22,6 +22,7 @@ const report = failureReporter('settings');
 /** Settings: the account security page, and log-out without a confirmation. */
 export function SettingsPage() {
   const context = useScreenContext();
+  const styles = useStyles();
   // One log-out at a time: a second tap while the first runs sends nothing.
   const loggingOut = useRef(false);
 
@@ -45,43 +46,41 @@ export function SettingsPage() {
     NavigatorUtil.closePage(context, 'ok');
   };
 
-  const rowHeight = w(56);
   return (
-    <View style={styles.page}>
-      <AppBar title="设置" />
-      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-        <View style={styles.column}>
-          <MyLnkWellRow
-            height={rowHeight}
-            borderRadius={0}
-            onTap={_gotoDeregister}
-            child={
-              <View style={[styles.row, { paddingHorizontal: w(16) }]}>
-                <Text style={[Styles.textF14C444, styles.label]}>账号安全中心</Text>
-                <Text style={Styles.textF14C444}>{''}</Text>
-                <Image source={ARROW} style={{ width: w(16), height: w(16), marginLeft: w(4) }} resizeMode="contain" />
-              </View>
-            }
-          />
-          <View style={{ height: w(12) }} />
-          <MyLnkWellRow
-            height={rowHeight}
-            borderRadius={0}
-            onTap={() => {
-              _onTapLoginout().catch(report('log-out'));
-            }}
-            child={<Text style={[Styles.textF14C444, styles.danger]}>退出登录</Text>}
-          />
-        </View>
-      </SafeAreaView>
-    </View>
+    <Screen title="设置">
+      <View style={styles.column}>
+        <MyLnkWellRow
+          height={styles.row.height}
+          borderRadius={0}
+          onTap={_gotoDeregister}
+          child={
+            <View style={styles.rowContent}>
+              <Text style={[Styles.textF14C444, styles.label]}>账号安全中心</Text>
+              <Text style={Styles.textF14C444}>{''}</Text>
+              <Image source={ARROW} style={styles.arrow} resizeMode="contain" />
+            </View>
+          }
+        />
+        <View style={styles.gap} />
+        <MyLnkWellRow
+          height={styles.row.height}
+          borderRadius={0}
+          onTap={() => {
+            _onTapLoginout().catch(report('log-out'));
+          }}
+          child={<Text style={[Styles.textF14C444, styles.danger]}>退出登录</Text>}
+        />
+      </View>
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Styles.bgColor },
-  column: { width: '100%', paddingTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+const useStyles = makeStyles(({ w }) => ({
+  column: { width: '100%', paddingTop: spacing.m },
+  row: { height: w(56) },
+  rowContent: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(spacing.l) },
   label: { flex: 1 },
-  danger: { color: primaryRed, textAlign: 'center' },
-});
+  arrow: { width: w(16), height: w(16), marginLeft: w(spacing.xs) },
+  gap: { height: w(spacing.m) },
+  danger: { color: colors.primaryRed, textAlign: 'center' },
+}));

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
 
 import { deregisterUser } from '@/api/authApi';
 import { IUserDeregister } from '@/api/records';
@@ -8,11 +7,12 @@ import { openerOf } from '@/navigation/navigator';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { notice } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
-import { w } from '@/theme/screenAdapt';
-import { primaryRed, Styles } from '@/theme/styles';
+import { makeStyles } from '@/theme/makeStyles';
+import { Styles } from '@/theme/styles';
+import { colors, spacing } from '@/theme/tokens';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { alert } from '@/components/alert';
-import { AppBar } from '@/components/AppBar';
+import { Screen } from '@/components/Screen';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { DEREGISTERED, REQUEST_FAILED_TEXT, signOutLocally } from '@/flows/signOut';
 
@@ -21,6 +21,7 @@ const report = failureReporter('deregister');
 /** The account security page: deregisters the account after a confirmation. */
 export function UserDeregister() {
   const context = useScreenContext();
+  const styles = useStyles();
   // The settings page below; it closes with this one even if back has closed this one first.
   const [opener] = useState(() => openerOf(context));
   // One deregistration at a time: taps while it runs send nothing more.
@@ -51,19 +52,16 @@ export function UserDeregister() {
   };
 
   return (
-    <View style={styles.page}>
-      <AppBar title="账号安全中心" />
-      <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-        <View style={styles.column}>
-          <MyLnkWellRow height={w(56)} borderRadius={0} onTap={_onTapDel} child={<Text style={[Styles.textF14C444, styles.danger]}>注销账号</Text>} />
-        </View>
-      </SafeAreaView>
-    </View>
+    <Screen title="账号安全中心">
+      <View style={styles.column}>
+        <MyLnkWellRow height={styles.row.height} borderRadius={0} onTap={_onTapDel} child={<Text style={[Styles.textF14C444, styles.danger]}>注销账号</Text>} />
+      </View>
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Styles.bgColor },
-  column: { width: '100%', paddingTop: 12 },
-  danger: { color: primaryRed, textAlign: 'center' },
-});
+const useStyles = makeStyles(({ w }) => ({
+  column: { width: '100%', paddingTop: spacing.m },
+  row: { height: w(56) },
+  danger: { color: colors.primaryRed, textAlign: 'center' },
+}));

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/theme/tokens';
+import { AppBar } from './AppBar';
+
+export type ScreenProps = {
+  title: string;
+  /** The page's background, under the bar and the safe area alike. */
+  background?: string;
+  /** The bar's own colour, when it is not the app bar's. */
+  appBarColor?: string;
+  /** What stands at the bar's right (the visitor sign-in). */
+  right?: ReactNode;
+  /** False for a page that lays out its own bottom (a web view, a scroll to the edge). */
+  safeBottom?: boolean;
+  children: ReactNode;
+};
+
+/** A full-screen page: the app bar, then the content inside the safe area, on the page's background. */
+export function Screen({ title, background = colors.background, appBarColor, right, safeBottom = true, children }: ScreenProps) {
+  return (
+    <View style={[styles.page, { backgroundColor: background }]}>
+      <AppBar title={title} backgroundColor={appBarColor} right={right} />
+      {safeBottom ? (
+        <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+          {children}
+        </SafeAreaView>
+      ) : (
+        children
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

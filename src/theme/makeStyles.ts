@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native';
+
+import { useScreenAdapt, type ScreenScale } from './screenAdapt';
+
+/**
+ * Makes a component's styles from the current scale, the one way every screen sizes itself:
+ *
+ *   const useStyles = makeStyles(({ w, sp }) => ({ row: { height: w(56) }, name: { fontSize: sp(15) } }));
+ *   function Row() { const styles = useStyles(); ... }
+ *
+ * The styles follow the window's width (a fold, split screen, a resized browser). They are
+ * made again only when the scale changes, and shared by every instance meanwhile.
+ */
+export function makeStyles<T extends StyleSheet.NamedStyles<T>>(make: (scale: ScreenScale) => T): () => T {
+  let made: { scale: ScreenScale; styles: T } | undefined;
+  return function useStyles(): T {
+    const scale = useScreenAdapt();
+    if (made?.scale !== scale) made = { scale, styles: StyleSheet.create(make(scale)) };
+    return made.styles;
+  };
+}

@@ -1,0 +1,85 @@
+// The look of the app in one place: its colours, its spacing steps and its text styles.
+// Sizes here are design units (a 393-wide screen); `makeStyles` turns them into pixels.
+import type { TextStyle } from 'react-native';
+
+/** ARGB 0xAARRGGBB written the way React Native reads colours. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const rgb = (value & 0xffffff).toString(16).padStart(6, '0');
+  return a === 0xff ? `#${rgb.toUpperCase()}` : `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${+(a / 255).toFixed(3)})`;
+}
+
+export const colors = {
+  /** The brand pink: selections, links, the member offer's accents. */
+  main: argb(0xfff47384),
+  /** The red of warnings and of log-out. */
+  primaryRed: argb(0xfff44336),
+  /** The pink of the sign-in button, and its paler pressed/disabled form. */
+  pink: argb(0xf9ff97a4),
+  pinkPale: argb(0x80ff97a4),
+  gold: '#D9A55B',
+  bronze: '#A9834A',
+  cardText: '#836933',
+  link: '#2F6FEB',
+
+  white: '#FFFFFF',
+  black: '#000000',
+  ink: '#222222',
+  text333: '#333333',
+  text444: '#444444',
+  muted: '#999999',
+  hint: '#9E9E9E',
+  disabled: '#BBBBBB',
+  faint: '#C1C1C1',
+
+  /** Page background behind cards and rows. */
+  background: argb(0xfff5f5f5),
+  appBar: argb(0xffffffff),
+  card: '#FFFFFF',
+  sheet: '#F5F5F7',
+  pill: '#E9E9EC',
+  wheelBand: '#F7F7F7',
+  /** Either side of the app on a screen wider than it. */
+  letterbox: '#EDEDED',
+
+  separator: argb(0xffeeeeee),
+  line: '#E0E0E0',
+  lineLight: '#DDDDDD',
+  fieldLine: '#BDBDBD',
+
+  /** Behind a dialog or sheet. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  /** Behind the loading overlay, and the overlay's own box. */
+  hudMask: 'rgba(0, 0, 0, 0.5)',
+  hudBox: 'rgba(0, 0, 0, 0.8)',
+  hudTrack: 'rgba(255, 255, 255, 0.3)',
+  ripple: 'rgba(0, 0, 0, 0.08)',
+  pressed: 'rgba(0, 0, 0, 0.05)',
+} as const;
+
+/** Spacing steps in design units. */
+export const spacing = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;
+
+type Weight = NonNullable<TextStyle['fontWeight']>;
+
+/** A text style before scaling: design size, colour and weight. */
+export type TextToken = { readonly size: number; readonly color: string; readonly weight?: Weight };
+
+export const textTokens = {
+  textF12C000: { size: 12, color: colors.black },
+  textF12C444: { size: 12, color: colors.text444 },
+  textF12FFF: { size: 12, color: colors.white },
+  textF14C000: { size: 14, color: colors.black },
+  textF14C333: { size: 14, color: colors.text333 },
+  textF14C444: { size: 14, color: colors.text444 },
+  textF14CC1C1C1: { size: 14, color: colors.faint },
+  textF14CFFF: { size: 14, color: colors.white },
+  textF16C333WB: { size: 16, color: colors.text333, weight: '700' },
+  textF18C000: { size: 18, color: colors.black },
+  textF18CFFFWL: { size: 18, color: colors.white, weight: '300' },
+  textF18CFFFWM: { size: 18, color: colors.white, weight: '500' },
+  textF32C000WL: { size: 32, color: colors.black, weight: '300' },
+  textF36C000WB: { size: 36, color: colors.black, weight: '500' },
+} as const satisfies Record<string, TextToken>;
+
+export type TextName = keyof typeof textTokens;
