@@ -1,12 +1,12 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/pageTypes';
 import { tools } from '@/navigation/tools';
 import { Hud } from '@/platform/hud';
 import { PlatformWebView } from '@/platform/webView';
-import { AppBar } from './AppBar';
+import { colors } from '@/theme/tokens';
+import { Screen } from './Screen';
 import { log } from '@/platform/log';
 
 export const WEB_PAGE_ERROR_TEXT = '加载出错，请稍后重试';
@@ -28,8 +28,7 @@ export function MyWebViewPage({ route }: MyWebViewPageProps) {
   );
 
   return (
-    <View style={styles.page}>
-      <AppBar title={title} />
+    <Screen title={title} background={colors.white} safeBottom={false}>
       <PlatformWebView
         url={url}
         onPageStarted={() => {
@@ -46,8 +45,6 @@ export function MyWebViewPage({ route }: MyWebViewPageProps) {
           Hud.showError(WEB_PAGE_ERROR_TEXT);
         }}
       />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

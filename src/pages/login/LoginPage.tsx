@@ -8,11 +8,12 @@ import { Global } from '@/session/global';
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { useScreenContext } from '@/navigation/useScreenContext';
-import { useScreenAdapt } from '@/theme/screenAdapt';
+import { makeStyles } from '@/theme/makeStyles';
 import { tools } from '@/navigation/tools';
 import { useAppConfig } from '@/session/useSession';
-import { argb, Styles } from '@/theme/styles';
-import { AppBar } from '@/components/AppBar';
+import { Styles } from '@/theme/styles';
+import { colors, spacing } from '@/theme/tokens';
+import { Screen } from '@/components/Screen';
 import { sitePage } from '@/config/appSettings';
 import { linkKeyProps } from '@/platform/keyPress';
 import { toastAnswerMessage } from '@/flows/answerNotice';
@@ -21,8 +22,6 @@ import { _loginSuccess, SIGNING_IN_TEXT, type LoginPageHandle } from '@/flows/lo
 import { useCountdown } from './useCountdown';
 
 const COUNTDOWN_SECONDS = 60;
-const countingColor = argb(0xf9ff97a4);
-const linkColor = '#2F6FEB';
 
 const images = {
   logo: require('../../../assets/icons/icons-app-style1.png') as ImageSourcePropType,
@@ -35,7 +34,7 @@ const report = failureReporter('login');
 /** Sign-in by mobile number and SMS code, or as a visitor when the configuration allows it. */
 export function LoginPage() {
   const isMounted = useIsMounted();
-  const { w, sp } = useScreenAdapt();
+  const styles = useStyles();
   const context = useScreenContext();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -111,34 +110,33 @@ export function LoginPage() {
   );
 
   const _buildHeaderUI = () => (
-    <View style={[styles.header, { marginTop: w(40) }]}>
-      <Image source={images.logo} style={{ width: w(80), height: w(80), borderRadius: w(18) }} accessibilityLabel="Tavrino" />
-      <Text style={[styles.welcome, { fontSize: sp(17), marginTop: w(16) }]}>欢迎使用Tavrino</Text>
+    <View style={styles.header}>
+      <Image source={images.logo} style={styles.logo} accessibilityLabel="Tavrino" />
+      <Text style={styles.welcome}>欢迎使用Tavrino</Text>
     </View>
   );
 
-  const fieldBox = [styles.fieldBox, { height: w(50), borderRadius: w(10), paddingHorizontal: w(14) }];
   const _buildInputSection = () => (
-    <View style={{ marginTop: w(40), marginHorizontal: w(30) }}>
-      <View style={fieldBox}>
-        <Image source={images.phone} style={{ width: w(20), height: w(20), marginRight: w(10) }} />
+    <View style={styles.section}>
+      <View style={styles.fieldBox}>
+        <Image source={images.phone} style={styles.fieldIcon} />
         <TextInput
           style={[Styles.textF14C333, styles.input]}
           placeholder="请输入手机号码"
-          placeholderTextColor="#C1C1C1"
+          placeholderTextColor={colors.faint}
           keyboardType="phone-pad"
           underlineColorAndroid="transparent"
           value={phone}
           onChangeText={setPhone}
         />
       </View>
-      <View style={[styles.codeRow, { marginTop: w(16) }]}>
-        <View style={[fieldBox, styles.codeField]}>
-          <Image source={images.password} style={{ width: w(20), height: w(20), marginRight: w(10) }} />
+      <View style={styles.codeRow}>
+        <View style={[styles.fieldBox, styles.codeField]}>
+          <Image source={images.password} style={styles.fieldIcon} />
           <TextInput
             style={[Styles.textF14C333, styles.input]}
             placeholder="请输入验证码"
-            placeholderTextColor="#C1C1C1"
+            placeholderTextColor={colors.faint}
             keyboardType="number-pad"
             underlineColorAndroid="transparent"
             value={code}
@@ -149,40 +147,29 @@ export function LoginPage() {
           onPress={onCodeButton}
           role="button"
           testID="code-button"
-          style={[
-            styles.codeButton,
-            { marginLeft: w(10), height: w(50), minWidth: w(110), borderRadius: w(10), paddingHorizontal: w(10) },
-            { backgroundColor: countdown < 1 ? Styles.mainColor : countingColor },
-          ]}>
-          <Text style={[styles.codeButtonText, { fontSize: sp(14) }]}>{countdown < 1 ? '获取验证码' : `${countdown} 秒后重试`}</Text>
+          style={[styles.codeButton, countdown < 1 ? styles.codeButtonReady : styles.codeButtonCounting]}>
+          <Text style={styles.codeButtonText}>{countdown < 1 ? '获取验证码' : `${countdown} 秒后重试`}</Text>
         </Pressable>
       </View>
     </View>
   );
 
   const _buildBottomUI = () => (
-    <View style={{ marginTop: w(40), marginHorizontal: w(30) }}>
-      <Pressable
-        onPress={() => _login().catch(report('code sign-in'))}
-        role="button"
-        style={[styles.loginButton, { height: w(50), borderRadius: w(25) }]}>
+    <View style={styles.section}>
+      <Pressable onPress={() => _login().catch(report('code sign-in'))} role="button" style={styles.loginButton}>
         <Text style={Styles.textF18CFFFWM}>登 录</Text>
       </Pressable>
-      <View style={[styles.agreementRow, { marginTop: w(16) }]}>
+      <View style={styles.agreementRow}>
         <Pressable
           onPress={() => setAgreed((value) => !value)}
           role="checkbox"
           aria-checked={agreed}
           aria-label="同意用户协议和隐私政策"
-          hitSlop={w(8)}
-          style={[
-            styles.checkBox,
-            { width: w(16), height: w(16), borderRadius: w(8), marginRight: w(6) },
-            agreed ? styles.checkBoxOn : styles.checkBoxOff,
-          ]}>
-          {agreed ? <View style={[styles.tick, { width: w(8), height: w(4.5), marginTop: -w(1.5) }]} /> : null}
+          hitSlop={styles.checkBoxReach.margin}
+          style={[styles.checkBox, agreed ? styles.checkBoxOn : styles.checkBoxOff]}>
+          {agreed ? <View style={styles.tick} /> : null}
         </Pressable>
-        <Text style={[styles.agreementText, { fontSize: sp(12) }]}>
+        <Text style={styles.agreementText}>
           登录即代表同意
           {agreementLink('《用户协议》', '用户协议', '/protocol/user.html')}
           和
@@ -193,8 +180,7 @@ export function LoginPage() {
   );
 
   return (
-    <View style={styles.page}>
-      <AppBar title="登录" right={visitorButton} />
+    <Screen title="登录" background={colors.white} right={visitorButton} safeBottom={false}>
       {/* A tap anywhere outside the fields closes the soft keyboard. */}
       <ScrollView contentContainerStyle={styles.fill} keyboardShouldPersistTaps="handled" bounces={false}>
         <Pressable style={styles.fill} onPress={() => tools.keyboardDismiss(context)} accessible={false} testID="login-form">
@@ -203,29 +189,51 @@ export function LoginPage() {
           {_buildBottomUI()}
         </Pressable>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles(({ w, sp }) => ({
   fill: { flexGrow: 1 },
-  visitorButton: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
-  header: { alignItems: 'center' },
-  welcome: { color: '#000000', textAlign: 'center' },
-  fieldBox: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth * 2, borderColor: '#E0E0E0' },
+  visitorButton: { paddingHorizontal: spacing.l, height: '100%', justifyContent: 'center' },
+  header: { alignItems: 'center', marginTop: w(40) },
+  logo: { width: w(80), height: w(80), borderRadius: w(18) },
+  welcome: { color: colors.black, textAlign: 'center', fontSize: sp(17), marginTop: w(spacing.l) },
+  section: { marginTop: w(40), marginHorizontal: w(30) },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: colors.line,
+    height: w(50),
+    borderRadius: w(10),
+    paddingHorizontal: w(14),
+  },
+  fieldIcon: { width: w(20), height: w(20), marginRight: w(10) },
   input: { flex: 1, paddingVertical: 0 },
-  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(spacing.l) },
   codeField: { flex: 1 },
-  codeButton: { alignItems: 'center', justifyContent: 'center' },
-  codeButtonText: { color: '#FFFFFF' },
-  loginButton: { backgroundColor: Styles.mainColor, alignItems: 'center', justifyContent: 'center' },
-  agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  checkBox: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
-  checkBoxOn: { backgroundColor: Styles.mainColor, borderColor: Styles.mainColor },
-  checkBoxOff: { backgroundColor: '#FFFFFF', borderColor: '#BBBBBB' },
+  codeButton: { alignItems: 'center', justifyContent: 'center', marginLeft: w(10), height: w(50), minWidth: w(110), borderRadius: w(10), paddingHorizontal: w(10) },
+  codeButtonReady: { backgroundColor: colors.main },
+  codeButtonCounting: { backgroundColor: colors.pink },
+  codeButtonText: { color: colors.white, fontSize: sp(14) },
+  loginButton: { backgroundColor: colors.main, alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25) },
+  agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: w(spacing.l) },
+  // The check box's touch area reaches this far past it.
+  checkBoxReach: { margin: w(spacing.s) },
+  checkBox: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, width: w(16), height: w(16), borderRadius: w(spacing.s), marginRight: w(6) },
+  checkBoxOn: { backgroundColor: colors.main, borderColor: colors.main },
+  checkBoxOff: { backgroundColor: colors.white, borderColor: colors.disabled },
   // Two drawn sides of a small box, turned into a tick.
-  tick: { borderLeftWidth: 1.5, borderBottomWidth: 1.5, borderColor: '#FFFFFF', transform: [{ rotate: '-45deg' }] },
-  agreementText: { color: '#999999' },
-  link: { color: linkColor },
-});
+  tick: {
+    borderLeftWidth: 1.5,
+    borderBottomWidth: 1.5,
+    borderColor: colors.white,
+    transform: [{ rotate: '-45deg' }],
+    width: w(spacing.s),
+    height: w(4.5),
+    marginTop: -w(1.5),
+  },
+  agreementText: { color: colors.muted, fontSize: sp(12) },
+  link: { color: colors.link },
+}));

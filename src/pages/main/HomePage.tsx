@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazyPage } from '@/navigation/lazyPage';
 import { failureReporter } from '@/platform/log';
-import { useScreenAdapt } from '@/theme/screenAdapt';
+import { makeStyles } from '@/theme/makeStyles';
+import { colors, spacing } from '@/theme/tokens';
 import { useAppEvent } from '@/session/useAppEvent';
 import { _loadUserInfo } from '@/flows/loadUserInfo';
 import { TabHomePage } from './tab/TabHomePage';
@@ -33,7 +34,7 @@ function startReload(): void {
  * first time it is shown and then kept, so its state survives switching.
  */
 export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: number; firstTabAgain?: string }) {
-  const { w, sp } = useScreenAdapt();
+  const styles = useStyles();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
   const insets = useSafeAreaInsets();
@@ -88,9 +89,9 @@ export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: n
               <Image
                 testID={`${tab.icon}${selected ? 1 : 0}`}
                 source={TAB_ICONS[`${tab.icon}${selected ? 1 : 0}`]}
-                style={{ width: w(24), height: w(24) }}
+                style={styles.tabIcon}
               />
-              <Text style={[styles.tabText, { fontSize: sp(12) }, selected ? styles.tabTextSelected : styles.tabTextIdle]}>{tab.text}</Text>
+              <Text style={[styles.tabText, selected ? styles.tabTextSelected : styles.tabTextIdle]}>{tab.text}</Text>
             </Pressable>
           );
         })}
@@ -99,12 +100,13 @@ export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: n
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles(({ w, sp }) => ({
+  fill: { flex: 1, backgroundColor: colors.white },
   hidden: { display: 'none' },
-  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 4 },
-  tabText: { marginTop: 2 },
-  tabTextSelected: { color: '#000000', fontWeight: '500' },
-  tabTextIdle: { color: '#999999' },
-});
+  bar: { flexDirection: 'row', backgroundColor: colors.white },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: spacing.xs },
+  tabIcon: { width: w(24), height: w(24) },
+  tabText: { marginTop: spacing.xxs, fontSize: sp(12) },
+  tabTextSelected: { color: colors.black, fontWeight: '500' },
+  tabTextIdle: { color: colors.muted },
+}));

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import type { ScreenContext } from '@/navigation/navigator';
-import { useScreenAdapt } from '@/theme/screenAdapt';
+import { makeStyles } from '@/theme/makeStyles';
 import { tools } from '@/navigation/tools';
 import { Styles } from '@/theme/styles';
+import { colors, spacing } from '@/theme/tokens';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { PayUtil } from '@/flows/payUtil';
 import { sitePage } from '@/config/appSettings';
@@ -22,7 +23,6 @@ const images = {
 };
 
 const benefits = ['无限次聊天对话', '百万话术每日更新', '高级恋爱聊天模型'];
-const gold = '#D9A55B';
 
 const report = failureReporter('buy');
 
@@ -35,7 +35,7 @@ export interface BuyPageProps {
 /** The membership offer: the packages, the benefits, and the WeChat payment of the chosen one. */
 export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
   const isOpen = useIsMounted();
-  const { w, sp } = useScreenAdapt();
+  const styles = useStyles();
   // The list the page was opened with, even if the sheet is rebuilt with another.
   const [packageList] = useState(givenList);
   const [selectIndex, setSelectIndex] = useState(0);
@@ -65,10 +65,10 @@ export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
   };
 
   const _buildBuyItems = () => (
-    <View style={[styles.items, { marginHorizontal: w(16), marginTop: w(20), gap: w(10) }]} testID="buy-items">
+    <View style={styles.items} testID="buy-items">
       {packageList.map((pkg, index) => {
         const item = packageItemView(pkg, index === selectIndex);
-        const accent = item.selected ? { color: Styles.mainColor } : styles.black;
+        const accent = item.selected ? styles.accent : styles.black;
         return (
           <Pressable
             key={`${pkg.id}-${index}`}
@@ -77,21 +77,17 @@ export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
             aria-label={item.name}
             testID={`buy-item-${index}`}
             onPress={() => setSelectIndex(index)}
-            style={[
-              styles.item,
-              { paddingVertical: w(14), paddingHorizontal: w(6), borderRadius: w(12), borderWidth: w(2) },
-              { borderColor: item.selected ? Styles.mainColor : 'transparent' },
-            ]}>
-            <Text style={[styles.itemName, { fontSize: sp(15) }, accent]} numberOfLines={1}>
+            style={[styles.item, item.selected ? styles.itemSelected : styles.itemPlain]}>
+            <Text style={[styles.itemName, accent]} numberOfLines={1}>
               {item.name}
             </Text>
-            <Text style={[styles.originalFee, { fontSize: sp(11), marginTop: w(6) }]} numberOfLines={1}>
+            <Text style={styles.originalFee} numberOfLines={1}>
               {item.originalFee}
             </Text>
-            <Text style={[styles.fee, { fontSize: sp(24), marginTop: w(2) }, accent]} numberOfLines={1}>
+            <Text style={[styles.fee, accent]} numberOfLines={1}>
               {item.fee}
             </Text>
-            <Text style={[Styles.textF12C444, styles.center, { marginTop: w(6) }]} numberOfLines={2}>
+            <Text style={[Styles.textF12C444, styles.center, styles.desc]} numberOfLines={2}>
               {item.desc}
             </Text>
           </Pressable>
@@ -101,11 +97,11 @@ export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
   );
 
   const _buildQuanyiSection = () => (
-    <View style={{ marginHorizontal: w(24), marginTop: w(24) }}>
-      <Text style={[styles.heading, { fontSize: sp(16), marginBottom: w(10) }]}>会员权益</Text>
+    <View style={styles.benefits}>
+      <Text style={styles.heading}>会员权益</Text>
       {benefits.map((benefit) => (
-        <View key={benefit} style={[styles.row, { marginBottom: w(10) }]}>
-          <Image source={images.tick} style={{ width: w(16), height: w(16), marginRight: w(8) }} />
+        <View key={benefit} style={[styles.row, styles.benefit]}>
+          <Image source={images.tick} style={styles.tick} />
           <Text style={Styles.textF12C000}>{benefit}</Text>
         </View>
       ))}
@@ -113,11 +109,11 @@ export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
   );
 
   const _buildBottomSection = () => (
-    <View style={[styles.bottom, { paddingHorizontal: w(24), paddingBottom: w(16) }]}>
-      <Pressable role="button" onPress={_onTapBuy} style={[styles.buy, { height: w(50), borderRadius: w(25) }]} testID="buy-button">
+    <View style={styles.bottom}>
+      <Pressable role="button" onPress={_onTapBuy} style={styles.buy} testID="buy-button">
         <Text style={Styles.textF18CFFFWM}>立即开通</Text>
       </Pressable>
-      <Text style={[Styles.textF12C444, styles.center, { marginTop: w(12) }]} testID="buy-agreements">
+      <Text style={[Styles.textF12C444, styles.center, styles.agreements]} testID="buy-agreements">
         开通即表示同意
         {agreementsFor(selectPackageInfo).map((agreement) => (
           <Text key={agreement.path} role="link" style={styles.link} onPress={() => openAgreement(agreement)} {...linkKeyProps(() => openAgreement(agreement))}>
@@ -130,18 +126,12 @@ export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <View style={[styles.grabber, { width: w(40), height: w(5), borderRadius: w(3), marginTop: w(8) }]} testID="buy-grab-handle" />
-      <Pressable
-        onPress={close}
-        role="button"
-        aria-label="关闭"
-        testID="buy-sheet-close"
-        hitSlop={w(8)}
-        style={[styles.close, { top: w(14), right: w(14) }]}>
-        <Image source={images.close} style={{ width: w(24), height: w(24) }} />
+      <View style={styles.grabber} testID="buy-grab-handle" />
+      <Pressable onPress={close} role="button" aria-label="关闭" testID="buy-sheet-close" hitSlop={styles.closeReach.margin} style={styles.close}>
+        <Image source={images.close} style={styles.closeIcon} />
       </Pressable>
-      <Image source={images.logo} style={[styles.logo, { width: w(64), height: w(64), borderRadius: w(14), marginTop: w(24) }]} />
-      <Text role="heading" style={[styles.title, { fontSize: sp(22), marginTop: w(12) }]}>
+      <Image source={images.logo} style={styles.logo} />
+      <Text role="heading" style={styles.title}>
         解锁会员权益
       </Text>
       {_buildBuyItems()}
@@ -151,22 +141,42 @@ export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F7' },
-  grabber: { alignSelf: 'center', backgroundColor: '#9E9E9E' },
-  close: { position: 'absolute', zIndex: 1 },
-  logo: { alignSelf: 'center' },
-  title: { textAlign: 'center', fontWeight: '700', color: '#000000' },
-  items: { flexDirection: 'row', justifyContent: 'center' },
-  item: { flex: 1, flexBasis: 0, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  itemName: { fontWeight: '600', textAlign: 'center' },
-  black: { color: '#000000' },
-  originalFee: { color: '#999999', textDecorationLine: 'line-through' },
-  fee: { fontWeight: '700' },
-  heading: { fontWeight: '600', color: '#000000', textAlign: 'left' },
+const useStyles = makeStyles(({ w, sp }) => ({
+  page: { flex: 1, backgroundColor: colors.sheet },
+  grabber: { alignSelf: 'center', backgroundColor: colors.hint, width: w(40), height: w(5), borderRadius: w(3), marginTop: w(spacing.s) },
+  close: { position: 'absolute', zIndex: 1, top: w(14), right: w(14) },
+  // The close button's touch area reaches this far past it.
+  closeReach: { margin: w(spacing.s) },
+  closeIcon: { width: w(24), height: w(24) },
+  logo: { alignSelf: 'center', width: w(64), height: w(64), borderRadius: w(14), marginTop: w(spacing.xl) },
+  title: { textAlign: 'center', fontWeight: '700', color: colors.black, fontSize: sp(22), marginTop: w(spacing.m) },
+  items: { flexDirection: 'row', justifyContent: 'center', marginHorizontal: w(spacing.l), marginTop: w(20), gap: w(10) },
+  item: {
+    flex: 1,
+    flexBasis: 0,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    paddingVertical: w(14),
+    paddingHorizontal: w(6),
+    borderRadius: w(spacing.m),
+    borderWidth: w(2),
+  },
+  itemSelected: { borderColor: colors.main },
+  itemPlain: { borderColor: 'transparent' },
+  itemName: { fontWeight: '600', textAlign: 'center', fontSize: sp(15) },
+  accent: { color: colors.main },
+  black: { color: colors.black },
+  originalFee: { color: colors.muted, textDecorationLine: 'line-through', fontSize: sp(11), marginTop: w(6) },
+  fee: { fontWeight: '700', fontSize: sp(24), marginTop: w(spacing.xxs) },
+  desc: { marginTop: w(6) },
+  benefits: { marginHorizontal: w(spacing.xl), marginTop: w(spacing.xl) },
+  heading: { fontWeight: '600', color: colors.black, textAlign: 'left', fontSize: sp(16), marginBottom: w(10) },
   row: { flexDirection: 'row', alignItems: 'center' },
-  bottom: { flex: 1, justifyContent: 'flex-end' },
-  buy: { width: '100%', backgroundColor: gold, alignItems: 'center', justifyContent: 'center' },
+  benefit: { marginBottom: w(10) },
+  tick: { width: w(16), height: w(16), marginRight: w(spacing.s) },
+  bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: w(spacing.xl), paddingBottom: w(spacing.l) },
+  buy: { width: '100%', backgroundColor: colors.gold, alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25) },
+  agreements: { marginTop: w(spacing.m) },
   center: { textAlign: 'center' },
-  link: { color: Styles.mainColor },
-});
+  link: { color: colors.main },
+}));

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DESIGN_WIDTH, useScreenAdapt } from '@/theme/screenAdapt';
-import { Styles } from '@/theme/styles';
-import { AppBar } from '@/components/AppBar';
+import { makeStyles } from '@/theme/makeStyles';
+import { DESIGN_WIDTH } from '@/theme/screenAdapt';
+import { colors, spacing } from '@/theme/tokens';
+import { Screen } from '@/components/Screen';
 
 const tips = require('../../../assets/icons/tips_android.png');
 
@@ -21,22 +22,20 @@ function tipsRatio(): number {
  * method comes up. The app never reads what is typed; it goes when the page goes.
  */
 export function SettingsExperiencePage() {
-  const { w, sp } = useScreenAdapt();
+  const styles = useStyles();
   const [ratio] = useState(tipsRatio);
-  // An explicit size: the browser would otherwise lay the picture out at its pixel size.
-  const pageWidth = w(DESIGN_WIDTH);
   return (
-    <View style={styles.page}>
-      <AppBar title="体验Merovak" />
+    <Screen title="体验Merovak" background={colors.white} safeBottom={false}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <SafeAreaView style={styles.column} edges={['bottom', 'left', 'right']}>
-          <Image source={tips} style={{ width: pageWidth, height: pageWidth / ratio }} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <View style={[styles.band, { paddingHorizontal: w(16), paddingVertical: w(12) }]} testID="experience-input-band">
-            <View style={[styles.box, { borderRadius: w(8), paddingHorizontal: w(12) }]}>
+          {/* An explicit size: the browser would otherwise lay the picture out at its pixel size. */}
+          <Image source={tips} style={[styles.tips, { height: styles.tips.width / ratio }]} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <View style={styles.band} testID="experience-input-band">
+            <View style={styles.box}>
               <TextInput
-                style={[styles.field, { fontSize: sp(15), height: w(44) }]}
+                style={styles.field}
                 placeholder="请粘贴TA的话后，选择回复方式"
-                placeholderTextColor="#BBBBBB"
+                placeholderTextColor={colors.disabled}
                 autoFocus
                 multiline={false}
                 underlineColorAndroid="transparent"
@@ -46,17 +45,17 @@ export function SettingsExperiencePage() {
           </View>
         </SafeAreaView>
       </KeyboardAvoidingView>
-    </View>
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles(({ w, sp }) => ({
   fill: { flex: 1 },
   // With the keyboard up on a small screen the top of the picture gives way, not the field.
   column: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden' },
-  band: { backgroundColor: Styles.bgColor },
-  box: { backgroundColor: '#FFFFFF' },
+  tips: { width: w(DESIGN_WIDTH) },
+  band: { backgroundColor: colors.background, paddingHorizontal: w(spacing.l), paddingVertical: w(spacing.m) },
+  box: { backgroundColor: colors.white, borderRadius: w(spacing.s), paddingHorizontal: w(spacing.m) },
   // No focus ring in the browser either: the white box is the field's only frame.
-  field: { color: '#000000', padding: 0, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
-});
+  field: { color: colors.black, padding: 0, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, fontSize: sp(15), height: w(44) },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiOk } from '@/api/apiResult';
@@ -9,11 +9,12 @@ import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '
 import { Global } from '@/session/global';
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
-import { useScreenAdapt } from '@/theme/screenAdapt';
+import { makeStyles } from '@/theme/makeStyles';
 import { tools } from '@/navigation/tools';
 import { useAppEvent } from '@/session/useAppEvent';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { Styles } from '@/theme/styles';
+import { colors, spacing } from '@/theme/tokens';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { showDatePicker } from '@/components/datePicker';
 import { fetchSignedInUser, keepUser } from '@/flows/reloadUser';
@@ -54,7 +55,7 @@ const report = failureReporter('settingsSex');
  */
 export function SettingsSexPage() {
   const isMounted = useIsMounted();
-  const { w, sp } = useScreenAdapt();
+  const styles = useStyles();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const [gender, setGender] = useState(() => startGender(Global.userInfo?.gender));
@@ -133,9 +134,9 @@ export function SettingsSexPage() {
   };
 
   const _buildHeader = () => (
-    <View style={{ paddingHorizontal: w(PAGE_PADDING), paddingTop: w(40) }}>
+    <View style={styles.header}>
       <Text style={Styles.textF36C000WB}>HI</Text>
-      <Text style={{ fontSize: sp(16), color: '#999999', marginTop: w(8) }}>请问您是...</Text>
+      <Text style={styles.question}>请问您是...</Text>
     </View>
   );
 
@@ -144,22 +145,22 @@ export function SettingsSexPage() {
     const source = code === 'm' ? (active ? IMAGES.boyActive : IMAGES.boy) : active ? IMAGES.girlActive : IMAGES.girl;
     return (
       <Pressable style={styles.genderButton} role="radio" aria-label={label} aria-checked={active} onPress={() => setGender(code)}>
-        <Image source={source} style={{ width: w(GENDER_WIDTH), height: w(GENDER_WIDTH / GENDER_ASPECT) }} resizeMode="contain" testID={`gender-${code}-image`} />
+        <Image source={source} style={styles.genderImage} resizeMode="contain" testID={`gender-${code}-image`} />
       </Pressable>
     );
   };
 
   const _buildMiddleSection1 = () => (
-    <View style={{ flexDirection: 'row', gap: w(GENDER_GAP), paddingHorizontal: w(PAGE_PADDING), marginTop: w(32) }} role="radiogroup">
+    <View style={styles.genders} role="radiogroup">
       {genderButton('m', '男生')}
       {genderButton('f', '女生')}
     </View>
   );
 
   const _buildDateSection = () => (
-    <View style={{ paddingHorizontal: w(PAGE_PADDING), marginTop: w(24) }}>
-      <MyLnkWellRow height={w(56)} borderRadius={w(12)} onTap={_showDatePicker}>
-        <View style={[styles.dateRow, { paddingHorizontal: w(16) }]}>
+    <View style={styles.dateSection}>
+      <MyLnkWellRow height={styles.dateRow.height} borderRadius={styles.dateRow.borderRadius} onTap={_showDatePicker}>
+        <View style={styles.dateLine}>
           <Text style={Styles.textF14C000}>选择您的生日</Text>
           <Text style={birthStr === '' ? Styles.textF14CC1C1C1 : Styles.textF14C000}>{birthStr === '' ? '请选择' : birthStr}</Text>
         </View>
@@ -168,11 +169,8 @@ export function SettingsSexPage() {
   );
 
   const _buildBottomSection = () => (
-    <View style={[styles.bottom, { paddingHorizontal: w(PAGE_PADDING), paddingBottom: w(40) }]}>
-      <Pressable
-        style={[styles.nextButton, { height: w(50), borderRadius: w(25) }]}
-        role="button"
-        onPress={_onTapNext}>
+    <View style={styles.bottom}>
+      <Pressable style={styles.nextButton} role="button" onPress={_onTapNext}>
         <Text style={Styles.textF18CFFFWL}>下一步</Text>
       </Pressable>
     </View>
@@ -190,10 +188,16 @@ export function SettingsSexPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ w, sp }) => ({
   fill: { flex: 1 },
+  header: { paddingHorizontal: w(PAGE_PADDING), paddingTop: w(40) },
+  question: { fontSize: sp(16), color: colors.muted, marginTop: w(spacing.s) },
+  genders: { flexDirection: 'row', gap: w(GENDER_GAP), paddingHorizontal: w(PAGE_PADDING), marginTop: w(spacing.xxl) },
   genderButton: { flex: 1, alignItems: 'center' },
-  dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  bottom: { flex: 1, justifyContent: 'flex-end' },
-  nextButton: { backgroundColor: Styles.mainColor, alignItems: 'center', justifyContent: 'center' },
-});
+  genderImage: { width: w(GENDER_WIDTH), height: w(GENDER_WIDTH / GENDER_ASPECT) },
+  dateSection: { paddingHorizontal: w(PAGE_PADDING), marginTop: w(spacing.xl) },
+  dateRow: { height: w(56), borderRadius: w(spacing.m) },
+  dateLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(spacing.l) },
+  bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: w(PAGE_PADDING), paddingBottom: w(40) },
+  nextButton: { backgroundColor: colors.main, alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25) },
+}));

@@ -10,18 +10,18 @@ import { MessageEvent } from '@/session/messageEvent';
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { log } from '@/platform/log';
 import { useScreenContext } from '@/navigation/useScreenContext';
-import { useScreenAdapt } from '@/theme/screenAdapt';
-import { argb, Styles } from '@/theme/styles';
+import { makeStyles } from '@/theme/makeStyles';
+import { Styles } from '@/theme/styles';
+import { colors, spacing } from '@/theme/tokens';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { alertInput, selectActionSheeet } from '@/components/alert';
-import { AppBar } from '@/components/AppBar';
+import { Screen } from '@/components/Screen';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { dictEntries } from '@/model/dictionary';
 import { UserInfo } from '@/model/UserInfo';
 import { showDatePicker } from '@/components/datePicker';
 
 const ARROW = require('../../../assets/icons/icon-back.png');
-const SAVE_DISABLED_COLOR = argb(0x80ff97a4);
 
 /**
  * The page's working copy of the reply profile. Edits land here only; the signed-in user
@@ -76,7 +76,7 @@ const CHOICES: { label: string; field: ChoiceField; shown: `${ChoiceField}Str`; 
  * user (the mine tab opens it only with one) the rows are empty and nothing can be saved.
  */
 export function SettingsStylePage() {
-  const { w } = useScreenAdapt();
+  const styles = useStyles();
   const context = useScreenContext();
   const [opened] = useState(() => Global.userInfo);
   const [original] = useState(() => draftOf(opened ?? UserInfo.fromJson({})));
@@ -168,19 +168,19 @@ export function SettingsStylePage() {
   ];
 
   const _buildMenuSectionUI = () => (
-    <View style={[styles.card, { marginHorizontal: w(16), marginTop: w(12), borderRadius: w(12) }]}>
+    <View style={styles.card}>
       {rows.map((row, index) => (
         <MyLnkWellRow
           key={row.label}
-          height={w(54)}
+          height={styles.rowBox.height}
           onTap={opened ? row.onTap : undefined}
-          border={index < rows.length - 1 ? { bottom: { width: StyleSheet.hairlineWidth, color: Styles.separateColor } } : undefined}>
-          <View style={[styles.row, { paddingHorizontal: w(16) }]}>
+          border={index < rows.length - 1 ? { bottom: { width: StyleSheet.hairlineWidth, color: colors.separator } } : undefined}>
+          <View style={styles.row}>
             <Text style={Styles.textF14C444}>{row.label}</Text>
-            <Text style={[Styles.textF14C444, styles.value, { marginHorizontal: w(8) }]} numberOfLines={1}>
+            <Text style={[Styles.textF14C444, styles.value]} numberOfLines={1}>
               {row.value}
             </Text>
-            <Image source={ARROW} style={{ width: w(16), height: w(16) }} />
+            <Image source={ARROW} style={styles.arrow} />
           </View>
         </MyLnkWellRow>
       ))}
@@ -189,11 +189,7 @@ export function SettingsStylePage() {
 
   const _buildBottomSectionUI = () => (
     <Pressable
-      style={[
-        styles.saveButton,
-        { height: w(50), borderRadius: w(25), marginHorizontal: w(24), marginTop: w(40) },
-        { backgroundColor: canSave ? Styles.mainColor : SAVE_DISABLED_COLOR },
-      ]}
+      style={[styles.saveButton, canSave ? styles.saveReady : styles.saveDisabled]}
       role="button"
       disabled={!canSave}
       aria-disabled={!canSave}
@@ -203,20 +199,23 @@ export function SettingsStylePage() {
   );
 
   return (
-    <View style={styles.page}>
-      <AppBar title="风格设置" />
-      <ScrollView contentContainerStyle={{ paddingBottom: w(40) }}>
+    <Screen title="风格设置" safeBottom={false}>
+      <ScrollView contentContainerStyle={styles.scroll}>
         {_buildMenuSectionUI()}
         {_buildBottomSectionUI()}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Styles.bgColor },
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  value: { flex: 1, textAlign: 'right' },
-  saveButton: { alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = makeStyles(({ w }) => ({
+  scroll: { paddingBottom: w(40) },
+  card: { backgroundColor: colors.card, overflow: 'hidden', marginHorizontal: w(spacing.l), marginTop: w(spacing.m), borderRadius: w(spacing.m) },
+  rowBox: { height: w(54) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(spacing.l) },
+  value: { flex: 1, textAlign: 'right', marginHorizontal: w(spacing.s) },
+  arrow: { width: w(16), height: w(16) },
+  saveButton: { alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25), marginHorizontal: w(spacing.xl), marginTop: w(40) },
+  saveReady: { backgroundColor: colors.main },
+  saveDisabled: { backgroundColor: colors.pinkPale },
+}));

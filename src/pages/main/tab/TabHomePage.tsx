@@ -3,7 +3,6 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -13,13 +12,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenContext } from '@/navigation/useScreenContext';
-import { useScreenAdapt } from '@/theme/screenAdapt';
+import { makeStyles } from '@/theme/makeStyles';
 import { Global } from '@/session/global';
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { tools } from '@/navigation/tools';
 import { useAppEvent } from '@/session/useAppEvent';
 import { Styles } from '@/theme/styles';
+import { colors, spacing } from '@/theme/tokens';
 import { AppInitConfig } from '@/config/appInitConfig';
 import { NativeInteration } from '@/platform/keyboard';
 import { addLifecycleListener } from '@/platform/lifecycle';
@@ -40,7 +40,7 @@ async function askOverlayGranted(): Promise<boolean> {
 const report = failureReporter('setup');
 
 export function TabHomePage() {
-  const { w } = useScreenAdapt();
+  const styles = useStyles();
   const isMounted = useIsMounted();
   const context = useScreenContext();
   const [hasFullAccess, setHasFullAccess] = useState(true);
@@ -129,12 +129,11 @@ export function TabHomePage() {
     if (width > 0) setCurrentPage(Math.round(event.nativeEvent.contentOffset.x / width));
   };
 
-  const pictureHeight = w(360);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <View style={styles.column}>
-        <Text style={[Styles.textF32C000WL, styles.title, { marginTop: w(40) }]}>启用Tavrino</Text>
-        <View style={[styles.pictures, { height: pictureHeight, marginTop: w(24) }]} onLayout={(e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width)}>
+        <Text style={[Styles.textF32C000WL, styles.title]}>启用Tavrino</Text>
+        <View style={styles.pictures} onLayout={(e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width)}>
           <ScrollView
             testID="guide-pictures"
             // Holds nothing to focus, so the pictures would be out of a keyboard's reach.
@@ -147,29 +146,21 @@ export function TabHomePage() {
             scrollEventThrottle={16}
             onScroll={onScroll}>
             {_guideImages.map((source, i) => (
-              <View key={i} style={{ width: pageWidth, height: pictureHeight, alignItems: 'center', justifyContent: 'center' }}>
-                <Image source={source} resizeMode="contain" style={{ width: '100%', height: '100%' }} accessibilityLabel={`使用引导图 ${i + 1}/${_guideImages.length}`} />
+              <View key={i} style={[styles.picturePage, { width: pageWidth }]}>
+                <Image source={source} resizeMode="contain" style={styles.picture} accessibilityLabel={`使用引导图 ${i + 1}/${_guideImages.length}`} />
               </View>
             ))}
           </ScrollView>
         </View>
-        <View style={[styles.dots, { marginTop: w(12) }]}>
+        <View style={styles.dots}>
           {_guideImages.map((_, i) => (
-            <View
-              key={i}
-              testID={i === currentPage ? 'dot-active' : 'dot'}
-              style={[{ width: w(8), height: w(8), borderRadius: w(4), marginHorizontal: w(4) }, { backgroundColor: i === currentPage ? Styles.mainColor : '#DDDDDD' }]}
-            />
+            <View key={i} testID={i === currentPage ? 'dot-active' : 'dot'} style={[styles.dot, i === currentPage ? styles.dotActive : styles.dotIdle]} />
           ))}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          testID="setup-button"
-          onPress={_gotoExperience}
-          style={[styles.button, { marginTop: w(36), width: w(300), height: w(50), borderRadius: w(25) }]}>
+        <Pressable accessibilityRole="button" testID="setup-button" onPress={_gotoExperience} style={styles.button}>
           <Text style={Styles.textF18CFFFWL}>{buttonText}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={_gotoToHelp} style={{ marginTop: w(16), padding: w(8) }}>
+        <Pressable accessibilityRole="button" onPress={_gotoToHelp} style={styles.helpButton}>
           <Text style={[Styles.textF14C444, styles.help]}>使用教程</Text>
         </Pressable>
       </View>
@@ -177,12 +168,18 @@ export function TabHomePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles(({ w }) => ({
+  page: { flex: 1, backgroundColor: colors.white },
   column: { flex: 1, alignItems: 'center' },
-  title: { textAlign: 'center' },
-  pictures: { alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
-  dots: { flexDirection: 'row', justifyContent: 'center' },
-  button: { backgroundColor: Styles.mainColor, alignItems: 'center', justifyContent: 'center' },
-  help: { color: '#999999' },
-});
+  title: { textAlign: 'center', marginTop: w(40) },
+  pictures: { alignSelf: 'stretch', backgroundColor: colors.white, height: w(360), marginTop: w(spacing.xl) },
+  picturePage: { height: w(360), alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: w(spacing.m) },
+  dot: { width: w(spacing.s), height: w(spacing.s), borderRadius: w(spacing.xs), marginHorizontal: w(spacing.xs) },
+  dotActive: { backgroundColor: colors.main },
+  dotIdle: { backgroundColor: colors.lineLight },
+  button: { backgroundColor: colors.main, alignItems: 'center', justifyContent: 'center', marginTop: w(36), width: w(300), height: w(50), borderRadius: w(25) },
+  helpButton: { marginTop: w(spacing.l), padding: w(spacing.s) },
+  help: { color: colors.muted },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType, type ImageStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchPackages } from '@/api/packageApi';
@@ -10,11 +10,12 @@ import type { ScreenContext } from '@/navigation/navigator';
 import type { Page } from '@/navigation/pageTypes';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { failureReporter, log } from '@/platform/log';
-import { useScreenAdapt } from '@/theme/screenAdapt';
+import { makeStyles } from '@/theme/makeStyles';
 import { tools } from '@/navigation/tools';
 import { useAppEvent } from '@/session/useAppEvent';
 import { useUser } from '@/session/useSession';
 import { Styles } from '@/theme/styles';
+import { colors, spacing } from '@/theme/tokens';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { AppInitConfig } from '@/config/appInitConfig';
 import { LPackageInfo } from '@/model/LPackageInfo';
@@ -43,9 +44,6 @@ const images: Record<string, ImageSourcePropType> = {
   'icon-about': require('../../../../assets/icons/icon-about.png'),
 };
 
-const cardTextColor = '#836933';
-const bronze = '#A9834A';
-
 const report = failureReporter('mine');
 
 function open(context: ScreenContext, page: Page): void {
@@ -53,13 +51,13 @@ function open(context: ScreenContext, page: Page): void {
 }
 
 /** Each image names its asset in its test id, with the place it fills. */
-function Icon({ name, slot, size, style }: { name: string; slot: string; size: number; style?: object }) {
-  return <Image source={images[name]} testID={`${slot}:${name}`} style={[{ width: size, height: size }, style]} resizeMode="contain" />;
+function Icon({ name, slot, style }: { name: string; slot: string; style: ImageStyle }) {
+  return <Image source={images[name]} testID={`${slot}:${name}`} style={style} resizeMode="contain" />;
 }
 
 /** The "我的" tab: who is signed in, the membership, and the menu. */
 export function TabMinePage() {
-  const { w, sp } = useScreenAdapt();
+  const styles = useStyles();
   const context = useScreenContext();
   const user = useUser();
   const [modeUpdates] = useState(() => new ModeUpdates(modeOf(Global.userInfo)));
@@ -157,40 +155,40 @@ export function TabMinePage() {
     }
   };
 
-  const _buildNav = () => <View style={{ height: w(44) }} />;
+  const _buildNav = () => <View style={styles.nav} />;
 
   const _buildHeaderSectinoUI = () => {
     const header = headerView(user);
     const content = (
       <>
-        <View style={[styles.avatar, { width: w(64), height: w(64), borderRadius: w(32) }]}>
-          <Icon name={header.avatar} slot="avatar" size={w(60)} style={{ borderRadius: w(30) }} />
-          {header.crown ? <Icon name="huangguan" slot="crown" size={w(26)} style={[styles.crown, { top: -w(8), right: -w(6) }]} /> : null}
+        <View style={styles.avatar}>
+          <Icon name={header.avatar} slot="avatar" style={styles.avatarImage} />
+          {header.crown ? <Icon name="huangguan" slot="crown" style={styles.crown} /> : null}
         </View>
-        <View style={[styles.nameColumn, { marginLeft: w(14) }]}>
+        <View style={[styles.nameColumn, styles.headerNames]}>
           <View style={styles.row}>
             <Text style={Styles.textF18C000} numberOfLines={1}>
               {header.name}
             </Text>
-            {header.signedIn ? null : <Icon name="icon-back" slot="login-arrow" size={w(16)} />}
+            {header.signedIn ? null : <Icon name="icon-back" slot="login-arrow" style={styles.icon16} />}
           </View>
           {header.signedIn ? (
-            <View style={[styles.row, { marginTop: w(8) }]}>
-              <Icon name={header.modeImage} slot="mode" size={w(16)} />
-              <View style={[styles.pill, { marginLeft: w(6), paddingHorizontal: w(8), height: w(20), borderRadius: w(10) }]}>
+            <View style={[styles.row, styles.modeLine]}>
+              <Icon name={header.modeImage} slot="mode" style={styles.icon16} />
+              <View style={styles.pill}>
                 <Text style={Styles.textF12C000}>{header.loveStatus}</Text>
               </View>
             </View>
           ) : null}
         </View>
         {header.signedIn ? (
-          <Pressable onPress={_gotoSetting} role="button" aria-label="设置" testID="settings-arrow" hitSlop={w(10)}>
-            <Icon name="icon-back" slot="settings-arrow" size={w(20)} />
+          <Pressable onPress={_gotoSetting} role="button" aria-label="设置" testID="settings-arrow" hitSlop={styles.settingsArrow.margin}>
+            <Icon name="icon-back" slot="settings-arrow" style={styles.icon20} />
           </Pressable>
         ) : null}
       </>
     );
-    const style = [styles.row, styles.header, { paddingHorizontal: w(20), paddingVertical: w(16) }];
+    const style = [styles.row, styles.header];
     return header.signedIn ? (
       <View style={style} testID="mine-header">
         {content}
@@ -205,23 +203,19 @@ export function TabMinePage() {
   const _buildMemberBenfitSectionUI = () => {
     const card = memberCardView(user);
     return (
-      <View style={[styles.row, styles.card, { marginHorizontal: w(16), marginTop: w(8), height: w(80), paddingHorizontal: w(16), borderRadius: w(12) }]} testID="member-card">
+      <View style={[styles.row, styles.card]} testID="member-card">
         <Image source={images['bg-quanyi']} resizeMode="stretch" style={styles.cardBackground} />
-        <Icon name="icon-xunzhan" slot="badge" size={w(40)} />
-        <View style={[styles.nameColumn, { marginLeft: w(12) }]}>
-          <Text style={[styles.cardTitle, { fontSize: sp(16) }]} numberOfLines={1}>
+        <Icon name="icon-xunzhan" slot="badge" style={styles.badge} />
+        <View style={[styles.nameColumn, styles.cardNames]}>
+          <Text style={styles.cardTitle} numberOfLines={1}>
             {card.title}
           </Text>
-          <Text style={[styles.cardText, { fontSize: sp(12), marginTop: w(4) }]} numberOfLines={1}>
+          <Text style={styles.cardText} numberOfLines={1}>
             {card.subtitle}
           </Text>
         </View>
         {card.button ? (
-          <Pressable
-            onPress={onMemberButton}
-            role="button"
-            testID="member-button"
-            style={[styles.memberButton, { height: w(28), borderRadius: w(14), paddingHorizontal: w(14) }]}>
+          <Pressable onPress={onMemberButton} role="button" testID="member-button" style={styles.memberButton}>
             <Text style={Styles.textF12FFF}>{card.button}</Text>
           </Pressable>
         ) : null}
@@ -229,25 +223,25 @@ export function TabMinePage() {
     );
   };
 
-  const rowHeight = w(56);
-  const separator = { bottom: { width: StyleSheet.hairlineWidth, color: Styles.separateColor } };
+  const rowHeight = styles.modeRow.height;
+  const separator = { bottom: { width: StyleSheet.hairlineWidth, color: colors.separator } };
   const rowLine = (icon: string, text: string, end: ReactNode) => (
-    <View style={[styles.row, { paddingHorizontal: w(16) }]}>
-      <Icon name={icon} slot="row" size={w(22)} />
-      <Text style={[Styles.textF14C444, styles.rowText, { marginLeft: w(12) }]}>{text}</Text>
+    <View style={[styles.row, styles.rowLine]}>
+      <Icon name={icon} slot="row" style={styles.rowIcon} />
+      <Text style={[Styles.textF14C444, styles.rowText]}>{text}</Text>
       {end}
     </View>
   );
-  const arrow = <Icon name="icon-back" slot="row-arrow" size={w(16)} />;
+  const arrow = <Icon name="icon-back" slot="row-arrow" style={styles.icon16} />;
 
   const _buildMenuSectionUI = () => (
-    <View style={[styles.menu, { marginHorizontal: w(16), marginTop: w(16), marginBottom: w(24), borderRadius: w(12) }]}>
-      <View style={[styles.modeRow, { height: rowHeight, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Styles.separateColor }]}>
+    <View style={styles.menu}>
+      <View style={styles.modeRow}>
         {rowLine(
           'icon-mode',
           '当前模式',
           <Pressable onPress={() => _changeMode().catch(report('mode change'))} role="button" aria-label="切换模式" testID="mode-switch">
-            <Image source={images[switchImage(mode)]} testID={`switch:${switchImage(mode)}`} style={{ width: w(52), height: w(28) }} resizeMode="contain" />
+            <Image source={images[switchImage(mode)]} testID={`switch:${switchImage(mode)}`} style={styles.switch} resizeMode="contain" />
           </Pressable>,
         )}
       </View>
@@ -272,21 +266,36 @@ export function TabMinePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const square = (size: number) => ({ width: size, height: size });
+
+const useStyles = makeStyles(({ w, sp }) => ({
   page: { flex: 1 },
   column: { flexGrow: 1 },
+  nav: { height: w(44) },
   row: { flexDirection: 'row', alignItems: 'center' },
-  header: { width: '100%' },
-  avatar: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  crown: { position: 'absolute' },
-  card: { overflow: 'hidden' },
+  header: { width: '100%', paddingHorizontal: w(20), paddingVertical: w(spacing.l) },
+  avatar: { ...square(w(64)), borderRadius: w(32), backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  avatarImage: { ...square(w(60)), borderRadius: w(30) },
+  crown: { ...square(w(26)), position: 'absolute', top: -w(spacing.s), right: -w(6) },
+  headerNames: { marginLeft: w(14) },
+  modeLine: { marginTop: w(spacing.s) },
+  pill: { backgroundColor: colors.pill, alignItems: 'center', justifyContent: 'center', marginLeft: w(6), paddingHorizontal: w(spacing.s), height: w(20), borderRadius: w(10) },
+  // The arrow's touch area reaches this far past it.
+  settingsArrow: { margin: w(10) },
+  icon16: square(w(16)),
+  icon20: square(w(20)),
+  card: { overflow: 'hidden', marginHorizontal: w(spacing.l), marginTop: w(spacing.s), height: w(80), paddingHorizontal: w(spacing.l), borderRadius: w(spacing.m) },
   cardBackground: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  badge: square(w(40)),
   nameColumn: { flex: 1, justifyContent: 'center' },
-  pill: { backgroundColor: '#E9E9EC', alignItems: 'center', justifyContent: 'center' },
-  cardTitle: { color: cardTextColor, fontWeight: '500' },
-  cardText: { color: cardTextColor },
-  memberButton: { backgroundColor: bronze, alignItems: 'center', justifyContent: 'center' },
-  menu: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  modeRow: { backgroundColor: '#FFFFFF', justifyContent: 'center' },
-  rowText: { flex: 1 },
-});
+  cardNames: { marginLeft: w(spacing.m) },
+  cardTitle: { color: colors.cardText, fontWeight: '500', fontSize: sp(16) },
+  cardText: { color: colors.cardText, fontSize: sp(12), marginTop: w(spacing.xs) },
+  memberButton: { backgroundColor: colors.bronze, alignItems: 'center', justifyContent: 'center', height: w(28), borderRadius: w(14), paddingHorizontal: w(14) },
+  menu: { backgroundColor: colors.white, overflow: 'hidden', marginHorizontal: w(spacing.l), marginTop: w(spacing.l), marginBottom: w(spacing.xl), borderRadius: w(spacing.m) },
+  modeRow: { backgroundColor: colors.white, justifyContent: 'center', height: w(56), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
+  rowLine: { paddingHorizontal: w(spacing.l) },
+  rowIcon: square(w(22)),
+  rowText: { flex: 1, marginLeft: w(spacing.m) },
+  switch: { width: w(52), height: w(28) },
+}));

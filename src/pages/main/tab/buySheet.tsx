@@ -1,7 +1,7 @@
-import { StyleSheet } from 'react-native';
-
 import { openOverlay, type ScreenContext } from '@/navigation/navigator';
-import { screenSize, useScreenAdapt } from '@/theme/screenAdapt';
+import { makeStyles } from '@/theme/makeStyles';
+import { screenSize } from '@/theme/screenAdapt';
+import { colors, spacing } from '@/theme/tokens';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { DraggableSheet } from '@/components/DraggableSheet';
 import type { LPackageInfo } from '@/model/LPackageInfo';
@@ -22,11 +22,11 @@ export function _buildBuyBottomSheet(context: ScreenContext, packageList: readon
 }
 
 function BuySheet({ height, packageList, context }: { height: number; packageList: readonly LPackageInfo[]; context: ScreenContext }) {
-  const { w } = useScreenAdapt();
+  const styles = useStyles();
   return (
     <DraggableSheet
       height={height}
-      style={[styles.box, { borderTopLeftRadius: w(16), borderTopRightRadius: w(16) }]}
+      style={styles.box}
       onDragClose={() => NavigatorUtil.closePage(context)}
       testID="buy-sheet">
       {/* The tab learns of a payment through the events, not from the sheet. */}
@@ -35,6 +35,6 @@ function BuySheet({ height, packageList, context }: { height: number; packageLis
   );
 }
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF' },
-});
+const useStyles = makeStyles(({ w }) => ({
+  box: { backgroundColor: colors.white, borderTopLeftRadius: w(spacing.l), borderTopRightRadius: w(spacing.l) },
+}));
