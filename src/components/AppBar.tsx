@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenContext } from '@/navigation/useScreenContext';
-import { Styles } from '@/theme/styles';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { AppBarTextTitle } from './AppBarTextTitle';
+import { colors } from '@/theme/tokens';
 
 export const APP_BAR_HEIGHT = 56;
 const SIDE_WIDTH = 56;
@@ -14,7 +14,7 @@ export type AppBarProps = {
   /** Shown with `AppBarTextTitle`; `titleComponent` takes its place when given. */
   title?: string;
   titleComponent?: ReactNode;
-  /** Styles.appBarColor unless given. */
+  /** The app bar colour unless given. */
   backgroundColor?: string;
   /** Without the back arrow the left side stays empty. */
   showBack?: boolean;
@@ -31,7 +31,7 @@ export function AppBar({ title, titleComponent, backgroundColor, showBack = true
   const goBack = onBack ?? (() => NavigatorUtil.closePage(context));
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: backgroundColor ?? Styles.appBarColor }]} testID="app-bar">
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: backgroundColor ?? colors.appBar }]} testID="app-bar">
       <View style={styles.row}>
         {/* Spans the whole bar so the title is centred on the screen, not between the sides. */}
         <View style={styles.titleSlot}>
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#000000',
+    borderColor: colors.black,
     transform: [{ rotate: '45deg' }],
   },
 });

@@ -1,19 +1,20 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { useScreenAdapt } from '@/theme/screenAdapt';
+import { makeStyles } from '@/theme/makeStyles';
+import { colors } from '@/theme/tokens';
 
 export type AppBarTextTitleProps = { title: string };
 
 /** The text in the middle of a title bar. */
 export function AppBarTextTitle({ title }: AppBarTextTitleProps) {
-  const { sp } = useScreenAdapt();
+  const styles = useStyles();
   return (
-    <Text style={[styles.title, { fontSize: sp(18) }]} numberOfLines={1} role="heading">
+    <Text style={styles.title} numberOfLines={1} role="heading">
       {title}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
-  title: { color: '#000000', fontWeight: '500', textAlign: 'center' },
-});
+const useStyles = makeStyles(({ sp }) => ({
+  title: { color: colors.black, fontWeight: '500', textAlign: 'center', fontSize: sp(18) },
+}));

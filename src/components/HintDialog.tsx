@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOverlayClosing, openOverlay, type ScreenContext } from '@/navigation/navigator';
 import { useScreenAdapt } from '@/theme/screenAdapt';
-import { argb, Styles } from '@/theme/styles';
+import { makeStyles } from '@/theme/makeStyles';
+import { argb } from '@/theme/styles';
+import { colors, spacing } from '@/theme/tokens';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { log } from '@/platform/log';
 
@@ -67,7 +69,8 @@ function runAction(action: HintDialogAction, context: ScreenContext, which: stri
 }
 
 function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: ScreenContext }) {
-  const { w, sp } = useScreenAdapt();
+  const styles = useStyles();
+  const { w } = useScreenAdapt();
   const { title, content, leftButtonFunction } = dialog;
   // A second tap while the card leaves would run the action again and pop the page below.
   // The left button's action may close the card too ("稍后更新"): the navigator knows it is leaving.
@@ -77,7 +80,7 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
   // window, so the title and the buttons always show.
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const maxHeight = Math.max(w(160), window.height - insets.top - insets.bottom - 2 * w(24));
+  const maxHeight = Math.max(w(160), window.height - insets.top - insets.bottom - 2 * w(spacing.xl));
   // A message taller than its room is a tab stop of its own, so a keyboard can scroll it.
   const [messageHeight, setMessageHeight] = useState(0);
   const [messageContentHeight, setMessageContentHeight] = useState(0);
@@ -91,11 +94,11 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
   };
 
   return (
-    <View style={[styles.card, { width: w(290), maxHeight, borderRadius: w(12), backgroundColor: Styles.cardColor() }]} testID="hint-dialog-card">
+    <View style={[styles.card, { maxHeight }]} testID="hint-dialog-card">
       {title !== '' ? (
         // Alone, the title stands in for the message, so it gets the message's room too.
-        <View style={content === '' ? [styles.titleAlone, { minHeight: w(96) }] : { paddingTop: w(22), paddingBottom: w(12) }} testID="hint-dialog-title">
-          <Text style={[styles.title, { fontSize: sp(17), marginHorizontal: w(20) }]}>{title}</Text>
+        <View style={content === '' ? styles.titleAlone : styles.titleAbove} testID="hint-dialog-title">
+          <Text style={styles.title}>{title}</Text>
         </View>
       ) : null}
       {content !== '' ? (
@@ -105,13 +108,13 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
           focusable={messageScrolls}
           onLayout={(event) => setMessageHeight(event.nativeEvent.layout.height)}
           onContentSizeChange={(_width, height) => setMessageContentHeight(height)}>
-          <Text style={[styles.content, { fontSize: sp(15), lineHeight: sp(22), margin: w(20), marginTop: title !== '' ? 0 : w(24) }]}>
+          <Text style={[styles.content, title !== '' ? styles.contentUnderTitle : styles.contentAlone]}>
             {content}
           </Text>
         </ScrollView>
       ) : null}
       {dialog._showHorizontalDivider ? <View style={styles.horizontalLine} testID="hint-dialog-horizontal-line" /> : null}
-      <View style={[styles.buttons, { height: w(50) }]}>
+      <View style={styles.buttons}>
         {leftButtonFunction ? (
           <Pressable
             style={styles.button}
@@ -120,28 +123,31 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
               runAction(leftButtonFunction, context, 'left');
             }}
             role="button">
-            <Text style={[styles.leftText, { fontSize: sp(16) }]}>{dialog.leftText}</Text>
+            <Text style={styles.leftText}>{dialog.leftText}</Text>
           </Pressable>
         ) : null}
         {dialog._showVerticalDivider ? <View style={styles.verticalLine} testID="hint-dialog-vertical-line" /> : null}
         <Pressable style={styles.button} onPress={onRight} role="button">
-          <Text style={[styles.rightText, { fontSize: sp(16), color: dialog.rightTextColor }]}>{dialog.rightText}</Text>
+          <Text style={[styles.rightText, { color: dialog.rightTextColor }]}>{dialog.rightText}</Text>
         </Pressable>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  card: { overflow: 'hidden' },
+const useStyles = makeStyles(({ w, sp }) => ({
+  card: { overflow: 'hidden', width: w(290), borderRadius: w(spacing.m), backgroundColor: colors.card },
   message: { flexGrow: 0, flexShrink: 1 },
-  titleAlone: { justifyContent: 'center', paddingVertical: 16 },
-  title: { color: '#222222', fontWeight: '700', textAlign: 'center' },
-  content: { color: '#444444', textAlign: 'center' },
-  horizontalLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
-  buttons: { flexDirection: 'row' },
+  titleAlone: { justifyContent: 'center', paddingVertical: spacing.l, minHeight: w(96) },
+  titleAbove: { paddingTop: w(22), paddingBottom: w(spacing.m) },
+  title: { color: colors.ink, fontWeight: '700', textAlign: 'center', fontSize: sp(17), marginHorizontal: w(20) },
+  content: { color: colors.text444, textAlign: 'center', fontSize: sp(15), lineHeight: sp(22), margin: w(20) },
+  contentUnderTitle: { marginTop: 0 },
+  contentAlone: { marginTop: w(spacing.xl) },
+  horizontalLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
+  buttons: { flexDirection: 'row', height: w(50) },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  verticalLine: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: '#E0E0E0' },
-  leftText: { color: '#999999' },
-  rightText: { fontWeight: '600' },
-});
+  verticalLine: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colors.line },
+  leftText: { color: colors.muted, fontSize: sp(16) },
+  rightText: { fontWeight: '600', fontSize: sp(16) },
+}));

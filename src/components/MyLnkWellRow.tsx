@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { colors } from '@/theme/tokens';
 
 export type BorderSide = { width: number; color: string };
 export type RowBorder = { top?: BorderSide; right?: BorderSide; bottom?: BorderSide; left?: BorderSide };
@@ -62,5 +63,5 @@ export function MyLnkWellRow({ height, child, children, onTap, borderRadius, bor
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF', overflow: 'hidden', justifyContent: 'center' },
+  row: { backgroundColor: colors.white, overflow: 'hidden', justifyContent: 'center' },
 });

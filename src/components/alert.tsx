@@ -5,12 +5,13 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, TextInput, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openOverlay, type OverlayEntry, type ScreenContext } from '@/navigation/navigator';
-import { useScreenAdapt } from '@/theme/screenAdapt';
+import { makeStyles } from '@/theme/makeStyles';
+import { colors, spacing } from '@/theme/tokens';
 import { primaryRed, Styles } from '@/theme/styles';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { describeError, log } from '@/platform/log';
 
-const GREY = '#9E9E9E';
+const GREY = colors.hint;
 // How far (or how fast) the sheet must be pulled down to close.
 const DISMISS_DRAG = 80;
 const DISMISS_VELOCITY = 0.8;
@@ -39,17 +40,17 @@ function once(): (action: () => void) => void {
 }
 
 function TextButton({ text, color, onPress }: { text: string; color: string; onPress: () => void }) {
-  const { sp } = useScreenAdapt();
+  const sized = useSized();
   return (
     <Pressable style={styles.textButton} role="button" onPress={onPress}>
-      <Text style={{ color, fontSize: sp(14), fontWeight: '500' }}>{text}</Text>
+      <Text style={[sized.buttonText, { color }]}>{text}</Text>
     </Pressable>
   );
 }
 
 function DialogCard({ children }: { children: ReactNode }) {
-  const { w } = useScreenAdapt();
-  return <View style={[styles.card, { width: w(300), backgroundColor: Styles.cardColor() }]}>{children}</View>;
+  const sized = useSized();
+  return <View style={[styles.card, sized.card]}>{children}</View>;
 }
 
 /**
@@ -169,12 +170,12 @@ function SheetPanel({ onDragClose, children }: { onDragClose: () => void; childr
 }
 
 function ChoiceRow({ text, onPress }: { text: string; onPress: () => void }) {
-  const { w } = useScreenAdapt();
+  const sized = useSized();
   return (
     <Pressable
       role="button"
-      style={({ pressed }) => [styles.sheetRow, { paddingVertical: w(16) }, pressed && styles.pressed]}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+      style={({ pressed }) => [styles.sheetRow, sized.sheetRow, pressed && styles.pressed]}
+      android_ripple={{ color: colors.ripple }}
       onPress={onPress}>
       <Text style={[Styles.textF14C333, styles.centred]}>{text}</Text>
     </Pressable>
@@ -229,12 +230,19 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, paddingTop: 20, paddingBottom: 8, maxWidth: '86%' },
   title: { paddingHorizontal: 24 },
   content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 8 },
-  field: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
+  field: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.fieldLine },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
   textButton: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, alignItems: 'center' },
-  sheet: { backgroundColor: '#FFFFFF', width: '100%' },
+  sheet: { backgroundColor: colors.white, width: '100%' },
   sheetRow: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  pressed: { backgroundColor: colors.pressed },
   centred: { textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Styles.separateColor },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
 });
+
+// What follows the window's width; the rest above is fixed.
+const useSized = makeStyles(({ w, sp }) => ({
+  card: { width: w(300), backgroundColor: colors.card },
+  buttonText: { fontSize: sp(14), fontWeight: '500' },
+  sheetRow: { paddingVertical: w(spacing.l) },
+}));

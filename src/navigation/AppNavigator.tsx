@@ -5,17 +5,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { addBackKeyListener } from '@/platform/backKey';
 import { linkingPrefixes } from '@/platform/navigationLinking';
-import { primaryRed } from '@/theme/styles';
 import { backPressed, handleNavigationState, handleUnhandledAction, isAppReset, isFinishFirst, navigatorKey } from './navigator';
 import { OverlayRoute } from './OverlayRoute';
 import { useSettled } from './settle';
 import type { PageName, RootStackParamList } from './pageTypes';
+import { colors } from '@/theme/tokens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export type PageComponents = { [K in PageName]?: ComponentType<never> };
 
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: primaryRed, background: '#FFFFFF' } };
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.primaryRed, background: colors.white } };
 
 function linkingFor(pages: PageComponents): LinkingOptions<RootStackParamList> | undefined {
   if (!linkingPrefixes) return undefined;

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useDialogFocus } from '@/platform/dialogFocus';
 import { overlayEntry, setOverlayCloser, type ScreenContext } from './navigator';
 import type { RootStackParamList } from './pageTypes';
+import { colors } from '@/theme/tokens';
 
 type Props = {
   route: RouteProp<RootStackParamList, 'Dialog' | 'Sheet'>;
@@ -82,7 +83,7 @@ export function OverlayRoute({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dim: { backgroundColor: colors.scrim },
   // It takes the focus only to move the reading there; its buttons show their own ring.
   // React Native's types know no "none", which is what the browser build needs.
   container: { outlineStyle: 'none' as ViewStyle['outlineStyle'] },

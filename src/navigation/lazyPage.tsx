@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { showToast } from './tools';
 import { log } from '@/platform/log';
+import { colors } from '@/theme/tokens';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Fetches and evaluates the module now; a failure is reported and forgotten, so a later use retries. */
@@ -69,4 +70,4 @@ export function preloadLazyPages(): Promise<void> {
   return Promise.all([...preloads].map((preload) => preload())).then(() => undefined);
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.white } });

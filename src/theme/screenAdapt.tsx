@@ -2,6 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { maxAppWidth } from '@/platform/viewport';
+import { colors } from './tokens';
 
 // Screens are laid out for a 393 × 852 design and scaled to the real window.
 export const DESIGN_WIDTH = 393;
@@ -68,7 +69,7 @@ export function ScreenAdaptProvider({ children }: { children: ReactNode }) {
   currentHeight = window.height;
   return (
     <ScaleContext.Provider value={scale}>
-      <View style={{ flex: 1, alignItems: 'center', backgroundColor: '#EDEDED' }}>
+      <View style={{ flex: 1, alignItems: 'center', backgroundColor: colors.letterbox }}>
         <View style={{ flex: 1, width, overflow: 'hidden' }}>{children}</View>
       </View>
     </ScaleContext.Provider>

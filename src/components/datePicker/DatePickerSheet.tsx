@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenContext } from '@/navigation/navigator';
+import { makeStyles } from '@/theme/makeStyles';
 import { useScreenAdapt } from '@/theme/screenAdapt';
-import { Styles } from '@/theme/styles';
+import { colors } from '@/theme/tokens';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { WheelColumn } from './WheelColumn';
 import { clampDay, columnsOf, dayBounds, dayPartsOf, localMidnight, partValues, stepPart, withPart, type WheelPart } from './wheelDate';
@@ -40,6 +41,7 @@ type Props = { context: ScreenContext; options: DatePickerOptions };
 /** The sheet's content: a bar with cancel and confirm over one wheel per date part. */
 export function DatePickerSheet({ context, options }: Props) {
   const { w, sp } = useScreenAdapt();
+  const sized = useSized();
   const { minTime, maxTime, currentTime, format, locale } = options;
   const bounds = useMemo(() => dayBounds(minTime, maxTime), [minTime, maxTime]);
   const columns = useMemo(() => columnsOf(format), [format]);
@@ -51,10 +53,10 @@ export function DatePickerSheet({ context, options }: Props) {
     <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
       <View style={styles.bar}>
         <Pressable style={styles.barButton} role="button" onPress={() => NavigatorUtil.goBack(context)}>
-          <Text style={[styles.cancel, { fontSize: sp(16) }]}>{texts.cancel}</Text>
+          <Text style={[styles.cancel, sized.barText]}>{texts.cancel}</Text>
         </Pressable>
         <Pressable style={styles.barButton} role="button" onPress={() => NavigatorUtil.goBack(context, localMidnight(selected))}>
-          <Text style={[styles.confirm, { fontSize: sp(16) }]}>{texts.confirm}</Text>
+          <Text style={[styles.confirm, sized.barText]}>{texts.confirm}</Text>
         </Pressable>
       </View>
       <View style={styles.wheels}>
@@ -77,17 +79,19 @@ export function DatePickerSheet({ context, options }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  panel: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   bar: {
     height: 48,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Styles.separateColor,
+    borderBottomColor: colors.separator,
   },
   barButton: { height: '100%', paddingHorizontal: 16, justifyContent: 'center' },
-  cancel: { color: '#999999' },
-  confirm: { color: Styles.mainColor },
+  cancel: { color: colors.muted },
+  confirm: { color: colors.main },
   wheels: { flexDirection: 'row', paddingHorizontal: 8 },
 });
+
+const useSized = makeStyles(({ sp }) => ({ barText: { fontSize: sp(16) } }));

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { useWheelScroll, wheelKeyProps, type WheelKey } from '@/platform/wheelScroll';
+import { colors } from '@/theme/tokens';
 
 /** Rows in sight; the middle one is the chosen row. */
 export const VISIBLE_ROWS = 5;
@@ -105,11 +106,11 @@ const styles = StyleSheet.create({
     right: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
-    backgroundColor: '#F7F7F7',
+    borderColor: colors.lineLight,
+    backgroundColor: colors.wheelBand,
     pointerEvents: 'none',
   },
   row: { alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#999999' },
-  chosenText: { color: '#000000', fontWeight: '500' },
+  text: { color: colors.muted },
+  chosenText: { color: colors.black, fontWeight: '500' },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { HudIcon } from './hudIcons';
 import { hudState, type HudContent } from '@/platform/hud';
+import { colors } from '@/theme/tokens';
 
 /**
  * Draws the overlay. Render it once, after the navigator, so it covers every route,
@@ -83,19 +84,19 @@ const styles = StyleSheet.create({
   },
   passThrough: { pointerEvents: 'none' },
   blocking: { pointerEvents: 'auto' },
-  dark: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dark: { backgroundColor: colors.hudMask },
   box: {
     maxWidth: '80%',
     minWidth: 96,
     paddingHorizontal: 20,
     paddingVertical: 14,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: colors.hudBox,
     alignItems: 'center',
   },
   figureAbove: { marginBottom: 10 },
   text: {
-    color: '#FFFFFF',
+    color: colors.white,
     fontSize: 15,
     lineHeight: 21,
     textAlign: 'center',
@@ -105,11 +106,11 @@ const styles = StyleSheet.create({
     height: 6,
     borderRadius: 3,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: colors.hudTrack,
   },
   fill: {
     height: '100%',
     borderRadius: 3,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
 });

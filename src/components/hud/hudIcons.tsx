@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { HudNoticeKind } from '@/platform/hud';
+import { colors } from '@/theme/tokens';
 
 const SIZE = 36;
 const STROKE = 3;
-const COLOR = '#FFFFFF';
+const COLOR = colors.white;
 
 /** The small white mark above a notice's text; plain toasts have none. */
 export function HudIcon({ kind }: { kind: HudNoticeKind }): React.JSX.Element | null {

@@ -9,6 +9,7 @@ import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { makeStyles } from '@/theme/makeStyles';
+import { useScreenAdapt } from '@/theme/screenAdapt';
 import { tools } from '@/navigation/tools';
 import { useAppConfig } from '@/session/useSession';
 import { Styles } from '@/theme/styles';
@@ -35,6 +36,8 @@ const report = failureReporter('login');
 export function LoginPage() {
   const isMounted = useIsMounted();
   const styles = useStyles();
+  // Touch areas reach past what is drawn by a scaled margin.
+  const { w } = useScreenAdapt();
   const context = useScreenContext();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -165,7 +168,7 @@ export function LoginPage() {
           role="checkbox"
           aria-checked={agreed}
           aria-label="同意用户协议和隐私政策"
-          hitSlop={styles.checkBoxReach.margin}
+          hitSlop={w(spacing.s)}
           style={[styles.checkBox, agreed ? styles.checkBoxOn : styles.checkBoxOff]}>
           {agreed ? <View style={styles.tick} /> : null}
         </Pressable>
@@ -219,8 +222,6 @@ const useStyles = makeStyles(({ w, sp }) => ({
   codeButtonText: { color: colors.white, fontSize: sp(14) },
   loginButton: { backgroundColor: colors.main, alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25) },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: w(spacing.l) },
-  // The check box's touch area reaches this far past it.
-  checkBoxReach: { margin: w(spacing.s) },
   checkBox: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, width: w(16), height: w(16), borderRadius: w(spacing.s), marginRight: w(6) },
   checkBoxOn: { backgroundColor: colors.main, borderColor: colors.main },
   checkBoxOff: { backgroundColor: colors.white, borderColor: colors.disabled },

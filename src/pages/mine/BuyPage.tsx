@@ -6,6 +6,7 @@ import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import type { ScreenContext } from '@/navigation/navigator';
 import { makeStyles } from '@/theme/makeStyles';
+import { useScreenAdapt } from '@/theme/screenAdapt';
 import { tools } from '@/navigation/tools';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
@@ -36,6 +37,8 @@ export interface BuyPageProps {
 export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
   const isOpen = useIsMounted();
   const styles = useStyles();
+  // Touch areas reach past what is drawn by a scaled margin.
+  const { w } = useScreenAdapt();
   // The list the page was opened with, even if the sheet is rebuilt with another.
   const [packageList] = useState(givenList);
   const [selectIndex, setSelectIndex] = useState(0);
@@ -127,7 +130,7 @@ export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <View style={styles.grabber} testID="buy-grab-handle" />
-      <Pressable onPress={close} role="button" aria-label="关闭" testID="buy-sheet-close" hitSlop={styles.closeReach.margin} style={styles.close}>
+      <Pressable onPress={close} role="button" aria-label="关闭" testID="buy-sheet-close" hitSlop={w(spacing.s)} style={styles.close}>
         <Image source={images.close} style={styles.closeIcon} />
       </Pressable>
       <Image source={images.logo} style={styles.logo} />
@@ -145,8 +148,6 @@ const useStyles = makeStyles(({ w, sp }) => ({
   page: { flex: 1, backgroundColor: colors.sheet },
   grabber: { alignSelf: 'center', backgroundColor: colors.hint, width: w(40), height: w(5), borderRadius: w(3), marginTop: w(spacing.s) },
   close: { position: 'absolute', zIndex: 1, top: w(14), right: w(14) },
-  // The close button's touch area reaches this far past it.
-  closeReach: { margin: w(spacing.s) },
   closeIcon: { width: w(24), height: w(24) },
   logo: { alignSelf: 'center', width: w(64), height: w(64), borderRadius: w(14), marginTop: w(spacing.xl) },
   title: { textAlign: 'center', fontWeight: '700', color: colors.black, fontSize: sp(22), marginTop: w(spacing.m) },

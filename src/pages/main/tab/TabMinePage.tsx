@@ -11,6 +11,7 @@ import type { Page } from '@/navigation/pageTypes';
 import { useScreenContext } from '@/navigation/useScreenContext';
 import { failureReporter, log } from '@/platform/log';
 import { makeStyles } from '@/theme/makeStyles';
+import { useScreenAdapt } from '@/theme/screenAdapt';
 import { tools } from '@/navigation/tools';
 import { useAppEvent } from '@/session/useAppEvent';
 import { useUser } from '@/session/useSession';
@@ -58,6 +59,8 @@ function Icon({ name, slot, style }: { name: string; slot: string; style: ImageS
 /** The "我的" tab: who is signed in, the membership, and the menu. */
 export function TabMinePage() {
   const styles = useStyles();
+  // Touch areas reach past what is drawn by a scaled margin.
+  const { w } = useScreenAdapt();
   const context = useScreenContext();
   const user = useUser();
   const [modeUpdates] = useState(() => new ModeUpdates(modeOf(Global.userInfo)));
@@ -182,7 +185,7 @@ export function TabMinePage() {
           ) : null}
         </View>
         {header.signedIn ? (
-          <Pressable onPress={_gotoSetting} role="button" aria-label="设置" testID="settings-arrow" hitSlop={styles.settingsArrow.margin}>
+          <Pressable onPress={_gotoSetting} role="button" aria-label="设置" testID="settings-arrow" hitSlop={w(10)}>
             <Icon name="icon-back" slot="settings-arrow" style={styles.icon20} />
           </Pressable>
         ) : null}
@@ -280,8 +283,6 @@ const useStyles = makeStyles(({ w, sp }) => ({
   headerNames: { marginLeft: w(14) },
   modeLine: { marginTop: w(spacing.s) },
   pill: { backgroundColor: colors.pill, alignItems: 'center', justifyContent: 'center', marginLeft: w(6), paddingHorizontal: w(spacing.s), height: w(20), borderRadius: w(10) },
-  // The arrow's touch area reaches this far past it.
-  settingsArrow: { margin: w(10) },
   icon16: square(w(16)),
   icon20: square(w(20)),
   card: { overflow: 'hidden', marginHorizontal: w(spacing.l), marginTop: w(spacing.s), height: w(80), paddingHorizontal: w(spacing.l), borderRadius: w(spacing.m) },
