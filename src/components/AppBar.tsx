@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenContext } from '@/navigation/useScreenContext';
-import { NavigatorUtil } from '@/navigation/navigatorUtil';
+import { useNavigator } from '@/navigation/useNavigator';
 import { AppBarTextTitle } from './AppBarTextTitle';
 import { colors } from '@/theme/tokens';
 
@@ -26,9 +25,9 @@ export type AppBarProps = {
 /** A screen's title bar: back arrow, centred title, optional right content; under the status bar. */
 export function AppBar({ title, titleComponent, backgroundColor, showBack = true, onBack, right }: AppBarProps) {
   const insets = useSafeAreaInsets();
-  const context = useScreenContext();
+  const nav = useNavigator();
   // Closes this bar's own page: a second tap during the exit must not take the page below too.
-  const goBack = onBack ?? (() => NavigatorUtil.closePage(context));
+  const goBack = onBack ?? (() => nav.close());
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: backgroundColor ?? colors.appBar }]} testID="app-bar">

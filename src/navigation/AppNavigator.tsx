@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { addBackKeyListener } from '@/platform/backKey';
 import { linkingPrefixes } from '@/platform/navigationLinking';
-import { backPressed, handleNavigationState, handleUnhandledAction, isAppReset, isFinishFirst, navigatorKey } from './navigator';
+import { backPressed, handleNavigationState, handleUnhandledAction, installRouteRegistry, isAppReset, isFinishFirst, navigatorKey, RouteRegistry } from './navigator';
 import { OverlayRoute } from './OverlayRoute';
 import { useSettled } from './settle';
 import type { PageName, RootStackParamList } from './pageTypes';
@@ -68,6 +68,10 @@ function guardOnlyRoute(Page: ComponentType<object>): ComponentType<GuardProps> 
 
 /** One native stack holds every page, dialog and bottom sheet of the app. */
 export function AppNavigator({ pages }: { pages: PageComponents }) {
+  // This navigator's own routes; a navigator mounted afresh starts with none. In use from the
+  // first render on, since the container reports its first state before any effect here runs.
+  const [registry] = useState(() => new RouteRegistry());
+  installRouteRegistry(registry);
   useEffect(() => addBackKeyListener(backPressed), []);
   const guarded = useMemo(
     () => Object.entries(pages).map(([name, component]) => [name, guardOnlyRoute(component as ComponentType<object>)] as const),

@@ -2,7 +2,7 @@ import { CommonActions, createNavigationContainerRef, StackActions, type Navigat
 import type { ReactNode } from 'react';
 
 import type { Page, RootStackParamList } from './pageTypes';
-import { awaitRoute, newRouteId, setRouteResult, settleRoute, settleRoutesNotIn } from './routeResults';
+import { newRouteId, RouteResults } from './routeResults';
 import { log } from '@/platform/log';
 
 /** The one navigator of the app; code without a screen of its own reaches it here. */
@@ -28,17 +28,53 @@ export type OverlayEntry = {
   render: (context: ScreenContext) => ReactNode;
 };
 
-const overlays = new Map<string, OverlayEntry>();
-// Set by each mounted overlay route: closes it even when it is not cancelable.
-const closers = new Map<string, () => void>();
+
+/**
+ * What the navigator knows of its routes beyond React Navigation's state. `AppNavigator`
+ * makes one when it mounts; code without a screen reaches it through the functions below.
+ */
+export class RouteRegistry {
+  readonly overlays = new Map<string, OverlayEntry>();
+  /** Set by each mounted overlay route: closes it even when it is not cancelable. */
+  readonly closers = new Map<string, () => void>();
+  /**
+   * The route each screen has open, while it is still in the stack: the second tap of a
+   * double tap must not open another one above it.
+   */
+  readonly openedBy = new Map<string, string>();
+  /**
+   * Who opened each route still known to the stack: a page that finishes after the user has
+   * left it (a deregistration) can still close the page it came from.
+   */
+  readonly openers = new Map<string, string>();
+  /** Dialogs and sheets asked to close: each closes once, with the answer of the first ask. */
+  readonly closingOverlays = new Set<string>();
+  /**
+   * A route removed before any state showed it never settles. Missing from two states, with
+   * its screen on top again, it is gone: the screen may jump again.
+   */
+  readonly missingFor = new Map<string, number>();
+  readonly results = new RouteResults();
+  previousIds = new Set<string>();
+  /** True while the app itself is replacing the whole stack. */
+  resetting = false;
+}
+
+let active = new RouteRegistry();
+
+/** Makes `registry` the one the navigator functions use: the mounted navigator's. */
+export function installRouteRegistry(registry: RouteRegistry): RouteRegistry {
+  active = registry;
+  return registry;
+}
 
 export function setOverlayCloser(rid: string, close: (() => void) | undefined): void {
-  if (close) closers.set(rid, close);
-  else closers.delete(rid);
+  if (close) active.closers.set(rid, close);
+  else active.closers.delete(rid);
 }
 
 export function overlayEntry(rid: string): OverlayEntry | undefined {
-  return overlays.get(rid);
+  return active.overlays.get(rid);
 }
 
 function requireNavigator() {
@@ -46,22 +82,16 @@ function requireNavigator() {
   return navigatorKey;
 }
 
-// The route each screen has open, while it is still in the stack: the second tap of a
-// double tap must not open another one above it.
-const openedBy = new Map<string, string>();
 
-// Who opened each route still known to the stack: a page that finishes after the user has
-// left it (a deregistration) can still close the page it came from.
-const openers = new Map<string, string>();
 
 /** The context of the screen that opened this route, while both are known. */
 export function openerOf(context: ScreenContext): ScreenContext | undefined {
-  const key = context.rid === undefined ? undefined : openers.get(context.rid);
+  const key = context.rid === undefined ? undefined : active.openers.get(context.rid);
   return key === undefined ? undefined : { routeKey: key };
 }
 
 function heldBack(from: ScreenContext): boolean {
-  return from.routeKey !== undefined && openedBy.has(from.routeKey);
+  return from.routeKey !== undefined && active.openedBy.has(from.routeKey);
 }
 
 /**
@@ -73,22 +103,22 @@ function pushFrom<T>(from: ScreenContext, name: keyof RootStackParamList, params
   const navigator = requireNavigator();
   const source = from.routeKey;
   const { rid } = params;
-  const done = awaitRoute<T>(rid);
+  const done = active.results.await<T>(rid);
   if (source !== undefined) {
-    openedBy.set(source, rid);
-    openers.set(rid, source);
+    active.openedBy.set(source, rid);
+    active.openers.set(rid, source);
   }
   try {
     navigator.dispatch(StackActions.push(name, params));
   } catch (error) {
-    if (source !== undefined) openedBy.delete(source);
-    openers.delete(rid);
+    if (source !== undefined) active.openedBy.delete(source);
+    active.openers.delete(rid);
     throw error;
   }
   if (source !== undefined) {
     void done.then(() => {
-      if (openedBy.get(source) === rid) openedBy.delete(source);
-      missingFor.delete(rid);
+      if (active.openedBy.get(source) === rid) active.openedBy.delete(source);
+      active.missingFor.delete(rid);
     });
   }
   return done;
@@ -100,11 +130,10 @@ export function openPage<T = unknown>(page: Page, from: ScreenContext = rootCont
   return pushFrom<T>(from, page.name, { ...(page.params ?? {}), rid: newRouteId() });
 }
 
-let resetting = false;
 
 /** True while the app itself is replacing the whole stack (not the browser's history). */
 export function isAppReset(): boolean {
-  return resetting;
+  return active.resetting;
 }
 
 type ResetRoute = { key?: string; name: string; params?: object };
@@ -118,8 +147,8 @@ function mustStayOverlays(): ResetRoute[] {
   return routes
     .filter((route) => {
       const rid = ridOf(route);
-      if (rid === undefined || !isOverlay(route) || closingOverlays.has(rid)) return false;
-      return overlays.get(rid)?.cancelable === false;
+      if (rid === undefined || !isOverlay(route) || active.closingOverlays.has(rid)) return false;
+      return active.overlays.get(rid)?.cancelable === false;
     })
     .map((route) => ({ key: route.key, name: route.name, params: route.params }));
 }
@@ -139,7 +168,7 @@ function resetStack(routes: ResetRoute[]): void {
 export function resetTo<T = unknown>(page: Page): Promise<T | undefined> {
   requireNavigator();
   const rid = newRouteId();
-  const done = awaitRoute<T>(rid);
+  const done = active.results.await<T>(rid);
   resetStack([{ name: page.name, params: { ...(page.params ?? {}), rid } }]);
   return done;
 }
@@ -151,11 +180,11 @@ export function isFinishFirst(params: object | undefined): boolean {
 
 /** Runs a change of the stack that the app itself makes, past the pages' back guards. */
 function byTheApp(change: () => void): void {
-  resetting = true;
+  active.resetting = true;
   try {
     change();
   } finally {
-    resetting = false;
+    active.resetting = false;
   }
 }
 
@@ -169,7 +198,7 @@ export function replaceAboveRoot<T = unknown>(page: Page): Promise<T | undefined
   const root = navigator.getRootState()?.routes[0];
   if (!root) return resetTo<T>(page);
   const rid = newRouteId();
-  const done = awaitRoute<T>(rid);
+  const done = active.results.await<T>(rid);
   resetStack([
     { key: root.key, name: root.name, params: root.params },
     { name: page.name, params: { ...(page.params ?? {}), rid, finishFirst: true } },
@@ -192,11 +221,11 @@ export function returnToRoot(): void {
 export function openOverlay<T = unknown>(entry: OverlayEntry, from: ScreenContext = rootContext): Promise<T | undefined> {
   if (heldBack(from)) return Promise.resolve(undefined);
   const rid = newRouteId();
-  overlays.set(rid, entry);
+  active.overlays.set(rid, entry);
   try {
     return pushFrom<T>(from, entry.kind === 'dialog' ? 'Dialog' : 'Sheet', { rid });
   } catch (error) {
-    overlays.delete(rid);
+    active.overlays.delete(rid);
     throw error;
   }
 }
@@ -214,12 +243,10 @@ function ridOf(route: AnyRoute | undefined): string | undefined {
   return typeof rid === 'string' ? rid : undefined;
 }
 
-// Dialogs and sheets asked to close: each closes once, with the answer of the first ask.
-const closingOverlays = new Set<string>();
 
 /** True once the context's dialog or sheet has been asked to close, whoever asked. */
 export function isOverlayClosing(context: ScreenContext): boolean {
-  return context.rid !== undefined && closingOverlays.has(context.rid);
+  return context.rid !== undefined && active.closingOverlays.has(context.rid);
 }
 
 function isOverlay(route: AnyRoute | undefined): boolean {
@@ -233,12 +260,12 @@ export function closeTopRoute(result?: unknown): void {
   const rid = ridOf(top);
   if (rid !== undefined) {
     if (isOverlay(top)) {
-      if (closingOverlays.has(rid)) return;
-      closingOverlays.add(rid);
+      if (active.closingOverlays.has(rid)) return;
+      active.closingOverlays.add(rid);
     }
-    setRouteResult(rid, result);
+    active.results.set(rid, result);
     // A non-cancelable overlay blocks ordinary removal; its own close lifts that first.
-    const close = closers.get(rid);
+    const close = active.closers.get(rid);
     if (close) {
       close();
       return;
@@ -268,10 +295,10 @@ export function closeRoute(context: ScreenContext, result?: unknown): void {
   }
   const rid = ridOf(route);
   if (rid !== undefined && isOverlay(route)) {
-    if (closingOverlays.has(rid)) return;
-    closingOverlays.add(rid);
+    if (active.closingOverlays.has(rid)) return;
+    active.closingOverlays.add(rid);
   }
-  if (rid !== undefined) setRouteResult(rid, result);
+  if (rid !== undefined) active.results.set(rid, result);
   navigatorKey.dispatch({ ...StackActions.pop(), source: key, target: state?.key });
 }
 
@@ -283,28 +310,22 @@ function collectIds(state: NavigationState | PartialState<NavigationState> | und
   }
 }
 
-let previousIds = new Set<string>();
 
-/**
- * A route removed before any state showed it never settles. Missing from two states, with
- * its screen on top again, it is gone: the screen may jump again.
- */
-const missingFor = new Map<string, number>();
 
 function releaseScreensWithoutRoute(state: NavigationState | undefined, present: ReadonlySet<string>): void {
   const top = state?.routes[state.routes.length - 1]?.key;
   const keys = new Set(state?.routes.map((route) => route.key) ?? []);
-  for (const [source, rid] of openedBy) {
+  for (const [source, rid] of active.openedBy) {
     if (present.has(rid)) {
-      missingFor.delete(rid);
+      active.missingFor.delete(rid);
       continue;
     }
-    const count = (missingFor.get(rid) ?? 0) + 1;
+    const count = (active.missingFor.get(rid) ?? 0) + 1;
     if (!keys.has(source) || (source === top && count >= 2)) {
-      openedBy.delete(source);
-      missingFor.delete(rid);
+      active.openedBy.delete(source);
+      active.missingFor.delete(rid);
     } else {
-      missingFor.set(rid, count);
+      active.missingFor.set(rid, count);
     }
   }
 }
@@ -315,15 +336,15 @@ export function handleNavigationState(state: NavigationState | undefined): void 
   collectIds(state, present);
   // Only routes seen in the stack before can have gone; one just pushed may not be in
   // this state yet.
-  settleRoutesNotIn(present, previousIds);
+  active.results.settleNotIn(present, active.previousIds);
   releaseScreensWithoutRoute(state, present);
-  for (const rid of previousIds) {
+  for (const rid of active.previousIds) {
     if (present.has(rid)) continue;
-    overlays.delete(rid);
-    closingOverlays.delete(rid);
-    openers.delete(rid);
+    active.overlays.delete(rid);
+    active.closingOverlays.delete(rid);
+    active.openers.delete(rid);
   }
-  previousIds = present;
+  active.previousIds = present;
 }
 
 /**
@@ -334,22 +355,17 @@ export function handleUnhandledAction(action: { type: string; payload?: object }
   const rid = (action.payload as { params?: { rid?: unknown } } | undefined)?.params?.rid;
   log.warn(`[navigation] ${action.type} was not carried out by the stack${typeof rid === 'string' ? '' : ' (not a route of ours)'}`);
   if (typeof rid !== 'string') return;
-  for (const [source, opened] of openedBy) {
-    if (opened === rid) openedBy.delete(source);
+  for (const [source, opened] of active.openedBy) {
+    if (opened === rid) active.openedBy.delete(source);
   }
-  missingFor.delete(rid);
-  overlays.delete(rid);
-  settleRoute(rid);
+  active.missingFor.delete(rid);
+  active.overlays.delete(rid);
+  active.results.settle(rid);
 }
 
+/** A fresh registry, as a newly mounted navigator makes; Jest's setup starts each test with one. */
 export function _resetNavigatorForTesting(): void {
-  overlays.clear();
-  closers.clear();
-  openers.clear();
-  openedBy.clear();
-  missingFor.clear();
-  closingOverlays.clear();
-  previousIds = new Set();
+  active = new RouteRegistry();
 }
 
 /** The back key: like a pop, but a non-cancelable route stays. */

@@ -7,10 +7,9 @@ import { ILoginVerifyCodeLogin, IPhoneCodeLogin, IVisitorLogin } from '@/api/rec
 import { Global } from '@/session/global';
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
-import { useScreenContext } from '@/navigation/useScreenContext';
+import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
 import { useScreenAdapt } from '@/theme/screenAdapt';
-import { tools } from '@/navigation/tools';
 import { useAppConfig } from '@/session/useSession';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
@@ -38,14 +37,14 @@ export function LoginPage() {
   const styles = useStyles();
   // Touch areas reach past what is drawn by a scaled margin.
   const { w } = useScreenAdapt();
-  const context = useScreenContext();
+  const nav = useNavigator();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const needLogin = useAppConfig()?.needLogin ?? true;
   const { countdown, start: _startCountdownTimer, remaining } = useCountdown(COUNTDOWN_SECONDS);
 
-  const page = useMemo<LoginPageHandle>(() => ({ context, isOpen: isMounted }), [context, isMounted]);
+  const page = useMemo<LoginPageHandle>(() => ({ context: nav.context, isOpen: isMounted }), [nav.context, isMounted]);
 
   const _sendCode = useCallback(async () => {
     const problem = sendCodeProblem(phone);
@@ -64,7 +63,7 @@ export function LoginPage() {
   }, [phone, remaining, _startCountdownTimer]);
 
   const _login = useCallback(async () => {
-    tools.keyboardDismiss(context);
+    nav.keyboardDismiss();
     const problem = loginProblem({ agreed, phone, code });
     if (problem !== undefined) {
       notice.toast(problem);
@@ -74,7 +73,7 @@ export function LoginPage() {
     if (signIn.kind !== 'refused') await _loginSuccess(false, signIn, page);
     else if (signIn.code === INVALID_CODE) notice.toast('验证码无效');
     else toastAnswerMessage(signIn, 'code sign-in');
-  }, [context, page, agreed, phone, code]);
+  }, [nav, page, agreed, phone, code]);
 
   const _loginVisitor = useCallback(async () => {
     let deviceUuid = '';
@@ -90,7 +89,7 @@ export function LoginPage() {
   }, [page]);
 
   const openAgreement = (title: string, path: string) => {
-    tools.jump(context, { name: 'MyWebViewPage', params: { title, url: sitePage(path) } }).catch(report('agreement page'));
+    nav.jump({ name: 'MyWebViewPage', params: { title, url: sitePage(path) } }).catch(report('agreement page'));
   };
 
   const agreementLink = (text: string, title: string, path: string) => {
@@ -186,7 +185,7 @@ export function LoginPage() {
     <Screen title="登录" background={colors.white} right={visitorButton} safeBottom={false}>
       {/* A tap anywhere outside the fields closes the soft keyboard. */}
       <ScrollView contentContainerStyle={styles.fill} keyboardShouldPersistTaps="handled" bounces={false}>
-        <Pressable style={styles.fill} onPress={() => tools.keyboardDismiss(context)} accessible={false} testID="login-form">
+        <Pressable style={styles.fill} onPress={() => nav.keyboardDismiss()} accessible={false} testID="login-form">
           {_buildHeaderUI()}
           {_buildInputSection()}
           {_buildBottomUI()}

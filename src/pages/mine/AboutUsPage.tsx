@@ -1,9 +1,8 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '@/session/global';
-import { useScreenContext } from '@/navigation/useScreenContext';
+import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
-import { tools } from '@/navigation/tools';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
 import { Screen } from '@/components/Screen';
@@ -24,13 +23,11 @@ const report = failureReporter('about');
 
 /** The product's logo, name and version, and its site and agreements. */
 export function AboutUsPage() {
-  const context = useScreenContext();
+  const nav = useNavigator();
   const styles = useStyles();
 
   const openLink = (title: string, path: string) => {
-    tools
-      .jump(context, { name: 'MyWebViewPage', params: { title, url: sitePage(path) } })
-      .catch(report(`opening ${title}`));
+    nav.jump({ name: 'MyWebViewPage', params: { title, url: sitePage(path) } }).catch(report(`opening ${title}`));
   };
 
   const _buildBottomSection = () => (

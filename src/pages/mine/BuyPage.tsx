@@ -4,13 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
-import type { ScreenContext } from '@/navigation/navigator';
+import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
 import { useScreenAdapt } from '@/theme/screenAdapt';
-import { tools } from '@/navigation/tools';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
-import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { PayUtil } from '@/flows/payUtil';
 import { sitePage } from '@/config/appSettings';
 import type { LPackageInfo } from '@/model/LPackageInfo';
@@ -29,12 +27,12 @@ const report = failureReporter('buy');
 
 export interface BuyPageProps {
   packageList: readonly LPackageInfo[];
-  /** The sheet's own route: what the close button and a paid order close. */
-  context: ScreenContext;
 }
 
 /** The membership offer: the packages, the benefits, and the WeChat payment of the chosen one. */
-export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
+export function BuyPage({ packageList: givenList }: BuyPageProps) {
+  // The sheet's own route: what the close button and a paid order close.
+  const nav = useNavigator();
   const isOpen = useIsMounted();
   const styles = useStyles();
   // Touch areas reach past what is drawn by a scaled margin.
@@ -44,7 +42,7 @@ export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
   const [selectIndex, setSelectIndex] = useState(0);
   const selectPackageInfo: LPackageInfo | undefined = packageList[selectIndex];
 
-  const close = () => NavigatorUtil.closePage(context);
+  const close = () => nav.close();
 
   // Payments outlive the page; what they report after it has closed is dropped. A paid
   // order has the user reloaded by the payment itself, so a closed sheet loses nothing.
@@ -64,7 +62,7 @@ export function BuyPage({ packageList: givenList, context }: BuyPageProps) {
   const _onTapBuy = () => _startWexinOrAliPay();
 
   const openAgreement = (agreement: Agreement) => {
-    tools.jump(context, { name: 'MyWebViewPage', params: { title: agreement.title, url: sitePage(agreement.path) } }).catch(report('agreement page'));
+    nav.jump({ name: 'MyWebViewPage', params: { title: agreement.title, url: sitePage(agreement.path) } }).catch(report('agreement page'));
   };
 
   const _buildBuyItems = () => (

@@ -3,14 +3,12 @@ import { Image, Text, View } from 'react-native';
 
 import { signOut } from '@/api/authApi';
 import { ILoginOut } from '@/api/records';
-import { useScreenContext } from '@/navigation/useScreenContext';
+import { useNavigator } from '@/navigation/useNavigator';
 import { notice } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { makeStyles } from '@/theme/makeStyles';
-import { tools } from '@/navigation/tools';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
-import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { Screen } from '@/components/Screen';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { REQUEST_FAILED_TEXT, signOutLocally } from '@/flows/signOut';
@@ -21,14 +19,14 @@ const report = failureReporter('settings');
 
 /** Settings: the account security page, and log-out without a confirmation. */
 export function SettingsPage() {
-  const context = useScreenContext();
+  const nav = useNavigator();
   const styles = useStyles();
   // One log-out at a time: a second tap while the first runs sends nothing.
   const loggingOut = useRef(false);
 
   // Once the account is gone, the account security page closes this page too.
   const _gotoDeregister = () => {
-    tools.jump(context, { name: 'UserDeregister' }).catch(report('account security page'));
+    nav.jump({ name: 'UserDeregister' }).catch(report('account security page'));
   };
 
   const _onTapLoginout = async () => {
@@ -43,7 +41,7 @@ export function SettingsPage() {
     // `loggingOut` stays set: this page is on its way out.
     signOutLocally('settings', confirmed);
     notice.dismiss();
-    NavigatorUtil.closePage(context, 'ok');
+    nav.close('ok');
   };
 
   return (

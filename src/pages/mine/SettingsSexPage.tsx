@@ -10,9 +10,8 @@ import { Global } from '@/session/global';
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { makeStyles } from '@/theme/makeStyles';
-import { tools } from '@/navigation/tools';
 import { useAppEvent } from '@/session/useAppEvent';
-import { useScreenContext } from '@/navigation/useScreenContext';
+import { useNavigator } from '@/navigation/useNavigator';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
@@ -56,7 +55,7 @@ const report = failureReporter('settingsSex');
 export function SettingsSexPage() {
   const isMounted = useIsMounted();
   const styles = useStyles();
-  const context = useScreenContext();
+  const nav = useNavigator();
   const insets = useSafeAreaInsets();
   const [gender, setGender] = useState(() => startGender(Global.userInfo?.gender));
   const [birthStr, setBirthStr] = useState(() => Global.userInfo?.birthdayStr ?? '');
@@ -70,11 +69,11 @@ export function SettingsSexPage() {
   useAppEvent((event) => {
     if (event.name !== 'login-out' || !isMounted()) return;
     clearTimeout(leaveTimer.current);
-    tools.backToRoot(context);
+    nav.backToRoot();
   });
 
   const _showDatePicker = () => {
-    void showDatePicker(context, {
+    void showDatePicker(nav.context, {
       minTime: earliestBirthday(),
       maxTime: new Date(),
       currentTime: birthDateTime,
@@ -97,7 +96,7 @@ export function SettingsSexPage() {
     await keepUser(reloaded, { announce: false });
     // Back to the launch page that has been there all along, on its first tab: a new one
     // would run the start-up work again.
-    if (isMounted()) tools.backToRoot(context);
+    if (isMounted()) nav.backToRoot();
   };
 
   const _save = async (gender: string, birthday: number) => {

@@ -9,11 +9,10 @@ import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { log } from '@/platform/log';
-import { useScreenContext } from '@/navigation/useScreenContext';
+import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
-import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { alertInput, selectActionSheeet } from '@/components/alert';
 import { Screen } from '@/components/Screen';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
@@ -77,7 +76,7 @@ const CHOICES: { label: string; field: ChoiceField; shown: `${ChoiceField}Str`; 
  */
 export function SettingsStylePage() {
   const styles = useStyles();
-  const context = useScreenContext();
+  const nav = useNavigator();
   const [opened] = useState(() => Global.userInfo);
   const [original] = useState(() => draftOf(opened ?? UserInfo.fromJson({})));
   const [draft, setDraft] = useState(original);
@@ -87,7 +86,7 @@ export function SettingsStylePage() {
   const canSave = opened !== undefined && differs(draft, original);
 
   const _showInputDialog = () => {
-    alertInput(context, draft.username, (confirmed, text) => {
+    alertInput(nav.context, draft.username, (confirmed, text) => {
       if (!confirmed) return;
       setDraft((current) => ({ ...current, username: text }));
       log.info(`object:${text}`);
@@ -95,7 +94,7 @@ export function SettingsStylePage() {
   };
 
   const _showDatePicker = () => {
-    void showDatePicker(context, {
+    void showDatePicker(nav.context, {
       minTime: earliestBirthday(),
       maxTime: new Date(),
       currentTime: birthdayStart(draft.birthday),
@@ -111,7 +110,7 @@ export function SettingsStylePage() {
     if (!opened) return;
     const entries = dictEntries(choice.dict(opened));
     void selectActionSheeet(
-      context,
+      nav.context,
       (text) => {
         const code = codeForText(entries, text);
         setDraft((current) => ({ ...current, [choice.field]: code, [choice.shown]: text }));
@@ -140,7 +139,7 @@ export function SettingsStylePage() {
       return;
     }
     // Left already (the back key works under the overlay)? Then there is nothing to close.
-    if (isMounted()) NavigatorUtil.closePage(context);
+    if (isMounted()) nav.close();
     notice.success('保存成功');
     Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
   };

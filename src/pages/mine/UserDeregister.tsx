@@ -3,14 +3,12 @@ import { Text, View } from 'react-native';
 
 import { deregisterUser } from '@/api/authApi';
 import { IUserDeregister } from '@/api/records';
-import { openerOf } from '@/navigation/navigator';
-import { useScreenContext } from '@/navigation/useScreenContext';
+import { useNavigator } from '@/navigation/useNavigator';
 import { notice } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { makeStyles } from '@/theme/makeStyles';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
-import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { alert } from '@/components/alert';
 import { Screen } from '@/components/Screen';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
@@ -20,10 +18,10 @@ const report = failureReporter('deregister');
 
 /** The account security page: deregisters the account after a confirmation. */
 export function UserDeregister() {
-  const context = useScreenContext();
+  const nav = useNavigator();
   const styles = useStyles();
   // The settings page below; it closes with this one even if back has closed this one first.
-  const [opener] = useState(() => openerOf(context));
+  const [opener] = useState(() => nav.opener());
   // One deregistration at a time: taps while it runs send nothing more.
   const requesting = useRef(false);
 
@@ -40,13 +38,13 @@ export function UserDeregister() {
     notice.success('注销成功');
     signOutLocally('deregister', confirmed);
     // Each by its own key: neither may close whatever else is open by then.
-    NavigatorUtil.closePage(context, DEREGISTERED);
-    if (opener) NavigatorUtil.closePage(opener);
+    nav.close(DEREGISTERED);
+    opener?.close();
   };
 
   const _onTapDel = () => {
     if (requesting.current) return;
-    alert(context, (confirmed) => {
+    alert(nav.context, (confirmed) => {
       if (confirmed) _requestApi().catch(report('deregistration'));
     }).catch(report('confirmation'));
   };

@@ -11,12 +11,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useScreenContext } from '@/navigation/useScreenContext';
+import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
 import { Global } from '@/session/global';
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
-import { tools } from '@/navigation/tools';
 import { useAppEvent } from '@/session/useAppEvent';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
@@ -42,7 +41,7 @@ const report = failureReporter('setup');
 export function TabHomePage() {
   const styles = useStyles();
   const isMounted = useIsMounted();
-  const context = useScreenContext();
+  const nav = useNavigator();
   const [hasFullAccess, setHasFullAccess] = useState(true);
   const [overlayGranted, setOverlayGranted] = useState(false);
   const [buttonText, setSettingButtonText] = useState('');
@@ -115,13 +114,13 @@ export function TabHomePage() {
         void _openAndroidAlertWindowSettings();
         break;
       case 'gotoExperience':
-        tools.jump(context, { name: 'SettingsExperiencePage' }).catch(report('experience page'));
+        nav.jump({ name: 'SettingsExperiencePage' }).catch(report('experience page'));
         break;
     }
   };
 
   const _gotoToHelp = () => {
-    tools.jump(context, { name: 'MyWebViewPage', params: { title: '使用教程', url: AppInitConfig.instance().kHelpUrl } }).catch(report('tutorial page'));
+    nav.jump({ name: 'MyWebViewPage', params: { title: '使用教程', url: AppInitConfig.instance().kHelpUrl } }).catch(report('tutorial page'));
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -6,13 +6,11 @@ import { fetchPackages } from '@/api/packageApi';
 import { IGetPackate, ISaveUserInfo } from '@/api/records';
 import { saveUserInfo } from '@/api/userApi';
 import { Global } from '@/session/global';
-import type { ScreenContext } from '@/navigation/navigator';
 import type { Page } from '@/navigation/pageTypes';
-import { useScreenContext } from '@/navigation/useScreenContext';
+import { useNavigator, type ScreenNavigator } from '@/navigation/useNavigator';
 import { failureReporter, log } from '@/platform/log';
 import { makeStyles } from '@/theme/makeStyles';
 import { useScreenAdapt } from '@/theme/screenAdapt';
-import { tools } from '@/navigation/tools';
 import { useAppEvent } from '@/session/useAppEvent';
 import { useUser } from '@/session/useSession';
 import { Styles } from '@/theme/styles';
@@ -47,8 +45,8 @@ const images: Record<string, ImageSourcePropType> = {
 
 const report = failureReporter('mine');
 
-function open(context: ScreenContext, page: Page): void {
-  tools.jump(context, page).catch(report(`opening ${page.name}`));
+function open(nav: ScreenNavigator, page: Page): void {
+  nav.jump(page).catch(report(`opening ${page.name}`));
 }
 
 /** Each image names its asset in its test id, with the place it fills. */
@@ -61,7 +59,7 @@ export function TabMinePage() {
   const styles = useStyles();
   // Touch areas reach past what is drawn by a scaled margin.
   const { w } = useScreenAdapt();
-  const context = useScreenContext();
+  const nav = useNavigator();
   const user = useUser();
   const [modeUpdates] = useState(() => new ModeUpdates(modeOf(Global.userInfo)));
   const [mode, setMode] = useState(() => modeUpdates.mode);
@@ -107,15 +105,15 @@ export function TabMinePage() {
     }
   });
 
-  const _gotoLogin = () => open(context, { name: 'LoginPage' });
-  const _gotoSetting = () => open(context, { name: 'SettingsPage' });
+  const _gotoLogin = () => open(nav, { name: 'LoginPage' });
+  const _gotoSetting = () => open(nav, { name: 'SettingsPage' });
   const _gotoStyleSetting = () => {
-    if (Global.isLogin()) open(context, { name: 'SettingsStylePage' });
+    if (Global.isLogin()) open(nav, { name: 'SettingsStylePage' });
     else _gotoLogin();
   };
-  const _gotoCustomService = () => open(context, { name: 'CustomerServicePage' });
-  const _gotoToHelp = () => open(context, { name: 'MyWebViewPage', params: { title: '使用教程', url: AppInitConfig.instance().kHelpUrl } });
-  const _gotoAboutUs = () => open(context, { name: 'AboutUsPage' });
+  const _gotoCustomService = () => open(nav, { name: 'CustomerServicePage' });
+  const _gotoToHelp = () => open(nav, { name: 'MyWebViewPage', params: { title: '使用教程', url: AppInitConfig.instance().kHelpUrl } });
+  const _gotoAboutUs = () => open(nav, { name: 'AboutUsPage' });
 
   const onMemberButton = () => {
     const needLogin = Global.appConfInfo?.needLogin ?? false;
@@ -125,7 +123,7 @@ export function TabMinePage() {
     }
     // The sheet takes the list held now; this reload serves the next opening.
     _requestLoadPackInfos().catch(report('package list'));
-    buySheet._buildBuyBottomSheet(context, packageList.current).catch(report('buy sheet'));
+    buySheet._buildBuyBottomSheet(nav.context, packageList.current).catch(report('buy sheet'));
   };
 
   const _changeMode = async () => {

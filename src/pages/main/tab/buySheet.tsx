@@ -30,7 +30,7 @@ function BuySheet({ height, packageList, context }: { height: number; packageLis
       onDragClose={() => NavigatorUtil.closePage(context)}
       testID="buy-sheet">
       {/* The tab learns of a payment through the events, not from the sheet. */}
-      <BuyPage packageList={packageList} context={context} />
+      <BuyPage packageList={packageList} />
     </DraggableSheet>
   );
 }
