@@ -1,5 +1,7 @@
 import { Global } from '@/session/global';
 import type { ApiOk } from '@/api/apiResult';
+import { deregisterUser, signOut } from '@/api/authApi';
+import { ILoginOut, IUserDeregister } from '@/api/records';
 import { failureReporter, log } from '@/platform/log';
 
 /** The notice for any answer but success, from log-out and deregistration alike. */
@@ -24,4 +26,23 @@ export function signOutLocally(from: string, confirmation: ApiOk<void>): void {
   } catch (error) {
     report(error);
   }
+}
+
+/**
+ * Logs out at the service, then here. False, with nothing changed, when the service did
+ * not confirm; the caller tells the user.
+ */
+export async function signOutOfService(from: string): Promise<boolean> {
+  const confirmed = await signOut(new ILoginOut({ showAnimateText: true }));
+  if (confirmed.kind !== 'ok') return false;
+  signOutLocally(from, confirmed);
+  return true;
+}
+
+/** Deletes the account at the service, then signs out here; false as for a log-out. */
+export async function deregisterAccount(from: string): Promise<boolean> {
+  const confirmed = await deregisterUser(new IUserDeregister({ showAnimateText: true }));
+  if (confirmed.kind !== 'ok') return false;
+  signOutLocally(from, confirmed);
+  return true;
 }

@@ -1,12 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { fetchAppSetting } from '@/api/configApi';
-import { IGetAppInfo } from '@/api/records';
-import { Global } from '@/session/global';
-import { MessageEvent } from '@/session/messageEvent';
 import { useIsMounted } from '@/foundation/pageKit';
 import { failureReporter, log } from '@/platform/log';
+import { _requestAppConfig } from '@/flows/appConfig';
 import { announceInstalledUpdate } from '@/flows/apkUpdateUtil';
 import { resumePendingOrder } from '@/flows/pendingOrder';
 import { addConnectivityListener } from '@/platform/connectivity';
@@ -15,23 +12,8 @@ import { HomePage } from './HomePage';
 import { _requestVersion, type UpdateDialogFlag } from '@/flows/versionCheck';
 
 const VERSION_CHECK_DELAY_MS = 2000;
-const CONFIG_STORE_DELAY_MS = 1000;
 
 const report = failureReporter('launch');
-
-/** Fetches and stores the app configuration, then announces it. */
-export async function _requestAppConfig(isAlive: () => boolean = () => true): Promise<void> {
-  const fetched = await fetchAppSetting(new IGetAppInfo());
-  if (fetched.kind === 'refused') return;
-  await new Promise((resolve) => setTimeout(resolve, CONFIG_STORE_DELAY_MS));
-  if (!isAlive()) return;
-  if (fetched.kind === 'unreadable') {
-    log.warn(`[launch] configuration unreadable (${fetched.reason}); keeping the previous one`);
-    return;
-  }
-  await Global.saveAppConfInfo(fetched.value.json, fetched.value.conf);
-  Global.eventBus.fire(new MessageEvent('refresh-app-config'));
-}
 
 /** The root page: shows the home page and does the app-wide background work. */
 export function DefalutPage() {

@@ -1,8 +1,6 @@
 import { useRef } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { signOut } from '@/api/authApi';
-import { ILoginOut } from '@/api/records';
 import { useNavigator } from '@/navigation/useNavigator';
 import { notice } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
@@ -11,7 +9,7 @@ import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
 import { Screen } from '@/components/Screen';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
-import { REQUEST_FAILED_TEXT, signOutLocally } from '@/flows/signOut';
+import { REQUEST_FAILED_TEXT, signOutOfService } from '@/flows/signOut';
 
 const ARROW = require('../../../assets/icons/icon-back.png');
 
@@ -32,14 +30,12 @@ export function SettingsPage() {
   const _onTapLoginout = async () => {
     if (loggingOut.current) return;
     loggingOut.current = true;
-    const confirmed = await signOut(new ILoginOut({ showAnimateText: true }));
-    if (confirmed.kind !== 'ok') {
+    if (!(await signOutOfService('settings'))) {
       loggingOut.current = false;
       notice.error(REQUEST_FAILED_TEXT);
       return;
     }
     // `loggingOut` stays set: this page is on its way out.
-    signOutLocally('settings', confirmed);
     notice.dismiss();
     nav.close('ok');
   };

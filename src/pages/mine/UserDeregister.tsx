@@ -1,8 +1,6 @@
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { deregisterUser } from '@/api/authApi';
-import { IUserDeregister } from '@/api/records';
 import { useNavigator } from '@/navigation/useNavigator';
 import { notice } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
@@ -12,7 +10,7 @@ import { colors, spacing } from '@/theme/tokens';
 import { alert } from '@/components/alert';
 import { Screen } from '@/components/Screen';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
-import { DEREGISTERED, REQUEST_FAILED_TEXT, signOutLocally } from '@/flows/signOut';
+import { deregisterAccount, DEREGISTERED, REQUEST_FAILED_TEXT } from '@/flows/signOut';
 
 const report = failureReporter('deregister');
 
@@ -28,15 +26,13 @@ export function UserDeregister() {
   const _requestApi = async () => {
     if (requesting.current) return;
     requesting.current = true;
-    const confirmed = await deregisterUser(new IUserDeregister({ showAnimateText: true }));
-    if (confirmed.kind !== 'ok') {
+    if (!(await deregisterAccount('deregister'))) {
       requesting.current = false;
       notice.error(REQUEST_FAILED_TEXT);
       return;
     }
     // `requesting` stays set: the account is gone and this page is leaving.
     notice.success('注销成功');
-    signOutLocally('deregister', confirmed);
     // Each by its own key: neither may close whatever else is open by then.
     nav.close(DEREGISTERED);
     opener?.close();

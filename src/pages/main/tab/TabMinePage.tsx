@@ -3,8 +3,7 @@ import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchPackages } from '@/api/packageApi';
-import { IGetPackate, ISaveUserInfo } from '@/api/records';
-import { saveUserInfo } from '@/api/userApi';
+import { IGetPackate } from '@/api/records';
 import { Global } from '@/session/global';
 import type { Page } from '@/navigation/pageTypes';
 import { useNavigator, type ScreenNavigator } from '@/navigation/useNavigator';
@@ -18,7 +17,7 @@ import { colors, spacing } from '@/theme/tokens';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { AppInitConfig } from '@/config/appInitConfig';
 import { LPackageInfo } from '@/model/LPackageInfo';
-import { UserInfo } from '@/model/UserInfo';
+import { keepUserWithMode, requestMode, userWithMode } from '@/flows/modeChange';
 import * as buySheet from './buySheet';
 import { headerView, memberCardView, modeOf, switchImage } from './mineCard';
 import { ModeUpdates } from './modeUpdates';
@@ -133,27 +132,19 @@ export function TabMinePage() {
     }
     const tap = modeUpdates.tap();
     setMode(modeUpdates.mode);
-    const saved = await saveUserInfo(new ISaveUserInfo(tap.mode));
-    if (saved.kind !== 'ok' || !saved.isCurrent()) {
+    if (!(await requestMode(tap.mode))) {
       // The account kept its mode (or the answer is for a sign-in that has ended): so does the switch.
       modeUpdates.failed(tap);
       setMode(modeUpdates.mode);
       return;
     }
     if (!modeUpdates.succeeded(tap)) return;
-    const current = Global.userInfo;
-    if (!current) return;
-    const json = current.toJson();
     // What this request sent is what the account now holds; a later tap still on its way
     // may yet be refused.
-    json.gender = tap.mode;
-    try {
-      const decoded = UserInfo.fromJson(json);
-      savedByTab.current = decoded;
-      await Global.updateUserInfo(json, true, decoded);
-    } catch (error) {
-      log.failure('mine', 'reading the user with the new mode', error);
-    }
+    const next = userWithMode(tap.mode);
+    if (!next) return;
+    savedByTab.current = next.user;
+    await keepUserWithMode(next);
   };
 
   const _buildNav = () => <View style={styles.nav} />;
