@@ -11,27 +11,20 @@ import { rootContext } from '@/navigation/navigator';
 import { _loginSuccess } from '@/flows/loginSuccess';
 import { _loadUserInfo } from '@/flows/loadUserInfo';
 import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
+import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 
 type HeldRequest = { path: string; authorization: string; answer: (json: JsonValue) => void };
-const mockHeld: HeldRequest[] = [];
+// Every request to these paths waits until the test answers it.
+const HELD_PATHS = ['/auth/login-by-code', '/package/list', '/user/info'];
+const held: HeldRequest[] = [];
 
-jest.mock('@/platform/http', () => ({
-  HttpTransportError: class extends Error {},
-  postJson: (_url: string, bodyText: string, headers: Record<string, string>) =>
-    new Promise((resolve) => {
-      mockHeld.push({
-        path: (JSON.parse(bodyText) as { method: string }).method,
-        authorization: headers.Authorization,
-        answer: (json: JsonValue) => resolve({ status: 200, text: JSON.stringify(json) }),
-      });
-    }),
-}));
 jest.mock('@/platform/hud', () => ({
   Hud: { showToast: jest.fn(), showSuccess: jest.fn(), showLoading: jest.fn(), showError: jest.fn(), showInfo: jest.fn(), dismiss: jest.fn(), dismissLoading: jest.fn() },
 }));
 
 const { Hud } = jest.requireMock<{ Hud: Record<string, jest.Mock> }>('@/platform/hud');
 const secureStore = jest.requireMock<FakeSecureStoreModule>('@/platform/secureStore');
+const service = jest.requireMock<FakeService>('@/platform/http');
 
 const USER_A: JsonObject = { id: 1, username: '小林', gender: 'm', birthday: 1 };
 const USER_A_RELOADED: JsonObject = { ...USER_A, username: '小林同学' };
@@ -56,9 +49,9 @@ async function settle() {
 
 /** Answers the oldest unanswered request to `path`, sent with `token`. */
 async function answer(path: string, token: string, json: JsonValue) {
-  const index = mockHeld.findIndex((request) => request.path === path && request.authorization === token);
+  const index = held.findIndex((request) => request.path === path && request.authorization === token);
   if (index < 0) throw new Error(`no request to ${path} with ${token || 'no token'} is waiting`);
-  const [request] = mockHeld.splice(index, 1);
+  const [request] = held.splice(index, 1);
   request.answer(json);
   await settle();
 }
@@ -86,7 +79,10 @@ const storedUser = () => {
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockHeld.length = 0;
+  held.length = 0;
+  for (const path of HELD_PATHS) {
+    service.answer(path, (request) => new Promise<FakeReply>((resolve) => held.push({ path: request.path, authorization: request.headers.Authorization, answer: (json) => resolve(json as FakeReply) })));
+  }
   await VornCache.getInstance();
   events = [];
   Global.eventBus.on((event) => events.push(event.name));
@@ -218,7 +214,7 @@ describe('a sign-in whose session ends before it has finished', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(Global.token).toBe('token-b');
     expect(Global.userInfo?.id).toBe(2);
-    expect(mockHeld).toEqual([]);
+    expect(held).toEqual([]);
     expect(events).toEqual([]);
   });
 });

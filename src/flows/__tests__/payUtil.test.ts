@@ -1,15 +1,13 @@
-import { decodeJson, encodeJson, type JsonObject } from '@/foundation/json';
+import type { JsonObject } from '@/foundation/json';
 import { Global } from '@/session/global';
 import type { MessageEvent } from '@/session/messageEvent';
 import { wechatAppId } from '@/config/appSettings';
-import { postJson } from '@/platform/http';
 import { VornCache } from '@/foundation/vornCache';
 import { UserInfo } from '@/model/UserInfo';
 import { Hud, hudState } from '@/platform/hud';
 import type { FakeWechatPayModule } from '@/platform/testing/fakes';
+import type { FakeReply, FakeService as FakeTransport } from '@/platform/testing/fakeService';
 import { _resetPaymentsForTesting, PayUtil } from '@/flows/payUtil';
-
-jest.mock('@/platform/http', () => ({ ...jest.requireActual('@/platform/http'), postJson: jest.fn() }));
 
 const { wechatPay: wechat } = jest.requireMock<FakeWechatPayModule>('@/platform/wechatPay');
 
@@ -25,32 +23,47 @@ const prepay: JsonObject = {
 };
 
 /**
- * The service, answering by path: orders get ids TV1, TV2, …; an order reads paid for every
- * status query sent from `paidFrom` (ms after the start) on.
+ * The service, answering by path through the fake transport: orders get ids TV1, TV2, …; an
+ * order reads paid for every status query sent from `paidFrom` (ms after the start) on.
+ * `bodies` lists the requests answered so far.
  */
-class FakeService {
+class PayService {
   orderAnswer: (id: string) => JsonObject = (id) => ({ code: 0, message: '成功', data: { id, prepay_data: prepay } });
   paidFrom = new Map<string, number>();
   bodies: { path: string; body: JsonObject }[] = [];
   /** Holds the status answer of this query number (1-based) until the promise settles. */
   holdQuery: { query: number; until: Promise<void> } | undefined;
+  /** Holds every order answer until the promise settles. */
+  holdOrders: Promise<void> | undefined;
+
+  constructor(transport: FakeTransport) {
+    transport.answer('/order/app-pay', async (request) => {
+      await this.holdOrders;
+      return this.answer('/order/app-pay', request.body as JsonObject);
+    });
+    transport.answer('/order/pay-status', async (request) => {
+      const body = request.body as JsonObject;
+      const held = this.holdQuery;
+      if (held && this.statusQueries(String(body.order_id)) + 1 === held.query) await held.until;
+      return this.answer('/order/pay-status', body);
+    });
+  }
 
   statusQueries(orderId = 'TV1'): number {
     return this.bodies.filter((r) => r.path === '/order/pay-status' && r.body.order_id === orderId).length;
   }
 
-  answer(path: string, body: JsonObject): JsonObject {
+  private answer(path: string, body: JsonObject): FakeReply {
     this.bodies.push({ path, body });
-    if (path === '/order/app-pay') return this.orderAnswer(`TV${this.bodies.filter((r) => r.path === path).length}`);
-    if (path === '/order/pay-status') {
-      const from = this.paidFrom.get(String(body.order_id));
-      return { code: 0, message: '成功', data: { order_state: from !== undefined && Date.now() >= from ? 1 : 0 } };
-    }
-    return { code: 404, message: '接口不存在' };
+    if (path === '/order/app-pay') return this.orderAnswer(`TV${this.bodies.filter((r) => r.path === path).length}`) as FakeReply;
+    const from = this.paidFrom.get(String(body.order_id));
+    return { code: 0, message: '成功', data: { order_state: from !== undefined && Date.now() >= from ? 1 : 0 } };
   }
 }
 
-let service: FakeService;
+const transport = jest.requireMock<FakeTransport>('@/platform/http');
+
+let service: PayService;
 let toasts: string[];
 let reloads: number;
 let stopEvents: () => void;
@@ -58,14 +71,7 @@ let stopEvents: () => void;
 beforeEach(async () => {
   await VornCache._init();
   jest.useFakeTimers({ now: 0 });
-  service = new FakeService();
-  jest.mocked(postJson).mockImplementation(async (url, bodyText) => {
-    const path = new URL(url).pathname.replace(/^\/api/, '');
-    const body = decodeJson(bodyText) as JsonObject;
-    const held = service.holdQuery;
-    if (held && path === '/order/pay-status' && service.statusQueries(String(body.order_id)) + 1 === held.query) await held.until;
-    return { status: 200, text: encodeJson(service.answer(path, body)) };
-  });
+  service = new PayService(transport);
   Object.assign(wechat, { installed: true, register: true, payAnswer: true, payRequests: [], registrations: [] });
   _resetPaymentsForTesting();
   Global.token = 'token-1';
@@ -376,11 +382,7 @@ describe('a payment belongs to the sign-in it was started in', () => {
   test('a log-out while the order is being made: no WeChat, no poll', async () => {
     let answerOrder = () => {};
     const ordered = new Promise<void>((resolve) => (answerOrder = resolve));
-    const real = jest.mocked(postJson).getMockImplementation();
-    jest.mocked(postJson).mockImplementation(async (url, body, headers, ms) => {
-      await ordered;
-      return real!(url, body, headers, ms);
-    });
+    service.holdOrders = ordered;
     const results: boolean[] = [];
     const paying = PayUtil.wxPay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(0);

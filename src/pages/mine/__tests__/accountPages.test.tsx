@@ -6,7 +6,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VornCache } from '@/foundation/vornCache';
-import { encodeJson, type JsonObject } from '@/foundation/json';
+import type { JsonObject } from '@/foundation/json';
 import { Global } from '@/session/global';
 import { AppNavigator, type PageComponents } from '@/navigation/AppNavigator';
 import { navigatorKey, rootContext } from '@/navigation/navigator';
@@ -14,14 +14,13 @@ import { tools } from '@/navigation/tools';
 import { HudHost } from '@/components/hud/HudHost';
 import { Hud } from '@/platform/hud';
 import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
+import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 import { TabMinePage } from '@/pages/main/tab/TabMinePage';
 import { SettingsPage } from '@/pages/mine/SettingsPage';
 import { UserDeregister } from '@/pages/mine/UserDeregister';
 
-jest.mock('@/platform/http', () => ({ ...jest.requireActual('@/platform/http'), postJson: jest.fn() }));
-
 const secureStore = jest.requireMock<FakeSecureStoreModule>('@/platform/secureStore');
-const http = jest.requireMock<{ postJson: jest.Mock }>('@/platform/http');
+const service = jest.requireMock<FakeService>('@/platform/http');
 const { HttpTransportError } = jest.requireActual<typeof import('@/platform/http')>('@/platform/http');
 
 const TOKEN = 'tok-4f1c9a';
@@ -30,7 +29,6 @@ const FAILED = '请求出现异常，请稍后再试';
 const LOGOUT = '/auth/logout';
 const DEREGISTER = '/auth/user-deregister';
 
-type Answer = { status: number; text: string };
 type Reply = JsonObject | Error;
 
 function Other() {
@@ -42,7 +40,6 @@ const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top:
 
 // The service: each path answers from its queue (an answer held back until released), else with code 0.
 const held = new Map<string, { reply: Reply; release: () => void; released: Promise<void> }[]>();
-const sentPaths: string[] = [];
 
 function holdNext(path: string, reply: Reply) {
   let release = () => {};
@@ -56,16 +53,16 @@ function answerNext(path: string, reply: Reply) {
   holdNext(path, reply).release();
 }
 
-async function transport(url: string): Promise<Answer> {
-  const path = new URL(url).pathname.replace(/^\/api/, '');
-  sentPaths.push(path);
-  const next = held.get(path)?.shift();
-  const reply: Reply = next ? (await next.released, next.reply) : path === '/package/list' ? { code: 0, data: [] } : { code: 0 };
-  if (reply instanceof Error) throw reply;
-  return { status: 200, text: encodeJson(reply) };
+function answerFromQueue(path: string, otherwise: JsonObject): void {
+  service.answer(path, async () => {
+    const next = held.get(path)?.shift();
+    const reply: Reply = next ? (await next.released, next.reply) : otherwise;
+    if (reply instanceof Error) throw reply;
+    return reply as FakeReply;
+  });
 }
 
-const sent = (path: string) => sentPaths.filter((p) => p === path).length;
+const sent = (path: string) => service.requests(path).length;
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const flush = () => act(async () => {});
 const rawValues = () => Object.fromEntries(secureStore.store.values);
@@ -115,8 +112,8 @@ function expectStillSignedIn() {
 beforeEach(async () => {
   jest.clearAllMocks();
   held.clear();
-  sentPaths.length = 0;
-  http.postJson.mockImplementation(transport);
+  answerFromQueue('/package/list', { code: 0, data: [] });
+  for (const path of [LOGOUT, DEREGISTER]) answerFromQueue(path, { code: 0 });
   await VornCache.getInstance();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
