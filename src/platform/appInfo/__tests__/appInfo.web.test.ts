@@ -18,13 +18,19 @@ describe('web app info', () => {
     await expect(load(config).getPackageInfo()).resolves.toEqual(expected);
   });
 
-  test('device info is the browser, described briefly', async () => {
-    jest.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(PIXEL_CHROME);
-    await expect(load(null).getDeviceInfo()).resolves.toEqual({
+  test('device info is the browser, described briefly, read when first asked for', async () => {
+    const userAgent = jest.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(PIXEL_CHROME);
+    const info = await load(null).getDeviceInfo();
+    expect(userAgent).not.toHaveBeenCalled();
+    expect({ ...info }).toEqual({
       brand: 'Web',
       model: 'Chrome 139',
       serialNumber: 'unknown',
       osVersion: 'Android 14',
     });
+    // Parsed once: every later request reads what the first one parsed.
+    const reads = userAgent.mock.calls.length;
+    expect([info.model, info.osVersion]).toEqual(['Chrome 139', 'Android 14']);
+    expect(userAgent).toHaveBeenCalledTimes(reads);
   });
 });
