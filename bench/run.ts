@@ -9,6 +9,9 @@ import { acquireRunLock } from '../e2e/support/runLock';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { prepareWebBuild } from '../e2e/support/webBuild';
 import { measureAndroid, type AndroidBundle } from './android';
+import { exportWorkingTree, findLevers, measureLever, printLevers, type LeverResult } from './levers';
+import { modulesRunBefore, readBundleModules, reportModules, type ModuleReport } from './modules';
+import { freePort } from '../e2e/support/ports';
 import { blankText, prepareBlankBuild } from './blankApp';
 import { buyRound, loginRound, measureCycles, styleRound, type CycleResult } from './cycles';
 import { describeLoad, readLoad, waitForQuietMachine, type LoadReading } from './load';
@@ -175,9 +178,65 @@ function printAndroid(f: { app: AndroidBundle; blank: AndroidBundle }): void {
   console.log('  (what a phone loads and maps at start; not how many of those modules run before the first screen: that needs a device)');
 }
 
+/** The modules run before the first title in a source-mapped export of the working tree. */
+async function measureModules(): Promise<ModuleReport> {
+  const port = await freePort();
+  const build = await exportWorkingTree(port);
+  const standIn = await createStandIn({ port, dbPath: ':memory:', log: () => undefined });
+  const web = await startStaticServer(build);
+  const browser = await launchChromium();
+  try {
+    // Twice, to see that the list does not depend on the run.
+    const first = await modulesRunBefore(browser, `${web.url}/`, appTitle);
+    const second = await modulesRunBefore(browser, `${web.url}/`, appTitle);
+    if (first.join() !== second.join()) console.log('[bench] note: the modules run before the title differed between two runs');
+    return reportModules(readBundleModules(build), first);
+  } finally {
+    await browser.close();
+    await web.close();
+    await standIn.close();
+  }
+}
+
+async function measureLevers(): Promise<LeverResult[]> {
+  const levers = findLevers();
+  const port = await freePort();
+  const standIn = await createStandIn({ port, dbPath: ':memory:', log: () => undefined });
+  const browser = await launchChromium();
+  const results: LeverResult[] = [];
+  try {
+    for (const lever of levers) {
+      noteLoad(`lever ${lever.commit.slice(0, 7)}`);
+      results.push(await measureLever(browser, lever, port, appTitle, throttle, runs));
+      process.stdout.write(`[bench] lever measured: ${lever.subject}\n`);
+    }
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+  return results;
+}
+
+function printModules(report: ModuleReport): void {
+  const bytes = report.ran.reduce((sum, m) => sum + m.bytes, 0);
+  console.log(`\nModules whose bodies run before the first title: ${report.ran.length} of ${report.totalModules} in the web export, ${kb(bytes)} B minified`);
+  console.log('  by package or app folder (modules, minified bytes):');
+  for (const owner of report.byOwner) console.log(`    ${owner.owner.padEnd(44)} ${String(owner.modules).padStart(4)}  ${kb(owner.bytes).padStart(8)}`);
+  console.log('  the largest 25:');
+  for (const m of [...report.ran].sort((a, b) => b.bytes - a.bytes).slice(0, 25)) console.log(`    ${kb(m.bytes).padStart(8)}  ${m.source}`);
+}
+
 async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'android') {
     printAndroid(await measureAndroid());
+    return;
+  }
+  if (process.env.BENCH_ONLY === 'modules') {
+    printModules(await measureModules());
+    return;
+  }
+  if (process.env.BENCH_ONLY === 'levers') {
+    printLevers(await measureLevers(), runs, throttle);
     return;
   }
   const wait = await waitForQuietMachine(0.5, quietWaitS * 1000);
@@ -185,13 +244,18 @@ async function main(): Promise<void> {
   const blankBuild = await prepareBlankBuild();
   const start = await measureStart(blankBuild);
   const leaks = process.env.BENCH_SKIP_CYCLES === '1' ? [] : await measureLeaks();
+  noteLoad('module list');
+  const modules = await measureModules();
+  const levers = process.env.BENCH_SKIP_LEVERS === '1' ? [] : await measureLevers();
   noteLoad('android export');
   const android = await measureAndroid();
   noteLoad('end');
 
   console.log('\n=== Tavrino web build vs a blank Expo app of the same versions ===');
+  printModules(modules);
   printSize(start.appBuild, blankBuild, start);
   printStart(start);
+  if (levers.length > 0) printLevers(levers, runs, throttle);
   printAndroid(android);
   if (leaks.length > 0) printLeaks(leaks);
   printRequests('app', start.appRequests);

@@ -1,0 +1,132 @@
+// Each start-up lever measured alone: the commit that pulled it against the commit before it,
+// both exported from their own checkout, timed in interleaved pairs under the same load.
+// A lever is a commit whose message begins "Start-up lever:".
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { repoRoot } from '../e2e/support/paths';
+import { startStaticServer } from '../e2e/support/staticServer';
+import { buildEnv, exportFlags } from '../e2e/support/webBuild';
+import { exportPlatform } from './blankApp';
+import { modulesRunBefore, readBundleModules } from './modules';
+import { jsFiles, sumGzip } from './size';
+import { median, timeToText } from './startTime';
+
+export interface Lever {
+  commit: string;
+  subject: string;
+}
+
+const variantsDir = path.join(repoRoot, 'bench', '.variants');
+
+function git(...args: string[]): string {
+  return execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8' }).trim();
+}
+
+/** The lever commits on the current branch, oldest first. */
+export function findLevers(): Lever[] {
+  const out = git('log', '--reverse', '--format=%H %s', '--grep=^Start-up lever:', 'HEAD');
+  return out
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => ({ commit: line.slice(0, 40), subject: line.slice(41).replace(/^Start-up lever:\s*/, '') }));
+}
+
+/** The web export of the working tree, with source maps, afresh. */
+export async function exportWorkingTree(standInPort: number): Promise<string> {
+  const out = path.join(variantsDir, `web-current-${standInPort}`);
+  fs.rmSync(out, { recursive: true, force: true });
+  fs.mkdirSync(variantsDir, { recursive: true });
+  await exportPlatform(repoRoot, out, `${out}.log`, 'web', ['--source-maps'], { ...exportFlags, ...buildEnv(standInPort) });
+  return out;
+}
+
+/** The web export of one commit, from a checkout of its own; reused while it exists. */
+export async function exportCommit(commit: string, standInPort: number): Promise<string> {
+  const out = path.join(variantsDir, `web-${commit.slice(0, 12)}-${standInPort}`);
+  if (fs.existsSync(path.join(out, 'index.html'))) return out;
+  const checkout = path.join(variantsDir, `src-${commit.slice(0, 12)}`);
+  if (!fs.existsSync(checkout)) {
+    fs.mkdirSync(variantsDir, { recursive: true });
+    git('worktree', 'add', '--detach', '--force', checkout, commit);
+    fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(checkout, 'node_modules'));
+  }
+  process.stdout.write(`[bench] exporting ${commit.slice(0, 12)}\n`);
+  await exportPlatform(checkout, out, `${out}.log`, 'web', ['--source-maps'], { ...exportFlags, ...buildEnv(standInPort) });
+  return out;
+}
+
+export interface LeverResult {
+  lever: Lever;
+  before: { ms: number[]; modules: number; moduleBytes: number; startGzip: number };
+  after: { ms: number[]; modules: number; moduleBytes: number; startGzip: number };
+}
+
+async function side(browser: Browser, build: string, title: string) {
+  const web = await startStaticServer(build);
+  try {
+    const ids = await modulesRunBefore(browser, `${web.url}/`, title);
+    const all = readBundleModules(build);
+    const moduleBytes = ids.reduce((sum, id) => sum + (all.get(id)?.bytes ?? 0), 0);
+    return { url: `${web.url}/`, close: () => web.close(), modules: ids.length, moduleBytes };
+  } catch (error) {
+    await web.close();
+    throw error;
+  }
+}
+
+/** Times `runs` interleaved pairs of the lever's two builds, after one warm-up round each. */
+export async function measureLever(
+  browser: Browser,
+  lever: Lever,
+  standInPort: number,
+  title: string,
+  throttle: number,
+  runs: number,
+): Promise<LeverResult> {
+  const beforeBuild = await exportCommit(git('rev-parse', `${lever.commit}^`), standInPort);
+  const afterBuild = await exportCommit(lever.commit, standInPort);
+  const a = await side(browser, beforeBuild, title);
+  const b = await side(browser, afterBuild, title);
+  try {
+    const ms: { before: number[]; after: number[] } = { before: [], after: [] };
+    const scripts: { before: string[]; after: string[] } = { before: [], after: [] };
+    await timeToText(browser, a.url, title, throttle);
+    await timeToText(browser, b.url, title, throttle);
+    for (let i = 0; i < runs; i++) {
+      const order = i % 2 === 0 ? (['before', 'after'] as const) : (['after', 'before'] as const);
+      for (const which of order) {
+        const run = await timeToText(browser, which === 'before' ? a.url : b.url, title, throttle);
+        ms[which].push(run.ms);
+        scripts[which] = run.scripts;
+      }
+    }
+    const gzipOf = (build: string, loaded: string[]) => sumGzip(jsFiles(build).filter((file) => loaded.includes(file.urlPath)));
+    return {
+      lever,
+      before: { ms: ms.before, modules: a.modules, moduleBytes: a.moduleBytes, startGzip: gzipOf(beforeBuild, scripts.before) },
+      after: { ms: ms.after, modules: b.modules, moduleBytes: b.moduleBytes, startGzip: gzipOf(afterBuild, scripts.after) },
+    };
+  } finally {
+    await a.close();
+    await b.close();
+  }
+}
+
+export function printLevers(results: LeverResult[], runs: number, throttle: number): void {
+  console.log(`\nStart-up levers, each against the commit before it: ${runs} interleaved pairs, ${throttle}× CPU throttle`);
+  console.log('  lever                                              title ms before → after (Δ)     modules run before the title    start-path gzip B');
+  for (const r of results) {
+    const before = median(r.before.ms);
+    const after = median(r.after.ms);
+    const delta = after - before;
+    console.log(
+      `  ${r.lever.subject.slice(0, 50).padEnd(50)} ${before.toFixed(0).padStart(5)} → ${after.toFixed(0).padStart(5)} (${delta >= 0 ? '+' : ''}${delta.toFixed(0)}, ${((delta / before) * 100).toFixed(1)} %)` +
+        `   ${r.before.modules} → ${r.after.modules} (${(r.before.moduleBytes / 1000).toFixed(0)} → ${(r.after.moduleBytes / 1000).toFixed(0)} KB)` +
+        `   ${r.before.startGzip.toLocaleString('en-US')} → ${r.after.startGzip.toLocaleString('en-US')}`,
+    );
+  }
+}
