@@ -77,7 +77,7 @@ const webTestFiles = ['**/*.web.test.ts', '**/*.web.test.tsx'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', '.cache/**', 'server/.data/**', 'e2e/artifacts/**', 'e2e/.build/**', 'bench/.blank/**', 'bench/.android/**', 'bench/.variants/**'],
+    ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', '.cache/**', 'server/.data/**', 'e2e/artifacts/**', 'e2e/.build/**', 'bench/.blank/**', 'bench/.floor/**', 'bench/.android/**', 'bench/.variants/**'],
   },
   {
     files: ['eslint.config.js', 'metro/**/*.js'],

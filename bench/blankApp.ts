@@ -11,7 +11,7 @@ export const blankBuildDir = path.join(blankDir, 'dist');
 /** The one text the blank app shows; its time to appear is the yardstick. */
 export const blankText = 'Open up App.tsx to start working on your app!';
 
-const files: Record<string, string> = {
+export const blankFiles: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.ts' }, null, 2),
   'app.json': JSON.stringify(
     { expo: { name: 'blank', slug: 'blank', version: '1.0.0', web: { bundler: 'metro', output: 'single' } } },
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
 export function writeBlankApp(): boolean {
   fs.mkdirSync(blankDir, { recursive: true });
   let changed = false;
-  for (const [name, text] of Object.entries(files)) {
+  for (const [name, text] of Object.entries(blankFiles)) {
     const file = path.join(blankDir, name);
     if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === text) continue;
     fs.writeFileSync(file, text);

@@ -13,6 +13,7 @@ import { exportWorkingTree, findLevers, measureLever, printLevers, type LeverRes
 import { modulesRunBefore, readBundleModules, reportModules, type ModuleReport } from './modules';
 import { freePort } from '../e2e/support/ports';
 import { blankText, prepareBlankBuild } from './blankApp';
+import { floorText, prepareFloorBuild } from './floorApp';
 import { buyRound, loginRound, measureCycles, styleRound, type CycleResult } from './cycles';
 import { describeLoad, readLoad, waitForQuietMachine, type LoadReading } from './load';
 import { jsFiles, sumGzip } from './size';
@@ -43,11 +44,12 @@ const kb = (bytes: number): string => bytes.toLocaleString('en-US');
 interface StartFigures {
   app: StartRun[];
   blank: StartRun[];
+  floor: StartRun[];
   appRequests: SeenRequest[];
   blankRequests: SeenRequest[];
 }
 
-async function measureStart(blankBuild: string): Promise<StartFigures & { appBuild: string }> {
+async function measureStart(blankBuild: string, floorBuild: string): Promise<StartFigures & { appBuild: string }> {
   const lock = await acquireRunLock(10 * 60_000);
   const cleanups: (() => Promise<void> | void)[] = [() => lock.release()];
   try {
@@ -56,30 +58,38 @@ async function measureStart(blankBuild: string): Promise<StartFigures & { appBui
     cleanups.push(() => appWeb.close());
     const blankWeb = await startStaticServer(blankBuild);
     cleanups.push(() => blankWeb.close());
+    const floorWeb = await startStaticServer(floorBuild);
+    cleanups.push(() => floorWeb.close());
     const standIn = await createStandIn({ port: build.standInPort, dbPath: ':memory:', log: () => undefined });
     cleanups.push(() => standIn.close());
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
 
     noteLoad('start timing');
-    const app: StartRun[] = [];
-    const blank: StartRun[] = [];
+    const seen: Record<'app' | 'blank' | 'floor', StartRun[]> = { app: [], blank: [], floor: [] };
     const one = {
       app: () => timeToText(browser, `${appWeb.url}/`, appTitle, throttle),
       blank: () => timeToText(browser, `${blankWeb.url}/`, blankText, throttle),
+      floor: () => timeToText(browser, `${floorWeb.url}/`, floorText, throttle),
     };
     // One unrecorded round each warms the disk cache and the browser.
     await one.app();
     await one.blank();
+    await one.floor();
+    const rotations = [
+      ['app', 'blank', 'floor'],
+      ['blank', 'floor', 'app'],
+      ['floor', 'app', 'blank'],
+    ] as const;
     for (let i = 0; i < runs; i++) {
-      // Alternating which goes first, so a drift in load weighs on both alike.
-      const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
-      for (const which of order) {
+      // Rotating which goes first, so a drift in load weighs on all alike.
+      for (const which of rotations[i % rotations.length]) {
         const run = await one[which]();
-        (which === 'app' ? app : blank).push(run);
+        seen[which].push(run);
         process.stdout.write(`[bench] start ${i + 1}/${runs} ${which}: ${run.ms.toFixed(0)} ms\n`);
       }
     }
+    const { app, blank, floor } = seen;
     noteLoad('requests');
     const appRequests = await firstRequests(browser, `${appWeb.url}/`, requestWindowMs);
     const blankRequests = await firstRequests(browser, `${blankWeb.url}/`, requestWindowMs);
@@ -93,7 +103,7 @@ async function measureStart(blankBuild: string): Promise<StartFigures & { appBui
         const url = new URL(r.url);
         return { ...r, url: `${origins.get(url.origin) ?? url.origin}${url.pathname}` };
       });
-    return { app, blank, appRequests: shorten(appRequests), blankRequests: shorten(blankRequests), appBuild: build.dir };
+    return { app, blank, floor, appRequests: shorten(appRequests), blankRequests: shorten(blankRequests), appBuild: build.dir };
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup();
   }
@@ -132,6 +142,9 @@ function printStart(f: StartFigures): void {
   const blankDom = median(f.blank.map((r) => r.inDomMs));
   console.log(`  text in the page, before paint: app ${appDom.toFixed(0)}, blank ${blankDom.toFixed(0)}, ${ratio(appDom, blankDom)}`);
   console.log(`  per-pair ratios       median ${median(pairs).toFixed(2)}×  range ${pairs[0].toFixed(2)}–${pairs[pairs.length - 1].toFixed(2)}×`);
+  const floorMs = f.floor.map((r) => r.ms);
+  console.log(`  floor (blank + React Navigation's stack, safe area, the setup tab's kinds of views, nothing of the app)`);
+  console.log(`                        median ${median(floorMs).toFixed(0)}  min ${Math.min(...floorMs).toFixed(0)}  max ${Math.max(...floorMs).toFixed(0)}  ${ratio(median(floorMs), median(blankMs))} the blank app; the app is ${ratio(median(appMs), median(floorMs))} the floor`);
 }
 
 function printSize(appBuild: string, blankBuild: string, f: StartFigures): void {
@@ -242,7 +255,8 @@ async function main(): Promise<void> {
   const wait = await waitForQuietMachine(0.5, quietWaitS * 1000);
   console.log(`[bench] ${wait.quiet ? 'machine quiet' : `machine still busy after ${quietWaitS} s; measuring anyway`}: ${describeLoad(wait.reading)}`);
   const blankBuild = await prepareBlankBuild();
-  const start = await measureStart(blankBuild);
+  const floorBuild = await prepareFloorBuild();
+  const start = await measureStart(blankBuild, floorBuild);
   const leaks = process.env.BENCH_SKIP_CYCLES === '1' ? [] : await measureLeaks();
   noteLoad('module list');
   const modules = await measureModules();
