@@ -23,6 +23,8 @@ beforeEach(() => {
   // Page tests tap a page as soon as it shows. The pause a pushed page takes before its first
   // tap (the phone's transition) has its own tests, which put it back.
   require('@/navigation/settle')._setSettleMsForTesting(0);
+  // Likewise the launch page's work starts as it mounts, not a frame later.
+  require('@/foundation/afterFirstFrame')._setFirstFrameWaitForTesting(false);
   if (testsAnAdapter) return;
   // Every test starts signed out, with an empty stack, cache and service log.
   // A test that mocks one of these modules itself owns its state.

@@ -11,7 +11,7 @@ import { prepareWebBuild } from '../e2e/support/webBuild';
 import { measureAndroid, type AndroidBundle } from './android';
 import { exportWorkingTree, findLevers, measureLever, printLevers, type LeverResult } from './levers';
 import { modulesRunBefore, readBundleModules, reportModules, type ModuleReport } from './modules';
-import { freePort } from '../e2e/support/ports';
+import { freePort, isPortFree } from '../e2e/support/ports';
 import { blankText, prepareBlankBuild } from './blankApp';
 import { floorText, prepareFloorBuild } from './floorApp';
 import { buyRound, loginRound, measureCycles, styleRound, type CycleResult } from './cycles';
@@ -211,9 +211,12 @@ async function measureModules(): Promise<ModuleReport> {
   }
 }
 
+// The variants are exported against one stand-in port, so a later run reuses them.
+const VARIANT_PORT = 47917;
+
 async function measureLevers(): Promise<LeverResult[]> {
   const levers = findLevers();
-  const port = await freePort();
+  const port = (await isPortFree(VARIANT_PORT)) ? VARIANT_PORT : await freePort();
   const standIn = await createStandIn({ port, dbPath: ':memory:', log: () => undefined });
   const browser = await launchChromium();
   const results: LeverResult[] = [];

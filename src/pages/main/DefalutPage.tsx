@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { afterFirstFrame } from '@/foundation/afterFirstFrame';
 import { useIsMounted } from '@/foundation/pageKit';
 import { failureReporter, log } from '@/platform/log';
 import { _requestAppConfig } from '@/flows/appConfig';
@@ -23,39 +24,53 @@ export function DefalutPage() {
   const returned = (useRoute().params as { returned?: unknown } | undefined)?.returned;
 
   useEffect(() => {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const flag: UpdateDialogFlag = { set: (shown) => (updateDialogShown.current = shown) };
-    const requestConfig = () => {
-      _requestAppConfig(isMounted).catch(report('configuration request'));
-    };
-    const requestVersion = () => {
-      _requestVersion(flag, isMounted).catch(report('version check'));
-    };
-
-    const removeLifecycle = addLifecycleListener((state) => {
-      log.info(`AppLifecycleState.${state}`);
-      if (state === 'resumed' && updateDialogShown.current !== true) {
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          requestVersion();
-        }, VERSION_CHECK_DELAY_MS);
-        timers.add(timer);
-      }
+    // The first screen is drawn before any of this starts: the requests, the listeners and
+    // the flows they run would otherwise hold its first frame back.
+    let stop: () => void = () => {};
+    const cancel = afterFirstFrame(() => {
+      stop = startAppWork(isMounted, updateDialogShown);
     });
-    requestConfig();
-    requestVersion();
-    resumePendingOrder().catch(report('order left by a payment'));
-    announceInstalledUpdate();
-    const removeConnectivity = addConnectivityListener((types) => {
-      if (!types.includes('none')) requestConfig();
-    });
-
     return () => {
-      removeConnectivity();
-      removeLifecycle();
-      timers.forEach(clearTimeout);
+      cancel();
+      stop();
     };
   }, [isMounted]);
 
   return <HomePage initialIndex={0} firstTabAgain={typeof returned === 'string' ? returned : undefined} />;
+}
+
+/** The launch page's app-wide work: configuration, version checks, a payment or update left behind. Returns its stop. */
+function startAppWork(isMounted: () => boolean, updateDialogShown: { current: boolean }): () => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const flag: UpdateDialogFlag = { set: (shown) => (updateDialogShown.current = shown) };
+  const requestConfig = () => {
+    _requestAppConfig(isMounted).catch(report('configuration request'));
+  };
+  const requestVersion = () => {
+    _requestVersion(flag, isMounted).catch(report('version check'));
+  };
+
+  const removeLifecycle = addLifecycleListener((state) => {
+    log.info(`AppLifecycleState.${state}`);
+    if (state === 'resumed' && updateDialogShown.current !== true) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        requestVersion();
+      }, VERSION_CHECK_DELAY_MS);
+      timers.add(timer);
+    }
+  });
+  requestConfig();
+  requestVersion();
+  resumePendingOrder().catch(report('order left by a payment'));
+  announceInstalledUpdate();
+  const removeConnectivity = addConnectivityListener((types) => {
+    if (!types.includes('none')) requestConfig();
+  });
+
+  return () => {
+    removeConnectivity();
+    removeLifecycle();
+    timers.forEach(clearTimeout);
+  };
 }

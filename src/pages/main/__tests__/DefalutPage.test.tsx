@@ -12,6 +12,7 @@ import { reset, tools } from '@/navigation/tools';
 import type * as Fakes from '@/platform/testing/fakes';
 import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 import { DefalutPage } from '@/pages/main/DefalutPage';
+import { _setFirstFrameWaitForTesting } from '@/foundation/afterFirstFrame';
 import { _resetVersionCheckForTesting } from '@/flows/versionCheck';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
@@ -80,6 +81,46 @@ describe('start', () => {
     expect(screen.getByText('我的')).toBeTruthy();
     expect(configRequests()).toBe(1);
     expect(service.requests('/user/info')).toHaveLength(0);
+  });
+
+  describe('after the first frame', () => {
+    let frames: Map<number, FrameRequestCallback>;
+    const drawFrame = () =>
+      act(() => {
+        const callbacks = [...frames.values()];
+        frames.clear();
+        callbacks.forEach((callback) => callback(0));
+      });
+
+    beforeEach(() => {
+      _setFirstFrameWaitForTesting(true);
+      frames = new Map();
+      jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+        const id = frames.size + 1;
+        frames.set(id, callback);
+        return id;
+      });
+      jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id ?? 0));
+    });
+
+    it('the first screen shows before any start-up request or listener; then exactly the two start', async () => {
+      await mount();
+      await advance(0);
+      // The setup tab listens for the app's return itself.
+      const tabListeners = lifecycle.listenerCount();
+      expect([configRequests(), checkRequests(), connectivity.listenerCount()]).toEqual([0, 0, 0]);
+      drawFrame();
+      await advance(2000);
+      expect([configRequests(), checkRequests(), connectivity.listenerCount(), lifecycle.listenerCount() - tabListeners]).toEqual([1, 1, 1, 1]);
+    });
+
+    it('a launch page gone before its first frame starts nothing', async () => {
+      const view = await mount();
+      view.unmount();
+      drawFrame();
+      await advance(5000);
+      expect([configRequests(), checkRequests()]).toEqual([0, 0]);
+    });
   });
 
   it('stores the configuration and announces it 1 second after the answer, not before', async () => {
