@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { log } from '@/platform/log';
 
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
@@ -29,6 +29,17 @@ function connectionTypesOf(state: NetInfoState): ConnectionType[] | null {
   }
 }
 
+type NetInfo = (typeof import('@react-native-community/netinfo'))['default'];
+
+let netInfo: Promise<NetInfo> | undefined;
+
+// Loaded with the first listener (a script of its own on the web): nothing on the way to
+// the first screen reads the network.
+function loadNetInfo(): Promise<NetInfo> {
+  netInfo ??= import('@react-native-community/netinfo').then((module) => module.default);
+  return netInfo;
+}
+
 /**
  * Reports the connection types each time they change. The state found at subscription
  * is not reported: the caller has already done its start-up work, and a report then
@@ -37,23 +48,29 @@ function connectionTypesOf(state: NetInfoState): ConnectionType[] | null {
 export function addConnectivityListener(listener: (types: ConnectionType[]) => void): () => void {
   let active = true;
   let last: string | null = null;
-  const unsubscribe = NetInfo.addEventListener((state) => {
-    if (!active) return;
-    const types = connectionTypesOf(state);
-    if (!types) return;
-    const key = types.join(',');
-    const first = last === null;
-    if (key === last) return;
-    last = key;
-    if (first) return;
-    try {
-      listener(types);
-    } catch (error) {
-      log.error('connectivity listener failed', error);
-    }
-  });
+  let unsubscribe: (() => void) | undefined;
+  loadNetInfo()
+    .then((NetInfo) => {
+      if (!active) return;
+      unsubscribe = NetInfo.addEventListener((state) => {
+        if (!active) return;
+        const types = connectionTypesOf(state);
+        if (!types) return;
+        const key = types.join(',');
+        const first = last === null;
+        if (key === last) return;
+        last = key;
+        if (first) return;
+        try {
+          listener(types);
+        } catch (error) {
+          log.error('connectivity listener failed', error);
+        }
+      });
+    })
+    .catch((error: unknown) => log.error('connectivity: the network state cannot be read', error));
   return () => {
     active = false;
-    unsubscribe();
+    unsubscribe?.();
   };
 }

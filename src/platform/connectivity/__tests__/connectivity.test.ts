@@ -26,15 +26,19 @@ function netInfoSays(type: string, isConnected: boolean | null = type !== 'none'
   handlers.forEach((handler) => handler(state));
 }
 
-function listen(): ConnectionType[][] {
+// NetInfo is loaded with the first listener: a listener is in place once that has settled.
+const loaded = () => new Promise((resolve) => setImmediate(resolve));
+
+async function listen(): Promise<ConnectionType[][]> {
   const reports: ConnectionType[][] = [];
   addConnectivityListener((types) => reports.push(types));
+  await loaded();
   return reports;
 }
 
 describe('connectivity', () => {
-  test('the state at subscription is not reported; later changes are', () => {
-    const reports = listen();
+  test('the state at subscription is not reported; later changes are', async () => {
+    const reports = await listen();
     netInfoSays('wifi'); // NetInfo's answer on subscribing
     expect(reports).toEqual([]);
 
@@ -43,8 +47,8 @@ describe('connectivity', () => {
     expect(reports).toEqual([['none'], ['mobile']]);
   });
 
-  test('repeats of the same types are not changes', () => {
-    const reports = listen();
+  test('repeats of the same types are not changes', async () => {
+    const reports = await listen();
     netInfoSays('wifi');
     netInfoSays('wifi'); // e.g. a reachability update
     netInfoSays('cellular');
@@ -52,8 +56,8 @@ describe('connectivity', () => {
     expect(reports).toEqual([['mobile']]);
   });
 
-  test('"unknown" is neither the start state nor a change', () => {
-    const reports = listen();
+  test('"unknown" is neither the start state nor a change', async () => {
+    const reports = await listen();
     netInfoSays('unknown', null);
     netInfoSays('wifi');
     netInfoSays('unknown', null);
@@ -72,20 +76,32 @@ describe('connectivity', () => {
     ['none', false, ['none']],
     ['wifi', false, ['none']],
     ['unknown', false, ['none']],
-  ])('%s (connected: %s) is reported as %j', (type, connected, expected) => {
-    const reports = listen();
+  ])('%s (connected: %s) is reported as %j', async (type, connected, expected) => {
+    const reports = await listen();
     netInfoSays(type === 'vpn' ? 'wifi' : 'vpn'); // a different start state
     netInfoSays(type, connected);
     expect(reports).toEqual([expected]);
   });
 
-  test('unsubscribing ends the NetInfo subscription and the reports', () => {
+  test('unsubscribing ends the NetInfo subscription and the reports', async () => {
     const reports: ConnectionType[][] = [];
     const stop = addConnectivityListener((types) => reports.push(types));
+    await loaded();
     netInfoSays('wifi');
     stop();
     netInfoSays('none');
     expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual([]);
+  });
+
+  test('a listener removed before NetInfo has loaded never subscribes', async () => {
+    const reports: ConnectionType[][] = [];
+    const stop = addConnectivityListener((types) => reports.push(types));
+    stop();
+    await loaded();
+    netInfoSays('wifi');
+    netInfoSays('none');
+    expect(addEventListener).not.toHaveBeenCalled();
     expect(reports).toEqual([]);
   });
 });
