@@ -12,6 +12,8 @@ export interface AndroidBundle {
   hbcBytes: number;
   /** Modules in the bundle, polyfills and the module system's own prelude included. */
   modules: number;
+  /** Their sources, as the source map names them ("/node_modules/…", "/src/…"). */
+  sources: string[];
 }
 
 function findOne(dir: string, suffix: string): string {
@@ -42,7 +44,8 @@ async function exportAndroid(projectDir: string, outDir: string): Promise<Androi
   const hbcBytes = fs.statSync(shipped).size;
   const mapped = await exportOnce(projectDir, `${outDir}-maps`, ['--source-maps']);
   const map = JSON.parse(fs.readFileSync(`${mapped}.map`, 'utf8')) as { sources?: unknown[] };
-  return { hbcBytes, modules: map.sources?.length ?? 0 };
+  const sources = (map.sources ?? []).filter((source): source is string => typeof source === 'string');
+  return { hbcBytes, modules: sources.length, sources };
 }
 
 /** The Android exports of both apps, built afresh (each export takes some 20 s). */

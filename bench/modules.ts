@@ -131,3 +131,18 @@ export function reportModules(all: Map<number, BundleModule>, ranIds: readonly n
   const byOwner = [...owners].map(([owner, v]) => ({ owner, ...v })).sort((a, b) => b.bytes - a.bytes);
   return { ran, totalModules: all.size, byOwner };
 }
+
+// "src/platform/http/index.web.ts" and "…/index.android.ts" are the same module on two platforms.
+const platformFree = (source: string) => source.replace(/^\/+/, '').replace(/(\.(web|android|native|ios))?\.(tsx?|jsx?|mjs|cjs)$/, '');
+
+/** How many of `ran` the Android bundle (its source map's sources) also holds, by source file. */
+export function inAndroidBundle(ran: readonly BundleModule[], androidSources: readonly string[]): { shared: number; webOnly: Map<string, number> } {
+  const android = new Set(androidSources.map(platformFree));
+  const webOnly = new Map<string, number>();
+  let shared = 0;
+  for (const module of ran) {
+    if (android.has(platformFree(module.source))) shared += 1;
+    else webOnly.set(ownerOf(module.source), (webOnly.get(ownerOf(module.source)) ?? 0) + 1);
+  }
+  return { shared, webOnly };
+}

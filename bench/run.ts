@@ -10,7 +10,7 @@ import { startStaticServer } from '../e2e/support/staticServer';
 import { prepareWebBuild } from '../e2e/support/webBuild';
 import { measureAndroid, type AndroidBundle } from './android';
 import { exportWorkingTree, findLevers, measureLever, printLevers, type LeverResult } from './levers';
-import { modulesRunBefore, readBundleModules, reportModules, type ModuleReport } from './modules';
+import { inAndroidBundle, modulesRunBefore, readBundleModules, reportModules, type ModuleReport } from './modules';
 import { freePort, isPortFree } from '../e2e/support/ports';
 import { blankText, prepareBlankBuild } from './blankApp';
 import { floorText, prepareFloorBuild } from './floorApp';
@@ -233,6 +233,13 @@ async function measureLevers(): Promise<LeverResult[]> {
   return results;
 }
 
+function printModulesOnAndroid(report: ModuleReport, android: AndroidBundle): void {
+  const { shared, webOnly } = inAndroidBundle(report.ran, android.sources);
+  console.log(`\n  On Android: the Hermes bundle holds ${shared} of these ${report.ran.length} modules (by source file, platform variants matched).`);
+  console.log('  Web only, with what stands in for them on the phone (react-native, the native stack):');
+  for (const [owner, count] of [...webOnly].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`    ${owner.padEnd(44)} ${String(count).padStart(4)}`);
+}
+
 function printModules(report: ModuleReport): void {
   const bytes = report.ran.reduce((sum, m) => sum + m.bytes, 0);
   console.log(`\nModules whose bodies run before the first title: ${report.ran.length} of ${report.totalModules} in the web export, ${kb(bytes)} B minified`);
@@ -270,6 +277,7 @@ async function main(): Promise<void> {
 
   console.log('\n=== Tavrino web build vs a blank Expo app of the same versions ===');
   printModules(modules);
+  printModulesOnAndroid(modules, android.app);
   printSize(start.appBuild, blankBuild, start);
   printStart(start);
   if (levers.length > 0) printLevers(levers, runs, throttle);
