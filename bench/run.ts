@@ -215,7 +215,9 @@ async function measureModules(): Promise<ModuleReport> {
 const VARIANT_PORT = 47917;
 
 async function measureLevers(): Promise<LeverResult[]> {
-  const levers = findLevers();
+  // BENCH_LEVERS=2 measures only the newest two.
+  const newest = intFromEnv('BENCH_LEVERS', 0);
+  const levers = newest > 0 ? findLevers().slice(-newest) : findLevers();
   const port = (await isPortFree(VARIANT_PORT)) ? VARIANT_PORT : await freePort();
   const standIn = await createStandIn({ port, dbPath: ':memory:', log: () => undefined });
   const browser = await launchChromium();

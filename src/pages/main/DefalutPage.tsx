@@ -3,16 +3,8 @@ import { useEffect, useRef } from 'react';
 
 import { afterFirstFrame } from '@/foundation/afterFirstFrame';
 import { useIsMounted } from '@/foundation/pageKit';
-import { failureReporter, log } from '@/platform/log';
-import { _requestAppConfig } from '@/flows/appConfig';
-import { announceInstalledUpdate } from '@/flows/apkUpdateUtil';
-import { resumePendingOrder } from '@/flows/pendingOrder';
-import { addConnectivityListener } from '@/platform/connectivity';
-import { addLifecycleListener } from '@/platform/lifecycle';
+import { failureReporter } from '@/platform/log';
 import { HomePage } from './HomePage';
-import { _requestVersion, type UpdateDialogFlag } from '@/flows/versionCheck';
-
-const VERSION_CHECK_DELAY_MS = 2000;
 
 const report = failureReporter('launch');
 
@@ -26,51 +18,22 @@ export function DefalutPage() {
   useEffect(() => {
     // The first screen is drawn before any of this starts: the requests, the listeners and
     // the flows they run would otherwise hold its first frame back.
-    let stop: () => void = () => {};
+    let stop: (() => void) | undefined;
+    let gone = false;
+    // Loaded when it starts: the flows it runs are no part of the first screen's code.
     const cancel = afterFirstFrame(() => {
-      stop = startAppWork(isMounted, updateDialogShown);
+      import('@/flows/launchWork')
+        .then(({ startAppWork }) => {
+          if (!gone) stop = startAppWork(isMounted, updateDialogShown);
+        })
+        .catch(report('start-up work'));
     });
     return () => {
+      gone = true;
       cancel();
-      stop();
+      stop?.();
     };
   }, [isMounted]);
 
   return <HomePage initialIndex={0} firstTabAgain={typeof returned === 'string' ? returned : undefined} />;
-}
-
-/** The launch page's app-wide work: configuration, version checks, a payment or update left behind. Returns its stop. */
-function startAppWork(isMounted: () => boolean, updateDialogShown: { current: boolean }): () => void {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const flag: UpdateDialogFlag = { set: (shown) => (updateDialogShown.current = shown) };
-  const requestConfig = () => {
-    _requestAppConfig(isMounted).catch(report('configuration request'));
-  };
-  const requestVersion = () => {
-    _requestVersion(flag, isMounted).catch(report('version check'));
-  };
-
-  const removeLifecycle = addLifecycleListener((state) => {
-    log.info(`AppLifecycleState.${state}`);
-    if (state === 'resumed' && updateDialogShown.current !== true) {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        requestVersion();
-      }, VERSION_CHECK_DELAY_MS);
-      timers.add(timer);
-    }
-  });
-  requestConfig();
-  requestVersion();
-  resumePendingOrder().catch(report('order left by a payment'));
-  announceInstalledUpdate();
-  const removeConnectivity = addConnectivityListener((types) => {
-    if (!types.includes('none')) requestConfig();
-  });
-
-  return () => {
-    removeConnectivity();
-    removeLifecycle();
-    timers.forEach(clearTimeout);
-  };
 }

@@ -1,0 +1,47 @@
+import { log, failureReporter } from '@/platform/log';
+import { addConnectivityListener } from '@/platform/connectivity';
+import { addLifecycleListener } from '@/platform/lifecycle';
+import { _requestAppConfig } from './appConfig';
+import { announceInstalledUpdate } from './apkUpdateUtil';
+import { resumePendingOrder } from './pendingOrder';
+import { _requestVersion, type UpdateDialogFlag } from './versionCheck';
+
+const VERSION_CHECK_DELAY_MS = 2000;
+
+const report = failureReporter('launch');
+
+/** The launch page's app-wide work: configuration, version checks, a payment or update left behind. Returns its stop. */
+export function startAppWork(isMounted: () => boolean, updateDialogShown: { current: boolean }): () => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const flag: UpdateDialogFlag = { set: (shown) => (updateDialogShown.current = shown) };
+  const requestConfig = () => {
+    _requestAppConfig(isMounted).catch(report('configuration request'));
+  };
+  const requestVersion = () => {
+    _requestVersion(flag, isMounted).catch(report('version check'));
+  };
+
+  const removeLifecycle = addLifecycleListener((state) => {
+    log.info(`AppLifecycleState.${state}`);
+    if (state === 'resumed' && updateDialogShown.current !== true) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        requestVersion();
+      }, VERSION_CHECK_DELAY_MS);
+      timers.add(timer);
+    }
+  });
+  requestConfig();
+  requestVersion();
+  resumePendingOrder().catch(report('order left by a payment'));
+  announceInstalledUpdate();
+  const removeConnectivity = addConnectivityListener((types) => {
+    if (!types.includes('none')) requestConfig();
+  });
+
+  return () => {
+    removeConnectivity();
+    removeLifecycle();
+    timers.forEach(clearTimeout);
+  };
+}
