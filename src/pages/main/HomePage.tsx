@@ -7,7 +7,6 @@ import { failureReporter } from '@/platform/log';
 import { makeStyles } from '@/theme/makeStyles';
 import { colors, spacing } from '@/theme/tokens';
 import { useAppEvent } from '@/session/useAppEvent';
-import { _loadUserInfo } from '@/flows/loadUserInfo';
 import { TabHomePage } from './tab/TabHomePage';
 
 // The mine tab is not shown at start, so its module is not loaded at start either.
@@ -25,8 +24,11 @@ const TABS = [
   { text: '我的', icon: 'tab_3_' },
 ] as const;
 
+// The reload is loaded when first needed (the mine tab, a reload event), not with the first screen.
 function startReload(): void {
-  _loadUserInfo().catch(failureReporter('home')('user reload'));
+  import('@/flows/loadUserInfo')
+    .then(({ _loadUserInfo }) => _loadUserInfo())
+    .catch(failureReporter('home')('user reload'));
 }
 
 /**
