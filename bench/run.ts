@@ -147,7 +147,7 @@ function printStart(f: StartFigures): void {
   console.log(`                        median ${median(floorMs).toFixed(0)}  min ${Math.min(...floorMs).toFixed(0)}  max ${Math.max(...floorMs).toFixed(0)}  ${ratio(median(floorMs), median(blankMs))} the blank app; the app is ${ratio(median(appMs), median(floorMs))} the floor`);
 }
 
-function printSize(appBuild: string, blankBuild: string, f: StartFigures): void {
+function printSize(appBuild: string, blankBuild: string, floorBuild: string, f: StartFigures): void {
   const appFiles = jsFiles(appBuild);
   const blankFiles = jsFiles(blankBuild);
   const loadedAtStart = new Set(f.app[0]?.scripts ?? []);
@@ -157,6 +157,8 @@ function printSize(appBuild: string, blankBuild: string, f: StartFigures): void 
   console.log(`  app, loaded before the first screen  ${kb(sumGzip(appStart))}  (${appStart.length} file${appStart.length === 1 ? '' : 's'})  ${ratio(sumGzip(appStart), blankTotal)}   (goal ≤ 2.00×)`);
   console.log(`  app, whole export                    ${kb(sumGzip(appFiles))}  (${appFiles.length} files)  ${ratio(sumGzip(appFiles), blankTotal)}`);
   console.log(`  blank                                ${kb(blankTotal)}  (${blankFiles.length} file${blankFiles.length === 1 ? '' : 's'})`);
+  const floorTotal = sumGzip(jsFiles(floorBuild));
+  console.log(`  floor                                ${kb(floorTotal)}  ${ratio(floorTotal, blankTotal)}`);
 }
 
 function printLeaks(results: CycleResult[]): void {
@@ -192,7 +194,7 @@ function printAndroid(f: { app: AndroidBundle; blank: AndroidBundle }): void {
 }
 
 /** The modules run before the first title in a source-mapped export of the working tree. */
-async function measureModules(): Promise<ModuleReport> {
+async function measureModules(floorBuild?: string): Promise<ModuleReport & { floorModules?: number }> {
   const port = await freePort();
   const build = await exportWorkingTree(port);
   const standIn = await createStandIn({ port, dbPath: ':memory:', log: () => undefined });
@@ -203,7 +205,13 @@ async function measureModules(): Promise<ModuleReport> {
     const first = await modulesRunBefore(browser, `${web.url}/`, appTitle);
     const second = await modulesRunBefore(browser, `${web.url}/`, appTitle);
     if (first.join() !== second.join()) console.log('[bench] note: the modules run before the title differed between two runs');
-    return reportModules(readBundleModules(build), first);
+    let floorModules: number | undefined;
+    if (floorBuild) {
+      const floorWeb = await startStaticServer(floorBuild);
+      floorModules = (await modulesRunBefore(browser, `${floorWeb.url}/`, floorText)).length;
+      await floorWeb.close();
+    }
+    return { ...reportModules(readBundleModules(build), first), floorModules };
   } finally {
     await browser.close();
     await web.close();
@@ -242,9 +250,10 @@ function printModulesOnAndroid(report: ModuleReport, android: AndroidBundle): vo
   for (const [owner, count] of [...webOnly].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`    ${owner.padEnd(44)} ${String(count).padStart(4)}`);
 }
 
-function printModules(report: ModuleReport): void {
+function printModules(report: ModuleReport & { floorModules?: number }): void {
   const bytes = report.ran.reduce((sum, m) => sum + m.bytes, 0);
   console.log(`\nModules whose bodies run before the first title: ${report.ran.length} of ${report.totalModules} in the web export, ${kb(bytes)} B minified`);
+  if (report.floorModules !== undefined) console.log(`  (the floor app runs ${report.floorModules} before its title)`);
   console.log('  by package or app folder (modules, minified bytes):');
   for (const owner of report.byOwner) console.log(`    ${owner.owner.padEnd(44)} ${String(owner.modules).padStart(4)}  ${kb(owner.bytes).padStart(8)}`);
   console.log('  the largest 25:');
@@ -271,7 +280,7 @@ async function main(): Promise<void> {
   const start = await measureStart(blankBuild, floorBuild);
   const leaks = process.env.BENCH_SKIP_CYCLES === '1' ? [] : await measureLeaks();
   noteLoad('module list');
-  const modules = await measureModules();
+  const modules = await measureModules(floorBuild);
   const levers = process.env.BENCH_SKIP_LEVERS === '1' ? [] : await measureLevers();
   noteLoad('android export');
   const android = await measureAndroid();
@@ -280,7 +289,7 @@ async function main(): Promise<void> {
   console.log('\n=== Tavrino web build vs a blank Expo app of the same versions ===');
   printModules(modules);
   printModulesOnAndroid(modules, android.app);
-  printSize(start.appBuild, blankBuild, start);
+  printSize(start.appBuild, blankBuild, floorBuild, start);
   printStart(start);
   if (levers.length > 0) printLevers(levers, runs, throttle);
   printAndroid(android);
