@@ -60,17 +60,22 @@ const styles = StyleSheet.create({
 `,
 };
 
-/** Writes the blank project; returns whether any file changed. */
-export function writeBlankApp(): boolean {
-  fs.mkdirSync(blankDir, { recursive: true });
+/** Writes a project's files into `dir`; returns whether any file changed. */
+export function writeProject(dir: string, files: Record<string, string>): boolean {
+  fs.mkdirSync(dir, { recursive: true });
   let changed = false;
-  for (const [name, text] of Object.entries(blankFiles)) {
-    const file = path.join(blankDir, name);
+  for (const [name, text] of Object.entries(files)) {
+    const file = path.join(dir, name);
     if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === text) continue;
     fs.writeFileSync(file, text);
     changed = true;
   }
   return changed;
+}
+
+/** Writes the blank project; returns whether any file changed. */
+export function writeBlankApp(): boolean {
+  return writeProject(blankDir, blankFiles);
 }
 
 /** `expo export --platform web` of a project into `outDir`, offline, with its log in `logFile`. */

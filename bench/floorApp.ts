@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from '../e2e/support/paths';
-import { blankFiles, exportWeb } from './blankApp';
+import { blankFiles, exportWeb, writeProject } from './blankApp';
 
 export const floorDir = path.join(repoRoot, 'bench', '.floor');
 export const floorBuildDir = path.join(floorDir, 'dist');
@@ -85,14 +85,7 @@ const styles = StyleSheet.create({
 
 /** The floor app's web export, built once and reused while its files stay the same. */
 export async function prepareFloorBuild(): Promise<string> {
-  fs.mkdirSync(floorDir, { recursive: true });
-  let changed = false;
-  for (const [name, text] of Object.entries(files)) {
-    const file = path.join(floorDir, name);
-    if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === text) continue;
-    fs.writeFileSync(file, text);
-    changed = true;
-  }
+  const changed = writeProject(floorDir, files);
   if (changed || process.env.BENCH_REBUILD === '1' || !fs.existsSync(path.join(floorBuildDir, 'index.html'))) {
     console.log('[bench] exporting the floor app');
     await exportWeb(floorDir, floorBuildDir, path.join(floorDir, 'export.log'));

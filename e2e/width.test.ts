@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { stepTimeoutMs, useJourney, type Journey } from './harness';
-import { openLoginFromHeader, openMineTab, pickBirthday, signInWithCode } from './support/account';
+import { completeProfile, openLoginFromHeader, openMineTab, signInWithCode } from './support/account';
 
 // A phone's width, then a fold opened or a browser widened: every page's sizes follow.
 const NARROW = 393;
@@ -119,10 +119,7 @@ describe('every page follows a change of the window width', () => {
     await signInWithCode(j, '13900001234');
     await j.waitForText('请问您是...');
     await followsTheWidth(j, row(j, '下一步'), 'height', 'profile');
-    await j.page.getByRole('radio', { name: '女生' }).click();
-    await pickBirthday(j, '选择您的生日', { year: 2000, month: 1, day: 1 });
-    await j.clickText('下一步');
-    await j.page.getByRole('tab', { name: '首页', selected: true }).waitFor({ state: 'visible' });
+    await completeProfile(j, '女生', { year: 2000, month: 1, day: 1 });
   });
 
   test('the settings page and the account security page', async () => {

@@ -14,7 +14,7 @@ export function showLoadingHUD(): void {
 
 // A navigation call that cannot run (no navigator yet) fails as a rejected promise, so a
 // caller's one `.catch` covers it; it never throws at the caller.
-function settled<T>(go: () => Promise<T>): Promise<T> {
+export function settled<T>(go: () => Promise<T>): Promise<T> {
   try {
     return go();
   } catch (error) {

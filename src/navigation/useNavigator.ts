@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { isOverlayClosing, openerOf, openOverlay, type OverlayEntry, type ScreenContext } from './navigator';
 import { NavigatorUtil } from './navigatorUtil';
 import type { Page } from './pageTypes';
-import { tools } from './tools';
+import { settled, tools } from './tools';
 import { useScreenContext } from './useScreenContext';
 
 /** What a screen does with the stack, bound to its own route. */
@@ -35,14 +35,8 @@ export function navigatorFor(context: ScreenContext): ScreenNavigator {
     context,
     jump: (page) => tools.jump(context, page),
     close: (result) => NavigatorUtil.closePage(context, result),
-    openOverlay: (entry) => {
-      // Before the navigator is there this fails as a rejected promise, like a jump.
-      try {
-        return openOverlay(entry, context);
-      } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    },
+    // Before the navigator is there this fails as a rejected promise, like a jump.
+    openOverlay: (entry) => settled(() => openOverlay(entry, context)),
     reset: (page) => tools.reset(context, page),
     pushFinishFirst: (page) => tools.pushFinishFirst(context, page),
     backToRoot: () => tools.backToRoot(context),

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { afterFirstFrame } from '@/foundation/afterFirstFrame';
+import { loadUntilLoaded } from '@/foundation/loadUntilLoaded';
 import { useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { HomePage } from './HomePage';
@@ -19,18 +20,21 @@ export function DefalutPage() {
     // The first screen is drawn before any of this starts: the requests, the listeners and
     // the flows they run would otherwise hold its first frame back.
     let stop: (() => void) | undefined;
-    let gone = false;
-    // Loaded when it starts: the flows it runs are no part of the first screen's code.
+    let stopLoading: () => void = () => {};
+    // Loaded when it starts: the flows it runs are no part of the first screen's code. In
+    // the browser that is a script of its own, asked for again should it fail.
     const cancel = afterFirstFrame(() => {
-      import('@/flows/launchWork')
-        .then(({ startAppWork }) => {
-          if (!gone) stop = startAppWork(isMounted, updateDialogShown);
-        })
-        .catch(report('start-up work'));
+      stopLoading = loadUntilLoaded(
+        () => import('@/flows/launchWork'),
+        ({ startAppWork }) => {
+          stop = startAppWork(isMounted, updateDialogShown);
+        },
+        report('loading the start-up work'),
+      );
     });
     return () => {
-      gone = true;
       cancel();
+      stopLoading();
       stop?.();
     };
   }, [isMounted]);

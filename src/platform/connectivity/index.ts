@@ -34,9 +34,16 @@ type NetInfo = (typeof import('@react-native-community/netinfo'))['default'];
 let netInfo: Promise<NetInfo> | undefined;
 
 // Loaded with the first listener (a script of its own on the web): nothing on the way to
-// the first screen reads the network.
+// the first screen reads the network. A load that failed is forgotten, so the next
+// listener tries again.
 function loadNetInfo(): Promise<NetInfo> {
-  netInfo ??= import('@react-native-community/netinfo').then((module) => module.default);
+  netInfo ??= import('@react-native-community/netinfo').then(
+    (module) => module.default,
+    (error: unknown) => {
+      netInfo = undefined;
+      throw error;
+    },
+  );
   return netInfo;
 }
 

@@ -31,7 +31,7 @@ export function withoutSecrets(text: string, extra: readonly string[] = []): str
 const scrubbed = (parts: readonly unknown[]): unknown[] => parts.map((part) => (typeof part === 'string' ? withoutSecrets(part) : part));
 
 export const log = {
-  /** A plain line: a step the app took, or one the specification asks for by its text. */
+  /** A plain line: a step the app took, or one whose exact text others look for. */
   info(...parts: unknown[]): void {
     console.log(...scrubbed(parts));
   },

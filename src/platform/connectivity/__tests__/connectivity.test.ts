@@ -105,3 +105,32 @@ describe('connectivity', () => {
     expect(reports).toEqual([]);
   });
 });
+
+describe('NetInfo that could not be loaded', () => {
+  test('is loaded again for the next listener, which then hears the changes', async () => {
+    let attempts = 0;
+    jest.resetModules();
+    jest.doMock('@react-native-community/netinfo', () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('the script could not be fetched');
+      return { __esModule: true, default: { addEventListener } };
+    });
+    const connectivity = jest.requireActual<typeof import('@/platform/connectivity')>('@/platform/connectivity');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const first: ConnectionType[][] = [];
+    connectivity.addConnectivityListener((types) => first.push(types));
+    await loaded();
+    expect(errors).toHaveBeenCalledTimes(1);
+
+    const second = await new Promise<ConnectionType[][]>((resolve) => {
+      const reports: ConnectionType[][] = [];
+      connectivity.addConnectivityListener((types) => reports.push(types));
+      void loaded().then(() => resolve(reports));
+    });
+    netInfoSays('wifi');
+    netInfoSays('none');
+    expect(attempts).toBe(2);
+    expect([first, second]).toEqual([[], [['none']]]);
+    errors.mockRestore();
+  });
+});
