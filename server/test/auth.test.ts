@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import { openDatabase } from '../src/db/open';
 import { standIn } from './helpers';
 
 const phone = '13800138000';
@@ -45,7 +45,7 @@ describe('sign-in by code', () => {
     const code = await s.lastSmsCode(phone);
     await s.close();
 
-    const db = new Database(dbPath, { readonly: true });
+    const db = openDatabase(dbPath, { readOnly: true });
     t.after(() => db.close());
     const tokens = db.prepare('SELECT token_hash FROM auth_token').all() as { token_hash: string }[];
     assert.deepEqual(tokens, [{ token_hash: crypto.createHash('sha256').update(token).digest('hex') }]);

@@ -1,7 +1,7 @@
 import { useIsFocused, usePreventRemove, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { useDialogFocus } from '@/platform/dialogFocus';
 import { overlayEntry, setOverlayCloser, type ScreenContext } from './navigator';
@@ -19,7 +19,7 @@ export function OverlayRoute({ route, navigation }: Props) {
   const entry = overlayEntry(rid);
   const [closing, setClosing] = useState(false);
   const cancelable = entry?.cancelable ?? true;
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
   // Every dialog and sheet takes the focus as it opens and gives it back as it closes.
   useDialogFocus(container, useIsFocused() && !closing);
 

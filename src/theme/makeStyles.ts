@@ -1,6 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useScreenAdapt, type ScreenScale } from './screenAdapt';
+
+/** Each name holds one style; naming the kinds lets literals keep their exact values. */
+export type NamedStyles<T> = { [P in keyof T]: ViewStyle | TextStyle | ImageStyle };
 
 /**
  * Makes a component's styles from the current scale, the one way every screen sizes itself:
@@ -11,7 +14,7 @@ import { useScreenAdapt, type ScreenScale } from './screenAdapt';
  * The styles follow the window's width (a fold, split screen, a resized browser). They are
  * made again only when the scale changes, and shared by every instance meanwhile.
  */
-export function makeStyles<T extends StyleSheet.NamedStyles<T>>(make: (scale: ScreenScale) => T): () => T {
+export function makeStyles<T extends NamedStyles<T>>(make: (scale: ScreenScale) => T): () => T {
   let made: { scale: ScreenScale; styles: T } | undefined;
   return function useStyles(): T {
     const scale = useScreenAdapt();

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
 import type { Clock } from '../clock';
-import type { Db } from '../db/open';
+import type { Db, Param, Statement } from '../db/open';
 import type { Dictionaries } from './dictionaries';
 
 export interface UserRow {
@@ -47,7 +46,7 @@ export class Users {
   private readonly setUsername;
   private readonly deregisterRow;
   private readonly setMembership;
-  private readonly updates = new Map<string, Statement<unknown[]>>();
+  private readonly updates = new Map<string, Statement<Param[]>>();
 
   constructor(
     private readonly db: Db,
@@ -145,13 +144,13 @@ export class Users {
     return row;
   }
 
-  private updateStatement(columns: readonly string[]): Statement<unknown[]> {
+  private updateStatement(columns: readonly string[]): Statement<Param[]> {
     const key = columns.join(',');
     let statement = this.updates.get(key);
     if (!statement) {
       // Column names come from the fixed list above, never from the request.
       const assignments = columns.map((c) => `${c} = ?`).join(', ');
-      statement = this.db.prepare<unknown[]>(`UPDATE app_user SET ${assignments}, updated_at_ms = ? WHERE id = ?`);
+      statement = this.db.prepare<Param[]>(`UPDATE app_user SET ${assignments}, updated_at_ms = ? WHERE id = ?`);
       this.updates.set(key, statement);
     }
     return statement;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type AccessibilityActionEvent, type ScrollViewInstance } from 'react-native';
 
 import { useWheelScroll, wheelKeyProps, type WheelKey } from '@/platform/wheelScroll';
 import { colors } from '@/theme/tokens';
@@ -25,7 +25,7 @@ export type WheelColumnProps = {
 
 /** One scrolling wheel. Scrolling to a row, tapping it or a screen reader's step selects it. */
 export function WheelColumn({ name, values, selected, rowText, rowHeight, fontSize, onSelect, onStep }: WheelColumnProps) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const laidOut = useRef(false);
   const index = Math.max(0, values.indexOf(selected));
 

@@ -14,7 +14,9 @@ const FALLBACK_TIPS_RATIO = 1179 / 1260;
 
 function tipsRatio(): number {
   const source = typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(tips) : undefined;
-  return source && source.width > 0 && source.height > 0 ? source.width / source.height : FALLBACK_TIPS_RATIO;
+  const width = source?.width ?? 0;
+  const height = source?.height ?? 0;
+  return width > 0 && height > 0 ? width / height : FALLBACK_TIPS_RATIO;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiOk } from '@/api/apiResult';
@@ -14,6 +14,7 @@ import { useAppEvent } from '@/session/useAppEvent';
 import { useNavigator } from '@/navigation/useNavigator';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
+import { Backdrop } from '@/components/Backdrop';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { showDatePicker } from '@/components/datePicker';
 import { fetchSignedInUser, keepUser } from '@/flows/reloadUser';
@@ -176,14 +177,14 @@ export function SettingsSexPage() {
   );
 
   return (
-    <ImageBackground source={IMAGES.background} resizeMode="stretch" style={styles.fill}>
+    <Backdrop source={IMAGES.background} style={styles.fill}>
       <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         {_buildHeader()}
         {_buildMiddleSection1()}
         {_buildDateSection()}
         {_buildBottomSection()}
       </View>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

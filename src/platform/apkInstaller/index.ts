@@ -23,7 +23,7 @@ export async function installApk(path: string): Promise<InstallResult> {
   try {
     const file = new File(toFileUri(path));
     if (!file.exists) return { isSuccess: false, errorMessage: '安装包不存在' };
-    if (!isPackageArchive(readHead(file))) return { isSuccess: false, errorMessage: NOT_A_PACKAGE_MESSAGE };
+    if (!isPackageArchive(await readHead(file))) return { isSuccess: false, errorMessage: NOT_A_PACKAGE_MESSAGE };
     return resultOf(await ApkInstaller.install(toFileUri(path)));
   } catch (error) {
     log.warn('[installer] could not hand over the package', error);
@@ -31,10 +31,10 @@ export async function installApk(path: string): Promise<InstallResult> {
   }
 }
 
-function readHead(file: File): Uint8Array {
+async function readHead(file: File): Promise<Uint8Array> {
   const handle = file.open(FileMode.ReadOnly);
   try {
-    return handle.readBytes(PACKAGE_SIGNATURE_LENGTH);
+    return await handle.readBytes(PACKAGE_SIGNATURE_LENGTH);
   } finally {
     handle.close();
   }

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex="0"]';
 
@@ -36,7 +36,7 @@ function wrapTab(container: HTMLElement, event: KeyboardEvent): void {
  * while it is, and gives the focus back to whatever had it before the overlay opened once
  * the overlay is gone.
  */
-export function useDialogFocus(container: RefObject<View | null>, active: boolean): void {
+export function useDialogFocus(container: RefObject<ViewInstance | null>, active: boolean): void {
   // react-native-web's host views are the DOM nodes themselves.
   const nodeOf = () => {
     const node = container.current as unknown as HTMLElement | null;

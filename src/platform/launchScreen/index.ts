@@ -1,11 +1,11 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import { log } from '@/platform/log';
 
 /** Keeps the platform's launch screen up until the first page can be shown. */
 export function keepLaunchScreen(): void {
-  SplashScreen.preventAutoHideAsync().catch((error: unknown) => log.warn('[launch] keep failed', error));
+  preventAutoHideAsync().catch((error: unknown) => log.warn('[launch] keep failed', error));
 }
 
 export function hideLaunchScreen(): void {
-  SplashScreen.hideAsync().catch((error: unknown) => log.warn('[launch] hide failed', error));
+  hideAsync().catch((error: unknown) => log.warn('[launch] hide failed', error));
 }

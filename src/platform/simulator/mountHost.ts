@@ -3,6 +3,12 @@ import { AppRegistry } from 'react-native';
 import { SimulatorHost, type SimulatorHostProps } from './SimulatorHost';
 
 const APP_KEY = 'TavrinoDeviceSimulator';
+
+// React Native's own registry takes an opaque root tag and returns nothing; react-native-web's,
+// the only one this host runs on, takes a DOM node and hands back the root it made.
+interface WebAppRegistry {
+  runApplication(appKey: string, parameters: { rootTag: HTMLElement; initialProps: SimulatorHostProps }): unknown;
+}
 export const SIMULATOR_CONTAINER_ID = 'tavrino-device-simulator';
 
 export interface MountedHost {
@@ -22,7 +28,7 @@ export function mountSimulatorHost(props: SimulatorHostProps): MountedHost | nul
   document.body.appendChild(container);
 
   AppRegistry.registerComponent(APP_KEY, () => SimulatorHost);
-  const root: unknown = AppRegistry.runApplication(APP_KEY, { rootTag: container, initialProps: props });
+  const root = (AppRegistry as unknown as WebAppRegistry).runApplication(APP_KEY, { rootTag: container, initialProps: props });
   return {
     unmount() {
       if (hasUnmount(root)) root.unmount();

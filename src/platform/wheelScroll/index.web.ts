@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ViewProps, ViewStyle } from 'react-native';
+import type { KeyDownEvent, NativeScrollEvent, NativeSyntheticEvent, ViewProps, ViewStyle } from 'react-native';
 
 import type { WheelKey, WheelScrollBinding } from './';
 
@@ -17,14 +17,16 @@ const KEYS: Record<string, WheelKey> = { ArrowDown: 'increment', ArrowUp: 'decre
 
 /** The focused wheel answers the arrow keys, Home and End; the page does not scroll with them. */
 export function wheelKeyProps(onKey: (key: WheelKey) => void): ViewProps {
-  const onKeyDown = (event: KeyboardEvent) => {
-    const key = KEYS[event.key];
-    if (!key || event.altKey || event.ctrlKey || event.metaKey) return;
+  // React Native's key event carries the DOM event's fields in nativeEvent; on the web that
+  // is the DOM event itself.
+  const onKeyDown = (event: KeyDownEvent) => {
+    const { key: name, altKey, ctrlKey, metaKey } = event.nativeEvent;
+    const key = KEYS[name];
+    if (!key || altKey || ctrlKey || metaKey) return;
     event.preventDefault();
     onKey(key);
   };
-  // react-native-web hands DOM keyboard events to views; React Native's types do not name them.
-  return { onKeyDown } as ViewProps;
+  return { onKeyDown };
 }
 
 export function useWheelScroll(_rowHeight: number, onRest: (offsetY: number) => void): WheelScrollBinding {

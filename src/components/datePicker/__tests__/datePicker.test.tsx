@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, Text, type ScrollViewInstance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator, type PageComponents } from '@/navigation/AppNavigator';
@@ -128,7 +128,7 @@ describe('the wheels', () => {
     await mount();
     await open(birthdayOptions(new Date(2006, 0, 1)));
     const scroll = within(wheel('月')).UNSAFE_getByType(ScrollView);
-    const scrollTo = jest.spyOn(scroll.instance as ScrollView, 'scrollTo');
+    const scrollTo = jest.spyOn(scroll.instance as ScrollViewInstance, 'scrollTo');
     fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: ROW * 5 } } });
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: false });
 

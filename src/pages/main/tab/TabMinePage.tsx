@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType, type ImageStyle } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType, type ImageStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchPackages } from '@/api/packageApi';
@@ -14,6 +14,7 @@ import { useAppEvent } from '@/session/useAppEvent';
 import { useUser } from '@/session/useSession';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
+import { Backdrop } from '@/components/Backdrop';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { AppInitConfig } from '@/config/appInitConfig';
 import { LPackageInfo } from '@/model/LPackageInfo';
@@ -245,7 +246,7 @@ export function TabMinePage() {
   );
 
   return (
-    <ImageBackground source={images['bg-style1']} resizeMode="stretch" style={styles.page}>
+    <Backdrop source={images['bg-style1']} style={styles.page}>
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.column}>
           {_buildNav()}
@@ -254,7 +255,7 @@ export function TabMinePage() {
           {_buildMenuSectionUI()}
         </ScrollView>
       </SafeAreaView>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

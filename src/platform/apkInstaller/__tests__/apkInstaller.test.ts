@@ -1,8 +1,11 @@
-import { File } from 'expo-file-system';
+import { File, type FileHandle } from 'expo-file-system';
 
 import { installApk } from '@/platform/apkInstaller';
 
-jest.mock('expo-file-system', () => ({ File: jest.fn(), FileMode: { ReadOnly: 'r' } }));
+jest.mock('expo-file-system', (): Pick<typeof import('expo-file-system'), 'File' | 'FileMode'> => ({
+  File: jest.fn() as unknown as typeof import('expo-file-system').File,
+  FileMode: { ReadOnly: 'r' } as typeof import('expo-file-system').FileMode,
+}));
 // The Kotlin module's face: what Android's PackageInstaller session reported.
 const mockNative = { install: jest.fn() };
 let mockLinked = true;
@@ -15,27 +18,35 @@ const CACHED = 'file:///data/user/0/com.tavrino.companion/cache/quorb.apk';
 const ZIP = [0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x08, 0x00];
 const HTML = Array.from(new TextEncoder().encode('<!DOCTYPE html><html><body>404</body></html>'));
 
+// The members the installer uses, each typed as the installed library declares it, so that
+// a change of the library's surface (a call turned asynchronous, say) fails the type check
+// here instead of leaving a fake that still offers the old call.
+type FakeHandle = Pick<FileHandle, 'readBytes' | 'close'>;
+type FakeFile = Pick<File, 'uri' | 'exists'> & { open(mode: Parameters<File['open']>[0]): FakeHandle };
+
 /** Files on disk by file:// URI, with their bytes; any other URI names a missing file. */
 function filesOnDisk(files: Record<string, number[]>): { closed: () => number } {
   let closed = 0;
   FileMock.mockImplementation((uri) => {
     const bytes = files[String(uri)];
-    return {
-      uri,
+    const file: FakeFile = {
+      uri: String(uri),
       exists: bytes !== undefined,
       open: () => {
         if (!bytes) throw new Error('no such file');
         let offset = 0;
-        return {
-          readBytes: (length: number) => {
+        const handle: FakeHandle = {
+          readBytes: async (length) => {
             const out = Uint8Array.from(bytes.slice(offset, offset + length));
             offset += out.length;
             return out;
           },
           close: () => void closed++,
         };
+        return handle;
       },
-    } as unknown as File;
+    };
+    return file as unknown as File;
   });
   return { closed: () => closed };
 }

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type ViewInstance } from 'react-native';
 
 import { useDialogFocus } from '@/platform/dialogFocus';
 
 function Overlay({ active }: { active: boolean }) {
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
   useDialogFocus(container, active);
   return (
     <View ref={container} role="dialog" aria-label="overlay" tabIndex={-1}>
