@@ -43,8 +43,11 @@ async function exportAndroid(projectDir: string, outDir: string): Promise<Androi
   const shipped = await exportOnce(projectDir, outDir, []);
   const hbcBytes = fs.statSync(shipped).size;
   const mapped = await exportOnce(projectDir, `${outDir}-maps`, ['--source-maps']);
-  const map = JSON.parse(fs.readFileSync(`${mapped}.map`, 'utf8')) as { sources?: unknown[] };
-  const sources = (map.sources ?? []).filter((source): source is string => typeof source === 'string');
+  type MapSources = { sources?: unknown[]; sections?: { map?: MapSources }[] };
+  const map = JSON.parse(fs.readFileSync(`${mapped}.map`, 'utf8')) as MapSources;
+  // A map of sections (Metro's, since SDK 58) names its sources section by section.
+  const named = (part: MapSources): unknown[] => [...(part.sources ?? []), ...(part.sections ?? []).flatMap((section) => named(section.map ?? {}))];
+  const sources = [...new Set(named(map).filter((source): source is string => typeof source === 'string'))];
   return { hbcBytes, modules: sources.length, sources };
 }
 

@@ -23,43 +23,52 @@ function decodeVlq(segment: string): number[] {
   return values;
 }
 
-export interface RawSourceMap {
+export interface BasicSourceMap {
   sources: string[];
   mappings: string;
 }
 
-/** For each generated line, its segments as [generated column, source index], in order. */
-export class SourceLookup {
-  private readonly lines: [number, number][][] = [];
+/** A map made of sections, each a basic map placed at an offset of the generated file. */
+export interface IndexedSourceMap {
+  sections: { offset: { line: number; column: number }; map: BasicSourceMap }[];
+}
 
-  constructor(private readonly map: RawSourceMap) {
+export type RawSourceMap = BasicSourceMap | IndexedSourceMap;
+
+/** For each generated line, its segments as [generated column, source], in order. */
+export class SourceLookup {
+  private readonly lines: [number, string][][] = [];
+
+  constructor(map: RawSourceMap) {
+    if ('sections' in map) {
+      for (const { offset, map: part } of map.sections) this.add(part, offset.line, offset.column);
+    } else {
+      this.add(map, 0, 0);
+    }
+  }
+
+  private add(map: BasicSourceMap, lineOffset: number, columnOffset: number): void {
     let source = 0;
-    let originalLine = 0;
-    let originalColumn = 0;
-    for (const line of map.mappings.split(';')) {
-      const segments: [number, number][] = [];
-      let column = 0;
+    map.mappings.split(';').forEach((line, index) => {
+      const segments = (this.lines[lineOffset + index] ??= []);
+      let column = index === 0 ? columnOffset : 0;
       for (const segment of line.split(',')) {
         if (segment === '') continue;
         const fields = decodeVlq(segment);
         column += fields[0];
         if (fields.length >= 4) {
           source += fields[1];
-          originalLine += fields[2];
-          originalColumn += fields[3];
-          segments.push([column, source]);
+          segments.push([column, map.sources[source]]);
         }
       }
-      this.lines.push(segments);
-    }
-    void originalLine;
-    void originalColumn;
+      segments.sort((a, b) => a[0] - b[0]);
+    });
   }
 
   /** The source of the first mapped segment at or after `column` on `line` (0-based both). */
   sourceAt(line: number, column: number): string | undefined {
     const segments = this.lines[line] ?? [];
     const found = segments.find(([at]) => at >= column) ?? segments.at(-1);
-    return found ? this.map.sources[found[1]] : undefined;
+    return found?.[1];
   }
 }
