@@ -164,6 +164,12 @@ describe('the Expo declarations against the installed expo-modules-core', () => 
       problem: /Promise: differs from .*Promise\.kt: a class, the source's an interface/,
     },
     {
+      name: 'a default body where the interface has none',
+      file: 'ExpoModulesCore.kt',
+      change: replace('  fun resolve(value: Any?)\n', '  fun resolve(value: Any?) {}\n'),
+      problem: /Promise\.resolve: differs from [^:]*: a default body, the source has none/,
+    },
+    {
       name: 'an enum entry the source does not have',
       file: 'Functions.kt',
       change: replace('  MAIN,', '  UI,'),

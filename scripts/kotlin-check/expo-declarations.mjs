@@ -518,6 +518,7 @@ function parseResult(u, k, decl, generics) {
   k = readWhere(u, k, decl, generics);
   decl.headerEnd = k;
   decl.form = null;
+  decl.body = at(u, k, '{') || at(u, k, '=');
   if (at(u, k, '{')) return u.match[k] + 1;
   if (at(u, k, '=') || at(u, k, 'by')) {
     decl.form = `${at(u, k, 'by') ? 'by ' : ''}${expressionForm(u, k + 1)}`;
@@ -615,6 +616,8 @@ function differences(d, s) {
   }
   if (d.kind === 'property' && d.keyword !== s.keyword) out.push(`a ${d.keyword}, the source's a ${s.keyword}`);
   if (d.params && s.params) out.push(...paramDifferences(d.params, s.params, 'parameter'));
+  // In an interface a body is what makes a member optional for an implementation.
+  if (d.kind === 'fun' && inInterface(d) && d.body !== s.body) out.push(d.body ? 'a default body, the source has none' : 'no body, the source has a default one');
   if (d.kind !== 'constructor') out.push(...resultDifferences(d, s));
   return out;
 }
