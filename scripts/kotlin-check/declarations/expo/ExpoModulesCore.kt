@@ -1,22 +1,29 @@
-// expo-modules-core's Kotlin API (android/src/main/java/expo/modules/kotlin/ in the installed
-// node_modules/expo-modules-core): the members this app's modules use, with the signatures
-// of those sources. Each declaration names the file it follows. Bodies never run.
+// expo-modules-core's Kotlin API: the members this app's modules use, with the signatures of
+// the installed sources named below (paths from node_modules/expo-modules-core/), which
+// scripts/expo-declarations.test.mjs holds these declarations to. Bodies never run.
+// source: android/src/main/java/expo/modules/kotlin/Promise.kt
+// source: android/src/main/java/expo/modules/kotlin/AppContext.kt
 @file:Suppress("unused", "UNUSED_PARAMETER", "PackageDirectoryMismatch")
 
 package expo.modules.kotlin
 
 import android.app.Activity
 import android.content.Context
+import expo.modules.kotlin.providers.CurrentActivityProvider
 
-// Promise.kt: `interface Promise` with `resolve(value: Any?)` and `reject(code, message, cause)`.
 interface Promise {
   fun resolve(value: Any?)
+
+  // The installer resolves with a map, which picks this overload in the real build.
+  fun resolve(result: Map<String, Any?>) = resolve(result as Any?)
 
   fun reject(code: String?, message: String?, cause: Throwable?)
 }
 
-// AppContext.kt: `val reactContext: Context?`, `val currentActivity: Activity?`
-class AppContext {
-  val reactContext: Context? = null
-  val currentActivity: Activity? = null
+class AppContext : CurrentActivityProvider {
+  val reactContext: Context?
+    get() = null
+
+  override val currentActivity: Activity?
+    get() = null
 }

@@ -1,13 +1,24 @@
-// expo-modules-core: functions/BaseAsyncFunctionComponent.kt (`enum class Queues`, `runOnQueue`).
+// source: android/src/main/java/expo/modules/kotlin/functions/AnyFunction.kt
+// source: android/src/main/java/expo/modules/kotlin/functions/BaseAsyncFunctionComponent.kt
+// source: android/src/main/java/expo/modules/kotlin/functions/AsyncFunctionComponent.kt
 @file:Suppress("unused", "UNUSED_PARAMETER", "PackageDirectoryMismatch")
 
 package expo.modules.kotlin.functions
 
-enum class Queues {
+import expo.modules.kotlin.types.AnyType
+
+abstract class AnyFunction(protected val name: String, protected val desiredArgsTypes: Array<AnyType>)
+
+sealed interface FunctionQueue
+
+enum class Queues : FunctionQueue {
   MAIN,
   DEFAULT,
 }
 
-open class AsyncFunctionComponent(val name: String) {
+// runOnQueue is the base's and returns it (through apply), not the AsyncFunction's own type.
+abstract class BaseAsyncFunctionComponent(name: String, desiredArgsTypes: Array<AnyType>) : AnyFunction(name, desiredArgsTypes) {
   fun runOnQueue(queue: Queues) = apply {}
 }
+
+abstract class AsyncFunctionComponent(name: String, desiredArgsTypes: Array<AnyType>) : BaseAsyncFunctionComponent(name, desiredArgsTypes)

@@ -1,19 +1,20 @@
-// expo-modules-core: modules/Module.kt, modules/ModuleDefinitionBuilder.kt,
-// modules/ModuleDefinitionData.kt and objects/ObjectDefinitionBuilder.kt.
+// source: android/src/main/java/expo/modules/kotlin/modules/Module.kt
+// source: android/src/main/java/expo/modules/kotlin/modules/ModuleDefinitionBuilder.kt
+// source: android/src/main/java/expo/modules/kotlin/modules/ModuleDefinitionData.kt
 @file:Suppress("unused", "UNUSED_PARAMETER", "PackageDirectoryMismatch")
 
 package expo.modules.kotlin.modules
 
 import expo.modules.kotlin.AppContext
-import expo.modules.kotlin.Promise
-import expo.modules.kotlin.functions.AsyncFunctionComponent
+import expo.modules.kotlin.objects.ObjectDefinitionBuilder
+import expo.modules.kotlin.providers.AppContextProvider
+import expo.modules.kotlin.types.TypeConverterProvider
+import expo.modules.kotlin.views.ModuleDefinitionBuilderWithCompose
 
-// ModuleDefinitionData.kt
 class ModuleDefinitionData
 
-// Module.kt: `abstract class Module`, its `appContext`, `sendEvent(name, Map)` and `definition()`.
-abstract class Module {
-  val appContext: AppContext
+abstract class Module : AppContextProvider {
+  override val appContext: AppContext
     get() = throw NotImplementedError()
 
   fun sendEvent(name: String, body: Map<String, Any?>) {}
@@ -21,38 +22,17 @@ abstract class Module {
   abstract fun definition(): ModuleDefinitionData
 }
 
-// Module.kt: `inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData`
-inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData {
-  ModuleDefinitionBuilder().block()
-  return ModuleDefinitionData()
-}
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData = throw NotImplementedError()
 
-// ModuleDefinitionBuilder.kt and ObjectDefinitionBuilder.kt, the parts used here.
-class ModuleDefinitionBuilder {
+class ModuleDefinitionBuilder(module: Module? = null) : ModuleDefinitionBuilderWithCompose(module)
+
+// Name and the lifecycle blocks are this class's; Events, OnStartObserving and AsyncFunction
+// come from ObjectDefinitionBuilder.
+open class InternalModuleDefinitionBuilder(
+  @PublishedApi internal val module: Module? = null,
+  converters: TypeConverterProvider? = null,
+) : ObjectDefinitionBuilder(converters) {
   fun Name(name: String) {}
 
-  fun Events(vararg events: String) {}
-
-  inline fun OnCreate(crossinline body: () -> Unit) {}
-
   inline fun OnDestroy(crossinline body: () -> Unit) {}
-
-  // ObjectDefinitionBuilder.kt: `fun OnStartObserving(eventName: String, body: () -> Unit)`, likewise OnStopObserving.
-  fun OnStartObserving(eventName: String, body: () -> Unit) {}
-
-  fun OnStopObserving(eventName: String, body: () -> Unit) {}
-
-  @JvmName("AsyncFunctionWithoutArgs")
-  inline fun AsyncFunction(name: String, crossinline body: () -> Any?): AsyncFunctionComponent = AsyncFunctionComponent(name)
-
-  inline fun <reified R> AsyncFunction(name: String, crossinline body: () -> R): AsyncFunctionComponent = AsyncFunctionComponent(name)
-
-  inline fun <reified R, reified P0> AsyncFunction(name: String, crossinline body: (p0: P0) -> R): AsyncFunctionComponent = AsyncFunctionComponent(name)
-
-  inline fun <reified R, reified P0, reified P1> AsyncFunction(name: String, crossinline body: (p0: P0, p1: P1) -> R): AsyncFunctionComponent =
-    AsyncFunctionComponent(name)
-
-  @JvmName("AsyncFunctionWithPromise")
-  inline fun <reified R, reified P0> AsyncFunction(name: String, crossinline body: (p0: P0, p1: Promise) -> R): AsyncFunctionComponent =
-    AsyncFunctionComponent(name)
 }

@@ -1,4 +1,5 @@
-// expo-modules-core: records/Record.kt and records/Field.kt.
+// source: android/src/main/java/expo/modules/kotlin/records/Record.kt
+// source: android/src/main/java/expo/modules/kotlin/records/Field.kt
 @file:Suppress("unused", "PackageDirectoryMismatch")
 
 package expo.modules.kotlin.records
