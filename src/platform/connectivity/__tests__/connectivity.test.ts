@@ -2,12 +2,14 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { addConnectivityListener, type ConnectionType } from '@/platform/connectivity';
 
-jest.mock('@react-native-community/netinfo', () => ({
+// Typed as the installed library declares it: a change of its listener's surface fails here.
+type MockNetInfoSurface = { __esModule: true; default: Pick<typeof import('@react-native-community/netinfo').default, 'addEventListener'> };
+jest.mock('@react-native-community/netinfo', (): MockNetInfoSurface => ({
   __esModule: true,
   default: { addEventListener: jest.fn() },
 }));
 
-const addEventListener = NetInfo.addEventListener as jest.Mock;
+const addEventListener = jest.mocked(NetInfo.addEventListener);
 let handlers: ((state: NetInfoState) => void)[];
 let unsubscribe: jest.Mock;
 

@@ -1,11 +1,21 @@
-import { File } from 'expo-file-system';
+import { File, type DownloadOptions } from 'expo-file-system';
 
 import { DownloadHttpError, DownloadTransportError, downloadFile, temporaryDirectory } from '@/platform/download';
 
-// A small stand-in for the native file system: files are byte arrays under their URI.
+// A small stand-in for the native file system: files are byte arrays under their URI. Each
+// member it offers is typed as the installed library declares it, so a change of the
+// library's surface fails the type check here rather than leaving the fake behind.
+type MockFileLibrary = typeof import('expo-file-system');
+type MockLibraryFile = InstanceType<MockFileLibrary['File']>;
+type MockFileSurface = Pick<MockLibraryFile, 'uri' | 'exists' | 'delete' | 'move'>;
+type MockCacheSurface = Pick<MockFileLibrary['Paths']['cache'], 'uri'>;
+type MockMoveTarget = Parameters<MockLibraryFile['move']>[0];
+type MockMoveOptions = Parameters<MockLibraryFile['move']>[1];
+type MockDownloadFile = MockFileLibrary['File']['downloadFileAsync'];
+
 jest.mock('expo-file-system', () => {
   const disk = new Map<string, Uint8Array>();
-  class FakeFile {
+  class FakeFile implements MockFileSurface {
     uri: string;
     constructor(uri: string) {
       this.uri = uri;
@@ -16,7 +26,7 @@ jest.mock('expo-file-system', () => {
     delete() {
       disk.delete(this.uri);
     }
-    async move(to: FakeFile, options?: { overwrite?: boolean }) {
+    async move(to: MockMoveTarget, options?: MockMoveOptions) {
       const bytes = disk.get(this.uri);
       if (!bytes) throw new Error('no source');
       if (disk.has(to.uri) && !options?.overwrite) throw new Error('destination exists');
@@ -24,16 +34,16 @@ jest.mock('expo-file-system', () => {
       disk.set(to.uri, bytes);
       this.uri = to.uri;
     }
-    static downloadFileAsync = jest.fn();
+    static downloadFileAsync: MockDownloadFile = jest.fn();
   }
-  return { File: FakeFile, Paths: { cache: { uri: 'file:///data/user/0/app/cache/' } }, __disk: disk };
+  const cache: MockCacheSurface = { uri: 'file:///data/user/0/app/cache/' };
+  return { File: FakeFile, Paths: { cache }, __disk: disk };
 });
 
-type Progress = { bytesWritten: number; totalBytes: number };
-type NativeOptions = { idempotent?: boolean; signal?: AbortSignal; onProgress?: (p: Progress) => void };
+type NativeDownload = MockDownloadFile;
 
-const disk: Map<string, Uint8Array> = jest.requireMock('expo-file-system').__disk;
-const nativeDownload = File.downloadFileAsync as unknown as jest.Mock<Promise<unknown>, [string, { uri: string }, NativeOptions]>;
+const disk: Map<string, Uint8Array> = jest.requireMock<{ __disk: Map<string, Uint8Array> }>('expo-file-system').__disk;
+const nativeDownload = jest.mocked(File.downloadFileAsync);
 
 const DIR = 'file:///data/user/0/app/cache';
 const DEST = `${DIR}/quorb.apk`;
@@ -50,8 +60,8 @@ function statusRejection(status: number): Error {
 let nativeTargets: string[] = [];
 
 // What the native side does: write into the destination as bytes arrive.
-function serves(chunks: number[], totalBytes: number, then?: Error) {
-  return async (_url: string, to: { uri: string }, options: NativeOptions) => {
+function serves(chunks: number[], totalBytes: number, then?: Error): NativeDownload {
+  return async (_url: string, to: Parameters<NativeDownload>[1], options: DownloadOptions = {}) => {
     nativeTargets.push(to.uri);
     let written = 0;
     for (const size of chunks) {
@@ -62,7 +72,7 @@ function serves(chunks: number[], totalBytes: number, then?: Error) {
     if (then) throw then;
     // The library adds a last report from the file's size when it differs.
     if (totalBytes !== written) options.onProgress?.({ bytesWritten: written, totalBytes: written });
-    return to;
+    return to as File;
   };
 }
 
@@ -95,7 +105,7 @@ describe('Android download', () => {
     const [url, , options] = nativeDownload.mock.calls[0];
     expect(url).toBe('https://dl.example.test/a.apk');
     expect(nativeTargets).toEqual([PART]);
-    expect(options.idempotent).toBe(true);
+    expect(options?.idempotent).toBe(true);
     expect(calls).toEqual([
       [400, 1000],
       [1000, 1000],
@@ -167,11 +177,11 @@ describe('Android download', () => {
     jest.useFakeTimers();
     let signal: AbortSignal | undefined;
     nativeDownload.mockImplementation(async (_url, to, options) => {
-      signal = options.signal;
+      signal = options?.signal;
       disk.set(to.uri, new Uint8Array(100));
-      options.onProgress?.({ bytesWritten: 100, totalBytes: 1000 });
+      options?.onProgress?.({ bytesWritten: 100, totalBytes: 1000 });
       await new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted'))));
-      return to;
+      return to as File;
     });
 
     const pending = downloadFile('https://dl.example.test/a.apk', DEST, () => {}, { timeoutMs: 5000 });
@@ -188,7 +198,7 @@ describe('Android download', () => {
     const held = (then?: Error) => {
       let release: () => void = () => {};
       const gate = new Promise<void>((resolve) => (release = resolve));
-      const impl = async (url: string, to: { uri: string }, options: NativeOptions) => {
+      const impl: NativeDownload = async (url, to, options) => {
         await gate;
         return serves([1000], 1000, then)(url, to, options);
       };

@@ -4,7 +4,7 @@ import { HttpTransportError, postJson } from '@/platform/http';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
-const transport = expoFetch as unknown as jest.Mock;
+const transport = jest.mocked(expoFetch);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -15,8 +15,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function answer(status: number, text: string, redirected = false): Response {
-  return { status, redirected, text: () => Promise.resolve(text) } as Response;
+// The members the transport reads, typed as expo/fetch declares them.
+type FetchResponse = Awaited<ReturnType<typeof expoFetch>>;
+
+function answer(status: number, text: string, redirected = false): FetchResponse {
+  const read: Pick<FetchResponse, 'status' | 'redirected' | 'text'> = { status, redirected, text: () => Promise.resolve(text) };
+  return read as FetchResponse;
 }
 
 describe('postJson time bound', () => {
@@ -32,8 +36,8 @@ describe('postJson time bound', () => {
   test('aborts the request when the bound runs out and reports a timeout', async () => {
     let signal: AbortSignal | undefined;
     transport.mockImplementation(
-      (_url: string, init?: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => {
+      (_url, init) =>
+        new Promise<FetchResponse>((_resolve, reject) => {
           signal = init?.signal ?? undefined;
           signal?.addEventListener('abort', () => reject(new Error('Aborted')));
         }),

@@ -1,18 +1,17 @@
 import { act, render } from '@testing-library/react-native';
 
+import type { NativeSyntheticEvent } from 'react-native';
+import type { WebViewProps } from 'react-native-webview/lib/WebView';
+import type { WebViewError, WebViewHttpError, WebViewNativeEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+
 import { PlatformWebView } from '@/platform/webView';
 
 jest.mock('react-native-webview', () => ({ WebView: jest.fn(() => null) }));
 
-const { WebView } = jest.requireMock<{ WebView: jest.Mock }>('react-native-webview');
+const { WebView } = jest.requireMock<{ WebView: jest.Mock<null, [WebViewProps]> }>('react-native-webview');
 
 const PAGE = 'https://site.example/protocol/user.html';
 const OTHER = 'https://site.example/protocol/privacy.html';
-
-type NativeProps = Record<'onLoadStart' | 'onLoadEnd' | 'onError' | 'onHttpError', (event: unknown) => void> & {
-  source: { uri: string };
-  javaScriptEnabled?: boolean;
-};
 
 // What the library hands its callbacks, in the shapes it sends them.
 type Native =
@@ -22,15 +21,26 @@ type Native =
   | ['endAfterError', string]
   | ['http', string, number];
 
+// Only the payload matters to the adapter; the payloads are typed as the installed library
+// declares them, so a change of its events fails the type check here.
+const event = <T,>(nativeEvent: T) => ({ nativeEvent }) as NativeSyntheticEvent<T>;
+
+function lastProps(): WebViewProps {
+  const call = WebView.mock.calls.at(-1);
+  if (!call) throw new Error('no web view was drawn');
+  return call[0];
+}
+
 function send([kind, url, extra]: Native): void {
-  const props = WebView.mock.calls.at(-1)![0] as NativeProps;
-  const base = { url, title: '', canGoBack: false, canGoForward: false };
+  const props = lastProps();
+  const base: WebViewNativeEvent = { url, title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+  const failed: WebViewError = { ...base, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
   act(() => {
-    if (kind === 'start') props.onLoadStart({ nativeEvent: { ...base, loading: extra ?? true } });
-    else if (kind === 'end') props.onLoadEnd({ nativeEvent: { ...base, loading: false } });
-    else if (kind === 'error') props.onError({ nativeEvent: { ...base, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
-    else if (kind === 'endAfterError') props.onLoadEnd({ nativeEvent: { ...base, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
-    else props.onHttpError({ nativeEvent: { ...base, statusCode: extra, description: 'Not Found' } });
+    if (kind === 'start') props.onLoadStart?.(event<WebViewNavigation>({ ...base, loading: extra ?? true, navigationType: 'other' }));
+    else if (kind === 'end') props.onLoadEnd?.(event<WebViewNavigation>({ ...base, navigationType: 'other' }));
+    else if (kind === 'error') props.onError?.(event(failed));
+    else if (kind === 'endAfterError') props.onLoadEnd?.(event(failed));
+    else props.onHttpError?.(event<WebViewHttpError>({ ...base, statusCode: extra ?? 0, description: 'Not Found' }));
   });
 }
 
@@ -51,7 +61,7 @@ beforeEach(() => WebView.mockClear());
 
 test('loads the address with JavaScript on, and reports the start at once', () => {
   const { seen } = mount();
-  const props = WebView.mock.calls.at(-1)![0] as NativeProps;
+  const props = lastProps();
   expect(props.source).toEqual({ uri: PAGE });
   expect(props.javaScriptEnabled).toBe(true);
   expect(seen).toEqual([`started ${PAGE}`]);
@@ -96,9 +106,9 @@ describe('what the page is told, whatever order the web view reports in', () => 
 
 test('nothing is reported once the view is gone', () => {
   const { seen, view } = mount();
-  const props = WebView.mock.calls.at(-1)![0] as NativeProps;
   view.unmount();
-  props.onLoadEnd({ nativeEvent: { url: PAGE, loading: false } });
-  props.onError({ nativeEvent: { url: PAGE, code: -2, description: 'gone' } });
+  // The last callbacks the view was given, called after it went.
+  send(['end', PAGE]);
+  send(['error', PAGE]);
   expect(seen).toEqual([`started ${PAGE}`]);
 });
