@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View, type ViewInstance, type ViewStyle } from '
 
 import { useDialogFocus } from '@/platform/dialogFocus';
 import { overlayEntry, setOverlayCloser, type ScreenContext } from './navigator';
+import { useSettled } from './settle';
 import type { RootStackParamList } from './pageTypes';
 import { colors } from '@/theme/tokens';
 
@@ -15,8 +16,11 @@ type Props = {
 
 /** A dialog or bottom sheet living as a transparent route over the page below. */
 export function OverlayRoute({ route, navigation }: Props) {
-  const rid = route.params.rid;
-  const entry = overlayEntry(rid);
+  // An address typed without its id names no overlay, like one from before a reload.
+  const rid = (route.params as { rid?: unknown } | undefined)?.rid;
+  const entry = typeof rid === 'string' ? overlayEntry(rid) : undefined;
+  // The second tap of the double tap that opened it would land on its backdrop or a button.
+  const settled = useSettled(true);
   const [closing, setClosing] = useState(false);
   const cancelable = entry?.cancelable ?? true;
   const container = useRef<ViewInstance>(null);
@@ -32,15 +36,16 @@ export function OverlayRoute({ route, navigation }: Props) {
       navigation.goBack();
       return;
     }
-    setOverlayCloser(rid, () => setClosing(true));
-    return () => setOverlayCloser(rid, undefined);
+    const id = rid as string;
+    setOverlayCloser(id, () => setClosing(true));
+    return () => setOverlayCloser(id, undefined);
   }, [entry, navigation, rid]);
 
   useEffect(() => {
     if (closing) navigation.goBack();
   }, [closing, navigation]);
 
-  const context = useMemo<ScreenContext>(() => ({ routeKey: route.key, rid }), [route.key, rid]);
+  const context = useMemo<ScreenContext>(() => ({ routeKey: route.key, rid: rid as string }), [route.key, rid]);
   if (!entry) return null;
 
   const onBackdrop = () => {
@@ -73,7 +78,8 @@ export function OverlayRoute({ route, navigation }: Props) {
   );
 
   return (
-    <View style={[styles.fill, entry.kind === 'dialog' && styles.center]}>
+    // box-only: until settled the frame itself takes the tap, so nothing inside it acts.
+    <View style={[styles.fill, entry.kind === 'dialog' && styles.center]} pointerEvents={settled ? 'auto' : 'box-only'}>
       {backdrop}
       {content}
     </View>

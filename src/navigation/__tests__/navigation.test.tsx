@@ -386,6 +386,45 @@ describe('a page just pushed takes no tap until it has settled', () => {
     expect(routeNames()).toEqual(['DefalutPage']);
   });
 
+  it.each([
+    ['dialog', 'yes'],
+    ['dialog', 'backdrop'],
+    ['sheet', 'backdrop'],
+  ] as const)('a %s just opened ignores a tap on its %s until settled', async (kind, target) => {
+    jest.useFakeTimers();
+    await mount();
+    const answered = jest.fn();
+    act(() => {
+      void openOverlay<string>({
+        kind,
+        cancelable: true,
+        render: () => (
+          <Pressable onPress={() => NavigatorUtil.goBack(rootContext, 'yes')}>
+            <Text>yes</Text>
+          </Pressable>
+        ),
+      }).then(answered);
+    });
+    await screen.findByText('yes');
+    const tap = () => fireEvent.press(target === 'yes' ? screen.getByText('yes') : screen.getByTestId('overlay-backdrop'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(80);
+    });
+    tap();
+    await act(async () => {});
+    expect(routeNames()).toEqual(['DefalutPage', kind === 'dialog' ? 'Dialog' : 'Sheet']);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SETTLE_MS);
+    });
+    tap();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(answered).toHaveBeenCalledWith(target === 'yes' ? 'yes' : undefined);
+  });
+
   it('the first page of the stack takes taps at once', async () => {
     jest.useFakeTimers();
     const pressed = jest.fn();
