@@ -45,3 +45,20 @@ export const notice = {
     Hud.dismissLoading(text);
   },
 };
+
+/**
+ * One run of a task at a time: a call while the last one still runs is dropped, so the
+ * second tap of a double tap sends nothing. The returned function keeps its identity.
+ */
+export function useOneAtATime(): (task: () => Promise<void>) => Promise<void> {
+  const running = useRef(false);
+  return useCallback(async (task: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await task();
+    } finally {
+      running.current = false;
+    }
+  }, []);
+}

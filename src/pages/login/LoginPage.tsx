@@ -5,7 +5,7 @@ import { INVALID_CODE, requestLoginCode, signInAsVisitor, signInByCode } from '@
 import { REQUEST_FAILED } from '@/api/apiResult';
 import { ILoginVerifyCodeLogin, IPhoneCodeLogin, IVisitorLogin } from '@/api/records';
 import { Global } from '@/session/global';
-import { notice, useIsMounted } from '@/foundation/pageKit';
+import { notice, useIsMounted, useOneAtATime } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
@@ -44,6 +44,10 @@ export function LoginPage() {
   const needLogin = useAppConfig()?.needLogin ?? true;
   const { countdown, start: _startCountdownTimer, remaining } = useCountdown(COUNTDOWN_SECONDS);
 
+  // One request per intent: a slow phone takes a double tap as two.
+  const oneSignIn = useOneAtATime();
+  const oneCodeRequest = useOneAtATime();
+
   const page = useMemo<LoginPageHandle>(() => ({ context: nav.context, isOpen: isMounted }), [nav.context, isMounted]);
 
   const _sendCode = useCallback(async () => {
@@ -54,13 +58,14 @@ export function LoginPage() {
     }
     if (remaining() >= 1) return;
     const sent = await requestLoginCode(new ILoginVerifyCodeLogin(phone, { animateText: '请求中', showAnimateText: true }));
+    if (!isMounted()) return;
     if (sent.kind === 'refused') {
       toastAnswerMessage(sent, 'code request');
       return;
     }
     _startCountdownTimer();
     notice.success('验证码已发送,请留意查收');
-  }, [phone, remaining, _startCountdownTimer]);
+  }, [phone, remaining, _startCountdownTimer, isMounted]);
 
   const _login = useCallback(async () => {
     nav.keyboardDismiss();
@@ -71,6 +76,8 @@ export function LoginPage() {
     }
     const signIn = await signInByCode(new IPhoneCodeLogin(phone, code, { animateText: SIGNING_IN_TEXT, showAnimateText: true }));
     if (signIn.kind !== 'refused') await _loginSuccess(false, signIn, page);
+    // A refusal for a sign-in that has ended since says nothing about the one that stands.
+    else if (!signIn.isCurrent()) notice.dismissLoading(SIGNING_IN_TEXT);
     else if (signIn.code === INVALID_CODE) notice.toast('验证码无效');
     else toastAnswerMessage(signIn, 'code sign-in');
   }, [nav, page, agreed, phone, code]);
@@ -85,7 +92,7 @@ export function LoginPage() {
     const signIn = await signInAsVisitor(new IVisitorLogin(deviceUuid));
     if (signIn.kind !== 'refused') await _loginSuccess(true, signIn, page);
     // The pipeline has already told the user about a failed request.
-    else if (signIn.code !== REQUEST_FAILED) toastAnswerMessage(signIn, 'visitor sign-in');
+    else if (signIn.isCurrent() && signIn.code !== REQUEST_FAILED) toastAnswerMessage(signIn, 'visitor sign-in');
   }, [page]);
 
   const openAgreement = (title: string, path: string) => {
@@ -102,11 +109,11 @@ export function LoginPage() {
   };
 
   const onCodeButton = () => {
-    if (countdown === 0) _sendCode().catch(report('code request'));
+    if (countdown === 0) oneCodeRequest(_sendCode).catch(report('code request'));
   };
 
   const visitorButton = needLogin ? undefined : (
-    <Pressable onPress={() => _loginVisitor().catch(report('visitor sign-in'))} role="button" style={styles.visitorButton}>
+    <Pressable onPress={() => oneSignIn(_loginVisitor).catch(report('visitor sign-in'))} role="button" style={styles.visitorButton}>
       <Text style={Styles.textF14C333}>游客模式</Text>
     </Pressable>
   );
@@ -158,7 +165,7 @@ export function LoginPage() {
 
   const _buildBottomUI = () => (
     <View style={styles.section}>
-      <Pressable onPress={() => _login().catch(report('code sign-in'))} role="button" style={styles.loginButton}>
+      <Pressable onPress={() => oneSignIn(_login).catch(report('code sign-in'))} role="button" style={styles.loginButton}>
         <Text style={Styles.textF18CFFFWM}>登 录</Text>
       </Pressable>
       <View style={styles.agreementRow}>

@@ -264,6 +264,85 @@ describe('code sign-in', () => {
   });
 });
 
+describe('a double tap on a slow phone is one request', () => {
+  it('"登 录" twice while the sign-in runs signs in once, and shows only "登录成功"', async () => {
+    jest.useFakeTimers();
+    service.answer(USER_INFO, ok({ id: 1, gender: 'm', birthday: 1 }));
+    // The second would be refused: the code is already used.
+    service.answer(CODE_LOGIN, refused(1007, 'used'));
+    const held = service.hold(CODE_LOGIN);
+    await openLogin();
+    fillForm();
+    fireEvent.press(screen.getByText('登 录'));
+    await held.sent;
+    fireEvent.press(screen.getByText('登 录'));
+    await flush();
+    held.answer(ok({ token: 'code-token' }));
+    await flush();
+    expect(service.requests(CODE_LOGIN)).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(Hud.showSuccess.mock.calls).toEqual([['登录成功']]);
+    expect(toasts()).toEqual([]);
+    expect(loginResult).toBe('ok');
+  });
+
+  it('"登 录" after a refusal tries again', async () => {
+    service.answer(CODE_LOGIN, refused(1007, 'used'));
+    await openLogin();
+    fillForm();
+    fireEvent.press(screen.getByText('登 录'));
+    await flush();
+    fireEvent.press(screen.getByText('登 录'));
+    await flush();
+    expect(service.requests(CODE_LOGIN)).toHaveLength(2);
+  });
+
+  it('"游客模式" while a code sign-in runs sends nothing', async () => {
+    await Global.saveAppConfInfo({ need_lg: false });
+    const held = service.hold(CODE_LOGIN);
+    await openLogin();
+    fillForm();
+    fireEvent.press(screen.getByText('登 录'));
+    await held.sent;
+    fireEvent.press(screen.getByText('游客模式'));
+    await flush();
+    expect(service.requests(VISITOR_LOGIN)).toHaveLength(0);
+    held.answer(refused(-1, '失败'));
+    await flush();
+  });
+
+  it('"获取验证码" twice while the request runs sends one SMS request', async () => {
+    const held = service.hold(SEND_CODE);
+    await openLogin();
+    fillForm();
+    fireEvent.press(screen.getByText('获取验证码'));
+    await held.sent;
+    fireEvent.press(screen.getByText('获取验证码'));
+    await flush();
+    held.answer(ok());
+    await flush();
+    expect(service.requests(SEND_CODE)).toHaveLength(1);
+    expect(Hud.showSuccess.mock.calls).toEqual([['验证码已发送,请留意查收']]);
+  });
+
+  it('a refusal for a sign-in that has ended since shows nothing', async () => {
+    const held = service.hold(CODE_LOGIN);
+    await openLogin();
+    fillForm();
+    fireEvent.press(screen.getByText('登 录'));
+    await held.sent;
+    // Meanwhile another sign-in stands (a visitor, from another screen).
+    await act(async () => {
+      Global.login('other-token');
+    });
+    held.answer(refused(1007, 'used'));
+    await flush();
+    expect(toasts()).toEqual([]);
+    expect(Global.token).toBe('other-token');
+  });
+});
+
 describe('a refusal whose message is a number', () => {
   const numeric: ApiAnswer = { code: 5, message: 12345 };
 
