@@ -1,8 +1,11 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
+import { isOwnSiteAddress } from '@/config/siteAddress';
+import { notice } from '@/foundation/pageKit';
 import type { RootStackParamList } from '@/navigation/pageTypes';
 import { tools } from '@/navigation/tools';
+import { useNavigator } from '@/navigation/useNavigator';
 import { Hud } from '@/platform/hud';
 import { PlatformWebView } from '@/platform/webView';
 import { colors } from '@/theme/tokens';
@@ -10,14 +13,29 @@ import { Screen } from './Screen';
 import { log } from '@/platform/log';
 
 export const WEB_PAGE_ERROR_TEXT = '加载出错，请稍后重试';
+export const WEB_PAGE_REFUSED_TEXT = '无法打开此网页';
 
 export type MyWebViewPageProps = { route: RouteProp<RootStackParamList, 'MyWebViewPage'> };
 
 /** One web page under a title bar; the title is the caller's, never the page's own. */
 export function MyWebViewPage({ route }: MyWebViewPageProps) {
-  // Both are fixed when the screen is created.
-  const [{ title, url }] = useState(() => ({ title: route.params.title, url: route.params.url }));
+  // Both are fixed when the screen is created. A link from elsewhere may name any page:
+  // only the app's own site is shown under the app's title bar.
+  const [{ title, url, refused }] = useState(() => {
+    const asked: unknown = route.params?.url;
+    return isOwnSiteAddress(asked)
+      ? { title: route.params.title, url: asked, refused: undefined }
+      : { title: route.params?.title ?? '', url: undefined, refused: String(asked) };
+  });
   const loading = useRef(false);
+  const nav = useNavigator();
+
+  useEffect(() => {
+    if (refused === undefined) return;
+    log.warn('[web page] refused an address off the app site:', refused);
+    notice.error(WEB_PAGE_REFUSED_TEXT);
+    nav.close();
+  }, [refused, nav]);
 
   // The loading overlay blocks every touch: it must not outlive the page.
   useEffect(
@@ -29,22 +47,24 @@ export function MyWebViewPage({ route }: MyWebViewPageProps) {
 
   return (
     <Screen title={title} background={colors.white} safeBottom={false}>
-      <PlatformWebView
-        url={url}
-        onPageStarted={() => {
-          loading.current = true;
-          tools.showLoadingHUD();
-        }}
-        onPageFinished={() => {
-          loading.current = false;
-          Hud.dismiss();
-        }}
-        onError={(description) => {
-          loading.current = false;
-          log.warn('[web page] could not load', url, description);
-          Hud.showError(WEB_PAGE_ERROR_TEXT);
-        }}
-      />
+      {url === undefined ? null : (
+        <PlatformWebView
+          url={url}
+          onPageStarted={() => {
+            loading.current = true;
+            tools.showLoadingHUD();
+          }}
+          onPageFinished={() => {
+            loading.current = false;
+            Hud.dismiss();
+          }}
+          onError={(description) => {
+            loading.current = false;
+            log.warn('[web page] could not load', url, description);
+            Hud.showError(WEB_PAGE_ERROR_TEXT);
+          }}
+        />
+      )}
     </Screen>
   );
 }

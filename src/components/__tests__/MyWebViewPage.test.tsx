@@ -4,13 +4,14 @@ import { navigatorKey } from '@/navigation/navigator';
 import { Hud } from '@/platform/hud';
 import type { PlatformWebViewProps } from '@/platform/webView';
 import { MyWebViewPage } from '@/components/MyWebViewPage';
+import { sitePage } from '@/config/appSettings';
 import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 
 jest.mock('@/platform/webView', () => ({ PlatformWebView: jest.fn(() => null) }));
 
 const { PlatformWebView } = jest.requireMock<{ PlatformWebView: jest.Mock }>('@/platform/webView');
 
-const TUTORIAL = 'https://site.example/android-tutorial.html';
+const TUTORIAL = sitePage('/android-tutorial.html');
 
 function webView(): PlatformWebViewProps {
   return PlatformWebView.mock.calls.at(-1)![0] as PlatformWebViewProps;
@@ -100,4 +101,29 @@ test("the title is the caller's and never changes", async () => {
   expect(navigatorKey.getRootState()?.routes.at(-1)?.params).toMatchObject({ title: 'Android 教程 - 网站标题' });
   expect(screen.getByText('使用教程')).toBeOnTheScreen();
   expect(screen.queryByText('Android 教程 - 网站标题')).toBeNull();
+});
+
+describe('only the app\'s own site is shown', () => {
+  const site = new URL(sitePage('/')).origin;
+  test.each([
+    ['a foreign host', 'https://login.example/account'],
+    ['a host that merely begins like the site', `${site}.example/protocol/user.html`],
+    ['the site over another scheme', sitePage('/protocol/user.html').replace(/^https?:/, 'javascript:')],
+    ['no address at all', undefined],
+    ['a relative address', '/protocol/user.html'],
+  ])('%s is refused with a notice, and the page closes without loading', async (_name, url) => {
+    open({ name: 'MyWebViewPage', params: { title: '会员协议', url } as never });
+    await settle();
+    expect(screen.getByText('无法打开此网页')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(PlatformWebView).not.toHaveBeenCalled();
+  });
+
+  test('another page of the site opens', async () => {
+    const url = sitePage('/protocol/membership.html');
+    open({ name: 'MyWebViewPage', params: { title: '会员协议', url } });
+    await screen.findByText('会员协议');
+    expect(webView().url).toBe(url);
+    expect(screen.queryByText('无法打开此网页')).toBeNull();
+  });
 });
