@@ -1,10 +1,12 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { DefaultTheme, getPathFromState, getStateFromPath, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { addBackKeyListener } from '@/platform/backKey';
 import { linkingPrefixes } from '@/platform/navigationLinking';
+import { Global } from '@/session/global';
+import { soundAddressState, withoutReturnedMark } from './addressState';
 import { backPressed, handleNavigationState, handleUnhandledAction, installRouteRegistry, isAppReset, isFinishFirst, navigatorKey, RouteRegistry } from './navigator';
 import { OverlayRoute } from './OverlayRoute';
 import { useSettled } from './settle';
@@ -23,8 +25,14 @@ function linkingFor(pages: PageComponents): LinkingOptions<RootStackParamList> |
   for (const name of Object.keys(pages)) screens[name] = name === 'DefalutPage' ? '' : name;
   screens.Dialog = 'dialog';
   screens.Sheet = 'sheet';
-  // The root page stays underneath whatever a reloaded address restores.
-  return { prefixes: linkingPrefixes, config: { initialRouteName: 'DefalutPage', screens } };
+  const rules = { pages: new Set(Object.keys(pages)), signedIn: () => Global.isLogin() };
+  return {
+    prefixes: linkingPrefixes,
+    // The root page stays underneath whatever a reloaded address restores.
+    config: { initialRouteName: 'DefalutPage', screens },
+    getStateFromPath: (path, options) => soundAddressState(getStateFromPath(path, options), rules),
+    getPathFromState: (state, options) => withoutReturnedMark(getPathFromState(state, options)),
+  };
 }
 
 type GuardProps = {

@@ -14,6 +14,9 @@ export type PageParamList = {
 
 export type PageName = keyof PageParamList;
 
+/** Pages that act for a signed-in account: without one their buttons have nothing to act on. */
+export const signedInPages: ReadonlySet<PageName> = new Set<PageName>(['SettingsPage', 'UserDeregister', 'SettingsStylePage', 'SettingsSexPage']);
+
 /** What `tools.jump` and `tools.reset` open: a page by name with its parameters. */
 export type Page = {
   [K in PageName]: PageParamList[K] extends undefined ? { name: K; params?: undefined } : { name: K; params: PageParamList[K] };

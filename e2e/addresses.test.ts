@@ -1,0 +1,96 @@
+// Addresses a person types or pastes into the browser build: each ends on a working screen,
+// and the web page screen shows only the app's own site.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Journey } from './harness';
+import { useJourney } from './harness';
+import { openLoginFromHeader, openMineTab } from './support/account';
+import { installPageWatch, readPageWatch } from './support/hudWatch';
+
+// Leaving a page by typing an address cuts off the page chunks it was still preloading.
+const allowed = { failedRequests: [/\/_expo\/static\/js\/web\/[\w-]+\.js$/] };
+const frame = (j: Journey) => j.page.locator('iframe[title="网页"]');
+const appBarTitle = (j: Journey, title: string) =>
+  j.page.getByTestId('app-bar').getByText(title, { exact: true }).filter({ visible: true });
+
+async function open(j: Journey, address: string): Promise<void> {
+  await j.page.goto(`${j.appUrl}${address}`, { waitUntil: 'load' });
+  await j.waitForRoot();
+}
+
+/** The launch page's setup tab, usable, with the address bar at the root. */
+async function expectRoot(j: Journey, address: string): Promise<void> {
+  await j.waitForText('去设置开启Merovak >');
+  await j.page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
+  await j.page.getByRole('tab', { name: '我的' }).click();
+  await j.waitForText('当前模式');
+  assert.equal(await j.page.getByText('加载中...').filter({ visible: true }).count(), 0, `${address}: nothing loading`);
+  assert.equal(await frame(j).count(), 0, `${address}: no page framed`);
+}
+
+describe('typed addresses', () => {
+  const journey = useJourney({ name: 'addresses', standIn: { needLg: false } });
+
+  const incomplete = [
+    '/dialog',
+    '/sheet',
+    '/dialog?rid=r1',
+    '/sheet?rid=',
+    '/MyWebViewPage',
+    '/MyWebViewPage?title=%E4%BC%9A%E5%91%98%E5%8D%8F%E8%AE%AE',
+    '/MyWebViewPage?url=%2F',
+    '/NoSuchPage',
+  ];
+  for (const address of incomplete) {
+    test(`${address} ends on the launch page without an error`, async () => {
+      const j = journey();
+      await open(j, address);
+      await expectRoot(j, address);
+      j.assertNoErrors(allowed);
+    });
+  }
+
+  for (const address of ['/SettingsPage', '/UserDeregister', '/SettingsStylePage', '/SettingsSexPage']) {
+    test(`${address} needs a sign-in: signed out, it ends on the launch page`, async () => {
+      const j = journey();
+      await open(j, address);
+      await expectRoot(j, address);
+      j.assertNoErrors(allowed);
+    });
+  }
+
+  test('a link to a foreign page under "会员协议" is refused with a notice; the own site opens', async () => {
+    const j = journey();
+    await installPageWatch(j.page);
+    const foreign = 'https://login.example.invalid/account';
+    await open(j, `/MyWebViewPage?title=${encodeURIComponent('会员协议')}&url=${encodeURIComponent(foreign)}`);
+    await expectRoot(j, 'a foreign page');
+    const watch = await readPageWatch(j.page);
+    assert.ok(watch.hud.some((e) => e.kind === 'error' && e.text === '无法打开此网页'), JSON.stringify(watch.hud));
+    assert.equal(j.records.failedRequests.filter((r) => r.url.startsWith(foreign)).length, 0);
+    assert.ok(!j.records.failedRequests.some((r) => r.url.includes('example.invalid')), 'the foreign page was not even probed');
+
+    const own = `${j.standInUrl}/protocol/membership.html`;
+    await open(j, `/MyWebViewPage?title=${encodeURIComponent('会员协议')}&url=${encodeURIComponent(own)}`);
+    await appBarTitle(j, '会员协议').waitFor();
+    await frame(j).filter({ visible: true }).waitFor();
+    assert.equal(await frame(j).getAttribute('src'), own);
+    j.assertNoErrors(allowed);
+  });
+
+  test('signed in, the account pages open by address', async () => {
+    const j = journey();
+    await open(j, '/');
+    await openMineTab(j);
+    await openLoginFromHeader(j);
+    await j.clickText('游客模式');
+    await j.waitForText('登录成功');
+    await j.waitForText('当前模式');
+    await open(j, '/SettingsPage');
+    await appBarTitle(j, '设置').waitFor();
+    await j.waitForText('账号安全中心');
+    j.assertNoErrors(allowed);
+    await j.screenshot();
+  });
+});

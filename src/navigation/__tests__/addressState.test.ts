@@ -1,0 +1,50 @@
+import { getStateFromPath } from '@react-navigation/native';
+
+import { ROOT_STATE, soundAddressState, withoutReturnedMark } from '@/navigation/addressState';
+
+const pages = ['DefalutPage', 'LoginPage', 'MyWebViewPage', 'SettingsPage', 'UserDeregister', 'SettingsStylePage', 'SettingsSexPage', 'AboutUsPage'];
+const screens: Record<string, string> = { Dialog: 'dialog', Sheet: 'sheet' };
+for (const name of pages) screens[name] = name === 'DefalutPage' ? '' : name;
+const config = { initialRouteName: 'DefalutPage', screens };
+
+const restore = (path: string, signedIn: boolean) =>
+  soundAddressState(getStateFromPath(path, config), { pages: new Set(pages), signedIn: () => signedIn });
+const names = (path: string, signedIn = false) => (restore(path, signedIn).routes as { name: string }[]).map((r) => r.name);
+
+describe('an address restores only a stack the app could have built', () => {
+  test.each([
+    ['/', false, ['DefalutPage']],
+    ['/AboutUsPage', false, ['DefalutPage', 'AboutUsPage']],
+    ['/LoginPage?rid=r3', false, ['DefalutPage', 'LoginPage']],
+    ['/MyWebViewPage?title=会员协议&url=https%3A%2F%2Fwww.tavrino.cn%2F', false, ['DefalutPage', 'MyWebViewPage']],
+    ['/SettingsPage', true, ['DefalutPage', 'SettingsPage']],
+    ['/UserDeregister', true, ['DefalutPage', 'UserDeregister']],
+    // Unknown or incomplete: the root alone.
+    ['/dialog', false, ['DefalutPage']],
+    ['/sheet', false, ['DefalutPage']],
+    ['/dialog?rid=r99', false, ['DefalutPage']],
+    ['/MyWebViewPage', false, ['DefalutPage']],
+    ['/MyWebViewPage?title=会员协议', false, ['DefalutPage']],
+    ['/MyWebViewPage?url=https%3A%2F%2Fwww.tavrino.cn%2F', false, ['DefalutPage']],
+    ['/NoSuchPage', false, ['DefalutPage']],
+    // A page for an account, with nobody signed in.
+    ['/SettingsPage', false, ['DefalutPage']],
+    ['/UserDeregister', false, ['DefalutPage']],
+    ['/SettingsStylePage', false, ['DefalutPage']],
+    ['/SettingsSexPage', false, ['DefalutPage']],
+  ])('%s (signed in: %s) → %j', (path, signedIn, expected) => {
+    expect(names(path, signedIn)).toEqual(expected);
+  });
+});
+
+describe('the root page\'s return mark stays out of the address bar', () => {
+  test.each([
+    ['/?returned=r12', '/'],
+    ['/?returned=r12&x=1', '/?x=1'],
+    ['/', '/'],
+    ['/SettingsPage?rid=r3', '/SettingsPage?rid=r3'],
+    ['/LoginPage?returned=r1', '/LoginPage?returned=r1'],
+  ])('%s → %s', (path, expected) => {
+    expect(withoutReturnedMark(path)).toBe(expected);
+  });
+});
