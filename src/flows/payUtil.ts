@@ -5,6 +5,7 @@ import { createPayOrder, fetchOrderPaid } from '@/api/orderApi';
 import { IGetOrderStatus, IPayOrder } from '@/api/records';
 import { wechatAppId, wechatUniversalLink } from '@/config/appSettings';
 import { Hud, hudState, type HudContent } from '@/platform/hud';
+import { addLifecycleListener } from '@/platform/lifecycle';
 import { wechatPay, type WechatResponse } from '@/platform/wechatPay';
 import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
@@ -55,6 +56,7 @@ let answerOwner: Payment | undefined;
 
 // A second tap that lands before the waiting mask is up must not make a second order.
 let startingPayment = false;
+let releaseHeldStart: (() => void) | undefined;
 
 class Payment {
   private result: boolean | undefined;
@@ -66,6 +68,10 @@ class Payment {
   private indicator: HudContent | null = null;
   private stopListening: (() => void) | undefined;
   private orderId = '';
+  /** WeChat took the request: from then on the start waits for WeChat to come to the front. */
+  private handedOver = false;
+  /** Told once the payment has an answer or an outcome. */
+  onceOver: (() => void) | undefined;
   // A payment belongs to the sign-in it was started in.
   private readonly session = Global.session;
 
@@ -105,12 +111,15 @@ class Payment {
       if (this.sessionEnded) return this.endWithSession();
       const installed = await bounded(wechatPay.isWXAppInstalled(), 'installed check');
       if (this.sessionEnded) return this.endWithSession();
+      // The order may have been seen paid while WeChat was slow to answer: nothing to open.
+      if (this.result !== undefined) return;
       if (!installed) {
         this.notice('请安装微信客户端');
         return;
       }
     } catch (error) {
       if (this.sessionEnded) return this.endWithSession();
+      if (this.result !== undefined) return;
       log.error('[pay] WeChat could not be asked', error);
       this.notice('支付失败');
       return;
@@ -129,7 +138,14 @@ class Payment {
     if (this.sessionEnded) return this.endWithSession();
     if (this.answered) return;
     if (!accepted) this.startFailed();
-    else if (this.result === undefined) this.notice('开启支付');
+    else if (this.result === undefined) {
+      this.notice('开启支付');
+      this.handedOver = true;
+    }
+  }
+
+  awaitsWechat(): boolean {
+    return this.handedOver && !this.answered && this.result === undefined;
   }
 
   private notice(text: string): void {
@@ -174,6 +190,7 @@ class Payment {
     log.info(`Wexin 支付===>addSubscriber:${String(response.errCode)}`);
     // One answer per request.
     this.stopAnswers();
+    this.onceOver?.();
     if (this.sessionEnded) return this.endWithSession();
     this.answered = true;
     this.notice(answerToast(response.errCode));
@@ -226,6 +243,7 @@ class Payment {
   private settle(result: boolean): void {
     if (this.result !== undefined) return;
     this.result = result;
+    this.onceOver?.();
     this.dropIndicator();
     if (this.orderId !== '') forgetPendingOrder(this.orderId);
     // Whoever started the payment may be gone (the sheet closed); the membership must
@@ -239,6 +257,30 @@ class Payment {
   }
 }
 
+/**
+ * WeChat takes a moment to come to the front after the pay call, and meanwhile only
+ * "开启支付" shows: the start stays held until the app has left the foreground, the payment
+ * has an answer or an outcome, or the bridge's bound has passed.
+ */
+function holdStartUntilWechatInFront(payment: Payment): void {
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(timer);
+    stopLifecycle();
+    payment.onceOver = undefined;
+    releaseHeldStart = undefined;
+    startingPayment = false;
+  };
+  const timer = setTimeout(release, BRIDGE_CALL_MS);
+  const stopLifecycle = addLifecycleListener((state) => {
+    if (state !== 'resumed') release();
+  });
+  payment.onceOver = release;
+  releaseHeldStart = release;
+}
+
 function announcePaid(): void {
   Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
 }
@@ -248,7 +290,8 @@ export class PayUtil {
    * Pays for one package. `onResult` is told once: true when the service has the order
    * paid (the user is then reloaded, whoever listens), false when the payment ended
    * without that; never when no order was made. A start while another payment is still
-   * ordering or handing its request to WeChat is ignored.
+   * ordering, handing its request to WeChat or waiting for WeChat to come to the front is
+   * ignored.
    */
   static async wxPay(packageId: number, onResult: (result: boolean) => void): Promise<void> {
     if (startingPayment) {
@@ -263,12 +306,14 @@ export class PayUtil {
       log.error('[pay] payment failed', error);
       toast('支付失败');
     } finally {
-      startingPayment = false;
+      if (payment.awaitsWechat()) holdStartUntilWechatInFront(payment);
+      else startingPayment = false;
     }
   }
 }
 
 export function _resetPaymentsForTesting(): void {
+  releaseHeldStart?.();
   answerOwner?.stopAnswers();
   answerOwner = undefined;
   startingPayment = false;

@@ -5,11 +5,12 @@ import { wechatAppId } from '@/config/appSettings';
 import { VornCache } from '@/foundation/vornCache';
 import { UserInfo } from '@/model/UserInfo';
 import { Hud, hudState } from '@/platform/hud';
-import type { FakeWechatPayModule } from '@/platform/testing/fakes';
+import type { FakeLifecycle, FakeWechatPayModule } from '@/platform/testing/fakes';
 import type { FakeReply, FakeService as FakeTransport } from '@/platform/testing/fakeService';
 import { _resetPaymentsForTesting, PayUtil } from '@/flows/payUtil';
 
 const { wechatPay: wechat } = jest.requireMock<FakeWechatPayModule>('@/platform/wechatPay');
+const lifecycle = jest.requireMock<FakeLifecycle>('@/platform/lifecycle');
 
 const S = 1000;
 const prepay: JsonObject = {
@@ -224,6 +225,9 @@ describe('what goes to the service and to WeChat', () => {
 
   test('registration is repeated for every payment', async () => {
     await PayUtil.wxPay(1, () => {});
+    // WeChat came to the front, and the user back from it.
+    lifecycle.emitAppLeft();
+    lifecycle.emitAppReturned();
     await PayUtil.wxPay(1, () => {});
     expect(wechat.registrations).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(300 * S);
@@ -400,6 +404,8 @@ describe('a payment belongs to the sign-in it was started in', () => {
 });
 
 describe('one start at a time', () => {
+  const orders = () => service.bodies.filter((r) => r.path === '/order/app-pay').length;
+
   test('a second start while the first is still ordering is ignored; once WeChat is open, another may start', async () => {
     const first = PayUtil.wxPay(1, () => {});
     // The second tap of a double tap, before the first order has been answered.
@@ -409,8 +415,38 @@ describe('one start at a time', () => {
     expect(wechat.payRequests).toHaveLength(1);
     expect(toasts).toEqual(['开启支付']);
 
+    // WeChat comes to the front: the app leaves the foreground.
+    lifecycle.emitAppLeft();
+    lifecycle.emitAppReturned();
     await PayUtil.wxPay(2, () => {});
     expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(300 * S);
+  });
+
+  test('a second start while "开启支付" shows and WeChat is not yet in front is ignored', async () => {
+    await PayUtil.wxPay(1, () => {});
+    expect(toasts).toEqual(['开启支付']);
+    // 80 ms later the second tap of the double tap lands: the mask is gone, WeChat not yet up.
+    await jest.advanceTimersByTimeAsync(80);
+    await PayUtil.wxPay(1, () => {});
+    expect(orders()).toBe(1);
+    expect(wechat.payRequests).toHaveLength(1);
+    expect(toasts).toEqual(['开启支付']);
+    await jest.advanceTimersByTimeAsync(300 * S);
+  });
+
+  test.each<[string, () => void | Promise<void>]>([
+    ['WeChat answers', () => wechat.respond({ errCode: -2 })],
+    ['the order is seen paid', async () => {
+      service.paidFrom.set('TV1', 0);
+      await jest.advanceTimersByTimeAsync(6 * S);
+    }],
+    ['WeChat never comes to the front', () => jest.advanceTimersByTimeAsync(10 * S).then(() => undefined)],
+  ])('once %s, the next start goes through', async (_name, then) => {
+    await PayUtil.wxPay(1, () => {});
+    await then();
+    await PayUtil.wxPay(1, () => {});
+    expect(orders()).toBe(2);
     await jest.advanceTimersByTimeAsync(300 * S);
   });
 
@@ -421,6 +457,40 @@ describe('one start at a time', () => {
     expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(2);
     expect(toasts).toEqual(['请安装微信客户端', '请安装微信客户端']);
     await jest.advanceTimersByTimeAsync(300 * S);
+  });
+});
+
+describe('the order seen paid while WeChat is slow to register', () => {
+  test.each<[string, 'register' | 'installed']>([
+    ['registration', 'register'],
+    ['the installed check', 'installed'],
+  ])('%s answering after the first query: WeChat is not opened, the result is true', async (_name, slow) => {
+    service.paidFrom.set('TV1', 0);
+    const late = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 8 * S));
+    if (slow === 'register') jest.spyOn(wechat, 'registerApp').mockImplementation(() => late(true));
+    else jest.spyOn(wechat, 'isWXAppInstalled').mockImplementation(() => late(true));
+    const results: boolean[] = [];
+    const paying = PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(9 * S);
+    await paying;
+    await jest.advanceTimersByTimeAsync(300 * S);
+    expect(results).toEqual([true]);
+    expect(wechat.payRequests).toHaveLength(0);
+    expect(wechat.listenerCount()).toBe(0);
+    expect(toasts).toEqual([]);
+    expect(service.statusQueries()).toBe(1);
+  });
+
+  test('registration failing after the order was seen paid shows no failure', async () => {
+    service.paidFrom.set('TV1', 0);
+    jest.spyOn(wechat, 'registerApp').mockImplementation(
+      () => new Promise((_, reject) => setTimeout(() => reject(new Error('slow and then broken')), 8 * S)),
+    );
+    const results: boolean[] = [];
+    void PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(300 * S);
+    expect(results).toEqual([true]);
+    expect(toasts).toEqual([]);
   });
 });
 
