@@ -65,7 +65,14 @@ export async function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | Ap
     notice.toast('用户信息读取失败，请稍后重试');
     return;
   }
-  await keepUser(info);
+  try {
+    await keepUser(info);
+  } catch (error) {
+    // Nothing was taken: memory and store still agree.
+    log.warn('[login] the user could not be kept:', error);
+    notice.toast('用户信息读取失败，请稍后重试');
+    return;
+  }
 
   if (!page.isOpen()) return;
   if (needsProfile(visitor)) {

@@ -92,8 +92,17 @@ export function encodeJson(value: JsonValue): string {
   return JSON.stringify(value);
 }
 
-/** Strict JSON (RFC 8259) decoding; throws a SyntaxError on anything else. */
+/**
+ * What the app decodes is bounded: nothing it reads nests deeper than a few levels, and a
+ * record nested thousands deep would break every later step that walks it (writing it to
+ * the store among them).
+ */
+export const MAX_JSON_DEPTH = 64;
+export const MAX_JSON_LENGTH = 1024 * 1024;
+
+/** Strict JSON (RFC 8259) decoding within the bounds above; throws a SyntaxError on anything else. */
 export function decodeJson(text: string): JsonValue {
+  if (text.length > MAX_JSON_LENGTH) throw new SyntaxError(`Invalid JSON: longer than ${MAX_JSON_LENGTH} characters`);
   return new Decoder(text).document();
 }
 
@@ -111,6 +120,7 @@ const simpleEscapes: Record<string, string> = {
 
 class Decoder {
   private pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -205,12 +215,20 @@ class Decoder {
     }
   }
 
+  /** Opens an array or object, one level deeper. */
+  private enter(): void {
+    this.depth += 1;
+    if (this.depth > MAX_JSON_DEPTH) this.fail(`nested deeper than ${MAX_JSON_DEPTH} levels`);
+    this.pos++;
+  }
+
   private array(): JsonArray {
-    this.pos++; // [
+    this.enter(); // [
     const items: JsonArray = [];
     this.skipBlanks();
     if (this.text[this.pos] === ']') {
       this.pos++;
+      this.depth -= 1;
       return items;
     }
     for (;;) {
@@ -218,7 +236,10 @@ class Decoder {
       items.push(this.value());
       this.skipBlanks();
       const c = this.text[this.pos++];
-      if (c === ']') return items;
+      if (c === ']') {
+        this.depth -= 1;
+        return items;
+      }
       if (c !== ',') {
         this.pos--;
         this.fail('expected , or ]');
@@ -227,12 +248,13 @@ class Decoder {
   }
 
   private object(): JsonObject {
-    this.pos++; // {
+    this.enter(); // {
     const obj: JsonObject = {};
     const keys: string[] = [];
     this.skipBlanks();
     if (this.text[this.pos] === '}') {
       this.pos++;
+      this.depth -= 1;
       return obj;
     }
     for (;;) {
@@ -256,6 +278,7 @@ class Decoder {
       }
     }
     rememberOrder(obj, keys);
+    this.depth -= 1;
     return obj;
   }
 }

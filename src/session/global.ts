@@ -75,9 +75,11 @@ export class Global {
    */
   static async updateUserInfo(json: JsonObject, persist: boolean, decoded?: UserInfo): Promise<boolean> {
     if (Object.keys(json).length > 0) {
+      // The object as it came, so keys the model does not know survive a restart. Written
+      // out before anything changes: a record that cannot be stored is not taken either.
+      const text = persist ? encodeJson(json) : undefined;
       Global.userInfo = decoded ?? UserInfo.fromJson(json);
-      // The object as it came, so keys the model does not know survive a restart.
-      if (persist) void VornCache.setString('_userInfo', encodeJson(json));
+      if (text !== undefined) void VornCache.setString('_userInfo', text);
     } else {
       Global.userInfo = undefined;
       if (persist) void VornCache.remove('_userInfo');

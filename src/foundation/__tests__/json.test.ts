@@ -129,6 +129,30 @@ describe('decodeJson is strict JSON', () => {
   });
 });
 
+describe('decodeJson is bounded', () => {
+  const nested = (depth: number, open: string, close: string) => `${open.repeat(depth)}${close.repeat(depth)}`;
+  const nestedObject = (depth: number) => `${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}`;
+
+  test.each([
+    ['arrays', (d: number) => nested(d, '[', ']')],
+    ['objects', nestedObject],
+  ])('%s nested 64 deep decode; 65 or thousands deep are refused', (_kind, make) => {
+    expect(() => decodeJson(make(64))).not.toThrow();
+    expect(() => decodeJson(make(65))).toThrow(SyntaxError);
+    expect(() => decodeJson(make(5000))).toThrow(SyntaxError);
+  });
+
+  test('depth counts nesting, not siblings: many shallow values decode', () => {
+    const wide = `[${Array.from({ length: 5000 }, () => '[{"a":[1]}]').join(',')}]`;
+    expect((decodeJson(wide) as unknown[]).length).toBe(5000);
+  });
+
+  test('a text longer than a megabyte is refused', () => {
+    expect(() => decodeJson(`"${'x'.repeat(1024 * 1024)}"`)).toThrow(SyntaxError);
+    expect(decodeJson(`"${'x'.repeat(1000)}"`)).toHaveLength(1000);
+  });
+});
+
 describe('encodeJson', () => {
   test.each([
     [{ a: 'x', b: [1, 2.5, null, true], c: { d: '中"\n' } }],

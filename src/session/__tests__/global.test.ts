@@ -1,7 +1,8 @@
 import { VornCache } from '@/foundation/vornCache';
-import { decodeJson } from '@/foundation/json';
+import { type JsonObject, decodeJson } from '@/foundation/json';
 import { openSecureStore } from '@/platform/secureStore';
 import { Global } from '@/session/global';
+import { UserInfo } from '@/model/UserInfo';
 import type { MessageEvent } from '@/session/messageEvent';
 
 jest.mock('@/platform/secureStore', () => ({ openSecureStore: jest.fn() }));
@@ -115,6 +116,20 @@ describe('user and token', () => {
     await Global.updateUserInfo(storedUser, true);
     await settle();
     await expect(Global.updateUserInfo({ id: 'seven' }, true)).rejects.toThrow();
+    await settle();
+    expect(Global.userInfo?.id).toBe(5);
+    expect(decodeJson(disk.get('_userInfo')!)).toEqual(storedUser);
+  });
+
+  it('changes nothing, in memory or in the store, when the object cannot be written out', async () => {
+    await Global.updateUserInfo(storedUser, true);
+    await settle();
+    // Built in memory, never decoded: deeper than any writer can walk.
+    let deep: JsonObject = {};
+    for (let i = 0; i < 20_000; i += 1) deep = { a: deep };
+    // As the sign-in hands it over: the model already read from the answer.
+    const read = UserInfo.fromJson({ ...storedUser, id: 6 });
+    await expect(Global.updateUserInfo({ ...storedUser, id: 6, package_info: deep }, true, read)).rejects.toThrow();
     await settle();
     expect(Global.userInfo?.id).toBe(5);
     expect(decodeJson(disk.get('_userInfo')!)).toEqual(storedUser);

@@ -440,6 +440,21 @@ describe('finishing a sign-in', () => {
     }
   });
 
+  it('a user record nested thousands deep is a failed sign-in: no "登录成功", nothing taken, the page open', async () => {
+    jest.useFakeTimers();
+    let deep: Record<string, unknown> = {};
+    for (let i = 0; i < 3000; i += 1) deep = { a: deep };
+    await signIn({ id: 1, gender: 'm', birthday: 1, package_info: deep });
+    await act(async () => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(Hud.showSuccess).not.toHaveBeenCalledWith('登录成功');
+    expect(toasts()).toEqual(['服务器繁忙']);
+    expect(Global.userInfo).toBeUndefined();
+    expect(storedUser()).toBeUndefined();
+    expect(events).toEqual(['login-in']);
+    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+  });
+
   it('a page closed during the second still stores the user and fires the event, but navigates nowhere', async () => {
     jest.useFakeTimers();
     await signIn({ id: 3, gender: 'n', birthday: 0 });
