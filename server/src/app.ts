@@ -72,7 +72,12 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     publicUrl: () => publicUrl,
   };
 
-  const server = createHttpServer({ api: createApiDispatch(services), dev: createDevDispatch(services), log });
+  const server = createHttpServer({
+    api: createApiDispatch(services),
+    dev: createDevDispatch(services),
+    log,
+    origin: { publicUrl: () => publicUrl },
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

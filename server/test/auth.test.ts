@@ -72,9 +72,9 @@ function readIfExists(file: string): string {
 describe('visitor sign-in', () => {
   test('binds one account to a device, with a fresh token each time', async (t) => {
     const s = await standIn(t);
-    const first = await s.api('/auth/login-by-visitor', { device_uuid: 'device-a' });
-    const second = await s.api('/auth/login-by-visitor', { device_uuid: 'device-a' });
-    const other = await s.api('/auth/login-by-visitor', { device_uuid: 'device-b' });
+    const first = await s.api('/auth/login-by-visitor', { device_uuid: '6f1c2b7e-3d4a-4b5c-8d9e-0a1b2c3d4e5f' });
+    const second = await s.api('/auth/login-by-visitor', { device_uuid: '6f1c2b7e-3d4a-4b5c-8d9e-0a1b2c3d4e5f' });
+    const other = await s.api('/auth/login-by-visitor', { device_uuid: '0b9e8d7c-6a5f-4e3d-9c2b-1a0f9e8d7c6b' });
     const tokenOf = (a: { data: unknown }): string => (a.data as { token: string }).token;
     assert.notEqual(tokenOf(first), tokenOf(second));
 
@@ -95,6 +95,14 @@ describe('visitor sign-in', () => {
       assert.notEqual(answer.code, 0);
       assert.equal(typeof answer.message, 'string');
       assert.notEqual(answer.message, '');
+    });
+  }
+
+  for (const deviceUuid of ['device-a', '6f1c2b7e3d4a4b5c8d9e0a1b2c3d4e5f', '6f1c2b7e-3d4a-4b5c-8d9e-0a1b2c3d4e5f-x', `${'a'.repeat(36)}`, "x' OR '1'='1"]) {
+    test(`refuses the device id ${JSON.stringify(deviceUuid)}, which is not a UUID, with the error envelope`, async (t) => {
+      const s = await standIn(t);
+      const answer = await s.api('/auth/login-by-visitor', { device_uuid: deviceUuid });
+      assert.deepEqual(answer.json, { code: 1002, message: '设备标识格式错误', data: null });
     });
   }
 
@@ -150,10 +158,10 @@ describe('logout and deregistration', () => {
 
   test('a deregistered visitor device gets a fresh account', async (t) => {
     const s = await standIn(t);
-    const token = ((await s.api('/auth/login-by-visitor', { device_uuid: 'dev' })).data as { token: string }).token;
+    const token = ((await s.api('/auth/login-by-visitor', { device_uuid: '6f1c2b7e-3d4a-4b5c-8d9e-0a1b2c3d4e5f' })).data as { token: string }).token;
     const oldId = ((await s.api('/user/info', {}, token)).data as { id: number }).id;
     await s.api('/auth/user-deregister', {}, token);
-    const again = ((await s.api('/auth/login-by-visitor', { device_uuid: 'dev' })).data as { token: string }).token;
+    const again = ((await s.api('/auth/login-by-visitor', { device_uuid: '6f1c2b7e-3d4a-4b5c-8d9e-0a1b2c3d4e5f' })).data as { token: string }).token;
     assert.notEqual(((await s.api('/user/info', {}, again)).data as { id: number }).id, oldId);
   });
 });
@@ -197,7 +205,7 @@ describe('token rules', () => {
     const s = await standIn(t);
     const bad = 'not-a-token';
     assert.equal((await s.api('/version/check-update', {}, bad)).code, 0);
-    assert.equal((await s.api('/auth/login-by-visitor', { device_uuid: 'd' }, bad)).code, 0);
+    assert.equal((await s.api('/auth/login-by-visitor', { device_uuid: '6f1c2b7e-3d4a-4b5c-8d9e-0a1b2c3d4e5f' }, bad)).code, 0);
     assert.equal((await s.api('/auth/send-login-verify-code', { account: phone }, bad)).code, 0);
     const code = await s.lastSmsCode(phone);
     assert.equal((await s.api('/auth/login-by-code', { account: phone, code }, bad)).code, 0);

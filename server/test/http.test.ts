@@ -42,6 +42,57 @@ describe('CORS', () => {
   }
 });
 
+describe('requests from elsewhere', () => {
+  const refusedBody = { code: 403, message: '请求来源不被允许' };
+  const jsonOf = (body: Buffer): unknown => JSON.parse(body.toString('utf8'));
+
+  test('a foreign page\'s text/plain post is refused: no membership, no SMS', async (t) => {
+    const s = await standIn(t);
+    const token = await s.signIn('13800138000');
+    const order = await s.api('/order/app-pay', { package_id: 1, package_num: 1, order_type: 'a', pay_type: 'wechat' }, token);
+    const orderId = (order.data as { id: string }).id;
+    const foreign = { Origin: 'https://evil.example', 'Content-Type': 'text/plain' };
+    const notify = await request('POST', `${s.url}/dev/pay-notify`, { headers: foreign, body: JSON.stringify({ order_id: orderId }) });
+    assert.equal(notify.status, 403);
+    assert.deepEqual(jsonOf(notify.body), refusedBody);
+    const status = await s.api('/order/pay-status', { order_id: orderId }, token);
+    assert.deepEqual(status.data, { order_state: 0 });
+
+    const sms = await request('POST', `${s.url}/api/auth/send-login-verify-code`, { headers: foreign, body: JSON.stringify({ account: '13900139000' }) });
+    assert.equal(sms.status, 403);
+    assert.ok(!s.logs.some((line) => line.includes('13900139000:')));
+  });
+
+  for (const origin of ['null', 'http://127.0.0.1.example.com', 'http://localhost.evil.test:8081']) {
+    test(`a post from the origin ${origin} is refused`, async (t) => {
+      const s = await standIn(t);
+      const res = await request('POST', `${s.url}/api/config/get-app-setting`, { headers: { Origin: origin }, body: '{}' });
+      assert.equal(res.status, 403);
+    });
+  }
+
+  test('a foreign host name (a rebound address) reads nothing', async (t) => {
+    const s = await standIn(t);
+    await s.api('/auth/send-login-verify-code', { account: '13800138000' });
+    const port = new URL(s.url).port;
+    for (const host of [`rebind.example:${port}`, `127.0.0.1.nip.example:${port}`, 'localhost.evil.test']) {
+      const res = await request('GET', `${s.url}/dev/sms/last?account=13800138000`, { headers: { Host: host } });
+      assert.equal(res.status, 403, host);
+      assert.ok(!res.body.toString('utf8').includes('"code":"'), `${host}: no code in the answer`);
+    }
+  });
+
+  test('the app on this machine and plain tools are answered', async (t) => {
+    const s = await standIn(t);
+    const port = new URL(s.url).port;
+    for (const headers of [{}, { Origin: 'http://127.0.0.1:8081' }, { Origin: 'http://localhost:19006' }, { Host: `localhost:${port}` }]) {
+      const res = await request('POST', `${s.url}/api/config/get-app-setting`, { headers, body: '{}' });
+      assert.equal(res.status, 200, JSON.stringify(headers));
+      assert.equal((jsonOf(res.body) as { code: number }).code, 0);
+    }
+  });
+});
+
 describe('malformed requests', () => {
   const bodies: [string, string][] = [
     ['not JSON', 'account=13800138000'],

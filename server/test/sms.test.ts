@@ -131,3 +131,24 @@ describe('signing in with an SMS code', () => {
     });
   }
 });
+
+describe('codes per sender', () => {
+  test('one sender gets codes for twenty numbers an hour, not for the twenty-first', async (t) => {
+    const s = await standIn(t);
+    for (let i = 0; i < 20; i++) {
+      const account = `139${String(i).padStart(8, '0')}`;
+      assert.equal((await s.api('/auth/send-login-verify-code', { account })).code, 0, `number ${i + 1}`);
+    }
+    const sprayed = await s.api('/auth/send-login-verify-code', { account: '13800000099' });
+    assert.deepEqual(sprayed.json, { code: 1003, message: '验证码发送次数过多，请一小时后再试', data: null });
+    assert.ok(!s.logs.some((line) => line.includes('13800000099:')), 'no code was made for it');
+    s.advance(60 * 60 * 1000 + 1);
+    assert.equal((await s.api('/auth/send-login-verify-code', { account: '13800000099' })).code, 0);
+  });
+
+  test('refused requests do not count against the sender', async (t) => {
+    const s = await standIn(t);
+    for (let i = 0; i < 25; i++) assert.notEqual((await s.api('/auth/send-login-verify-code', { account: '123' })).code, 0);
+    assert.equal((await s.api('/auth/send-login-verify-code', { account: '13900000001' })).code, 0);
+  });
+});

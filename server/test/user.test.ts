@@ -134,6 +134,10 @@ describe('profile update', () => {
     ['a birthday as text', { gender: 'm', birthday: '631152000' }, '生日日期无效'],
     ['a nickname of 21 characters', { gender: 'm', username: 'a'.repeat(21) }, /昵称不能超过20个字/],
     ['a nickname that is not text', { gender: 'm', username: ['x'] }, '昵称格式错误'],
+    ['a nickname with a control character', { gender: 'm', username: '小\u0007雨' }, '昵称格式错误'],
+    ['a nickname with a line break', { gender: 'm', username: '小\n雨' }, '昵称格式错误'],
+    ['a nickname with a right-to-left override', { gender: 'm', username: 'abc\u202Egnp.exe' }, '昵称格式错误'],
+    ['a nickname with a directional isolate', { gender: 'm', username: '\u2067小雨\u2069' }, '昵称格式错误'],
   ];
   for (const [name, fields, message] of refusals) {
     // A valid nickname goes along, so a half-applied update would show.

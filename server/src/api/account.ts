@@ -7,6 +7,9 @@ import { optionalInteger, optionalText, refuseField, type Body } from './fields'
 import type { RouteTable, Services } from './services';
 
 const maxUsernameLength = 20;
+// Control characters, and the bidirectional embeddings, overrides and isolates that make a
+// name read otherwise than it is stored.
+const unsafeNameCharacter = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 
 // Request key (camelCase as the app sends it), column, and the refusal for an unknown code.
 const choiceFields: readonly (readonly [string, DictionaryKind & keyof ProfileChange, string])[] = [
@@ -27,6 +30,7 @@ function readProfileChange(body: Body, s: Services): ProfileChange {
   const username = optionalText(body, 'username', '昵称格式错误');
   if (username !== undefined) {
     if ([...username].length > maxUsernameLength) refuseField(`昵称不能超过${maxUsernameLength}个字`);
+    if (unsafeNameCharacter.test(username)) refuseField('昵称格式错误');
     change.username = username;
   }
 

@@ -2,7 +2,8 @@ import { Codes, ok, Refusal } from '../http/answer';
 import { phonePattern, requireText } from './fields';
 import type { RouteTable, Services } from './services';
 
-const maxDeviceUuidLength = 128;
+// The app sends the random UUID it made on first start.
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function requirePhone(body: Record<string, unknown>): string {
   const account = requireText(body, 'account', '请输入正确的手机号码');
@@ -14,8 +15,8 @@ export function authRoutes(s: Services): RouteTable {
   return {
     '/auth/send-login-verify-code': {
       access: 'public',
-      handle: (body) => {
-        const result = s.sms.send(requirePhone(body));
+      handle: (body, client) => {
+        const result = s.sms.send(requirePhone(body), client);
         if (!result.ok) throw new Refusal(Codes.tooFrequent, result.message);
         return ok();
       },
@@ -41,7 +42,7 @@ export function authRoutes(s: Services): RouteTable {
         if (device === undefined || device === null || (typeof device === 'string' && device.trim() === '')) {
           throw new Refusal(Codes.invalidField, '无法识别设备，请使用手机号登录');
         }
-        if (typeof device !== 'string' || device.length > maxDeviceUuidLength) {
+        if (typeof device !== 'string' || !uuidPattern.test(device.trim())) {
           throw new Refusal(Codes.invalidField, '设备标识格式错误');
         }
         const user = s.users.findOrCreateByDevice(device.trim());

@@ -21,7 +21,7 @@ export function tokenOf(headers: IncomingHttpHeaders, body: Body): string {
 
 export interface ApiDispatch {
   knows(path: string): boolean;
-  answer(path: string, headers: IncomingHttpHeaders, body: Body): Answer;
+  answer(path: string, headers: IncomingHttpHeaders, body: Body, client?: string): Answer;
 }
 
 export function createApiDispatch(s: Services): ApiDispatch {
@@ -33,11 +33,11 @@ export function createApiDispatch(s: Services): ApiDispatch {
   };
 
   const knows = (path: string): boolean => Object.hasOwn(routes, path);
-  const answer = (path: string, headers: IncomingHttpHeaders, body: Body): Answer => {
+  const answer = (path: string, headers: IncomingHttpHeaders, body: Body, client = 'local'): Answer => {
     if (!knows(path)) throw new Error(`no operation at ${path}`);
     const route = routes[path];
     try {
-      if (route.access === 'public') return route.handle(body);
+      if (route.access === 'public') return route.handle(body, client);
       const token = tokenOf(headers, body);
       const session = s.tokens.resolve(token);
       if (route.access === 'optional') {

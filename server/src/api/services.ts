@@ -27,7 +27,8 @@ export interface Services {
  * signed-in: a live token is required.
  */
 export type ApiRoute =
-  | { access: 'public'; handle: (body: Body) => Answer }
+  // `client`: who sent it (the connection's address), for limits that count per sender.
+  | { access: 'public'; handle: (body: Body, client: string) => Answer }
   | { access: 'optional'; handle: (body: Body, session: Session | null) => Answer }
   | { access: 'signed-in'; handle: (body: Body, session: Session) => Answer };
 

@@ -8,6 +8,8 @@ export const smsRules = {
   lifetimeMs: 5 * minute,
   minIntervalMs: minute,
   perHour: 10,
+  // One sender asking for codes to number after number is spraying SMS, not signing in.
+  perClientPerHour: 20,
   // A six-digit code falls to guessing without a bound on wrong tries.
   maxFailedAttempts: 5,
 } as const;
@@ -28,6 +30,8 @@ interface CodeRow {
  */
 export class SmsCodes {
   private readonly lastCodes = new Map<string, string>();
+  /** When each sender asked for its codes, the last hour's; in memory, like a rate limiter's. */
+  private readonly sentByClient = new Map<string, number[]>();
   private readonly insert;
   private readonly latestSent;
   private readonly countSince;
@@ -62,8 +66,13 @@ export class SmsCodes {
     this.prune = db.prepare<[number]>('DELETE FROM sms_code WHERE created_at_ms < ?');
   }
 
-  send(phone: string): SendResult {
+  send(phone: string, client = 'local'): SendResult {
     const now = this.now();
+    const clientSends = (this.sentByClient.get(client) ?? []).filter((at) => at > now - 60 * minute);
+    this.sentByClient.set(client, clientSends);
+    if (clientSends.length >= smsRules.perClientPerHour) {
+      return { ok: false, message: '验证码发送次数过多，请一小时后再试' };
+    }
     const last = this.latestSent.get(phone);
     if (last && now - last.created_at_ms < smsRules.minIntervalMs) {
       return { ok: false, message: '验证码发送过于频繁，请稍后再试' };
@@ -77,6 +86,7 @@ export class SmsCodes {
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
     this.insert.run(phone, this.digest(phone, code), now, now + smsRules.lifetimeMs);
     this.lastCodes.set(phone, code);
+    clientSends.push(now);
     this.log(`[stand-in] SMS code for ${phone}: ${code}`);
     return { ok: true };
   }

@@ -4,12 +4,14 @@ import type { DevDispatch } from '../dev/routes';
 import { serveSite } from '../site/routes';
 import { readJsonObject } from './body';
 import { answerPreflight, applyCors } from './cors';
+import { foreignRequest, type OriginRule } from './origin';
 import { sendJson, sendText } from './send';
 
 export interface HttpDeps {
   api: ApiDispatch;
   dev: DevDispatch;
   log: (line: string) => void;
+  origin: OriginRule;
 }
 
 const malformed = { code: 400, message: '请求格式错误' };
@@ -17,8 +19,16 @@ const malformed = { code: 400, message: '请求格式错误' };
 async function route(req: IncomingMessage, res: ServerResponse, deps: HttpDeps): Promise<void> {
   applyCors(req, res);
   const method = req.method ?? 'GET';
+  // A preflight grants a foreign origin nothing: it gets no CORS headers.
   if (method === 'OPTIONS') {
     answerPreflight(req, res);
+    return;
+  }
+  const foreign = foreignRequest(req, deps.origin);
+  if (foreign !== undefined) {
+    req.resume();
+    deps.log(`[stand-in] refused a request from ${foreign}`);
+    sendJson(res, 403, { code: 403, message: '请求来源不被允许' });
     return;
   }
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -45,7 +55,7 @@ async function route(req: IncomingMessage, res: ServerResponse, deps: HttpDeps):
       sendJson(res, 400, malformed);
       return;
     }
-    const answer = deps.api.answer(path, req.headers, body.value);
+    const answer = deps.api.answer(path, req.headers, body.value, clientOf(req));
     // Paths and codes only: bodies and headers carry tokens and codes.
     deps.log(`[stand-in] ${path} → ${answer.code}`);
     sendJson(res, 200, answer);
@@ -76,6 +86,11 @@ export function createHttpServer(deps: HttpDeps): http.Server {
     else socket.destroy();
   });
   return server;
+}
+
+/** Who sent the request, as far as the stand-in can tell: the connection's address. */
+function clientOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
 }
 
 function describe(error: unknown): string {
