@@ -8,8 +8,9 @@ import { useJourney } from './harness';
 import { openLoginFromHeader, openMineTab } from './support/account';
 import { installPageWatch, readPageWatch } from './support/hudWatch';
 
-// Leaving a page by typing an address cuts off the page chunks it was still preloading.
-const allowed = { failedRequests: [/\/_expo\/static\/js\/web\/[\w-]+\.js$/] };
+// Leaving a page by typing an address cuts off the page chunks it was still preloading, and
+// the web view's reachability probe drops the body of the page it probed.
+const allowed = { failedRequests: [/\/_expo\/static\/js\/web\/[\w-]+\.js$/, /\/protocol\/membership\.html$/] };
 const frame = (j: Journey) => j.page.locator('iframe[title="网页"]');
 const appBarTitle = (j: Journey, title: string) =>
   j.page.getByTestId('app-bar').getByText(title, { exact: true }).filter({ visible: true });
