@@ -30,6 +30,7 @@ beforeEach(() => {
   // A test that mocks one of these modules itself owns its state.
   require('@/session/global').Global._resetForTesting?.();
   require('@/navigation/navigator')._resetNavigatorForTesting?.();
+  require('@/flows/launchWork')._resetLaunchWorkForTesting?.();
   require('@/foundation/vornCache').VornCache?._resetForTesting?.();
   require('@/platform/http').reset?.();
   require('@/platform/secureStore').store?.values?.clear?.();

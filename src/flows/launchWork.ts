@@ -10,6 +10,10 @@ const VERSION_CHECK_DELAY_MS = 2000;
 
 const report = failureReporter('launch');
 
+// The requests and the leftovers are the run's, not the page's: a launch page built again
+// (browser back after a reload on a pushed page) only listens again.
+let startedThisRun = false;
+
 /** The launch page's app-wide work: configuration, version checks, a payment or update left behind. Returns its stop. */
 export function startAppWork(isMounted: () => boolean, updateDialogShown: { current: boolean }): () => void {
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -31,10 +35,13 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
       timers.add(timer);
     }
   });
-  requestConfig();
-  requestVersion();
-  resumePendingOrder().catch(report('order left by a payment'));
-  announceInstalledUpdate();
+  if (!startedThisRun) {
+    startedThisRun = true;
+    requestConfig();
+    requestVersion();
+    resumePendingOrder().catch(report('order left by a payment'));
+    announceInstalledUpdate();
+  }
   const removeConnectivity = addConnectivityListener((types) => {
     if (!types.includes('none')) requestConfig();
   });
@@ -44,4 +51,9 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
     removeLifecycle();
     timers.forEach(clearTimeout);
   };
+}
+
+/** A new run of the app, as each test starts one. */
+export function _resetLaunchWorkForTesting(): void {
+  startedThisRun = false;
 }

@@ -289,6 +289,25 @@ describe('lifecycle', () => {
   });
 });
 
+describe('once per run of the app', () => {
+  it('a launch page built again asks for nothing again, yet listens again', async () => {
+    await mount();
+    await advance(3000);
+    expect([configRequests(), checkRequests()]).toEqual([1, 1]);
+    // As browser back after a reload on a pushed page does: the root page built afresh.
+    act(() => {
+      void reset(rootContext, { name: 'DefalutPage' });
+    });
+    await screen.findByText('启用Tavrino');
+    await advance(5000);
+    expect([configRequests(), checkRequests()]).toEqual([1, 1]);
+    expect(connectivity.listenerCount()).toBe(1);
+    await act(async () => connectivity.report(['wifi']));
+    await advance(1000);
+    expect(configRequests()).toBe(2);
+  });
+});
+
 describe('going away', () => {
   it('releases its listeners and a pending check', async () => {
     const view = await mount();
@@ -335,11 +354,15 @@ describe('one update offer at a time', () => {
     await act(async () => stale.resolve(FORCED_OFFER));
     expect(routeNames()).toEqual(['LoginPage']);
 
-    // A launch page made afresh offers the update once, its own.
+    // A launch page made afresh offers the update once, its own: the run's start-up
+    // check has been made, so its first comes with the next return to the foreground.
     act(() => {
       void reset(rootContext, { name: 'DefalutPage' });
     });
     await advance(2000);
+    expect(routeNames()).toEqual(['DefalutPage']);
+    await act(async () => lifecycle.emit('resumed'));
+    await advance(4000);
     expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
     await act(async () => lifecycle.emit('resumed'));
     await advance(10_000);
