@@ -51,7 +51,8 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.54)',
   /** Behind the loading overlay, and the overlay's own box. */
   hudMask: 'rgba(0, 0, 0, 0.5)',
-  hudBox: 'rgba(0, 0, 0, 0.8)',
+  // Opaque: page text under a notice would make it hard to read.
+  hudBox: '#333333',
   hudTrack: 'rgba(255, 255, 255, 0.3)',
   ripple: 'rgba(0, 0, 0, 0.08)',
   pressed: 'rgba(0, 0, 0, 0.05)',

@@ -29,4 +29,20 @@ describe('Hud in the browser', () => {
     expect(style.position).toBe('absolute');
     expect(Number(style.zIndex)).toBeGreaterThanOrEqual(10000);
   });
+
+  test.each([
+    ['a toast', () => Hud.showToast('下载中100%')],
+    ['the loading box', () => Hud.showLoading('加载中...', { mask: 'clear' })],
+    ['a progress box', () => Hud.showProgress(0.5, '下载中50%')],
+  ])('%s is opaque: page text never shows through it', (_name, show) => {
+    render(<HudHost />);
+    act(show);
+    const box = screen.getByTestId('hud-box');
+    const colour = getComputedStyle(box).backgroundColor;
+    // jsdom reports rgb() for an opaque colour, rgba() with its alpha otherwise.
+    const alpha = /^rgba\(.*,\s*([\d.]+)\)$/.exec(colour)?.[1];
+    expect(colour).not.toBe('');
+    expect(alpha === undefined ? 1 : Number(alpha)).toBe(1);
+    expect(Number(getComputedStyle(box).opacity || '1')).toBe(1);
+  });
 });
