@@ -38,6 +38,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Tavrino',
+    // Every text the app shows is Chinese; the tab's icon is the app's own.
+    lang: 'zh-CN',
+    favicon: './assets/icons/icons-app-style1.png',
   },
   plugins: [
     // Its backup rules leave the app's other files free to travel; ours below exclude everything.
