@@ -85,7 +85,8 @@ describe('requests from elsewhere', () => {
   test('the app on this machine and plain tools are answered', async (t) => {
     const s = await standIn(t);
     const port = new URL(s.url).port;
-    for (const headers of [{}, { Origin: 'http://127.0.0.1:8081' }, { Origin: 'http://localhost:19006' }, { Host: `localhost:${port}` }]) {
+    const cases: Record<string, string>[] = [{}, { Origin: 'http://127.0.0.1:8081' }, { Origin: 'http://localhost:19006' }, { Host: `localhost:${port}` }];
+    for (const headers of cases) {
       const res = await request('POST', `${s.url}/api/config/get-app-setting`, { headers, body: '{}' });
       assert.equal(res.status, 200, JSON.stringify(headers));
       assert.equal((jsonOf(res.body) as { code: number }).code, 0);
