@@ -2,6 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { useJourney } from './harness';
+import { openMineTab } from './support/account';
+import { pageSleep } from './support/hudWatch';
+
+const CONFIG = '/api/config/get-app-setting';
+const VERSION = '/api/version/check-update';
 
 describe('start-up', () => {
   const journey = useJourney({ name: 'startup' });
@@ -21,5 +26,54 @@ describe('start-up', () => {
     await j.page.waitForLoadState('networkidle');
     j.assertNoErrors();
     await j.screenshot();
+  });
+
+  test('the page is Chinese and carries the app\'s icon', async () => {
+    const j = journey();
+    assert.equal(await j.page.evaluate('document.documentElement.lang'), 'zh-CN');
+    const href = (await j.page.evaluate(`document.querySelector('link[rel~="icon"]')?.href ?? ''`)) as string;
+    assert.ok(href.startsWith(j.appUrl), `an icon of the app's own: ${href}`);
+    const icon = await fetch(href);
+    assert.equal(icon.status, 200);
+    assert.ok((await icon.arrayBuffer()).byteLength > 0);
+  });
+
+  test('the simulator\'s "模拟器" handle is there from the first screen, also after a reload', async () => {
+    const j = journey();
+    const handle = j.page.getByRole('button', { name: '设备模拟器：手机状态' });
+    await j.waitForText('去设置开启Merovak >');
+    await handle.waitFor({ state: 'visible' });
+    await j.page.reload({ waitUntil: 'load' });
+    await j.waitForText('去设置开启Merovak >');
+    await handle.waitFor({ state: 'visible' });
+    await handle.click();
+    await j.waitForText('微信已安装');
+    await j.screenshot('simulator-handle');
+    await j.page.reload({ waitUntil: 'load' });
+    await j.waitForText('去设置开启Merovak >');
+  });
+
+  test('a reload on a pushed page and browser back: the start-up requests are not sent again', async () => {
+    const j = journey();
+    await openMineTab(j);
+    await j.clickText('关于我们');
+    await j.page.getByTestId('about-logo').filter({ visible: true }).waitFor();
+    const before = [j.requestsTo(CONFIG).length, j.requestsTo(VERSION).length];
+    await j.page.reload({ waitUntil: 'load' });
+    await j.page.getByTestId('about-logo').filter({ visible: true }).waitFor();
+    // This run's own start-up: one of each.
+    await j.waitForRequest(VERSION);
+    const deadline = Date.now() + 15_000;
+    while (j.requestsTo(VERSION).filter((r) => r.status !== undefined).length < before[1] + 1 && Date.now() < deadline) await pageSleep(j.page, 100);
+    const afterReload = [j.requestsTo(CONFIG).length, j.requestsTo(VERSION).length];
+    assert.deepEqual(afterReload, [before[0] + 1, before[1] + 1]);
+
+    await j.page.goBack({ waitUntil: 'load' });
+    await j.page.getByRole('tab', { name: '我的' }).filter({ visible: true }).waitFor();
+    assert.equal(await j.page.getByTestId('about-logo').filter({ visible: true }).count(), 0, 'back on the launch page');
+    // Long past the start-up's own pause before its version check.
+    await pageSleep(j.page, 5000);
+    assert.deepEqual([j.requestsTo(CONFIG).length, j.requestsTo(VERSION).length], afterReload);
+    j.assertNoErrors({ failedRequests: [/\/_expo\/static\/js\/web\/[\w-]+\.js$/] });
   });
 });
