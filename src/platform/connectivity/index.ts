@@ -47,37 +47,50 @@ function loadNetInfo(): Promise<NetInfo> {
   return netInfo;
 }
 
+/** A failed load is asked for again after this, twice as long each time up to a minute. */
+export const NETINFO_RETRY_MS = 3000;
+const NETINFO_LONGEST_RETRY_MS = 60_000;
+
 /**
  * Reports the connection types each time they change. The state found at subscription
  * is not reported: the caller has already done its start-up work, and a report then
- * would repeat it.
+ * would repeat it. Should NetInfo fail to load, the listener asks for it again until it
+ * has it or is removed: the app has one listener, and it must not stay deaf.
  */
 export function addConnectivityListener(listener: (types: ConnectionType[]) => void): () => void {
   let active = true;
   let last: string | null = null;
   let unsubscribe: (() => void) | undefined;
-  loadNetInfo()
-    .then((NetInfo) => {
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const subscribe = (NetInfo: NetInfo) => {
+    if (!active) return;
+    unsubscribe = NetInfo.addEventListener((state) => {
       if (!active) return;
-      unsubscribe = NetInfo.addEventListener((state) => {
-        if (!active) return;
-        const types = connectionTypesOf(state);
-        if (!types) return;
-        const key = types.join(',');
-        const first = last === null;
-        if (key === last) return;
-        last = key;
-        if (first) return;
-        try {
-          listener(types);
-        } catch (error) {
-          log.error('connectivity listener failed', error);
-        }
-      });
-    })
-    .catch((error: unknown) => log.error('connectivity: the network state cannot be read', error));
+      const types = connectionTypesOf(state);
+      if (!types) return;
+      const key = types.join(',');
+      const first = last === null;
+      if (key === last) return;
+      last = key;
+      if (first) return;
+      try {
+        listener(types);
+      } catch (error) {
+        log.error('connectivity listener failed', error);
+      }
+    });
+  };
+  const attempt = (pause: number) => {
+    loadNetInfo().then(subscribe, (error: unknown) => {
+      if (!active) return;
+      log.error(`connectivity: the network state cannot be read; asking again in ${pause / 1000} s`, error);
+      retry = setTimeout(() => attempt(Math.min(pause * 2, NETINFO_LONGEST_RETRY_MS)), pause);
+    });
+  };
+  attempt(NETINFO_RETRY_MS);
   return () => {
     active = false;
+    clearTimeout(retry);
     unsubscribe?.();
   };
 }

@@ -135,4 +135,52 @@ describe('NetInfo that could not be loaded', () => {
     expect([first, second]).toEqual([[], [['none']]]);
     errors.mockRestore();
   });
+
+  test('the listener that is waiting gets it when a later attempt loads it', async () => {
+    jest.useFakeTimers();
+    let attempts = 0;
+    jest.resetModules();
+    jest.doMock('@react-native-community/netinfo', () => {
+      attempts += 1;
+      if (attempts <= 2) throw new Error('the script could not be fetched');
+      return { __esModule: true, default: { addEventListener } };
+    });
+    const connectivity = jest.requireActual<typeof import('@/platform/connectivity')>('@/platform/connectivity');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const reports: ConnectionType[][] = [];
+    const stop = connectivity.addConnectivityListener((types) => reports.push(types));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(attempts).toBe(1);
+    await jest.advanceTimersByTimeAsync(connectivity.NETINFO_RETRY_MS);
+    expect(attempts).toBe(2);
+    // Twice as long the second time.
+    await jest.advanceTimersByTimeAsync(2 * connectivity.NETINFO_RETRY_MS);
+    expect(attempts).toBe(3);
+    netInfoSays('wifi');
+    netInfoSays('none');
+    netInfoSays('wifi');
+    expect(reports).toEqual([['none'], ['wifi']]);
+    stop();
+    errors.mockRestore();
+    jest.useRealTimers();
+  });
+
+  test('a listener removed while it waits asks no more', async () => {
+    jest.useFakeTimers();
+    let attempts = 0;
+    jest.resetModules();
+    jest.doMock('@react-native-community/netinfo', () => {
+      attempts += 1;
+      throw new Error('the script could not be fetched');
+    });
+    const connectivity = jest.requireActual<typeof import('@/platform/connectivity')>('@/platform/connectivity');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const stop = connectivity.addConnectivityListener(() => {});
+    await jest.advanceTimersByTimeAsync(0);
+    stop();
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(attempts).toBe(1);
+    errors.mockRestore();
+    jest.useRealTimers();
+  });
 });
