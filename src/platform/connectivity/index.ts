@@ -48,7 +48,7 @@ function loadNetInfo(): Promise<NetInfo> {
 }
 
 /** A failed load is asked for again after this, twice as long each time up to a minute. */
-export const NETINFO_RETRY_MS = 3000;
+const NETINFO_RETRY_MS = 3000;
 const NETINFO_LONGEST_RETRY_MS = 60_000;
 
 /**

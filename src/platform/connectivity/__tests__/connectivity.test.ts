@@ -2,6 +2,9 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { addConnectivityListener, type ConnectionType } from '@/platform/connectivity';
 
+// The first pause before NetInfo is asked for again; the next is twice as long.
+const FIRST_RETRY_MS = 3000;
+
 // Typed as the installed library declares it: a change of its listener's surface fails here.
 type MockNetInfoSurface = { __esModule: true; default: Pick<typeof import('@react-native-community/netinfo').default, 'addEventListener'> };
 jest.mock('@react-native-community/netinfo', (): MockNetInfoSurface => ({
@@ -151,10 +154,10 @@ describe('NetInfo that could not be loaded', () => {
     const stop = connectivity.addConnectivityListener((types) => reports.push(types));
     await jest.advanceTimersByTimeAsync(0);
     expect(attempts).toBe(1);
-    await jest.advanceTimersByTimeAsync(connectivity.NETINFO_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(FIRST_RETRY_MS);
     expect(attempts).toBe(2);
     // Twice as long the second time.
-    await jest.advanceTimersByTimeAsync(2 * connectivity.NETINFO_RETRY_MS);
+    await jest.advanceTimersByTimeAsync(2 * FIRST_RETRY_MS);
     expect(attempts).toBe(3);
     netInfoSays('wifi');
     netInfoSays('none');
