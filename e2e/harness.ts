@@ -2,7 +2,7 @@
 // through headless Chromium by what a person sees.
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -300,6 +300,20 @@ export function useJourney(options: JourneyOptions): () => Journey {
   before(async () => {
     journey = await startJourney(options);
   }, { timeout: startupTimeoutMs });
+  // A failure names its journey and the screenshot of the moment it failed, so a CI log
+  // alone says where to look.
+  let failures = 0;
+  afterEach(async (t) => {
+    if ((t as unknown as { passed?: boolean }).passed !== false) return;
+    failures += 1;
+    const shot = journey
+      ? await journey.screenshot(`failed-${failures}`).then(
+          (file) => path.relative(process.cwd(), file),
+          (error: unknown) => `none (${error instanceof Error ? error.message : String(error)})`,
+        )
+      : 'none (the journey did not start)';
+    console.error(`[e2e] journey "${options.name}", test "${t.name}" failed; last screenshot: ${shot}`);
+  });
   after(async () => {
     await journey?.close();
   }, { timeout: 60_000 });

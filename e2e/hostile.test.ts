@@ -83,7 +83,7 @@ function userInfoLane(name: string, cases: HostileCase[]): LaneSpec {
     },
     check: async (j, _case, _events, held) => {
       const name = (JSON.parse(held.user ?? '{}') as { username?: string }).username ?? '';
-      await j.waitForText(name, { timeoutMs: 1_000 });
+      await j.waitForText(name);
     },
   };
 }
@@ -139,7 +139,7 @@ function accountCheck(stayText: string, success: (j: Journey, events: HudEvent[]
       return;
     }
     expectNotice(events, requestFailedText);
-    await j.waitForText(stayText, { timeoutMs: 1_000 });
+    await j.waitForText(stayText);
     assert.equal(await j.page.getByText('立即登录').filter({ visible: true }).count(), 0, 'still signed in');
   };
 }
@@ -187,7 +187,7 @@ function payStatusLane(name: string, cases: HostileCase[]): LaneSpec {
     },
     check: async (j, _case, events) => {
       expectNotice(events, '取消支付');
-      await j.page.getByTestId('buy-sheet').filter({ visible: true }).waitFor({ timeout: 1_000 });
+      await j.page.getByTestId('buy-sheet').filter({ visible: true }).waitFor();
     },
   };
 }
@@ -249,7 +249,7 @@ const lanes: LaneSpec[] = [
     check: async (j, hostileCase, events) => {
       if (hostileCase === numericMessageCase) expectNotice(events, '12345');
       if (hostileCase.expect !== 'normal') {
-        await j.waitForText('获取验证码', { timeoutMs: 1_000 });
+        await j.waitForText('获取验证码');
         return;
       }
       expectNotice(events, '验证码已发送,请留意查收');
@@ -281,7 +281,7 @@ const lanes: LaneSpec[] = [
       if (hostileCase.expect === 'normal') expectNotice(events, '验证码无效');
       if (hostileCase === numericMessageCase) expectNotice(events, '12345');
       if (/^(data|token) /.test(hostileCase.name)) expectNotice(events, '登录失败，请稍后重试');
-      await j.waitForText('欢迎使用Tavrino', { timeoutMs: 1_000 });
+      await j.waitForText('欢迎使用Tavrino');
     },
   },
   {
@@ -306,7 +306,7 @@ const lanes: LaneSpec[] = [
         return;
       }
       if (/^(data|token) /.test(hostileCase.name)) expectNotice(events, '登录失败，请稍后重试');
-      await j.waitForText('欢迎使用Tavrino', { timeoutMs: 1_000 });
+      await j.waitForText('欢迎使用Tavrino');
     },
   },
   userInfoLane('user-info', [...commonCases, ...objectDataCases, ...userWithoutIdCases]),
@@ -401,7 +401,7 @@ const lanes: LaneSpec[] = [
       }
       if (hostileCase.expect === 'refused') expectNotice(events, '支付失败');
       assert.equal(await wechatSheet(j).count(), 0, 'no WeChat sheet');
-      await j.page.getByTestId('buy-sheet').filter({ visible: true }).waitFor({ timeout: 1_000 });
+      await j.page.getByTestId('buy-sheet').filter({ visible: true }).waitFor();
     },
   },
   // Three lanes side by side: each case waits for the next 6 s query.

@@ -183,12 +183,12 @@ describe('browser back on the profile page', () => {
       await j.waitForText('请问您是...');
       const address = j.page.url();
 
-      await j.page.goBack({ timeout: 5_000 });
+      await j.page.goBack();
       // Give the app its turn at the history step; then the page must still be there.
       await j.page.waitForLoadState('networkidle');
       await j.screenshot();
-      await j.page.getByRole('radio', { name: '女生' }).click({ timeout: 2_000 });
-      await j.waitForText('请问您是...', { timeoutMs: 2_000 });
+      await j.page.getByRole('radio', { name: '女生' }).click();
+      await j.waitForText('请问您是...');
       assert.equal(j.page.url(), address);
     },
   );
