@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { ROOT_STATE, soundAddressState, withoutReturnedMark } from '@/navigation/addressState';
+import { soundAddressState, withoutReturnedMark } from '@/navigation/addressState';
 
 const pages = ['DefalutPage', 'LoginPage', 'MyWebViewPage', 'SettingsPage', 'UserDeregister', 'SettingsStylePage', 'SettingsSexPage', 'AboutUsPage'];
 const screens: Record<string, string> = { Dialog: 'dialog', Sheet: 'sheet' };
