@@ -66,6 +66,9 @@ describe('the reply style page', () => {
   test('opens from the mine tab with the signed-in user\'s profile and nothing to save', async () => {
     const j = journey();
     await signUp(j, phone, '男生', birthday);
+    // Back on the launch page after the profile: the address bar shows the root alone.
+    await j.page.waitForURL((url) => url.pathname === '/');
+    assert.equal(new URL(j.page.url()).search, '');
     await openMineTab(j);
     await openStylePage(j);
     assert.equal(await rowValue(j, '昵称'), `用户${phone.slice(-4)}`);
