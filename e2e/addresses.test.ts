@@ -15,6 +15,22 @@ const frame = (j: Journey) => j.page.locator('iframe[title="网页"]');
 const appBarTitle = (j: Journey, title: string) =>
   j.page.getByTestId('app-bar').getByText(title, { exact: true }).filter({ visible: true });
 
+/** Where the page's records stand now, so a case answers only for what it caused. */
+function mark(j: Journey) {
+  const { pageErrors, consoleErrors, failedRequests } = j.records;
+  return { pageErrors: pageErrors.length, consoleErrors: consoleErrors.length, failedRequests: failedRequests.length };
+}
+
+function expectNoNewErrors(j: Journey, since: ReturnType<typeof mark>): void {
+  const failed = j.records.failedRequests.slice(since.failedRequests).filter((r) => !allowed.failedRequests.some((p) => p.test(r.url)));
+  const problems = [
+    ...j.records.pageErrors.slice(since.pageErrors).map((e) => `page error: ${e}`),
+    ...j.records.consoleErrors.slice(since.consoleErrors).map((e) => `console error: ${e}`),
+    ...failed.map((r) => `failed request: ${r.method} ${r.url} (${r.failure})`),
+  ];
+  assert.deepEqual(problems, []);
+}
+
 async function open(j: Journey, address: string): Promise<void> {
   await j.page.goto(`${j.appUrl}${address}`, { waitUntil: 'load' });
   await j.waitForRoot();
@@ -46,23 +62,26 @@ describe('typed addresses', () => {
   for (const address of incomplete) {
     test(`${address} ends on the launch page without an error`, async () => {
       const j = journey();
+      const since = mark(j);
       await open(j, address);
       await expectRoot(j, address);
-      j.assertNoErrors(allowed);
+      expectNoNewErrors(j, since);
     });
   }
 
   for (const address of ['/SettingsPage', '/UserDeregister', '/SettingsStylePage', '/SettingsSexPage']) {
     test(`${address} needs a sign-in: signed out, it ends on the launch page`, async () => {
       const j = journey();
+      const since = mark(j);
       await open(j, address);
       await expectRoot(j, address);
-      j.assertNoErrors(allowed);
+      expectNoNewErrors(j, since);
     });
   }
 
   test('a link to a foreign page under "会员协议" is refused with a notice; the own site opens', async () => {
     const j = journey();
+    const since = mark(j);
     await installPageWatch(j.page);
     const foreign = 'https://login.example.invalid/account';
     await open(j, `/MyWebViewPage?title=${encodeURIComponent('会员协议')}&url=${encodeURIComponent(foreign)}`);
@@ -77,11 +96,12 @@ describe('typed addresses', () => {
     await appBarTitle(j, '会员协议').waitFor();
     await frame(j).filter({ visible: true }).waitFor();
     assert.equal(await frame(j).getAttribute('src'), own);
-    j.assertNoErrors(allowed);
+    expectNoNewErrors(j, since);
   });
 
   test('signed in, the account pages open by address', async () => {
     const j = journey();
+    const since = mark(j);
     await open(j, '/');
     await openMineTab(j);
     await openLoginFromHeader(j);
@@ -91,7 +111,7 @@ describe('typed addresses', () => {
     await open(j, '/SettingsPage');
     await appBarTitle(j, '设置').waitFor();
     await j.waitForText('账号安全中心');
-    j.assertNoErrors(allowed);
+    expectNoNewErrors(j, since);
     await j.screenshot();
   });
 });
