@@ -22,7 +22,11 @@ function mark(j: Journey) {
 }
 
 function expectNoNewErrors(j: Journey, since: ReturnType<typeof mark>): void {
-  const failed = j.records.failedRequests.slice(since.failedRequests).filter((r) => !allowed.failedRequests.some((p) => p.test(r.url)));
+  // NetInfo's reachability probe is cut off by design when the page goes, as the harness knows.
+  const probe = (r: { method: string; url: string }) => r.method === 'HEAD' && r.url === `${j.appUrl}/`;
+  const failed = j.records.failedRequests
+    .slice(since.failedRequests)
+    .filter((r) => !probe(r) && !allowed.failedRequests.some((p) => p.test(r.url)));
   const problems = [
     ...j.records.pageErrors.slice(since.pageErrors).map((e) => `page error: ${e}`),
     ...j.records.consoleErrors.slice(since.consoleErrors).map((e) => `console error: ${e}`),
