@@ -22,6 +22,7 @@ import { _loginSuccess, SIGNING_IN_TEXT, type LoginPageHandle } from '@/flows/lo
 import { useCountdown } from './useCountdown';
 
 const COUNTDOWN_SECONDS = 60;
+const CODE_REQUEST_TEXT = '请求中';
 
 const images = {
   logo: require('../../../assets/icons/icons-app-style1.png') as ImageSourcePropType,
@@ -57,8 +58,12 @@ export function LoginPage() {
       return;
     }
     if (remaining() >= 1) return;
-    const sent = await requestLoginCode(new ILoginVerifyCodeLogin(phone, { animateText: '请求中', showAnimateText: true }));
-    if (!isMounted()) return;
+    const sent = await requestLoginCode(new ILoginVerifyCodeLogin(phone, { animateText: CODE_REQUEST_TEXT, showAnimateText: true }));
+    // The page was left meanwhile (the back key): only its own overlay goes.
+    if (!isMounted()) {
+      notice.dismissLoading(CODE_REQUEST_TEXT);
+      return;
+    }
     if (sent.kind === 'refused') {
       toastAnswerMessage(sent, 'code request');
       return;

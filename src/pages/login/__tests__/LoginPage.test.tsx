@@ -212,6 +212,20 @@ describe('code request and countdown', () => {
     expect(started()).toBe(false);
   });
 
+  it('an answer after the page closed shows nothing and takes its "请求中" overlay down', async () => {
+    const held = service.hold(SEND_CODE);
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '13812345678');
+    fireEvent.press(screen.getByTestId('code-button'));
+    await held.sent;
+    pressBack();
+    await flush();
+    held.answer(ok());
+    await flush();
+    expect(Hud.showSuccess).not.toHaveBeenCalled();
+    expect(Hud.dismissLoading).toHaveBeenCalledWith('请求中');
+  });
+
   it('a refused request toasts the service message and starts no countdown', async () => {
     service.answer(SEND_CODE, refused(2001, '发送过于频繁'));
     await openLogin();
