@@ -8,9 +8,8 @@ import { useJourney } from './harness';
 import { openLoginFromHeader, openMineTab } from './support/account';
 import { installPageWatch, readPageWatch } from './support/hudWatch';
 
-// Leaving a page by typing an address cuts off the page chunks it was still preloading, and
-// the web view's reachability probe drops the body of the page it probed.
-const allowed = { failedRequests: [/\/_expo\/static\/js\/web\/[\w-]+\.js$/, /\/protocol\/membership\.html$/] };
+// The web view's reachability probe drops the body of the page it probed.
+const allowed = { failedRequests: [/\/protocol\/membership\.html$/] };
 const frame = (j: Journey) => j.page.locator('iframe[title="网页"]');
 const appBarTitle = (j: Journey, title: string) =>
   j.page.getByTestId('app-bar').getByText(title, { exact: true }).filter({ visible: true });
@@ -22,11 +21,12 @@ function mark(j: Journey) {
 }
 
 function expectNoNewErrors(j: Journey, since: ReturnType<typeof mark>): void {
-  // NetInfo's reachability probe is cut off by design when the page goes, as the harness knows.
-  const probe = (r: { method: string; url: string }) => r.method === 'HEAD' && r.url === `${j.appUrl}/`;
+  // Typing the next address leaves the page: what it was still loading from the app's own
+  // origin (page chunks, pictures, NetInfo's probe) is cut off, and that is no fault.
+  const cutOff = (r: { url: string; failure: string }) => r.url.startsWith(`${j.appUrl}/`) && r.failure === 'net::ERR_ABORTED';
   const failed = j.records.failedRequests
     .slice(since.failedRequests)
-    .filter((r) => !probe(r) && !allowed.failedRequests.some((p) => p.test(r.url)));
+    .filter((r) => !cutOff(r) && !allowed.failedRequests.some((p) => p.test(r.url)));
   const problems = [
     ...j.records.pageErrors.slice(since.pageErrors).map((e) => `page error: ${e}`),
     ...j.records.consoleErrors.slice(since.consoleErrors).map((e) => `console error: ${e}`),
