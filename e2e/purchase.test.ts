@@ -136,6 +136,9 @@ describe('buying a membership with the simulated WeChat', () => {
     assert.ok(handle, 'the grab handle is on screen');
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
+    // A sheet just opened takes no touch until it has settled: drag once the handle is what
+    // lies under the finger.
+    await j.page.waitForFunction(`document.elementFromPoint(${x}, ${y})?.closest('[data-testid="buy-grab-handle"]') != null`);
     await j.page.mouse.move(x, y);
     await j.page.mouse.down();
     for (let step = 1; step <= 10; step += 1) await j.page.mouse.move(x, y + step * 40);
