@@ -10,7 +10,7 @@ export interface InstallResult {
   errorMessage?: string;
 }
 
-export const CANCELLED_MESSAGE = '用户取消安装';
+const CANCELLED_MESSAGE = '用户取消安装';
 
 /**
  * Android: installs the package at `path` (a path or a file:// URI) through a

@@ -2,14 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createPageLoadTracker, type PageLoadTracker, type PlatformWebViewProps } from './load';
+import { PAGE_READY_MESSAGE, WEB_PAGE_TIMEOUT_MS } from './webFrame';
 import { describeError } from '@/platform/log';
 
 export type { PlatformWebViewProps } from './load';
-
-/** A page that has not loaded by then is reported as failed. */
-export const WEB_PAGE_TIMEOUT_MS = 15_000;
-
-export const PAGE_READY_MESSAGE = 'tavrino-page-ready';
 
 const SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-forms';
 

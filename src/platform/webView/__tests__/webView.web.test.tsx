@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { PlatformWebView, WEB_PAGE_TIMEOUT_MS } from '@/platform/webView/index.web';
+import { PlatformWebView } from '@/platform/webView/index.web';
+import { WEB_PAGE_TIMEOUT_MS } from '@/platform/webView/webFrame';
 
 const PAGE = 'http://127.0.0.1:4010/android-tutorial.html';
 
