@@ -84,6 +84,12 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
   {
+    // Jest's setup requires the app's modules inside each test, once the test's own
+    // jest.mock calls have taken their places.
+    files: ['jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     settings: {
       // Resolves the "@/" alias, so the layers hold for it too.
