@@ -1,55 +1,121 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Platform libraries are reached only through src/platform/ and the local modules.
+// The packages that reach the phone. Only src/platform/ and the local modules import them or
+// their subpaths (expo/fetch); the fence stands on the files they resolve to, so a dynamic
+// import() is held too.
 const platformLibraries = [
-  'expo-secure-store',
+  '@react-native-community/netinfo',
+  // The native modules (requireOptionalNativeModule), fetch and the config types.
+  'expo',
   'expo-application',
+  'expo-constants',
+  'expo-crypto',
   'expo-device',
   'expo-file-system',
-  'expo-intent-launcher',
-  '@react-native-community/netinfo',
+  'expo-secure-store',
+  'expo-splash-screen',
   'react-native-webview',
-  'expo/fetch',
+  // The browser's stand-in for the phone's device information.
+  'ua-parser-js',
 ];
+// Every other dependency, and why it is no platform library. A dependency on neither list
+// fails the fences' test (scripts/fences.test.mjs).
+const otherDependencies = {
+  '@expo/metro-runtime': 'the bundler loads it; no app code imports it',
+  '@react-navigation/native': 'the UI toolkit: the navigator',
+  '@react-navigation/native-stack': 'the UI toolkit: the navigator',
+  'expo-build-properties': 'a build plugin, named in app.config.ts only',
+  'expo-status-bar': 'the UI toolkit: a component that draws the status bar',
+  react: 'the UI toolkit',
+  'react-dom': 'the UI toolkit, in the browser',
+  'react-native': 'the UI toolkit',
+  'react-native-safe-area-context': 'the UI toolkit: the safe area',
+  'react-native-screens': 'the UI toolkit: the navigator',
+  'react-native-web': 'the UI toolkit, in the browser',
+};
 
-// The layers, bottom first. Each top-level folder of src/ is one layer and uses only the
-// layers below it; the settings in src/config/ use nothing of the app, and modules/
-// nothing of src/.
+// The layers, bottom first, each with the layers it uses. Each top-level folder of src/ is
+// one layer; none uses a layer above it, and the look, navigation and the components, which
+// only draw, use neither the session nor the service (its answers included): a page hands
+// them what they show.
+const drawing = ['platform', 'config', 'foundation'];
 const layers = [
-  ['platform', 'The platform layer is the bottom one.'],
-  ['config', 'Settings are plain values.'],
-  ['foundation', 'The foundation uses only the platform and the settings.'],
-  ['model', 'Models sit below the session.'],
-  ['session', 'The session sits below the request pipeline.'],
-  ['networking', 'The request pipeline sits below the service operations.'],
-  ['api', 'The service operations sit below the look, navigation and flows.'],
-  ['theme', 'The look sits below navigation.'],
-  ['navigation', 'Navigation sits below the components.'],
-  ['components', 'Components sit below the flows.'],
-  ['flows', 'The flows sit below the pages.'],
-  ['pages', 'Pages sit below the app.'],
+  { name: 'platform', uses: [], message: 'The platform layer is the bottom one.' },
+  {
+    name: 'config',
+    uses: ['platform/log'],
+    message: 'Settings are plain values (and may say on the console that one was refused).',
+  },
+  { name: 'foundation', uses: ['platform', 'config'], message: 'The foundation uses only the platform and the settings.' },
+  { name: 'model', uses: ['platform', 'config', 'foundation'], message: 'Models sit below the session.' },
+  { name: 'session', uses: ['platform', 'config', 'foundation', 'model'], message: 'The session sits below the request pipeline.' },
+  {
+    name: 'networking',
+    uses: ['platform', 'config', 'foundation', 'model', 'session'],
+    message: 'The request pipeline sits below the service operations.',
+  },
+  {
+    name: 'api',
+    uses: ['platform', 'config', 'foundation', 'model', 'session', 'networking'],
+    message: 'The service operations sit below the look, navigation and flows.',
+  },
+  { name: 'theme', uses: drawing, message: 'The look uses only the foundation, the settings and the platform.' },
+  {
+    name: 'navigation',
+    uses: [...drawing, 'theme'],
+    message: 'Navigation uses the look and what lies below it, never the session or the service.',
+  },
+  {
+    name: 'components',
+    uses: [...drawing, 'theme', 'navigation'],
+    message: 'A component is drawn from what its page hands it: it never reaches the session or the service.',
+  },
+  {
+    name: 'flows',
+    uses: ['platform', 'config', 'foundation', 'model', 'session', 'networking', 'api', 'theme', 'navigation', 'components'],
+    message: 'The flows sit below the pages.',
+  },
+  {
+    name: 'pages',
+    uses: ['platform', 'config', 'foundation', 'model', 'session', 'networking', 'api', 'theme', 'navigation', 'components', 'flows'],
+    message: 'Pages sit below the app.',
+  },
 ];
+const aboveThePlatform = [...layers.filter(({ name }) => name !== 'platform').map(({ name }) => `./src/${name}`), './src/main.tsx'];
 const layerZones = [
   { target: './modules', from: './src', message: 'A local module never imports the app.' },
-  ...layers.map(([name, message], index) => ({
+  ...layers.map(({ name, uses, message }) => ({
     target: `./src/${name}`,
-    from: [...layers.slice(index + 1).map(([above]) => `./src/${above}`), './src/main.tsx'],
+    from: './src',
+    except: [name, ...uses].map((layer) => `./${layer}`),
     message,
   })),
-  { target: './src/config', from: './src', except: ['./config', './platform/log'], message: 'Settings are plain values (and may say on the console that one was refused).' },
   {
     // Pages speak to the service through its operations, never the pipeline beneath them.
-    target: ['./src/pages', './src/components'],
+    target: './src/pages',
     from: ['./src/networking', './src/platform/http'],
     message: 'Pages reach the service through the operations in src/api/ and the flows.',
   },
   {
-    target: ['./src/pages', './src/components', './src/flows', './src/navigation', './src/theme', './src/api', './src/networking', './src/session', './src/model', './src/foundation', './src/config', './src/main.tsx'],
+    target: aboveThePlatform,
     from: './modules',
     message: 'The local modules are reached through src/platform/.',
   },
 ];
+
+const platformLibraryZone = {
+  target: aboveThePlatform,
+  from: platformLibraries.map((name) => `./node_modules/${name}`),
+  message: 'A platform library is reached through its facility in src/platform/.',
+};
+
+// The fakes stand in for the platform in tests; app code that reached one would run on it.
+const fakesZone = {
+  target: './src',
+  from: './src/platform/testing',
+  message: 'The test fakes are for tests and the Jest setup; app code uses the facility itself.',
+};
 
 // The simulator stands in for the phone in the browser only: an Android bundle that
 // reached it would answer the keyboard and installer from a make-believe phone.
@@ -100,12 +166,13 @@ module.exports = defineConfig([
     },
   },
   // A later entry replaces the zones for the files it matches: app code keeps to every
-  // zone; tests may assemble layers but, on Android, never reach the simulator; the
-  // browser's own files may use the simulator.
+  // zone; the fakes may use one another; tests may assemble layers but, on Android, never
+  // reach the simulator; the browser's own files may use the simulator.
   ...[
-    { files: ['src/**/*.{ts,tsx}', 'modules/**/*.{ts,tsx}'], zones: [...layerZones, simulatorZone] },
-    { files: ['**/__tests__/**'], zones: [simulatorZone] },
-    { files: webFiles, zones: layerZones },
+    { files: ['src/**/*.{ts,tsx}', 'modules/**/*.{ts,tsx}'], zones: [...layerZones, simulatorZone, fakesZone, platformLibraryZone] },
+    { files: ['src/platform/testing/**'], zones: [...layerZones, simulatorZone, platformLibraryZone] },
+    { files: ['**/__tests__/**'], zones: [simulatorZone, platformLibraryZone] },
+    { files: webFiles, zones: [...layerZones, fakesZone, platformLibraryZone] },
     { files: webTestFiles, zones: [] },
   ].map(({ files, zones }) => ({
     files,
@@ -120,12 +187,15 @@ module.exports = defineConfig([
   // App code names another folder through "@/", so a file reads the same wherever it moves;
   // only what lies outside src/ (the local modules, assets, Metro's config) is climbed to.
   ...[
-    { files: ['src/**/*.{ts,tsx}'], paths: [], patterns: [climbing] },
-    { files: ['src/**/*.{ts,tsx}'], ignores: ['src/platform/**'], paths: platformLibraries, patterns: [climbing] },
-    { files: ['src/pages/**/*.{ts,tsx}'], paths: platformLibraries, patterns: [climbing, rawOperations] },
-  ].map(({ files, ignores, paths, patterns }) => ({
+    { files: ['src/**/*.{ts,tsx}'], patterns: [climbing] },
+    { files: ['src/pages/**/*.{ts,tsx}'], patterns: [climbing, rawOperations] },
+  ].map(({ files, patterns }) => ({
     files,
-    ...(ignores ? { ignores } : {}),
-    rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
   })),
+  {
+    // Read by the fences' test, which holds the two lists to package.json.
+    name: 'tavrino/dependencies',
+    settings: { dependencies: { platformLibraries, otherDependencies } },
+  },
 ]);

@@ -1,0 +1,171 @@
+// The import fences of eslint.config.js, each shown holding: a probe source linted as if it
+// lay in a given folder must fail on the fence's rule with the fence's message, and the
+// import the fence allows there must lint clean.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { ESLint } from 'eslint';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const eslint = new ESLint({ cwd: root });
+const { dependencies } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+const { platformLibraries, otherDependencies } = (await eslint.calculateConfigForFile(path.join(root, 'src/pages/Probe.tsx')))
+  .settings.dependencies;
+
+const PATHS = 'import/no-restricted-paths';
+const IMPORTS = 'no-restricted-imports';
+
+async function errorsOf(file, source) {
+  const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
+  return result.messages.filter((message) => message.severity === 2);
+}
+
+async function assertFenced(file, source, rule, saying) {
+  const errors = await errorsOf(file, source);
+  assert.ok(
+    errors.some((error) => error.ruleId === rule && error.message.includes(saying)),
+    `expected ${rule} saying "${saying}", got ${JSON.stringify(errors.map(({ ruleId, message }) => ({ ruleId, message })))}`,
+  );
+}
+
+async function assertClean(file, source) {
+  assert.deepEqual(
+    (await errorsOf(file, source)).map(({ ruleId, message }) => ({ ruleId, message })),
+    [],
+  );
+}
+
+const LOOK = 'The look uses only';
+const NAVIGATION = 'Navigation uses the look';
+const COMPONENT = 'A component is drawn from what its page hands it';
+const FAKES = 'The test fakes are for tests';
+const LIBRARY = 'A platform library is reached through its facility';
+
+describe('the layers, each with the layers it uses', () => {
+  // [what, file, source, message of the fence that stops it]
+  const fenced = [
+    ['the look reaches the session', 'src/theme/probe.ts', "import '@/session/global';", LOOK],
+    ['the look reaches an operation', 'src/theme/probe.ts', "import '@/api/userApi';", LOOK],
+    ['the look reaches an answer model', 'src/theme/probe.ts', "import '@/model/UserInfo';", LOOK],
+    ['navigation reaches the session', 'src/navigation/probe.ts', "import '@/session/useSession';", NAVIGATION],
+    ['navigation reaches the pipeline', 'src/navigation/probe.ts', "import '@/networking/baseApi';", NAVIGATION],
+    ['navigation reaches an operation', 'src/navigation/probe.ts', "export const load = () => import('@/api/userApi');", NAVIGATION],
+    ['navigation reaches a component', 'src/navigation/probe.ts', "import '@/components/Screen';", NAVIGATION],
+    ['a component reaches an operation', 'src/components/Probe.tsx', "import '@/api/userApi';", COMPONENT],
+    ['a component reaches the session', 'src/components/Probe.tsx', "import '@/session/useSession';", COMPONENT],
+    ['a component reaches an answer model', 'src/components/Probe.tsx', "import '@/model/LPackageInfo';", COMPONENT],
+    ['a component reaches a flow', 'src/components/Probe.tsx', "import '@/flows/signOut';", COMPONENT],
+    ['the platform reaches the settings', 'src/platform/random/probe.ts', "import '@/config/appSettings';", 'The platform layer is the bottom one'],
+    ['the settings reach the foundation', 'src/config/probe.ts', "import '@/foundation/json';", 'Settings are plain values'],
+    ['the foundation reaches a model', 'src/foundation/probe.ts', "import '@/model/UserInfo';", 'The foundation uses only'],
+    ['a model reaches the session', 'src/model/probe.ts', "import '@/session/global';", 'Models sit below the session'],
+    ['the session reaches the pipeline', 'src/session/probe.ts', "import '@/networking/baseApi';", 'The session sits below'],
+    ['the pipeline reaches an operation', 'src/networking/probe.ts', "import '@/api/userApi';", 'The request pipeline sits below'],
+    ['an operation reaches the look', 'src/api/probe.ts', "import '@/theme/tokens';", 'The service operations sit below'],
+    ['a flow reaches a page', 'src/flows/probe.ts', "import '@/pages/pageComponents';", 'The flows sit below the pages'],
+    ['a page reaches the start-up', 'src/pages/Probe.tsx', "import '@/main';", 'Pages sit below the app'],
+    ['a page reaches the pipeline', 'src/pages/Probe.tsx', "import '@/networking/baseApi';", 'Pages reach the service through the operations'],
+    ['a page reaches the HTTP adapter', 'src/pages/Probe.tsx', "import '@/platform/http';", 'Pages reach the service through the operations'],
+    ['a local module reaches the app', 'modules/apk-installer/src/probe.ts', "import '@/platform/log';", 'A local module never imports the app'],
+    ['a page reaches a local module', 'src/pages/Probe.tsx', "import '../../modules/apk-installer';", 'The local modules are reached through src/platform/'],
+  ];
+  for (const [what, file, source, saying] of fenced) {
+    test(`fails when ${what}`, () => assertFenced(file, source, PATHS, saying));
+  }
+
+  // [what, file, source]
+  const allowed = [
+    ['the settings use the logger', 'src/config/probe.ts', "import '@/platform/log';"],
+    ['the session uses a model', 'src/session/probe.ts', "import '@/model/UserInfo';"],
+    ['an operation uses the pipeline', 'src/api/probe.ts', "import '@/networking/baseApi';"],
+    ['the look uses the foundation', 'src/theme/probe.ts', "import '@/foundation/json';"],
+    ['navigation uses the look', 'src/navigation/probe.ts', "import '@/theme/tokens';"],
+    ['a component uses navigation and a facility', 'src/components/Probe.tsx', "import '@/navigation/useNavigator';\nimport '@/platform/hud';"],
+    ['a flow uses a component, the session and an operation', 'src/flows/probe.ts', "import '@/components/alert';\nimport '@/session/global';\nimport '@/api/userApi';"],
+    ['a page uses a flow, the session and an operation', 'src/pages/Probe.tsx', "import '@/flows/signOut';\nimport '@/session/useSession';\nimport '@/api/userApi';"],
+  ];
+  for (const [what, file, source] of allowed) {
+    test(`holds when ${what}`, () => assertClean(file, source));
+  }
+});
+
+describe('the test fakes', () => {
+  const fenced = [
+    ['a flow', 'src/flows/probe.ts', "import '@/platform/testing/fakes';"],
+    ['a page, loading it later', 'src/pages/Probe.tsx', "export const load = () => import('@/platform/testing/fakeService');"],
+    ['an adapter', 'src/platform/http/probe.ts', "import '@/platform/testing/fakeService';"],
+    ['a browser file', 'src/platform/random/probe.web.ts', "import '@/platform/testing/fakes';"],
+  ];
+  for (const [who, file, source] of fenced) {
+    test(`are not for ${who}`, () => assertFenced(file, source, PATHS, FAKES));
+  }
+
+  const allowed = [
+    ['a test', 'src/pages/__tests__/probe.test.tsx', "import '@/platform/testing/fakes';"],
+    ['the Jest setup', 'jest.setup.ts', "import '@/platform/testing/fakeService';"],
+    ['another fake', 'src/platform/testing/probe.ts', "import '@/platform/testing/fakeService';"],
+  ];
+  for (const [who, file, source] of allowed) {
+    test(`are for ${who}`, () => assertClean(file, source));
+  }
+});
+
+describe('the platform libraries', () => {
+  test('every dependency is a platform library or declared as another', () => {
+    for (const name of Object.keys(dependencies)) {
+      const sorted = [platformLibraries.includes(name), Object.hasOwn(otherDependencies, name)].filter(Boolean).length;
+      assert.equal(sorted, 1, `${name}: on ${sorted === 0 ? 'neither list' : 'both lists'} in eslint.config.js`);
+    }
+  });
+
+  test('both lists name only dependencies', () => {
+    for (const name of [...platformLibraries, ...Object.keys(otherDependencies)]) {
+      assert.ok(Object.hasOwn(dependencies, name), `${name} is not a dependency in package.json`);
+    }
+  });
+
+  for (const name of platformLibraries) {
+    test(`${name} is fenced off a flow`, () => assertFenced('src/flows/probe.ts', `import '${name}';`, PATHS, LIBRARY));
+    test(`${name} is open to an adapter`, () => assertClean('src/platform/random/probe.ts', `import '${name}';`));
+  }
+
+  const fenced = [
+    ['a subpath, in a page', 'src/pages/Probe.tsx', "import { fetch } from 'expo/fetch';\nexport { fetch };"],
+    ['a subpath, in a component', 'src/components/Probe.tsx', "import 'expo-file-system/legacy';"],
+    ['a dynamic import, in a page', 'src/pages/Probe.tsx', "export const load = () => import('expo-crypto');"],
+    ['a re-export, in the session', 'src/session/probe.ts', "export { getRandomBytes } from 'expo-crypto';"],
+    ['the start-up', 'src/main.tsx', "import 'expo-splash-screen';"],
+    ['a test of a page', 'src/pages/__tests__/probe.test.tsx', "import 'expo-secure-store';"],
+  ];
+  for (const [how, file, source] of fenced) {
+    test(`are fenced in ${how}`, () => assertFenced(file, source, PATHS, LIBRARY));
+  }
+
+  test('are open to a local module', () => assertClean('modules/apk-installer/src/probe.ts', "import 'expo';"));
+
+  for (const name of Object.keys(otherDependencies)) {
+    test(`${name} (${otherDependencies[name]}) is open to a page`, () => assertClean('src/pages/Probe.tsx', `import '${name}';`));
+  }
+});
+
+describe('the other import rules', () => {
+  test('a page calls the operations, not the classes beneath them', () =>
+    assertFenced('src/pages/Probe.tsx', "import { UserApi } from '@/api/userApi';\nexport { UserApi };", IMPORTS, 'not the classes beneath them'));
+
+  test('another folder of src/ is named through "@/"', () =>
+    assertFenced('src/pages/Probe.tsx', "import '../session/global';", IMPORTS, 'through "@/"'));
+
+  test('only browser files reach the simulator', () =>
+    assertFenced('src/pages/Probe.tsx', "import '@/platform/simulator';", PATHS, 'Only browser-only (.web) files'));
+
+  test('app code logs through the logger', async () => {
+    const errors = await errorsOf('src/flows/probe.ts', "console.log('hello');");
+    assert.deepEqual(
+      errors.map(({ ruleId }) => ruleId),
+      ['no-console'],
+    );
+  });
+});
