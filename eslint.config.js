@@ -125,10 +125,11 @@ const simulatorZone = {
   message: 'Only browser-only (.web) files import the device simulator.',
 };
 
-const climbing = {
-  regex: '^\\.\\./(?!(\\.\\./)*(modules|assets|metro)/)',
+const climbingBut = (...outside) => ({
+  regex: `^\\.\\./(?!(\\.\\./)*(${outside.join('|')})/)`,
   message: 'Import another folder of src/ through "@/".',
-};
+});
+const climbing = climbingBut('modules', 'assets', 'metro');
 
 // The classes the operations are built on; a page calls the operations themselves.
 const rawOperations = {
@@ -189,6 +190,8 @@ module.exports = defineConfig([
   ...[
     { files: ['src/**/*.{ts,tsx}'], patterns: [climbing] },
     { files: ['src/pages/**/*.{ts,tsx}'], patterns: [climbing, rawOperations] },
+    // The operations' test holds them to the stand-in's routes.
+    { files: ['src/api/__tests__/**'], patterns: [climbingBut('modules', 'assets', 'metro', 'server')] },
   ].map(({ files, patterns }) => ({
     files,
     rules: { 'no-restricted-imports': ['error', { patterns }] },

@@ -158,6 +158,12 @@ describe('the other import rules', () => {
   test('another folder of src/ is named through "@/"', () =>
     assertFenced('src/pages/Probe.tsx', "import '../session/global';", IMPORTS, 'through "@/"'));
 
+  test('app code never climbs to the stand-in', () =>
+    assertFenced('src/api/probe.ts', "import '../../server/src/api/dispatch';", IMPORTS, 'through "@/"'));
+
+  test("the operations' test reads the stand-in's routes", () =>
+    assertClean('src/api/__tests__/probe.test.ts', "import '../../../server/src/api/dispatch';"));
+
   test('only browser files reach the simulator', () =>
     assertFenced('src/pages/Probe.tsx', "import '@/platform/simulator';", PATHS, 'Only browser-only (.web) files'));
 
