@@ -39,7 +39,7 @@ const otherDependencies = {
 // one layer; none uses a layer above it, and the look, navigation and the components, which
 // only draw, use neither the session nor the service (its answers included): a page hands
 // them what they show.
-const drawing = ['platform', 'config', 'foundation'];
+const belowTheLook = ['platform', 'config', 'foundation'];
 const layers = [
   { name: 'platform', uses: [], message: 'The platform layer is the bottom one.' },
   {
@@ -60,15 +60,15 @@ const layers = [
     uses: ['platform', 'config', 'foundation', 'model', 'session', 'networking'],
     message: 'The service operations sit below the look, navigation and flows.',
   },
-  { name: 'theme', uses: drawing, message: 'The look uses only the foundation, the settings and the platform.' },
+  { name: 'theme', uses: belowTheLook, message: 'The look uses only the foundation, the settings and the platform.' },
   {
     name: 'navigation',
-    uses: [...drawing, 'theme'],
+    uses: [...belowTheLook, 'theme'],
     message: 'Navigation uses the look and what lies below it, never the session or the service.',
   },
   {
     name: 'components',
-    uses: [...drawing, 'theme', 'navigation'],
+    uses: [...belowTheLook, 'theme', 'navigation'],
     message: 'A component is drawn from what its page hands it: it never reaches the session or the service.',
   },
   {
