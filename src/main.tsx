@@ -37,7 +37,7 @@ export function MyApp() {
       <ScreenAdaptProvider>
         <View style={styles.fill}>
           <StatusBar style="dark" />
-          <AppNavigator pages={pageComponents} />
+          <AppNavigator pages={pageComponents} signedIn={() => Global.isLogin()} />
           <HudHost />
         </View>
       </ScreenAdaptProvider>

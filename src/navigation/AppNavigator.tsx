@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { addBackKeyListener } from '@/platform/backKey';
 import { linkingPrefixes } from '@/platform/navigationLinking';
-import { Global } from '@/session/global';
 import { soundAddressState, withoutReturnedMark } from './addressState';
 import { backPressed, handleNavigationState, handleUnhandledAction, installRouteRegistry, isAppReset, isFinishFirst, navigatorKey, RouteRegistry } from './navigator';
 import { OverlayRoute } from './OverlayRoute';
@@ -19,13 +18,13 @@ export type PageComponents = { [K in PageName]?: ComponentType<never> };
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.primaryRed, background: colors.white } };
 
-function linkingFor(pages: PageComponents): LinkingOptions<RootStackParamList> | undefined {
+function linkingFor(pages: PageComponents, signedIn: () => boolean): LinkingOptions<RootStackParamList> | undefined {
   if (!linkingPrefixes) return undefined;
   const screens: Record<string, string> = {};
   for (const name of Object.keys(pages)) screens[name] = name === 'DefalutPage' ? '' : name;
   screens.Dialog = 'dialog';
   screens.Sheet = 'sheet';
-  const rules = { pages: new Set(Object.keys(pages)), signedIn: () => Global.isLogin() };
+  const rules = { pages: new Set(Object.keys(pages)), signedIn };
   return {
     prefixes: linkingPrefixes,
     // The root page stays underneath whatever a reloaded address restores.
@@ -74,8 +73,19 @@ function guardOnlyRoute(Page: ComponentType<object>): ComponentType<GuardProps> 
   return OnlyRouteGuard;
 }
 
+type AppNavigatorProps = {
+  pages: PageComponents;
+  /**
+   * Whether someone is signed in, for an address that restores a page for an account. The
+   * navigator draws and does not read the session: without this, no address restores one.
+   */
+  signedIn?: () => boolean;
+};
+
+const nobodySignedIn = () => false;
+
 /** One native stack holds every page, dialog and bottom sheet of the app. */
-export function AppNavigator({ pages }: { pages: PageComponents }) {
+export function AppNavigator({ pages, signedIn = nobodySignedIn }: AppNavigatorProps) {
   // This navigator's own routes; a navigator mounted afresh starts with none. In use from the
   // first render on, since the container reports its first state before any effect here runs.
   const [registry] = useState(() => new RouteRegistry());
@@ -89,7 +99,7 @@ export function AppNavigator({ pages }: { pages: PageComponents }) {
     <NavigationContainer
       ref={navigatorKey}
       theme={theme}
-      linking={linkingFor(pages)}
+      linking={linkingFor(pages, signedIn)}
       onReady={() => handleNavigationState(navigatorKey.getRootState())}
       onStateChange={handleNavigationState}
       onUnhandledAction={handleUnhandledAction}
