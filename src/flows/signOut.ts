@@ -3,6 +3,7 @@ import type { ApiOk } from '@/api/apiResult';
 import { deregisterUser, signOut } from '@/api/authApi';
 import { ILoginOut, IUserDeregister } from '@/api/records';
 import { failureReporter, log } from '@/platform/log';
+import { forgetAnyPendingOrder } from './pendingOrder';
 
 /** The notice for any answer but success, from log-out and deregistration alike. */
 export const REQUEST_FAILED_TEXT = '请求出现异常，请稍后再试';
@@ -43,6 +44,8 @@ export async function signOutOfService(from: string): Promise<boolean> {
 export async function deregisterAccount(from: string): Promise<boolean> {
   const confirmed = await deregisterUser(new IUserDeregister({ showAnimateText: true }));
   if (confirmed.kind !== 'ok') return false;
+  // The account is gone with its orders: a note of one would only be asked for in vain.
+  if (confirmed.isCurrent()) forgetAnyPendingOrder();
   signOutLocally(from, confirmed);
   return true;
 }

@@ -241,6 +241,20 @@ describe('deregistration', () => {
     await expectSignedOut();
   });
 
+  test.each<[string, JsonObject, boolean]>([
+    ['confirmed: the note goes with the account', { code: 0 }, false],
+    ['refused: the note stays for the account that stays', { code: 500, message: '注销失败' }, true],
+  ])("the order a payment noted for the next start, %s", async (_name, reply, kept) => {
+    await signedInApp();
+    await VornCache.setString('_pendingOrder', JSON.stringify({ orderId: 'TV9', userId: 7, prepayId: 'wx-prepay-9' }));
+    await openDeregistration();
+    answerNext(DEREGISTER, reply);
+    await confirmDeregistration();
+    await flush();
+    await flush();
+    expect(rawValues()._pendingOrder !== undefined).toBe(kept);
+  });
+
   it('a refusal keeps the user signed in on the page, and a second try is sent', async () => {
     await signedInApp();
     await openDeregistration();
