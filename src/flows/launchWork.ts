@@ -3,7 +3,7 @@ import { addConnectivityListener } from '@/platform/connectivity';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import { _requestAppConfig } from './appConfig';
 import { announceInstalledUpdate } from './apkUpdateUtil';
-import { resumePendingOrder } from './pendingOrder';
+import { dropKeptAnswers, resumePendingOrder } from './pendingOrder';
 import { _requestVersion, type UpdateDialogFlag } from './versionCheck';
 
 const VERSION_CHECK_DELAY_MS = 2000;
@@ -35,10 +35,13 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
       timers.add(timer);
     }
   });
+  let stopKeptAnswers = () => {};
   if (!startedThisRun) {
     startedThisRun = true;
     requestConfig();
     requestVersion();
+    // Before the noted order is read and forgotten, so an answer for it is not called stray.
+    stopKeptAnswers = dropKeptAnswers();
     resumePendingOrder().catch(report('order left by a payment'));
     announceInstalledUpdate();
   }
@@ -49,6 +52,7 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
   return () => {
     removeConnectivity();
     removeLifecycle();
+    stopKeptAnswers();
     timers.forEach(clearTimeout);
   };
 }

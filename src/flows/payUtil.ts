@@ -10,7 +10,7 @@ import { wechatPay, type WechatResponse } from '@/platform/wechatPay';
 import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
 import { forgetPendingOrder, notePendingOrder } from './pendingOrder';
-import { wechatRequestFrom } from './wechatRequest';
+import { prepayIdFrom, wechatRequestFrom } from './wechatRequest';
 import { log } from '@/platform/log';
 
 export const POLL_INTERVAL_MS = 6000;
@@ -50,8 +50,8 @@ async function orderPaid(orderId: string): Promise<boolean | undefined> {
   return status.kind === 'ok' && status.value;
 }
 
-// WeChat answers one request at a time and its answers name no order: they belong to the
-// payment that handed WeChat its request last.
+// WeChat answers one request at a time: only the payment that handed WeChat its request
+// last listens, and it takes only an answer that names its own prepay id.
 let answerOwner: Payment | undefined;
 
 // A second tap that lands before the waiting mask is up must not make a second order.
@@ -72,6 +72,8 @@ class Payment {
   private handedOver = false;
   /** Told once the payment has an answer or an outcome. */
   onceOver: (() => void) | undefined;
+  /** What WeChat's answer to this payment names; an answer naming anything else is not ours. */
+  private prepayId = '';
   // A payment belongs to the sign-in it was started in.
   private readonly session = Global.session;
 
@@ -99,8 +101,9 @@ class Payment {
       return;
     }
     this.orderId = order.value.id;
+    this.prepayId = prepayIdFrom(order.value.prepayData);
     // Should the app be killed while WeChat is in front, the next start asks for it.
-    notePendingOrder(this.orderId);
+    notePendingOrder(this.orderId, this.prepayId);
     this.poll().catch((error: unknown) => {
       log.error('[pay] status poll failed', error);
       this.settle(false);
@@ -188,6 +191,11 @@ class Payment {
 
   private onAnswer(response: WechatResponse): void {
     log.info(`Wexin 支付===>addSubscriber:${String(response.errCode)}`);
+    // An answer kept from an earlier run, or sent by another app, must not pass for ours.
+    if (this.prepayId === '' || response.prepayId !== this.prepayId) {
+      log.warn(`[pay] a WeChat answer for ${response.prepayId ?? 'no named payment'} is not this payment's; ignored`);
+      return;
+    }
     // One answer per request.
     this.stopAnswers();
     this.onceOver?.();

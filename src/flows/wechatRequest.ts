@@ -27,3 +27,8 @@ export function wechatRequestFrom(prepayData: JsonValue | undefined): WechatPayR
     sign: text(data.sign),
   };
 }
+
+/** The prepay id of an order's `prepay_data`, which WeChat's answer names; '' when it has none. */
+export function prepayIdFrom(prepayData: JsonValue | undefined): string {
+  return isJsonObject(prepayData) ? text(prepayData.prepayid) : '';
+}

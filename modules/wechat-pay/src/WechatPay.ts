@@ -21,11 +21,15 @@ function implementation(): WechatPayImplementation {
 /** Reads an answer as the native side sent it; anything unreadable counts as a failure. */
 function readResponse(payload: unknown): WechatResponse {
   if (typeof payload !== 'object' || payload === null) return {};
-  const { errCode, errStr } = payload as { errCode?: unknown; errStr?: unknown };
-  return {
+  const { errCode, errStr, prepayId, extData } = payload as Record<string, unknown>;
+  const response: WechatResponse = {
     errCode: typeof errCode === 'number' && Number.isInteger(errCode) ? errCode : undefined,
     errStr: typeof errStr === 'string' ? errStr : undefined,
   };
+  // An empty prepay id names no payment.
+  if (typeof prepayId === 'string' && prepayId !== '') response.prepayId = prepayId;
+  if (typeof extData === 'string') response.extData = extData;
+  return response;
 }
 
 const listeners = new Set<(response: WechatResponse) => void>();

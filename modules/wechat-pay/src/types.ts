@@ -12,12 +12,19 @@ export interface WechatPayRequest {
   /** Whole seconds; the SDK takes it as text, the module writes it out. */
   timeStamp: number;
   sign: string;
+  /** Handed back as it is in WeChat's answer; none when absent. */
+  extData?: string;
 }
 
-/** WeChat's answer: `errCode` 0 paid, -2 cancelled, anything else failed. */
+/**
+ * WeChat's answer: `errCode` 0 paid, -2 cancelled, anything else failed. `prepayId` names the
+ * payment it answers (the request's prepay id); an answer without one belongs to no payment.
+ */
 export interface WechatResponse {
   errCode?: number;
   errStr?: string;
+  prepayId?: string;
+  extData?: string;
 }
 
 /**

@@ -23,13 +23,23 @@ const prepay: JsonObject = {
   sign: 'SIGNED',
 };
 
+function prepayFor(orderId: string): JsonObject {
+  return orderId === 'TV1' ? prepay : { ...prepay, prepayid: `${String(prepay.prepayid)}-${orderId}` };
+}
+
+/** WeChat's answer to the order's payment, naming its prepay id as PayResp does. */
+function answerFor(orderId: string, errCode: number): { errCode: number; prepayId: string } {
+  return { errCode, prepayId: String(prepayFor(orderId).prepayid) };
+}
+
 /**
  * The service, answering by path through the fake transport: orders get ids TV1, TV2, …; an
  * order reads paid for every status query sent from `paidFrom` (ms after the start) on.
  * `bodies` lists the requests answered so far.
  */
 class PayService {
-  orderAnswer: (id: string) => JsonObject = (id) => ({ code: 0, message: '成功', data: { id, prepay_data: prepay } });
+  // Each order has its own prepay id: TV1 the fixture's, the others suffixed with their id.
+  orderAnswer: (id: string) => JsonObject = (id) => ({ code: 0, message: '成功', data: { id, prepay_data: prepayFor(id) } });
   paidFrom = new Map<string, number>();
   bodies: { path: string; body: JsonObject }[] = [];
   /** Holds the status answer of this query number (1-based) until the promise settles. */
@@ -84,6 +94,7 @@ beforeEach(async () => {
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -144,7 +155,7 @@ function arrange(c: Case): void {
   if (c.paidFrom !== undefined) service.paidFrom.set('TV1', c.paidFrom);
   if (c.prepayData) service.orderAnswer = (id) => ({ code: 0, message: '成功', data: { id, prepay_data: c.prepayData ?? {} } });
   const { answer } = c;
-  if (answer) setTimeout(() => wechat.respond({ errCode: answer.errCode }), answer.at);
+  if (answer) setTimeout(() => wechat.respond(answerFor('TV1', answer.errCode)), answer.at);
 }
 
 describe('a payment, by what WeChat answers and when the service has the order paid', () => {
@@ -260,7 +271,7 @@ describe('two payments side by side', () => {
     expect(wechat.listenerCount()).toBe(1);
 
     await jest.advanceTimersByTimeAsync(10 * S);
-    wechat.respond({ errCode: -2 });
+    wechat.respond(answerFor('TV2', -2));
     await jest.advanceTimersByTimeAsync(300 * S);
 
     expect(toasts).toEqual(['开启支付', '开启支付', '取消支付']);
@@ -283,7 +294,7 @@ describe('two payments side by side', () => {
     const second: boolean[] = [];
     service.paidFrom.set('TV2', 0);
     await PayUtil.wxPay(2, (result) => second.push(result));
-    wechat.respond({ errCode: 0 });
+    wechat.respond(answerFor('TV2', 0));
     await jest.advanceTimersByTimeAsync(300 * S);
 
     expect(first).toEqual([false]);
@@ -294,10 +305,48 @@ describe('two payments side by side', () => {
   });
 });
 
+describe("an answer that names another payment, or none, decides nothing", () => {
+  test.each<[string, { errCode: number; prepayId?: string }]>([
+    ['a cancel kept from an earlier payment', { errCode: -2, prepayId: 'wx-earlier-payment' }],
+    ['a failure that names no payment', { errCode: -1 }],
+    ['a success that names no payment', { errCode: 0 }],
+  ])('%s, handed over as the payment starts listening; the user pays at 20 s', async (_name, stray) => {
+    // The native side hands what it kept to the first listener the process has.
+    const listen = wechat.addResponseListener.bind(wechat);
+    jest.spyOn(wechat, 'addResponseListener').mockImplementationOnce((listener) => {
+      const stop = listen(listener);
+      void Promise.resolve().then(() => wechat.respond(stray));
+      return stop;
+    });
+    service.paidFrom.set('TV1', 20 * S);
+    setTimeout(() => wechat.respond(answerFor('TV1', 0)), 21 * S);
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(300 * S);
+
+    expect(toasts).toEqual(['开启支付', '支付成功']);
+    expect(results).toEqual([true]);
+    expect(reloads).toBe(1);
+    expect(service.statusQueries()).toBe(4);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('is not this payment'));
+  });
+
+  test('an order without a prepay id takes no answer at all; the service decides', async () => {
+    service.orderAnswer = (id) => ({ code: 0, message: '成功', data: { id, prepay_data: { ...prepay, prepayid: '' } } });
+    setTimeout(() => wechat.respond({ errCode: -2 }), 10 * S);
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(300 * S);
+    expect(toasts).toEqual(['开启支付']);
+    expect(service.statusQueries()).toBe(21);
+    expect(results).toEqual([false]);
+  });
+});
+
 describe('the order seen paid', () => {
   test('reloads the user although whoever started the payment has gone', async () => {
     service.paidFrom.set('TV1', 11 * S);
-    setTimeout(() => wechat.respond({ errCode: 0 }), 10 * S);
+    setTimeout(() => wechat.respond(answerFor('TV1', 0)), 10 * S);
     // A closed buy sheet drops what it is told.
     await PayUtil.wxPay(2, () => {});
     await jest.advanceTimersByTimeAsync(300 * S);
@@ -313,7 +362,7 @@ describe('the order seen paid', () => {
     // The 21st query goes out at 126 s; WeChat answers while it is out, the order is paid a moment later.
     await jest.advanceTimersByTimeAsync(127 * S);
     expect(service.statusQueries()).toBe(20);
-    wechat.respond({ errCode: 0 });
+    wechat.respond(answerFor('TV1', 0));
     service.paidFrom.set('TV1', 128 * S);
     answerLastQuery();
     await jest.advanceTimersByTimeAsync(300 * S);
@@ -329,7 +378,7 @@ describe('the order noted for a start after the app was killed', () => {
     Global.userInfo = UserInfo.fromJson({ id: 7 });
     await PayUtil.wxPay(2, () => {});
     await jest.advanceTimersByTimeAsync(0);
-    expect(JSON.parse(VornCache.getString('_pendingOrder') ?? '{}')).toEqual({ orderId: 'TV1', userId: 7 });
+    expect(JSON.parse(VornCache.getString('_pendingOrder') ?? '{}')).toEqual({ orderId: 'TV1', userId: 7, prepayId: prepay.prepayid });
     await jest.advanceTimersByTimeAsync(300 * S);
     expect(VornCache.getString('_pendingOrder', null)).toBeNull();
   });
@@ -363,7 +412,7 @@ describe('a payment belongs to the sign-in it was started in', () => {
 
   test.each<[string, () => void]>([
     ['a status answer', () => {}],
-    ['a WeChat answer', () => wechat.respond({ errCode: 0 })],
+    ['a WeChat answer', () => wechat.respond(answerFor('TV1', 0))],
   ])('%s arriving after the log-out changes nothing and shows nothing', async (_name, arrive) => {
     let answerQuery = () => {};
     service.holdQuery = { query: 1, until: new Promise<void>((resolve) => (answerQuery = resolve)) };
@@ -436,7 +485,7 @@ describe('one start at a time', () => {
   });
 
   test.each<[string, () => void | Promise<void>]>([
-    ['WeChat answers', () => wechat.respond({ errCode: -2 })],
+    ['WeChat answers', () => wechat.respond(answerFor('TV1', -2))],
     ['the order is seen paid', async () => {
       service.paidFrom.set('TV1', 0);
       await jest.advanceTimersByTimeAsync(6 * S);

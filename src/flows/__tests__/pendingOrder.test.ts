@@ -5,7 +5,7 @@ import type { MessageEvent } from '@/session/messageEvent';
 import { UserInfo } from '@/model/UserInfo';
 import type { FakeSecureStoreModule, FakeWechatPayModule } from '@/platform/testing/fakes';
 import type { FakeService } from '@/platform/testing/fakeService';
-import { notePendingOrder, resumePendingOrder } from '@/flows/pendingOrder';
+import { dropKeptAnswers, KEPT_ANSWER_WINDOW_MS, notePendingOrder, resumePendingOrder } from '@/flows/pendingOrder';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
@@ -105,5 +105,47 @@ describe('the next start', () => {
     await resumePendingOrder();
     expect(service.requests(STATUS)).toEqual([]);
     expect(await stored()).toBeUndefined();
+  });
+});
+
+describe('answers WeChat gave while the app was not running', () => {
+  test('the note keeps the prepay id WeChat will name', async () => {
+    await signIn(7);
+    notePendingOrder('TV9', 'wx-prepay-9');
+    expect(JSON.parse((await stored()) ?? '{}')).toEqual({ orderId: 'TV9', userId: 7, prepayId: 'wx-prepay-9' });
+  });
+
+  test.each<[string, boolean]>([
+    ['with no order noted', false],
+    ['with an order noted', true],
+  ])('are taken at start %s, and only one for another payment is dropped', async (_name, noted) => {
+    jest.useFakeTimers();
+    jest.mocked(console.warn).mockClear();
+    try {
+      await signIn(7);
+      if (noted) notePendingOrder('TV9', 'wx-prepay-9');
+      const stop = dropKeptAnswers();
+      expect(wechatPay.listenerCount()).toBe(1);
+      wechatPay.respond({ errCode: -2, prepayId: 'wx-prepay-9' });
+      wechatPay.respond({ errCode: -2, prepayId: 'wx-someone-else' });
+      const dropped = jest.mocked(console.warn).mock.calls.map(([line]) => String(line)).filter((line) => line.includes('is dropped'));
+      expect(dropped).toEqual(
+        noted
+          ? [expect.stringContaining('wx-someone-else')]
+          : [expect.stringContaining('wx-prepay-9'), expect.stringContaining('wx-someone-else')],
+      );
+      jest.advanceTimersByTime(KEPT_ANSWER_WINDOW_MS);
+      expect(wechatPay.listenerCount()).toBe(0);
+      stop();
+      expect(wechatPay.listenerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the launch work going away stops the listening at once', () => {
+    const stop = dropKeptAnswers();
+    stop();
+    expect(wechatPay.listenerCount()).toBe(0);
   });
 });

@@ -91,7 +91,8 @@ export const simulatedWechat: WechatPayImplementation = {
     );
     sheet.choice
       .then((choice) => settle(choice, order))
-      .then(answer)
+      // As WeChat's PayResp does, the answer names the payment and hands back its extData.
+      .then((response) => answer({ ...response, prepayId: request.prepayId, extData: request.extData ?? '' }))
       .catch((error: unknown) => log.error('[device simulator] WeChat could not answer', error));
     return true;
   },

@@ -51,6 +51,9 @@ describe('answers reach the subscribers', () => {
     ['a cancel', { errCode: -2 }, { errCode: -2, errStr: undefined }],
     ['a code that is not a whole number', { errCode: '0' }, { errCode: undefined, errStr: undefined }],
     ['no payload at all', null, { errCode: undefined, errStr: undefined }],
+    ['the payment it names', { errCode: -2, prepayId: 'wx201', extData: 'TV1' }, { errCode: -2, errStr: undefined, prepayId: 'wx201', extData: 'TV1' }],
+    ['an empty prepay id names no payment', { errCode: 0, prepayId: '' }, { errCode: 0, errStr: undefined }],
+    ['a prepay id that is not text names no payment', { errCode: 0, prepayId: 201 }, { errCode: 0, errStr: undefined }],
   ])('%s is read as %p', (_name, payload, expected) => {
     const got: WechatResponse[] = [];
     const stop = WechatPay.addResponseListener((r) => got.push(r));

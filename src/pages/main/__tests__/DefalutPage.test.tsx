@@ -308,6 +308,18 @@ describe('once per run of the app', () => {
   });
 });
 
+describe('WeChat answers kept from before the start', () => {
+  const { wechatPay } = jest.requireMock<Fakes.FakeWechatPayModule>('@/platform/wechatPay');
+
+  it('are listened for at start, whether or not an order was noted, and no longer once the page goes away', async () => {
+    const view = await mount();
+    await advance(0);
+    expect(wechatPay.listenerCount()).toBe(1);
+    view.unmount();
+    expect(wechatPay.listenerCount()).toBe(0);
+  });
+});
+
 describe('going away', () => {
   it('releases its listeners and a pending check', async () => {
     const view = await mount();

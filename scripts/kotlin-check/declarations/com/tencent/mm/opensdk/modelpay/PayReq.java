@@ -11,5 +11,6 @@ public class PayReq extends BaseReq {
   public String timeStamp;
   public String packageValue;
   public String sign;
+  public String extData;
   public int getType() { return 5; }
 }

@@ -2,49 +2,57 @@ package com.tavrino.wechatpay
 
 import android.util.Log
 
+/** One pay answer as WeChat gave it: `prepayId` names the payment it belongs to. */
+internal data class PayAnswer(val errCode: Int, val errStr: String?, val prepayId: String?, val extData: String?)
+
 /**
  * Hands WeChat's answers from the pay entry activity to JavaScript, inside the process.
- * Nothing is broadcast, so no other app can send the module an answer of its own. An
- * answer that arrives before JavaScript has ever listened in this process (the process was
- * killed while WeChat was in front, and WeChat's return started a new one) is kept until it
- * listens. Once it has listened, an answer nobody waits for is old news and is dropped, so
- * it cannot reach a later payment as its own.
+ * Nothing is broadcast, so no other app can send the module an answer of its own. Answers
+ * that arrive before JavaScript has ever listened in this process (the process was killed
+ * while WeChat was in front, and WeChat's return started a new one) are kept until it
+ * listens; JavaScript matches each to a payment by its prepay id, so a kept answer can never
+ * pass for a later payment's. Once it has listened, an answer nobody waits for is dropped.
  */
 internal object PayResponses {
-  private var sink: ((Int, String?) -> Unit)? = null
-  private var kept: Pair<Int, String?>? = null
+  // A few at most: WeChat answers once per request, and the app makes one at a time.
+  private const val MAX_KEPT = 4
+
+  private var sink: ((PayAnswer) -> Unit)? = null
+  private val kept = ArrayDeque<PayAnswer>()
   private var listenedBefore = false
 
-  /** JavaScript listens from now on; an answer kept meanwhile goes to it first. */
-  fun attach(receiver: (Int, String?) -> Unit) {
+  /** JavaScript listens from now on; answers kept meanwhile go to it first. */
+  fun attach(receiver: (PayAnswer) -> Unit) {
     val waiting = synchronized(this) {
       sink = receiver
       listenedBefore = true
-      kept.also { kept = null }
+      kept.toList().also { kept.clear() }
     }
-    waiting?.let { (errCode, errStr) -> receiver(errCode, errStr) }
+    waiting.forEach(receiver)
   }
 
-  fun detach(receiver: (Int, String?) -> Unit) {
+  fun detach(receiver: (PayAnswer) -> Unit) {
     synchronized(this) {
       if (sink === receiver) sink = null
     }
   }
 
-  fun deliver(errCode: Int, errStr: String?) {
+  fun deliver(answer: PayAnswer) {
     var keptNow = false
     val receiver = synchronized(this) {
       sink.also {
         if (it == null && !listenedBefore) {
-          kept = errCode to errStr
+          if (kept.size == MAX_KEPT) kept.removeFirst()
+          kept.addLast(answer)
           keptNow = true
         }
       }
     }
     if (receiver == null) {
-      Log.w("WechatPay", if (keptNow) "pay answer $errCode kept until the app listens" else "pay answer $errCode arrived with nobody listening; dropped")
+      val what = "pay answer ${answer.errCode} for ${answer.prepayId ?: "no named payment"}"
+      Log.w("WechatPay", if (keptNow) "$what kept until the app listens" else "$what arrived with nobody listening; dropped")
       return
     }
-    receiver(errCode, errStr)
+    receiver(answer)
   }
 }

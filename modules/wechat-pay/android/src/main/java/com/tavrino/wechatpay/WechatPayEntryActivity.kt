@@ -6,6 +6,7 @@ import android.os.Bundle
 import com.tencent.mm.opensdk.constants.ConstantsAPI
 import com.tencent.mm.opensdk.modelbase.BaseReq
 import com.tencent.mm.opensdk.modelbase.BaseResp
+import com.tencent.mm.opensdk.modelpay.PayResp
 import com.tencent.mm.opensdk.openapi.IWXAPIEventHandler
 
 /**
@@ -38,7 +39,9 @@ open class WechatPayEntryActivity : Activity(), IWXAPIEventHandler {
 
   override fun onResp(resp: BaseResp?) {
     if (resp != null && resp.type == ConstantsAPI.COMMAND_PAY_BY_WX) {
-      PayResponses.deliver(resp.errCode, resp.errStr)
+      // The prepay id says which payment this answers; an answer without one decides nothing.
+      val pay = resp as? PayResp
+      PayResponses.deliver(PayAnswer(resp.errCode, resp.errStr, pay?.prepayId, pay?.extData))
     }
     finish()
   }

@@ -19,11 +19,15 @@ class PayRequestRecord : Record {
   @Field val nonceStr: String = ""
   @Field val timeStamp: Long = 0
   @Field val sign: String = ""
+  @Field val extData: String = ""
 }
 
 class WechatPayModule : Module() {
-  private val sink: (Int, String?) -> Unit = { errCode, errStr ->
-    sendEvent(RESPONSE_EVENT, mapOf("errCode" to errCode, "errStr" to errStr))
+  private val sink: (PayAnswer) -> Unit = { answer ->
+    sendEvent(
+      RESPONSE_EVENT,
+      mapOf("errCode" to answer.errCode, "errStr" to answer.errStr, "prepayId" to answer.prepayId, "extData" to answer.extData),
+    )
   }
 
   override fun definition() = ModuleDefinition {
@@ -58,6 +62,8 @@ class WechatPayModule : Module() {
         nonceStr = request.nonceStr
         timeStamp = request.timeStamp.toString()
         sign = request.sign
+        // WeChat hands it back in its answer, beside the prepay id.
+        extData = request.extData
       }
       api.sendReq(req)
     }.runOnQueue(Queues.MAIN)
