@@ -2,23 +2,28 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // One place for WeChat's id of this app: the payment and the manifest read it.
 import wechat from './src/config/wechat.json';
+// The oldest Android the app runs on; the Kotlin check compiles against what it offers.
+import android from './src/config/android.json';
+import { versionCode } from './plugins/versionCode';
 
 // The app's Android package. The keyboard's input method the native side looks for is a
 // build setting of the native-interation plugin (TAVRINO_INPUT_METHOD, README).
 const ANDROID_PACKAGE = 'com.tavrino.companion';
 
+const VERSION = '1.0.0';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tavrino',
   slug: 'tavrino',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   icon: './assets/icons/icons-app-style1.png',
   userInterfaceStyle: 'light',
-  scheme: 'tavrino',
   android: {
     package: ANDROID_PACKAGE,
-    versionCode: 1,
+    // Follows the version, so each release installs over the last.
+    versionCode: versionCode(VERSION),
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
@@ -47,7 +52,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { configureAndroidBackup: false }],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/icons/icons-app-style1.png', imageWidth: 120 }],
     // Release builds speak HTTPS only; debug builds may reach a stand-in service on loopback.
-    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: false, minSdkVersion: android.minSdkVersion } }],
+    // Debug builds: plain http to loopback only (Metro, a stand-in service on this machine).
+    './plugins/withLoopbackCleartext.js',
+    // Release builds are signed with the key the build machine's environment names.
+    './plugins/withReleaseSigning.js',
     // WeChat Pay's entry activity and the <queries> entry that lets the app see WeChat.
     ['./modules/wechat-pay/app.plugin.js', { appId: wechat.appId }],
     // Updates install through a PackageInstaller session.
