@@ -34,5 +34,11 @@ open class InternalModuleDefinitionBuilder(
 ) : ObjectDefinitionBuilder(converters) {
   fun Name(name: String) {}
 
+  inline fun OnCreate(crossinline body: () -> Unit) {}
+
   inline fun OnDestroy(crossinline body: () -> Unit) {}
+
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {}
+
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {}
 }
