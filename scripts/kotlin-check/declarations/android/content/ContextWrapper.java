@@ -2,10 +2,13 @@
 // activities extend (through ContextThemeWrapper, left out here).
 package android.content;
 
+import android.annotation.NonNull;
+import android.annotation.Nullable;
+
 public class ContextWrapper extends Context {
   public String getPackageName() { throw new UnsupportedOperationException(); }
   public Context getApplicationContext() { throw new UnsupportedOperationException(); }
-  public <T> T getSystemService(Class<T> serviceClass) { throw new UnsupportedOperationException(); }
+  public @Nullable String getSystemServiceName(@NonNull Class<?> serviceClass) { throw new UnsupportedOperationException(); }
   public void startActivity(Intent intent) { throw new UnsupportedOperationException(); }
   public android.content.pm.PackageManager getPackageManager() { throw new UnsupportedOperationException(); }
 }

@@ -1,7 +1,10 @@
 // android.content.pm.PackageInstaller (Android reference, API 35): a session that takes the
 // package's bytes and is committed with an IntentSender that receives its status.
+// SessionParams.setAppPackageName pins the session to one package, setSize to its length.
 package android.content.pm;
 
+import android.annotation.NonNull;
+import android.annotation.Nullable;
 import android.content.IntentSender;
 import java.io.Closeable;
 import java.io.IOException;
@@ -16,19 +19,21 @@ public class PackageInstaller {
   public static final int STATUS_FAILURE = 1;
   public static final int STATUS_FAILURE_ABORTED = 3;
 
-  public int createSession(SessionParams params) throws IOException { throw new UnsupportedOperationException(); }
-  public Session openSession(int sessionId) throws IOException { throw new UnsupportedOperationException(); }
+  public int createSession(@NonNull SessionParams params) throws IOException { throw new UnsupportedOperationException(); }
+  public @NonNull Session openSession(int sessionId) throws IOException { throw new UnsupportedOperationException(); }
   public void abandonSession(int sessionId) {}
 
   public static class SessionParams {
     public static final int MODE_FULL_INSTALL = 1;
     public SessionParams(int mode) {}
+    public void setAppPackageName(@Nullable String appPackageName) {}
+    public void setSize(long sizeBytes) {}
   }
 
   public static class Session implements Closeable {
-    public OutputStream openWrite(String name, long offsetBytes, long lengthBytes) throws IOException { throw new UnsupportedOperationException(); }
-    public void fsync(OutputStream out) throws IOException {}
-    public void commit(IntentSender statusReceiver) {}
+    public @NonNull OutputStream openWrite(@NonNull String name, long offsetBytes, long lengthBytes) throws IOException { throw new UnsupportedOperationException(); }
+    public void fsync(@NonNull OutputStream out) throws IOException {}
+    public void commit(@NonNull IntentSender statusReceiver) {}
     public void close() {}
   }
 }
