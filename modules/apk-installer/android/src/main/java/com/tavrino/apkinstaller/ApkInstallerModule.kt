@@ -9,6 +9,7 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
+import kotlin.concurrent.thread
 
 /**
  * Installs a downloaded package through a PackageInstaller session. Android asks the user
@@ -23,7 +24,11 @@ class ApkInstallerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("ApkInstaller")
 
-    // Runs on the modules' background queue: the package is copied into the session here.
+    // Whether a confirmation can be shown now, or must wait for the app to come back.
+    OnCreate { InstallSessions.entersForeground(appContext.currentActivity) }
+    OnActivityEntersForeground { InstallSessions.entersForeground(appContext.currentActivity) }
+    OnActivityEntersBackground { InstallSessions.entersBackground() }
+
     AsyncFunction("install") { path: String, promise: Promise ->
       val context = context
       val file = File(path.removePrefix("file://"))
@@ -31,25 +36,38 @@ class ApkInstallerModule : Module() {
         promise.resolve(InstallSessions.outcome(InstallSessions.FAILURE, "安装包不存在"))
         return@AsyncFunction
       }
-      val installer = context.packageManager.packageInstaller
-      val params = PackageInstaller.SessionParams(PackageInstaller.SessionParams.MODE_FULL_INSTALL)
-      val sessionId = installer.createSession(params)
-      try {
-        installer.openSession(sessionId).use { session ->
-          file.inputStream().use { input ->
-            session.openWrite("package.apk", 0, file.length()).use { output ->
-              input.copyTo(output)
-              session.fsync(output)
-            }
+      // Copying tens of megabytes on the modules' one queue would hold up every other
+      // native call (the secure store, the file system) until it is done.
+      thread(name = "apk-installer-copy") { install(context, file, promise) }
+    }
+  }
+
+  private fun install(context: Context, file: File, promise: Promise) {
+    val installer = context.packageManager.packageInstaller
+    val params = PackageInstaller.SessionParams(PackageInstaller.SessionParams.MODE_FULL_INSTALL).apply {
+      // Only an update of this very app installs: a package of any other is refused by Android.
+      setAppPackageName(context.packageName)
+      setSize(file.length())
+    }
+    var sessionId = -1
+    try {
+      sessionId = installer.createSession(params)
+      installer.openSession(sessionId).use { session ->
+        file.inputStream().use { input ->
+          session.openWrite("package.apk", 0, file.length()).use { output ->
+            input.copyTo(output)
+            session.fsync(output)
           }
-          InstallSessions.await(sessionId, promise)
-          session.commit(statusReceiver(context, sessionId).intentSender)
         }
-      } catch (error: Exception) {
+        InstallSessions.await(sessionId, promise, context)
+        session.commit(statusReceiver(context, sessionId).intentSender)
+      }
+    } catch (error: Exception) {
+      if (sessionId != -1) {
         InstallSessions.forget(sessionId)
         installer.abandonSession(sessionId)
-        throw error
       }
+      promise.reject("ERR_INSTALL_SESSION", "The install session could not be made: ${error.message}", error)
     }
   }
 
