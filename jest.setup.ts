@@ -38,6 +38,7 @@ if (!testsAnAdapter) {
   }));
   jest.mock('@/platform/apkInstaller', (): typeof import('@/platform/apkInstaller') => ({
     installApk: jest.fn(async () => ({ isSuccess: true })),
+    discardPackage: jest.fn(async () => {}),
   }));
 }
 

@@ -1,6 +1,6 @@
 import { isDevelopmentBuild } from '@/config/buildSettings';
 import { isDownloadAllowed } from '@/config/serviceAddress';
-import { installApk } from '@/platform/apkInstaller';
+import { discardPackage, installApk } from '@/platform/apkInstaller';
 import { temporaryDirectory } from '@/platform/download';
 import { Hud } from '@/platform/hud';
 import { DOWNLOAD } from '@/networking/httpTool';
@@ -19,9 +19,21 @@ export function announceInstalledUpdate(): void {
   const noted = VornCache.getString('_installingVersion', null);
   if (!noted) return;
   void VornCache.remove('_installingVersion');
+  // The process that handed it over ended before it could remove the package.
+  discardLeftPackage().catch((error: unknown) => log.warn('[update] the package left behind could not be removed', error));
   if (noted === Global.appInfo.version) tools.showToast(INSTALLED_TEXT);
   else log.info(`[update] ${noted} was handed to the installer but ${Global.appInfo.version} runs; not installed`);
 }
+
+async function packagePath(): Promise<string> {
+  return `${await temporaryDirectory()}/${PACKAGE_FILE}`;
+}
+
+async function discardLeftPackage(): Promise<void> {
+  await discardPackage(await packagePath());
+}
+
+const PACKAGE_FILE = 'quorb.apk';
 
 // The update that is downloading or installing now. Two accepted offers would otherwise
 // write one file, and one's failure would remove the package the other just handed over.
@@ -50,13 +62,15 @@ export class ApkUpdateUtil {
   }
 
   private async _downloadAndInstall(url: string, version: string): Promise<void> {
-    const path = `${await temporaryDirectory()}/quorb.apk`;
+    const path = await packagePath();
     await DOWNLOAD(url, path, (received, total) => this._onProgress(received, total));
     // Android ends this process once it has installed an update of this app, so success
     // is said by the next start, which runs the noted version.
     if (version !== '') await VornCache.setString('_installingVersion', version);
     const result = await installApk(path);
     void VornCache.remove('_installingVersion');
+    // Installed or not, the package has served: a later offer downloads afresh.
+    await discardPackage(path);
     tools.showToast(result.isSuccess ? INSTALLED_TEXT : `安装 apk 安装失败:${result.errorMessage ?? ''}`);
   }
 

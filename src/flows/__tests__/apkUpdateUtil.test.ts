@@ -1,5 +1,5 @@
 import { isDevelopmentBuild } from '@/config/buildSettings';
-import { installApk } from '@/platform/apkInstaller';
+import { discardPackage, installApk } from '@/platform/apkInstaller';
 import { downloadFile } from '@/platform/download';
 import { DownloadTransportError } from '@/platform/download/types';
 import { Hud } from '@/platform/hud';
@@ -15,7 +15,7 @@ jest.mock('@/platform/download', () => ({
   temporaryDirectory: jest.fn(async () => 'file:///data/user/0/app/cache'),
   DownloadHttpError: jest.requireActual('@/platform/download/types').DownloadHttpError,
 }));
-jest.mock('@/platform/apkInstaller', () => ({ installApk: jest.fn() }));
+jest.mock('@/platform/apkInstaller', () => ({ installApk: jest.fn(), discardPackage: jest.fn(async () => {}) }));
 jest.mock('@/config/buildSettings', () => ({
   ...jest.requireActual('@/config/buildSettings'),
   isDevelopmentBuild: jest.fn(),
@@ -26,6 +26,7 @@ type ProgressListener = (received: number, total: number) => void;
 
 const download = downloadFile as jest.Mock;
 const install = installApk as jest.Mock;
+const discard = discardPackage as jest.Mock;
 const hud = Hud as unknown as Record<'showProgress' | 'showLoading' | 'showToast', jest.Mock>;
 
 const PACKAGE_URL = 'https://downloads.tavrino.test/app/tavrino.apk';
@@ -138,6 +139,19 @@ describe('installation', () => {
     expect(hud.showToast).toHaveBeenCalledWith(toast, { duration: 1000 });
   });
 
+  it.each<[string, { isSuccess: boolean; errorMessage?: string }]>([
+    ['installed', { isSuccess: true }],
+    ['cancelled', { isSuccess: false, errorMessage: '用户取消安装' }],
+    ['failed', { isSuccess: false, errorMessage: '解析软件包时出现问题' }],
+  ])('%s: the downloaded package is removed once the installer has answered', async (_case, result) => {
+    install.mockImplementation(async () => {
+      expect(discard).not.toHaveBeenCalled();
+      return result;
+    });
+    await new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+    expect(discard.mock.calls).toEqual([[TARGET]]);
+  });
+
   it('is attempted after a failed download, and its answer is the last word', async () => {
     download.mockRejectedValue(new DownloadTransportError({ kind: 'network', error: new Error('connection reset') }));
     install.mockResolvedValue({ isSuccess: false, errorMessage: '文件不存在' });
@@ -223,10 +237,15 @@ describe('an update of this very app', () => {
     announceInstalledUpdate();
     expect(hud.showToast.mock.calls.map(([text]) => text)).toEqual(toasts);
     expect(VornCache.getString('_installingVersion', null)).toBeNull();
+    // The old process ended with the install, before it could remove the package.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(discard.mock.calls).toEqual([[TARGET]]);
   });
 
-  test('nothing noted: nothing said', () => {
+  test('nothing noted: nothing said, nothing removed', async () => {
     announceInstalledUpdate();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(hud.showToast).not.toHaveBeenCalled();
+    expect(discard).not.toHaveBeenCalled();
   });
 });

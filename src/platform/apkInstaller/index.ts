@@ -31,6 +31,19 @@ export async function installApk(path: string): Promise<InstallResult> {
   }
 }
 
+/**
+ * Removes a downloaded package that no longer serves (the session took its bytes, or it was
+ * installed). A missing file is fine. Never rejects.
+ */
+export async function discardPackage(path: string): Promise<void> {
+  try {
+    const file = new File(toFileUri(path));
+    if (file.exists) file.delete();
+  } catch (error) {
+    log.warn('[installer] could not remove the downloaded package', error);
+  }
+}
+
 async function readHead(file: File): Promise<Uint8Array> {
   const handle = file.open(FileMode.ReadOnly);
   try {

@@ -1,6 +1,6 @@
 // The browser build's stand-in for the phone. Only `.web` adapters import this folder.
 import type { InstallResult } from '@/platform/apkInstaller';
-import { emitAppLeft, emitAppReturned } from '@/platform/lifecycle';
+import { addLifecycleListener, emitAppLeft, emitAppReturned } from '@/platform/lifecycle';
 import { isPackageArchive, NOT_A_PACKAGE_MESSAGE } from '@/platform/apkInstaller/packageArchive';
 import { webFiles } from '@/platform/download/webFiles';
 import { browserStorage, createDeviceState, type DeviceState } from './deviceState';
@@ -10,6 +10,9 @@ import { createScreenState, type SettingsScreen, type WechatChoice } from './scr
 let device: DeviceState | undefined;
 let screens = createScreenState();
 let host: MountedHost | null = null;
+// An install whose confirmation waits for the app to come back.
+let installPending = false;
+let abandonWaiting: (() => void) | undefined;
 
 function deviceState(): DeviceState {
   device ??= createDeviceState(browserStorage());
@@ -38,6 +41,59 @@ function leaveSettings(): void {
   if (screens.snapshot().settings === null) return;
   screens.set({ settings: null });
   emitAppReturned();
+}
+
+/**
+ * Android starts its install confirmation only over an app in front; one asked for while
+ * the app is away waits for its return, and one never shown within this bound is abandoned.
+ */
+export const CONFIRMATION_BOUND_MS = 10 * 60 * 1000;
+export const CONFIRMATION_NOT_SHOWN = '安装确认未能显示，请回到应用后重试';
+
+// Away: the tab is hidden, or one of the simulator's system screens or WeChat is in front.
+function appAway(): boolean {
+  const { settings, wechatPay } = screens.snapshot();
+  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  return hidden || settings !== null || wechatPay !== null;
+}
+
+/** Resolves true once the app is back in front, false when the bound passes first. */
+function whenInFront(): Promise<boolean> {
+  if (!appAway()) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const settle = (inFront: boolean) => {
+      abandonWaiting = undefined;
+      clearTimeout(timer);
+      stop();
+      resolve(inFront);
+    };
+    const stop = addLifecycleListener((state) => {
+      if (state === 'resumed' && !appAway()) settle(true);
+    });
+    const timer = setTimeout(() => settle(false), CONFIRMATION_BOUND_MS);
+    abandonWaiting = () => settle(false);
+  });
+}
+
+function showInstaller(fileName: string, size: number): Promise<InstallResult> {
+  return new Promise((resolve) => {
+    let answered = false;
+    screens.set({
+      install: {
+        fileName,
+        size,
+        answer(result) {
+          // A second tap before the sheet is gone changes nothing.
+          if (answered) return;
+          answered = true;
+          screens.set({ install: null });
+          emitAppReturned();
+          resolve(result);
+        },
+      },
+    });
+    emitAppLeft();
+  });
 }
 
 export const deviceSimulator = {
@@ -71,34 +127,24 @@ export const deviceSimulator = {
   /**
    * The installer sheet for the downloaded package at `path`; answers with the user's
    * choice. Opening it leaves the app and answering returns to it, as Android's installer
-   * does on a phone. Never rejects.
+   * does on a phone; while the app is away the sheet waits for its return (at most
+   * CONFIRMATION_BOUND_MS). Never rejects.
    */
-  install(path: string): Promise<InstallResult> {
+  async install(path: string): Promise<InstallResult> {
     const bytes = webFiles.read(path);
-    if (!bytes) return Promise.resolve({ isSuccess: false, errorMessage: '安装包不存在' });
+    if (!bytes) return { isSuccess: false, errorMessage: '安装包不存在' };
     // As on the phone, a file that is no package never reaches the installer.
-    if (!isPackageArchive(bytes)) return Promise.resolve({ isSuccess: false, errorMessage: NOT_A_PACKAGE_MESSAGE });
+    if (!isPackageArchive(bytes)) return { isSuccess: false, errorMessage: NOT_A_PACKAGE_MESSAGE };
     // One installer at a time, as on the phone, where a second request is refused.
-    if (screens.snapshot().install) return Promise.resolve({ isSuccess: false, errorMessage: '安装程序正忙' });
-    ensureHost();
-    return new Promise((resolve) => {
-      let answered = false;
-      screens.set({
-        install: {
-          fileName: path.slice(path.lastIndexOf('/') + 1),
-          size: bytes.byteLength,
-          answer(result) {
-            // A second tap before the sheet is gone changes nothing.
-            if (answered) return;
-            answered = true;
-            screens.set({ install: null });
-            emitAppReturned();
-            resolve(result);
-          },
-        },
-      });
-      emitAppLeft();
-    });
+    if (screens.snapshot().install || installPending) return { isSuccess: false, errorMessage: '安装程序正忙' };
+    installPending = true;
+    try {
+      if (!(await whenInFront())) return { isSuccess: false, errorMessage: CONFIRMATION_NOT_SHOWN };
+      ensureHost();
+      return await showInstaller(path.slice(path.lastIndexOf('/') + 1), bytes.byteLength);
+    } finally {
+      installPending = false;
+    }
   },
 };
 
@@ -160,4 +206,6 @@ export function _resetSimulatorForTesting(): void {
   host = null;
   device = undefined;
   screens = createScreenState();
+  abandonWaiting?.();
+  installPending = false;
 }

@@ -1,6 +1,6 @@
 import { File, type FileHandle } from 'expo-file-system';
 
-import { installApk } from '@/platform/apkInstaller';
+import { discardPackage, installApk } from '@/platform/apkInstaller';
 
 jest.mock('expo-file-system', (): Pick<typeof import('expo-file-system'), 'File' | 'FileMode'> => ({
   File: jest.fn() as unknown as typeof import('expo-file-system').File,
@@ -130,6 +130,38 @@ describe("the install session's status", () => {
     filesOnDisk({ [CACHED]: ZIP });
     breakIt();
     await expect(installApk(CACHED)).resolves.toEqual({ isSuccess: false, errorMessage: message });
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('removing a package that has served', () => {
+  function diskWith(exists: boolean, remove: () => void) {
+    FileMock.mockImplementation((uri) => ({ uri, exists, delete: remove }) as unknown as File);
+  }
+
+  test.each([
+    ['a file:// URI', CACHED],
+    ['a plain path', '/data/user/0/com.tavrino.companion/cache/quorb.apk'],
+  ])('%s: the file is deleted', async (_kind, path) => {
+    const remove = jest.fn();
+    diskWith(true, remove);
+    await discardPackage(path);
+    expect(FileMock).toHaveBeenCalledWith(CACHED);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  test('a file already gone is left at that', async () => {
+    const remove = jest.fn();
+    diskWith(false, remove);
+    await discardPackage(CACHED);
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  test('a delete that fails is said on the console, never thrown', async () => {
+    diskWith(true, () => {
+      throw new Error('EACCES');
+    });
+    await expect(discardPackage(CACHED)).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalled();
   });
 });

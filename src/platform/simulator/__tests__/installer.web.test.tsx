@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { addLifecycleListener, type AppLifecycleState } from '@/platform/lifecycle';
 import { installApk, type InstallResult } from '@/platform/apkInstaller';
 import { webFiles } from '@/platform/download/webFiles';
-import { _resetSimulatorForTesting } from '@/platform/simulator';
+import { _resetSimulatorForTesting, CONFIRMATION_BOUND_MS, CONFIRMATION_NOT_SHOWN, deviceSimulator } from '@/platform/simulator';
 
 const PACKAGE = '/tmp/quorb.apk';
 
@@ -101,5 +101,74 @@ describe('the simulated package installer', () => {
     await installApk(PACKAGE);
     stop();
     expect(states).toEqual([]);
+  });
+});
+
+// Android may refuse, without a word, an activity started while the app has no window in
+// front; the installer's confirmation then waits for the app to come back.
+describe('an install asked for while the app is away', () => {
+  // The app listens to its lifecycle from start to end (the launch work), so the lifecycle
+  // keeps where the app is.
+  let stopListening = () => {};
+  beforeEach(() => (stopListening = addLifecycleListener(() => {})));
+  afterEach(() => {
+    stopListening();
+    jest.useRealTimers();
+  });
+
+  /** The user has left the app: here, for the simulated keyboard settings. */
+  function leaveApp() {
+    act(() => deviceSimulator.openInputMethodSettings());
+  }
+
+  function comeBack() {
+    fireEvent.click(screen.getByRole('button', { name: '返回 Tavrino' }));
+  }
+
+  test('shows its sheet only once the app is back, and answers from it', async () => {
+    webFiles.write(PACKAGE, packageBytes(10));
+    leaveApp();
+    const { answer } = await startInstall(PACKAGE);
+    expect(sheet()).toBeNull();
+
+    await act(async () => comeBack());
+    expect(sheet()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '安装' }));
+    await expect(answer).resolves.toEqual({ isSuccess: true });
+  });
+
+  test('a tab hidden in the browser counts as away, as a phone with the app in the background', async () => {
+    webFiles.write(PACKAGE, packageBytes(10));
+    const visibility = jest.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    const { answer } = await startInstall(PACKAGE);
+    expect(sheet()).toBeNull();
+
+    visibility.mockReturnValue('visible');
+    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    expect(sheet()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await expect(answer).resolves.toEqual({ isSuccess: false, errorMessage: '用户取消安装' });
+  });
+
+  test('never shown within the bound: a failure that says so, and the next install is taken', async () => {
+    jest.useFakeTimers();
+    webFiles.write(PACKAGE, packageBytes(10));
+    leaveApp();
+    const { answer } = await startInstall(PACKAGE);
+    await expect(installApk(PACKAGE)).resolves.toEqual({ isSuccess: false, errorMessage: '安装程序正忙' });
+
+    await act(async () => jest.advanceTimersByTimeAsync(CONFIRMATION_BOUND_MS - 1));
+    expect(sheet()).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    await expect(answer).resolves.toEqual({ isSuccess: false, errorMessage: CONFIRMATION_NOT_SHOWN });
+
+    // Coming back later shows nothing of the abandoned one; a new request gets its sheet.
+    await act(async () => comeBack());
+    expect(sheet()).toBeNull();
+    const { answer: next } = await startInstall(PACKAGE);
+    expect(sheet()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '安装' }));
+    await expect(next).resolves.toEqual({ isSuccess: true });
   });
 });
