@@ -3,6 +3,7 @@ package com.tavrino.wechatpay
 import android.app.Activity
 import android.content.Intent
 import android.os.Bundle
+import android.util.Log
 import com.tencent.mm.opensdk.constants.ConstantsAPI
 import com.tencent.mm.opensdk.modelbase.BaseReq
 import com.tencent.mm.opensdk.modelbase.BaseResp
@@ -29,8 +30,15 @@ open class WechatPayEntryActivity : Activity(), IWXAPIEventHandler {
   private fun handle(intent: Intent?) {
     // In a fresh process no registration has run yet; the manifest names the app id.
     val api = WechatApi.currentOrFromManifest(this)
-    // handleIntent checks that the intent comes from WeChat before it calls back.
-    if (api == null || intent == null || !api.handleIntent(intent, this)) finish()
+    // handleIntent checks that the intent comes from WeChat before it calls back. The
+    // activity is exported, so anyone may start it with extras that cannot be read.
+    val handled = try {
+      api != null && intent != null && api.handleIntent(intent, this)
+    } catch (error: RuntimeException) {
+      Log.w("WechatPay", "an intent the pay entry activity cannot read: ${error.javaClass.name}")
+      false
+    }
+    if (!handled) finish()
   }
 
   override fun onReq(req: BaseReq?) {
