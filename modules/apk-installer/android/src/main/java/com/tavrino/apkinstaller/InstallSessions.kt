@@ -77,6 +77,8 @@ internal object InstallSessions {
     }
     Log.w(TAG, "install session $sessionId: the app is not in front; its confirmation waits for it")
     entry.confirmation = confirmation
+    // A second request for the same session keeps the first one's bound.
+    if (entry.expiry != null) return
     val expiry = Runnable { abandon(entry.context, sessionId, NOT_SHOWN_MESSAGE) }
     entry.expiry = expiry
     main.postDelayed(expiry, CONFIRM_BOUND_MS)
