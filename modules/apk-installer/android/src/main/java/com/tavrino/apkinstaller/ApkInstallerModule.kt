@@ -65,7 +65,11 @@ class ApkInstallerModule : Module() {
     } catch (error: Exception) {
       if (sessionId != -1) {
         InstallSessions.forget(sessionId)
-        installer.abandonSession(sessionId)
+        // On this thread an exception would end the process; a session already gone is fine.
+        try {
+          installer.abandonSession(sessionId)
+        } catch (_: SecurityException) {
+        }
       }
       promise.reject("ERR_INSTALL_SESSION", "The install session could not be made: ${error.message}", error)
     }
