@@ -1,9 +1,8 @@
-import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { isOwnSiteAddress } from '@/config/siteAddress';
 import { notice } from '@/foundation/pageKit';
-import type { RootStackParamList } from '@/navigation/pageTypes';
+import type { PageProps } from '@/navigation/pageTypes';
 import { tools } from '@/navigation/tools';
 import { useNavigator } from '@/navigation/useNavigator';
 import { Hud } from '@/platform/hud';
@@ -15,7 +14,7 @@ import { log } from '@/platform/log';
 export const WEB_PAGE_ERROR_TEXT = '加载出错，请稍后重试';
 export const WEB_PAGE_REFUSED_TEXT = '无法打开此网页';
 
-export type MyWebViewPageProps = { route: RouteProp<RootStackParamList, 'MyWebViewPage'> };
+export type MyWebViewPageProps = Pick<PageProps<'MyWebViewPage'>, 'route'>;
 
 /** One web page under a title bar; the title is the caller's, never the page's own. */
 export function MyWebViewPage({ route }: MyWebViewPageProps) {

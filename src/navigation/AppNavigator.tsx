@@ -9,12 +9,13 @@ import { soundAddressState, withoutReturnedMark } from './addressState';
 import { backPressed, handleNavigationState, handleUnhandledAction, installRouteRegistry, isAppReset, isFinishFirst, navigatorKey, RouteRegistry } from './navigator';
 import { OverlayRoute } from './OverlayRoute';
 import { useSettled } from './settle';
-import type { PageName, RootStackParamList } from './pageTypes';
+import type { PageName, PageTable, RootStackParamList } from './pageTypes';
 import { colors } from '@/theme/tokens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export type PageComponents = { [K in PageName]?: ComponentType<never> };
+/** The pages a navigator registers; the app's own table (`pages/pageComponents.ts`) has every one. */
+export type PageComponents = Partial<PageTable>;
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.primaryRed, background: colors.white } };
 

@@ -1,15 +1,13 @@
-import type { ComponentType } from 'react';
-
-import type { PageComponents } from '@/navigation/AppNavigator';
 import { lazyPage } from '@/navigation/lazyPage';
-import type { PageName } from '@/navigation/pageTypes';
+import type { PageTable } from '@/navigation/pageTypes';
 import { DefalutPage } from './main/DefalutPage';
 
 /**
- * Every page the stack can show, by name; a page name without a screen does not compile.
- * Only the launch page is on the start path.
+ * Every page the stack can show, by name: a page name without a screen, or a screen under a
+ * name whose parameters it cannot take, does not compile. Only the launch page is on the
+ * start path.
  */
-export const pageComponents: PageComponents = {
+export const pageComponents: PageTable = {
   DefalutPage,
   LoginPage: lazyPage('LoginPage', () => import('./login/LoginPage').then((m) => m.LoginPage)),
   MyWebViewPage: lazyPage('MyWebViewPage', () => import('@/components/MyWebViewPage').then((m) => m.MyWebViewPage)),
@@ -20,4 +18,4 @@ export const pageComponents: PageComponents = {
   UserDeregister: lazyPage('UserDeregister', () => import('./mine/UserDeregister').then((m) => m.UserDeregister)),
   AboutUsPage: lazyPage('AboutUsPage', () => import('./mine/AboutUsPage').then((m) => m.AboutUsPage)),
   CustomerServicePage: lazyPage('CustomerServicePage', () => import('./mine/CustomerServicePage').then((m) => m.CustomerServicePage)),
-} satisfies Record<PageName, ComponentType<never>>;
+};

@@ -1,20 +1,20 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { afterFirstFrame } from '@/foundation/afterFirstFrame';
 import { loadUntilLoaded } from '@/foundation/loadUntilLoaded';
 import { useIsMounted } from '@/foundation/pageKit';
+import type { PageProps } from '@/navigation/pageTypes';
 import { failureReporter } from '@/platform/log';
 import { HomePage } from './HomePage';
 
 const report = failureReporter('launch');
 
 /** The root page: shows the home page and does the app-wide background work. */
-export function DefalutPage() {
+export function DefalutPage({ route }: PageProps<'DefalutPage'>) {
   const isMounted = useIsMounted();
   const updateDialogShown = useRef(false);
   // Set anew each time the app brings this page back (after a profile is completed).
-  const returned = (useRoute().params as { returned?: unknown } | undefined)?.returned;
+  const returned = route.params?.returned;
 
   useEffect(() => {
     // The first screen is drawn before any of this starts: the requests, the listeners and
@@ -39,5 +39,5 @@ export function DefalutPage() {
     };
   }, [isMounted]);
 
-  return <HomePage initialIndex={0} firstTabAgain={typeof returned === 'string' ? returned : undefined} />;
+  return <HomePage initialIndex={0} firstTabAgain={returned} />;
 }
