@@ -102,6 +102,13 @@ const layerZones = [
     from: './modules',
     message: 'The local modules are reached through src/platform/.',
   },
+  {
+    // Writing the session (token, user, configuration) and firing its events is the flows'
+    // work, and the pipeline's on a 1001; the pages and the operations only read it.
+    target: ['./src/pages', './src/api'],
+    from: ['./src/session/global.ts', './src/session/sessionStore.ts'],
+    message: 'Only the flows and the request pipeline write the session: read it through @/session/currentSession or the hooks in @/session/useSession.',
+  },
 ];
 
 const platformLibraryZone = {

@@ -13,15 +13,17 @@ addLogSecrets(() => [sessionStore.getSnapshot().token]);
 
 /**
  * The single owner of the sign-in state for the whole process: the front over the session
- * store, which screens read through `useUser`, `useAppConfig` and `useSession`.
+ * store, and its one writer. Only the flows, the request pipeline and start-up import it;
+ * screens read through `currentSession` and the hooks (`useUser`, `useAppConfig`, `useSession`).
  */
 export class Global {
   static get token(): string {
     return sessionStore.getSnapshot().token;
   }
 
+  // Like every other change of the token, this one starts a new session.
   static set token(token: string) {
-    sessionStore.update({ token });
+    Global._setToken(token);
   }
 
   static get userInfo(): UserInfo | undefined {

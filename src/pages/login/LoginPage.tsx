@@ -1,10 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
-import { INVALID_CODE, requestLoginCode, signInAsVisitor, signInByCode } from '@/api/authApi';
-import { REQUEST_FAILED } from '@/api/apiResult';
-import { ILoginVerifyCodeLogin, IPhoneCodeLogin, IVisitorLogin } from '@/api/records';
-import { Global } from '@/session/global';
 import { notice, useIsMounted, useOneAtATime } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { useNavigator } from '@/navigation/useNavigator';
@@ -16,13 +12,12 @@ import { colors, spacing } from '@/theme/tokens';
 import { Screen } from '@/components/Screen';
 import { sitePage } from '@/config/appSettings';
 import { linkKeyProps } from '@/platform/keyPress';
-import { toastAnswerMessage } from '@/flows/answerNotice';
 import { loginProblem, sendCodeProblem } from './loginValidation';
-import { _loginSuccess, SIGNING_IN_TEXT, type LoginPageHandle } from '@/flows/loginSuccess';
+import type { LoginPageHandle } from '@/flows/loginSuccess';
+import { sendLoginCode, signInAsThisVisitor, signInWithCode } from '@/flows/signIn';
 import { useCountdown } from './useCountdown';
 
 const COUNTDOWN_SECONDS = 60;
-const CODE_REQUEST_TEXT = '请求中';
 
 const images = {
   logo: require('../../../assets/icons/icons-app-style1.png') as ImageSourcePropType,
@@ -58,19 +53,10 @@ export function LoginPage() {
       return;
     }
     if (remaining() >= 1) return;
-    const sent = await requestLoginCode(new ILoginVerifyCodeLogin(phone, { animateText: CODE_REQUEST_TEXT, showAnimateText: true }));
-    // The page was left meanwhile (the back key): only its own overlay goes.
-    if (!isMounted()) {
-      notice.dismissLoading(CODE_REQUEST_TEXT);
-      return;
-    }
-    if (sent.kind === 'refused') {
-      toastAnswerMessage(sent, 'code request');
-      return;
-    }
+    if (!(await sendLoginCode(phone, page))) return;
     _startCountdownTimer();
     notice.success('验证码已发送,请留意查收');
-  }, [phone, remaining, _startCountdownTimer, isMounted]);
+  }, [phone, remaining, _startCountdownTimer, page]);
 
   const _login = useCallback(async () => {
     nav.keyboardDismiss();
@@ -79,26 +65,10 @@ export function LoginPage() {
       notice.toast(problem);
       return;
     }
-    const signIn = await signInByCode(new IPhoneCodeLogin(phone, code, { animateText: SIGNING_IN_TEXT, showAnimateText: true }));
-    if (signIn.kind !== 'refused') await _loginSuccess(false, signIn, page);
-    // A refusal for a sign-in that has ended since says nothing about the one that stands.
-    else if (!signIn.isCurrent()) notice.dismissLoading(SIGNING_IN_TEXT);
-    else if (signIn.code === INVALID_CODE) notice.toast('验证码无效');
-    else toastAnswerMessage(signIn, 'code sign-in');
+    await signInWithCode(phone, code, page);
   }, [nav, page, agreed, phone, code]);
 
-  const _loginVisitor = useCallback(async () => {
-    let deviceUuid = '';
-    try {
-      deviceUuid = (await Global.getDeviceUUID()) ?? '';
-    } catch (error) {
-      report('reading the device identifier')(error);
-    }
-    const signIn = await signInAsVisitor(new IVisitorLogin(deviceUuid));
-    if (signIn.kind !== 'refused') await _loginSuccess(true, signIn, page);
-    // The pipeline has already told the user about a failed request.
-    else if (signIn.isCurrent() && signIn.code !== REQUEST_FAILED) toastAnswerMessage(signIn, 'visitor sign-in');
-  }, [page]);
+  const _loginVisitor = useCallback(() => signInAsThisVisitor(page), [page]);
 
   const openAgreement = (title: string, path: string) => {
     nav.jump({ name: 'MyWebViewPage', params: { title, url: sitePage(path) } }).catch(report('agreement page'));

@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Global } from '@/session/global';
+import { currentSession } from '@/session/currentSession';
 import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
 import { Styles } from '@/theme/styles';
@@ -55,7 +55,7 @@ export function AboutUsPage() {
       <ScrollView contentContainerStyle={styles.column}>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" testID="about-logo" />
         <Text style={styles.name}>Tavrino</Text>
-        <Text style={[Styles.textF14C444, styles.version]}>{`v${Global.appInfo.version}`}</Text>
+        <Text style={[Styles.textF14C444, styles.version]}>{`v${currentSession.appInfo.version}`}</Text>
         {_buildBottomSection()}
       </ScrollView>
     </Screen>

@@ -2,11 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ApiOk } from '@/api/apiResult';
-import { ISaveUserInfo } from '@/api/records';
-import { saveUserInfo, type FetchedUser } from '@/api/userApi';
 import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '@/foundation/dateText';
-import { Global } from '@/session/global';
+import { currentSession } from '@/session/currentSession';
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { makeStyles } from '@/theme/makeStyles';
@@ -17,7 +14,7 @@ import { colors, spacing } from '@/theme/tokens';
 import { Backdrop } from '@/components/Backdrop';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { showDatePicker } from '@/components/datePicker';
-import { fetchSignedInUser, keepUser } from '@/flows/reloadUser';
+import { saveFirstProfile } from '@/flows/profileSave';
 
 const IMAGES = {
   boy: require('../../../assets/icons/boy.png'),
@@ -58,9 +55,9 @@ export function SettingsSexPage() {
   const styles = useStyles();
   const nav = useNavigator();
   const insets = useSafeAreaInsets();
-  const [gender, setGender] = useState(() => startGender(Global.userInfo?.gender));
-  const [birthStr, setBirthStr] = useState(() => Global.userInfo?.birthdayStr ?? '');
-  const [birthDateTime, setBirthDateTime] = useState(() => birthdayStart(Global.userInfo?.birthday ?? 0));
+  const [gender, setGender] = useState(() => startGender(currentSession.userInfo?.gender));
+  const [birthStr, setBirthStr] = useState(() => currentSession.userInfo?.birthdayStr ?? '');
+  const [birthDateTime, setBirthDateTime] = useState(() => birthdayStart(currentSession.userInfo?.birthday ?? 0));
   const saving = useRef(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -93,25 +90,21 @@ export function SettingsSexPage() {
     notice.toast(BUSY_TEXT);
   };
 
-  const _leave = async (reloaded: ApiOk<FetchedUser>) => {
-    await keepUser(reloaded, { announce: false });
+  const _leave = async (keep: () => Promise<boolean>) => {
+    await keep();
     // Back to the launch page that has been there all along, on its first tab: a new one
     // would run the start-up work again.
     if (isMounted()) nav.backToRoot();
   };
 
   const _save = async (gender: string, birthday: number) => {
-    const saved = await saveUserInfo(new ISaveUserInfo(gender, { birthday }));
-    if (!isMounted()) return;
-    if (saved.kind !== 'ok') return _retryLater();
-    const reloaded = await fetchSignedInUser({ overlay: false });
-    if (!isMounted()) return;
-    // A record without its id is no user: storing it would sign the user out in all but name.
-    if (reloaded.kind !== 'ok') return _retryLater();
+    const saved = await saveFirstProfile(gender, birthday, isMounted);
+    if (saved.kind === 'left') return;
+    if (saved.kind === 'failed') return _retryLater();
     notice.success('保存成功');
     // `saving` stays set: the page is on its way out and must not save again.
     leaveTimer.current = setTimeout(() => {
-      _leave(reloaded).catch(report('leaving for the home page'));
+      _leave(saved.keep).catch(report('leaving for the home page'));
     }, LEAVE_AFTER_MS);
   };
 

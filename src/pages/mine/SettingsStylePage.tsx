@@ -1,12 +1,9 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ISaveUserInfo } from '@/api/records';
-import { saveUserInfo } from '@/api/userApi';
 import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '@/foundation/dateText';
 import type { JsonObject } from '@/foundation/json';
-import { Global } from '@/session/global';
-import { MessageEvent } from '@/session/messageEvent';
+import { currentSession } from '@/session/currentSession';
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { log } from '@/platform/log';
 import { useNavigator } from '@/navigation/useNavigator';
@@ -19,6 +16,7 @@ import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { dictEntries } from '@/model/dictionary';
 import { UserInfo } from '@/model/UserInfo';
 import { showDatePicker } from '@/components/datePicker';
+import { saveReplyProfile } from '@/flows/profileSave';
 
 const ARROW = require('../../../assets/icons/icon-back.png');
 
@@ -77,7 +75,7 @@ const CHOICES: { label: string; field: ChoiceField; shown: `${ChoiceField}Str`; 
 export function SettingsStylePage() {
   const styles = useStyles();
   const nav = useNavigator();
-  const [opened] = useState(() => Global.userInfo);
+  const [opened] = useState(() => currentSession.userInfo);
   const [original] = useState(() => draftOf(opened ?? UserInfo.fromJson({})));
   const [draft, setDraft] = useState(original);
   const isMounted = useIsMounted();
@@ -123,25 +121,11 @@ export function SettingsStylePage() {
   );
 
   const _requestSaveUser = async (profile: StyleDraft) => {
-    const record = new ISaveUserInfo(profile.gender, {
-      username: profile.username,
-      birthday: profile.birthday,
-      loveStatus: profile.loveStatus,
-      intimacy: profile.intimacy,
-      style: profile.style,
-      dialect: profile.dialect,
-      animateText: '保存中',
-      showAnimateText: true,
-    });
-    const saved = await saveUserInfo(record);
-    if (saved.kind !== 'ok') {
-      notice.error('保存失败，请稍后重试');
-      return;
-    }
     // Left already (the back key works under the overlay)? Then there is nothing to close.
-    if (isMounted()) nav.close();
-    notice.success('保存成功');
-    Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
+    const saved = await saveReplyProfile(profile, () => {
+      if (isMounted()) nav.close();
+    });
+    if (!saved) notice.error('保存失败，请稍后重试');
   };
 
   const _save = () => {

@@ -159,6 +159,23 @@ describe('user and token', () => {
     expect(events).toEqual(['login-out']);
   });
 
+  // An answer is matched to its session by this counter: a token changed without it would
+  // let an answer for the old sign-in through.
+  it.each([
+    ['the token set', () => (Global.token = 'tok-5')],
+    ['updateToken', () => void Global.updateToken('tok-5')],
+    ['login', () => Global.login('tok-5')],
+  ])('starts a new session when the token changes by %s, and not when it stays', (_way, change) => {
+    Global.token = 'tok-4';
+    const before = Global.session;
+    change();
+    expect(Global.token).toBe('tok-5');
+    expect(Global.session).not.toBe(before);
+    const after = Global.session;
+    change();
+    expect(Global.session).toBe(after);
+  });
+
   it('counts a token of blanks as signed in', () => {
     Global.token = '   ';
     expect(Global.isLogin()).toBe(true);

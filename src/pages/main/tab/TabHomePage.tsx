@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
-import { Global } from '@/session/global';
+import { currentSession } from '@/session/currentSession';
 import { notice, useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { useAppEvent } from '@/session/useAppEvent';
@@ -70,7 +70,7 @@ export function TabHomePage() {
   }, [_initButtonStateAsync]);
 
   useAppEvent((event) => {
-    if (event.name === 'refresh-app-config' && Global.appConfInfo?.needKeyboardFullAccess === true) startCheck();
+    if (event.name === 'refresh-app-config' && currentSession.appConfInfo?.needKeyboardFullAccess === true) startCheck();
   });
 
   useEffect(() => {

@@ -2,9 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType, type ImageStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fetchPackages } from '@/api/packageApi';
-import { IGetPackate } from '@/api/records';
-import { Global } from '@/session/global';
+import { currentSession } from '@/session/currentSession';
 import type { Page } from '@/navigation/pageTypes';
 import { useNavigator, type ScreenNavigator } from '@/navigation/useNavigator';
 import { failureReporter, log } from '@/platform/log';
@@ -19,6 +17,7 @@ import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { AppInitConfig } from '@/config/appInitConfig';
 import { LPackageInfo } from '@/model/LPackageInfo';
 import { keepUserWithMode, requestMode, userWithMode } from '@/flows/modeChange';
+import { loadPackageList } from '@/flows/packageList';
 import * as buySheet from './buySheet';
 import { headerView, memberCardView, modeOf, switchImage } from './mineCard';
 import { ModeUpdates } from './modeUpdates';
@@ -61,15 +60,14 @@ export function TabMinePage() {
   const { w } = useScreenAdapt();
   const nav = useNavigator();
   const user = useUser();
-  const [modeUpdates] = useState(() => new ModeUpdates(modeOf(Global.userInfo)));
+  const [modeUpdates] = useState(() => new ModeUpdates(modeOf(currentSession.userInfo)));
   const [mode, setMode] = useState(() => modeUpdates.mode);
   // Not drawn: read when the member button is tapped.
   const packageList = useRef<readonly LPackageInfo[]>([]);
 
   const _requestLoadPackInfos = useCallback(async () => {
-    const fetched = await fetchPackages(new IGetPackate({ userId: Global.userInfo?.id }));
-    if (fetched.kind === 'unreadable') log.failure('mine', 'reading the package list', fetched.reason);
-    if (fetched.kind === 'ok') packageList.current = fetched.value;
+    const list = await loadPackageList();
+    if (list) packageList.current = list;
   }, []);
 
   useEffect(() => {
@@ -79,7 +77,7 @@ export function TabMinePage() {
 
   // The user was replaced elsewhere: the switch follows that user from now on.
   const followUser = useCallback(() => {
-    modeUpdates.reset(modeOf(Global.userInfo));
+    modeUpdates.reset(modeOf(currentSession.userInfo));
     setMode(modeUpdates.mode);
   }, [modeUpdates]);
 
@@ -98,7 +96,7 @@ export function TabMinePage() {
     if (event.name === 'refresh-user-info-ui') {
       followUser();
     } else if (event.name === 'login-out') {
-      log.info(Global.userInfo);
+      log.info(currentSession.userInfo);
       followUser();
     } else if (event.name === 'refresh-app-config') {
       log.info('kRefreshAppConfig');
@@ -108,7 +106,7 @@ export function TabMinePage() {
   const _gotoLogin = () => open(nav, { name: 'LoginPage' });
   const _gotoSetting = () => open(nav, { name: 'SettingsPage' });
   const _gotoStyleSetting = () => {
-    if (Global.isLogin()) open(nav, { name: 'SettingsStylePage' });
+    if (currentSession.isLogin()) open(nav, { name: 'SettingsStylePage' });
     else _gotoLogin();
   };
   const _gotoCustomService = () => open(nav, { name: 'CustomerServicePage' });
@@ -116,8 +114,8 @@ export function TabMinePage() {
   const _gotoAboutUs = () => open(nav, { name: 'AboutUsPage' });
 
   const onMemberButton = () => {
-    const needLogin = Global.appConfInfo?.needLogin ?? false;
-    if (needLogin && !Global.isLogin()) {
+    const needLogin = currentSession.appConfInfo?.needLogin ?? false;
+    if (needLogin && !currentSession.isLogin()) {
       _gotoLogin();
       return;
     }
@@ -127,7 +125,7 @@ export function TabMinePage() {
   };
 
   const _changeMode = async () => {
-    if (!Global.isLogin()) {
+    if (!currentSession.isLogin()) {
       _gotoLogin();
       return;
     }

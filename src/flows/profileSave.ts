@@ -1,0 +1,64 @@
+// Saving the reply profile, from the two pages that edit it.
+import { ISaveUserInfo } from '@/api/records';
+import { saveUserInfo } from '@/api/userApi';
+import { notice } from '@/foundation/pageKit';
+import { Global } from '@/session/global';
+import { MessageEvent } from '@/session/messageEvent';
+import { fetchSignedInUser, keepUser } from './reloadUser';
+
+export type ReplyProfile = {
+  readonly username: string;
+  readonly birthday: number;
+  readonly gender: string;
+  readonly loveStatus: string;
+  readonly intimacy: string;
+  readonly style: string;
+  readonly dialect: string;
+};
+
+/**
+ * Saves the reply profile in one go. Once the service has it, `leave` takes the page away,
+ * the user hears so, and the home page reloads the user; false, with nothing changed, when
+ * the service did not take it.
+ */
+export async function saveReplyProfile(profile: ReplyProfile, leave: () => void): Promise<boolean> {
+  const record = new ISaveUserInfo(profile.gender, {
+    username: profile.username,
+    birthday: profile.birthday,
+    loveStatus: profile.loveStatus,
+    intimacy: profile.intimacy,
+    style: profile.style,
+    dialect: profile.dialect,
+    animateText: '保存中',
+    showAnimateText: true,
+  });
+  const saved = await saveUserInfo(record);
+  if (saved.kind !== 'ok') return false;
+  leave();
+  notice.success('保存成功');
+  Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
+  return true;
+}
+
+export type FirstProfileSave =
+  /** The page was closed on the way; nothing is left to do. */
+  | { readonly kind: 'left' }
+  /** A step failed; the user may try again. */
+  | { readonly kind: 'failed' }
+  /** Saved, and the user as the service now holds it fetched; `keep` makes it the current one. */
+  | { readonly kind: 'saved'; keep(): Promise<boolean> };
+
+/**
+ * A new user's mode and birthday: saved, then the user fetched again. Nothing is kept until
+ * the page calls `keep`, as it leaves.
+ */
+export async function saveFirstProfile(gender: string, birthday: number, isOpen: () => boolean): Promise<FirstProfileSave> {
+  const saved = await saveUserInfo(new ISaveUserInfo(gender, { birthday }));
+  if (!isOpen()) return { kind: 'left' };
+  if (saved.kind !== 'ok') return { kind: 'failed' };
+  const reloaded = await fetchSignedInUser({ overlay: false });
+  if (!isOpen()) return { kind: 'left' };
+  // A record without its id is no user: storing it would sign the user out in all but name.
+  if (reloaded.kind !== 'ok') return { kind: 'failed' };
+  return { kind: 'saved', keep: () => keepUser(reloaded, { announce: false }) };
+}
