@@ -2,13 +2,13 @@
 // is posted, and comes back as the decoded answer. Pages never see an exception from here:
 // every failure becomes the -999 answer after the pipeline's own notice.
 import { AppInitConfig } from '@/config/appInitConfig';
-import { postJson, HttpTransportError } from '@/platform/http';
+import { postJson } from '@/platform/http';
 import { Hud } from '@/platform/hud';
 import { decodeJson, encodeJson, isJsonObject, jsonObjectFromEntries, orderedEntries, type JsonObject, type JsonValue } from '@/foundation/json';
 import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
 import type { IParamsBase } from './paramsBase';
-import { log, withoutSecrets } from '@/platform/log';
+import { describeError, log, withoutSecrets } from '@/platform/log';
 
 /**
  * The service's answer object, handed on unchanged. "code" 0 means success; an answer
@@ -67,19 +67,9 @@ interface Failure {
   error: unknown;
 }
 
-// Errors may come from another realm (the host's fetch), so read them by shape, not class.
-function describe(error: unknown, depth = 0): string {
-  if (typeof error !== 'object' || error === null) return String(error);
-  const { stack, name, message, cause } = error as { stack?: unknown; name?: unknown; message?: unknown; cause?: unknown };
-  let text = typeof stack === 'string' && stack !== '' ? stack : `${String(name ?? 'Error')}: ${String(message ?? '')}`;
-  const inner = error instanceof HttpTransportError && error.failure.kind === 'network' ? error.failure.error : cause;
-  if (inner !== undefined && depth < 3) text += `\ncaused by: ${describe(inner, depth + 1)}`;
-  return text;
-}
-
 /** Logs out in the background; the caller does not wait, but a failure still gets a line. */
 function startLogout(): void {
-  const report = (error: unknown) => log.info(`logout failed: ${describe(error)}`);
+  const report = (error: unknown) => log.info(`logout failed: ${describeError(error, { trace: true })}`);
   try {
     Global.logout().catch(report);
   } catch (error) {
@@ -208,12 +198,12 @@ export class BaseApi {
 
   private _fail(failure: Failure, secrets: string[]): ApiAnswer {
     try {
-      const line = `api error: status: ${failure.status ?? 'none'} ${describe(failure.error)}`;
+      const line = `api error: status: ${failure.status ?? 'none'} ${describeError(failure.error, { trace: true })}`;
       // The token held now is scrubbed by the logger; these are the ones this request carried.
       log.info(withoutSecrets(line, secrets));
       Hud.showError('服务器繁忙');
     } catch (error) {
-      log.info(`api error: status: none (the failure could not be reported: ${String(error)})`);
+      log.info(`api error: status: none (the failure could not be reported: ${describeError(error)})`);
     }
     return failedAnswer();
   }

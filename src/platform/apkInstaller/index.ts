@@ -2,7 +2,7 @@ import { File, FileMode } from 'expo-file-system';
 
 import { ApkInstaller, type InstallStatus } from '../../../modules/apk-installer';
 import { isPackageArchive, NOT_A_PACKAGE_MESSAGE, PACKAGE_SIGNATURE_LENGTH } from './packageArchive';
-import { log } from '@/platform/log';
+import { describeError, log } from '@/platform/log';
 
 /** The installer's answer; `errorMessage` says why when it did not take the package. */
 export interface InstallResult {
@@ -27,7 +27,7 @@ export async function installApk(path: string): Promise<InstallResult> {
     return resultOf(await ApkInstaller.install(toFileUri(path)));
   } catch (error) {
     log.warn('[installer] could not hand over the package', error);
-    return { isSuccess: false, errorMessage: messageOf(error) };
+    return { isSuccess: false, errorMessage: describeError(error) };
   }
 }
 
@@ -61,9 +61,4 @@ function resultOf(outcome: InstallStatus): InstallResult {
 
 function toFileUri(path: string): string {
   return path.startsWith('/') ? `file://${path}` : path;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
 }

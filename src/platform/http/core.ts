@@ -11,6 +11,8 @@ export class HttpTransportError extends Error {
     super(failure.kind === 'timeout' ? 'request timed out' : `network failure: ${describeError(failure.error)}`);
     this.name = 'HttpTransportError';
     this.failure = failure;
+    // A trace of this error goes on to what broke the connection.
+    if (failure.kind === 'network') this.cause = failure.error;
   }
 }
 

@@ -1,9 +1,23 @@
 // The app's one way to write a diagnostic line. Lines go to the console and nowhere else;
 // a secret known to the logger (the sign-in token) never reaches it in the clear.
 
-/** An error's message, or the value itself as text. */
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * The app's one way to say an error as text: its message, or the value itself as text when
+ * it has none. With `trace`, for a line that must show where a failure came from: the
+ * stack, and the errors that caused it.
+ */
+export function describeError(error: unknown, { trace = false }: { trace?: boolean } = {}): string {
+  if (trace) return traceOf(error, 0);
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+// Errors may come from another realm (the host's fetch): a trace reads them by shape, not class.
+function traceOf(error: unknown, depth: number): string {
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { stack, name, message, cause } = error as { stack?: unknown; name?: unknown; message?: unknown; cause?: unknown };
+  let text = typeof stack === 'string' && stack !== '' ? stack : `${String(name ?? 'Error')}: ${String(message ?? '')}`;
+  if (cause !== undefined && depth < 3) text += `\ncaused by: ${traceOf(cause, depth + 1)}`;
+  return text;
 }
 
 const secretSources = new Set<() => readonly string[]>();

@@ -33,10 +33,31 @@ describe('the one logger', () => {
     expect(withoutSecrets('a b', [''])).toBe('a b');
   });
 
-  it('describes an error by its message and anything else as text', () => {
-    expect(describeError(new TypeError('bad'))).toBe('bad');
-    expect(describeError(404)).toBe('404');
-    expect(describeError(undefined)).toBe('undefined');
+  it.each([
+    ['an error by its message', new TypeError('bad'), 'bad'],
+    ['an error without a message as the error', new TypeError(''), 'TypeError'],
+    ['a number as text', 404, '404'],
+    ['nothing as text', undefined, 'undefined'],
+    ['a thrown object as text', { message: 'not an error' }, '[object Object]'],
+  ])('describes %s', (_what, error, text) => {
+    expect(describeError(error)).toBe(text);
+  });
+
+  it('traces an error with its stack and what caused it, read by shape', () => {
+    const socket = Object.assign(new Error('ECONNREFUSED'), { stack: 'Error: ECONNREFUSED\n    at connect' });
+    const fetchFailed = new TypeError('fetch failed', { cause: socket });
+    const trace = describeError(fetchFailed, { trace: true });
+    expect(trace.startsWith('TypeError: fetch failed\n')).toBe(true);
+    expect(trace).toContain('\ncaused by: Error: ECONNREFUSED\n    at connect');
+    // From another realm: no stack, no class, only the fields.
+    expect(describeError({ name: 'AbortError', message: 'gone' }, { trace: true })).toBe('AbortError: gone');
+    expect(describeError('plain', { trace: true })).toBe('plain');
+  });
+
+  it('stops a trace after three causes, so a cause that names itself cannot loop', () => {
+    const looped: Error & { cause?: unknown } = Object.assign(new Error('again'), { stack: 'Error: again' });
+    looped.cause = looped;
+    expect(describeError(looped, { trace: true }).split('caused by:')).toHaveLength(4);
   });
 
   it('reports a failed step as "[where] what failed:" and the message, token scrubbed', () => {
