@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
-    borderColor: colors.black,
+    borderColor: colors.textStrong,
     transform: [{ rotate: '45deg' }],
   },
 });

@@ -16,5 +16,5 @@ export function AppBarTextTitle({ title }: AppBarTextTitleProps) {
 }
 
 const useStyles = makeStyles(({ sp }) => ({
-  title: { color: colors.black, fontWeight: '500', textAlign: 'center', fontSize: sp(18) },
+  title: { color: colors.textStrong, fontWeight: '500', textAlign: 'center', fontSize: sp(18) },
 }));

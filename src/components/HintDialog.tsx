@@ -40,7 +40,7 @@ export class HintDialog {
     this.content = content;
     this.leftText = options.leftText ?? '取消';
     this.rightText = options.rightText ?? '确定';
-    const color = options.rightTextColor ?? 0xff222222;
+    const color = options.rightTextColor ?? colors.ink;
     this.rightTextColor = typeof color === 'number' ? argb(color) : color;
     this.cancelable = options.cancelable ?? true;
     this.leftButtonFunction = options.leftButtonFunction;
@@ -141,7 +141,7 @@ const useStyles = makeStyles(({ w, sp }) => ({
   titleAlone: { justifyContent: 'center', paddingVertical: spacing.l, minHeight: w(96) },
   titleAbove: { paddingTop: w(22), paddingBottom: w(spacing.m) },
   title: { color: colors.ink, fontWeight: '700', textAlign: 'center', fontSize: sp(17), marginHorizontal: w(20) },
-  content: { color: colors.text444, textAlign: 'center', fontSize: sp(15), lineHeight: sp(22), margin: w(20) },
+  content: { color: colors.textSecondary, textAlign: 'center', fontSize: sp(15), lineHeight: sp(22), margin: w(20) },
   contentUnderTitle: { marginTop: 0 },
   contentAlone: { marginTop: w(spacing.xl) },
   horizontalLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },

@@ -63,5 +63,5 @@ export function MyLnkWellRow({ height, child, children, onTap, borderRadius, bor
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: colors.white, overflow: 'hidden', justifyContent: 'center' },
+  row: { backgroundColor: colors.surface, overflow: 'hidden', justifyContent: 'center' },
 });

@@ -45,7 +45,7 @@ export function MyWebViewPage({ route }: MyWebViewPageProps) {
   );
 
   return (
-    <Screen title={title} background={colors.white} safeBottom={false}>
+    <Screen title={title} background={colors.surface} safeBottom={false}>
       {url === undefined ? null : (
         <PlatformWebView
           url={url}

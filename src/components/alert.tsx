@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   field: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.fieldLine },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
   textButton: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, alignItems: 'center' },
-  sheet: { backgroundColor: colors.white, width: '100%' },
+  sheet: { backgroundColor: colors.surface, width: '100%' },
   sheetRow: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: colors.pressed },
   centred: { textAlign: 'center' },

@@ -6,6 +6,7 @@ import { tools } from '@/navigation/tools';
 import { ApkUpdateUtil } from './apkUpdateUtil';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { log } from '@/platform/log';
+import { colors } from '@/theme/tokens';
 
 export type UpdateDialogFlag = { set(shown: boolean): void };
 
@@ -38,7 +39,7 @@ export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boo
       cancelable: optional,
       leftText: '稍后更新',
       rightText: '立即更新',
-      rightTextColor: 0xfff44336,
+      rightTextColor: colors.primaryRed,
       leftButtonFunction: optional
         ? (context) => {
             flag.set(false);

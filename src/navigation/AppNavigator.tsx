@@ -17,7 +17,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The pages a navigator registers; the app's own table (`pages/pageComponents.ts`) has every one. */
 export type PageComponents = Partial<PageTable>;
 
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.primaryRed, background: colors.white } };
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.primaryRed, background: colors.surface } };
 
 function linkingFor(pages: PageComponents, signedIn: () => boolean): LinkingOptions<RootStackParamList> | undefined {
   if (!linkingPrefixes) return undefined;

@@ -70,4 +70,4 @@ export function preloadLazyPages(): Promise<void> {
   return Promise.all([...preloads].map((preload) => preload())).then(() => undefined);
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.white } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.surface } });

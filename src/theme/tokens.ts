@@ -14,23 +14,30 @@ export const colors = {
   main: argb(0xfff47384),
   /** The red of warnings and of log-out. */
   primaryRed: argb(0xfff44336),
-  /** The pink of the sign-in button, and its paler pressed/disabled form. */
-  pink: argb(0xf9ff97a4),
-  pinkPale: argb(0x80ff97a4),
-  gold: '#D9A55B',
-  bronze: '#A9834A',
+  /** The brand colour on a button that cannot be pressed yet: counting down, nothing to save. */
+  mainWaiting: argb(0xf9ff97a4),
+  mainDisabled: argb(0x80ff97a4),
+  /** The membership: the buy page's pay button, the mine tab's member button and card text. */
+  buyButton: '#D9A55B',
+  memberButton: '#A9834A',
   cardText: '#836933',
   link: '#2F6FEB',
 
-  white: '#FFFFFF',
-  black: '#000000',
+  /** Behind the content of pages, rows, dialogs and sheets. */
+  surface: '#FFFFFF',
+  /** Text and figures drawn on a filled colour: the brand's buttons, the loading overlay. */
+  onFill: '#FFFFFF',
+  /** Text, strongest first. */
+  textStrong: '#000000',
+  textPrimary: '#333333',
+  textSecondary: '#444444',
+  /** Dialog titles and a dialog's confirming answer. */
   ink: '#222222',
-  text333: '#333333',
-  text444: '#444444',
   muted: '#999999',
   hint: '#9E9E9E',
   disabled: '#BBBBBB',
-  faint: '#C1C1C1',
+  /** An empty field's prompt. */
+  placeholder: '#C1C1C1',
 
   /** Page background behind cards and rows. */
   background: argb(0xfff5f5f5),
@@ -67,20 +74,20 @@ type Weight = NonNullable<TextStyle['fontWeight']>;
 export type TextToken = { readonly size: number; readonly color: string; readonly weight?: Weight };
 
 export const textTokens = {
-  textF12C000: { size: 12, color: colors.black },
-  textF12C444: { size: 12, color: colors.text444 },
-  textF12FFF: { size: 12, color: colors.white },
-  textF14C000: { size: 14, color: colors.black },
-  textF14C333: { size: 14, color: colors.text333 },
-  textF14C444: { size: 14, color: colors.text444 },
-  textF14CC1C1C1: { size: 14, color: colors.faint },
-  textF14CFFF: { size: 14, color: colors.white },
-  textF16C333WB: { size: 16, color: colors.text333, weight: '700' },
-  textF18C000: { size: 18, color: colors.black },
-  textF18CFFFWL: { size: 18, color: colors.white, weight: '300' },
-  textF18CFFFWM: { size: 18, color: colors.white, weight: '500' },
-  textF32C000WL: { size: 32, color: colors.black, weight: '300' },
-  textF36C000WB: { size: 36, color: colors.black, weight: '500' },
+  textF12C000: { size: 12, color: colors.textStrong },
+  textF12C444: { size: 12, color: colors.textSecondary },
+  textF12FFF: { size: 12, color: colors.onFill },
+  textF14C000: { size: 14, color: colors.textStrong },
+  textF14C333: { size: 14, color: colors.textPrimary },
+  textF14C444: { size: 14, color: colors.textSecondary },
+  textF14CC1C1C1: { size: 14, color: colors.placeholder },
+  textF14CFFF: { size: 14, color: colors.onFill },
+  textF16C333WB: { size: 16, color: colors.textPrimary, weight: '700' },
+  textF18C000: { size: 18, color: colors.textStrong },
+  textF18CFFFWL: { size: 18, color: colors.onFill, weight: '300' },
+  textF18CFFFWM: { size: 18, color: colors.onFill, weight: '500' },
+  textF32C000WL: { size: 32, color: colors.textStrong, weight: '300' },
+  textF36C000WB: { size: 36, color: colors.textStrong, weight: '500' },
 } as const satisfies Record<string, TextToken>;
 
 export type TextName = keyof typeof textTokens;

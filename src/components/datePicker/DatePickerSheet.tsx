@@ -79,7 +79,7 @@ export function DatePickerSheet({ context, options }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  panel: { backgroundColor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   bar: {
     height: 48,
     flexDirection: 'row',

@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
   },
   row: { alignItems: 'center', justifyContent: 'center' },
   text: { color: colors.muted },
-  chosenText: { color: colors.black, fontWeight: '500' },
+  chosenText: { color: colors.textStrong, fontWeight: '500' },
 });

@@ -33,7 +33,7 @@ function HudBox({ content }: { content: HudContent }): React.JSX.Element {
   if (content.kind === 'loading') {
     return (
       <View style={styles.box} accessible role="progressbar" aria-busy testID="hud-box">
-        <ActivityIndicator color="#FFFFFF" size="large" style={text ? styles.figureAbove : undefined} testID="hud-spinner" />
+        <ActivityIndicator color={colors.onFill} size="large" style={text ? styles.figureAbove : undefined} testID="hud-spinner" />
         {text}
       </View>
     );
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   },
   figureAbove: { marginBottom: 10 },
   text: {
-    color: colors.white,
+    color: colors.onFill,
     fontSize: 15,
     lineHeight: 21,
     textAlign: 'center',
@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
   fill: {
     height: '100%',
     borderRadius: 3,
-    backgroundColor: colors.white,
+    backgroundColor: colors.onFill,
   },
 });

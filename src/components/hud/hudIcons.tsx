@@ -5,7 +5,7 @@ import { colors } from '@/theme/tokens';
 
 const SIZE = 36;
 const STROKE = 3;
-const COLOR = colors.white;
+const COLOR = colors.onFill;
 
 /** The small white mark above a notice's text; plain toasts have none. */
 export function HudIcon({ kind }: { kind: HudNoticeKind }): React.JSX.Element | null {

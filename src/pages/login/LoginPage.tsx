@@ -107,7 +107,7 @@ export function LoginPage() {
         <TextInput
           style={[Styles.textF14C333, styles.input]}
           placeholder="请输入手机号码"
-          placeholderTextColor={colors.faint}
+          placeholderTextColor={colors.placeholder}
           keyboardType="phone-pad"
           underlineColorAndroid="transparent"
           value={phone}
@@ -120,7 +120,7 @@ export function LoginPage() {
           <TextInput
             style={[Styles.textF14C333, styles.input]}
             placeholder="请输入验证码"
-            placeholderTextColor={colors.faint}
+            placeholderTextColor={colors.placeholder}
             keyboardType="number-pad"
             underlineColorAndroid="transparent"
             value={code}
@@ -164,7 +164,7 @@ export function LoginPage() {
   );
 
   return (
-    <Screen title="登录" background={colors.white} right={visitorButton} safeBottom={false}>
+    <Screen title="登录" background={colors.surface} right={visitorButton} safeBottom={false}>
       {/* A tap anywhere outside the fields closes the soft keyboard. */}
       <ScrollView contentContainerStyle={styles.fill} keyboardShouldPersistTaps="handled" bounces={false}>
         <Pressable style={styles.fill} onPress={() => nav.keyboardDismiss()} accessible={false} testID="login-form">
@@ -182,7 +182,7 @@ const useStyles = makeStyles(({ w, sp }) => ({
   visitorButton: { paddingHorizontal: spacing.l, height: '100%', justifyContent: 'center' },
   header: { alignItems: 'center', marginTop: w(40) },
   logo: { width: w(80), height: w(80), borderRadius: w(18) },
-  welcome: { color: colors.black, textAlign: 'center', fontSize: sp(17), marginTop: w(spacing.l) },
+  welcome: { color: colors.textStrong, textAlign: 'center', fontSize: sp(17), marginTop: w(spacing.l) },
   section: { marginTop: w(40), marginHorizontal: w(30) },
   fieldBox: {
     flexDirection: 'row',
@@ -199,18 +199,18 @@ const useStyles = makeStyles(({ w, sp }) => ({
   codeField: { flex: 1 },
   codeButton: { alignItems: 'center', justifyContent: 'center', marginLeft: w(10), height: w(50), minWidth: w(110), borderRadius: w(10), paddingHorizontal: w(10) },
   codeButtonReady: { backgroundColor: colors.main },
-  codeButtonCounting: { backgroundColor: colors.pink },
-  codeButtonText: { color: colors.white, fontSize: sp(14) },
+  codeButtonCounting: { backgroundColor: colors.mainWaiting },
+  codeButtonText: { color: colors.onFill, fontSize: sp(14) },
   loginButton: { backgroundColor: colors.main, alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25) },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: w(spacing.l) },
   checkBox: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, width: w(16), height: w(16), borderRadius: w(spacing.s), marginRight: w(6) },
   checkBoxOn: { backgroundColor: colors.main, borderColor: colors.main },
-  checkBoxOff: { backgroundColor: colors.white, borderColor: colors.disabled },
+  checkBoxOff: { backgroundColor: colors.surface, borderColor: colors.disabled },
   // Two drawn sides of a small box, turned into a tick.
   tick: {
     borderLeftWidth: 1.5,
     borderBottomWidth: 1.5,
-    borderColor: colors.white,
+    borderColor: colors.onFill,
     transform: [{ rotate: '-45deg' }],
     width: w(spacing.s),
     height: w(4.5),

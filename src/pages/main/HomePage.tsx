@@ -103,12 +103,12 @@ export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: n
 }
 
 const useStyles = makeStyles(({ w, sp }) => ({
-  fill: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1, backgroundColor: colors.surface },
   hidden: { display: 'none' },
-  bar: { flexDirection: 'row', backgroundColor: colors.white },
+  bar: { flexDirection: 'row', backgroundColor: colors.surface },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: spacing.xs },
   tabIcon: { width: w(24), height: w(24) },
   tabText: { marginTop: spacing.xxs, fontSize: sp(12) },
-  tabTextSelected: { color: colors.black, fontWeight: '500' },
+  tabTextSelected: { color: colors.textStrong, fontWeight: '500' },
   tabTextIdle: { color: colors.muted },
 }));

@@ -65,7 +65,7 @@ export function AboutUsPage() {
 const useStyles = makeStyles(({ w, sp }) => ({
   column: { alignItems: 'center', paddingTop: w(48), paddingBottom: w(spacing.xxl) },
   logo: { width: w(88), height: w(88), borderRadius: w(20) },
-  name: { color: colors.black, fontWeight: '600', fontSize: sp(24), marginTop: w(spacing.l) },
+  name: { color: colors.textStrong, fontWeight: '600', fontSize: sp(24), marginTop: w(spacing.l) },
   version: { marginTop: w(spacing.s) },
   card: { backgroundColor: colors.card, overflow: 'hidden', alignSelf: 'stretch', marginHorizontal: w(spacing.l), marginTop: w(40), borderRadius: w(spacing.m) },
   row: { height: w(56) },

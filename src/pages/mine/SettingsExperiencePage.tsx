@@ -27,7 +27,7 @@ export function SettingsExperiencePage() {
   const styles = useStyles();
   const [ratio] = useState(tipsRatio);
   return (
-    <Screen title="体验Merovak" background={colors.white} safeBottom={false}>
+    <Screen title="体验Merovak" background={colors.surface} safeBottom={false}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <SafeAreaView style={styles.column} edges={['bottom', 'left', 'right']}>
           {/* An explicit size: the browser would otherwise lay the picture out at its pixel size. */}
@@ -57,7 +57,7 @@ const useStyles = makeStyles(({ w, sp }) => ({
   column: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden' },
   tips: { width: w(DESIGN_WIDTH) },
   band: { backgroundColor: colors.background, paddingHorizontal: w(spacing.l), paddingVertical: w(spacing.m) },
-  box: { backgroundColor: colors.white, borderRadius: w(spacing.s), paddingHorizontal: w(spacing.m) },
+  box: { backgroundColor: colors.surface, borderRadius: w(spacing.s), paddingHorizontal: w(spacing.m) },
   // No focus ring in the browser either: the white box is the field's only frame.
-  field: { color: colors.black, padding: 0, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, fontSize: sp(15), height: w(44) },
+  field: { color: colors.textStrong, padding: 0, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, fontSize: sp(15), height: w(44) },
 }));

@@ -200,5 +200,5 @@ const useStyles = makeStyles(({ w }) => ({
   arrow: { width: w(16), height: w(16) },
   saveButton: { alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25), marginHorizontal: w(spacing.xl), marginTop: w(40) },
   saveReady: { backgroundColor: colors.main },
-  saveDisabled: { backgroundColor: colors.pinkPale },
+  saveDisabled: { backgroundColor: colors.mainDisabled },
 }));

@@ -168,10 +168,10 @@ export function TabHomePage() {
 }
 
 const useStyles = makeStyles(({ w }) => ({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.surface },
   column: { flex: 1, alignItems: 'center' },
   title: { textAlign: 'center', marginTop: w(40) },
-  pictures: { alignSelf: 'stretch', backgroundColor: colors.white, height: w(360), marginTop: w(spacing.xl) },
+  pictures: { alignSelf: 'stretch', backgroundColor: colors.surface, height: w(360), marginTop: w(spacing.xl) },
   picturePage: { height: w(360), alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: w(spacing.m) },

@@ -36,5 +36,5 @@ function BuySheet({ height, packageList, context }: { height: number; packageLis
 }
 
 const useStyles = makeStyles(({ w }) => ({
-  box: { backgroundColor: colors.white, borderTopLeftRadius: w(spacing.l), borderTopRightRadius: w(spacing.l) },
+  box: { backgroundColor: colors.surface, borderTopLeftRadius: w(spacing.l), borderTopRightRadius: w(spacing.l) },
 }));
