@@ -92,10 +92,10 @@ const layerZones = [
     message,
   })),
   {
-    // Pages speak to the service through its operations, never the pipeline beneath them.
+    // Pages speak to the service through the flows, never the operations or the pipeline.
     target: './src/pages',
-    from: ['./src/networking', './src/platform/http'],
-    message: 'Pages reach the service through the operations in src/api/ and the flows.',
+    from: ['./src/api', './src/networking', './src/platform/http'],
+    message: 'A page asks the service through a flow in src/flows/.',
   },
   {
     target: aboveThePlatform,

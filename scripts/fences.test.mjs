@@ -43,6 +43,8 @@ const NAVIGATION = 'Navigation uses the look';
 const COMPONENT = 'A component is drawn from what its page hands it';
 const FAKES = 'The test fakes are for tests';
 const LIBRARY = 'A platform library is reached through its facility';
+const SESSION_WRITES = 'Only the flows and the request pipeline write the session';
+const PAGE_SERVICE = 'A page asks the service through a flow';
 
 describe('the layers, each with the layers it uses', () => {
   // [what, file, source, message of the fence that stops it]
@@ -67,8 +69,18 @@ describe('the layers, each with the layers it uses', () => {
     ['an operation reaches the look', 'src/api/probe.ts', "import '@/theme/tokens';", 'The service operations sit below'],
     ['a flow reaches a page', 'src/flows/probe.ts', "import '@/pages/pageComponents';", 'The flows sit below the pages'],
     ['a page reaches the start-up', 'src/pages/Probe.tsx', "import '@/main';", 'Pages sit below the app'],
-    ['a page reaches the pipeline', 'src/pages/Probe.tsx', "import '@/networking/baseApi';", 'Pages reach the service through the operations'],
-    ['a page reaches the HTTP adapter', 'src/pages/Probe.tsx', "import '@/platform/http';", 'Pages reach the service through the operations'],
+    ['a page reaches the pipeline', 'src/pages/Probe.tsx', "import '@/networking/baseApi';", PAGE_SERVICE],
+    ['a page reaches the HTTP adapter', 'src/pages/Probe.tsx', "import '@/platform/http';", PAGE_SERVICE],
+    ['a page reaches an operation', 'src/pages/Probe.tsx', "import { saveUserInfo } from '@/api/userApi';\nexport { saveUserInfo };", PAGE_SERVICE],
+    ['a page sets the token', 'src/pages/Probe.tsx', "import { Global } from '@/session/global';\nGlobal.token = 'probe';", SESSION_WRITES],
+    [
+      'a page fires "login-out"',
+      'src/pages/Probe.tsx',
+      "import { Global } from '@/session/global';\nimport { MessageEvent } from '@/session/messageEvent';\nGlobal.eventBus.fire(new MessageEvent('login-out'));",
+      SESSION_WRITES,
+    ],
+    ['a page writes the session store', 'src/pages/Probe.tsx', "import { sessionStore } from '@/session/sessionStore';\nsessionStore.update({ token: '' });", SESSION_WRITES],
+    ['an operation writes the session', 'src/api/probe.ts', "import { Global } from '@/session/global';\nvoid Global.logout();", SESSION_WRITES],
     ['a local module reaches the app', 'modules/apk-installer/src/probe.ts', "import '@/platform/log';", 'A local module never imports the app'],
     ['a page reaches a local module', 'src/pages/Probe.tsx', "import '../../modules/apk-installer';", 'The local modules are reached through src/platform/'],
   ];
@@ -85,7 +97,8 @@ describe('the layers, each with the layers it uses', () => {
     ['navigation uses the look', 'src/navigation/probe.ts', "import '@/theme/tokens';"],
     ['a component uses navigation and a facility', 'src/components/Probe.tsx', "import '@/navigation/useNavigator';\nimport '@/platform/hud';"],
     ['a flow uses a component, the session and an operation', 'src/flows/probe.ts', "import '@/components/alert';\nimport '@/session/global';\nimport '@/api/userApi';"],
-    ['a page uses a flow, the session and an operation', 'src/pages/Probe.tsx', "import '@/flows/signOut';\nimport '@/session/useSession';\nimport '@/api/userApi';"],
+    ['a page uses a flow and reads the session', 'src/pages/Probe.tsx', "import '@/flows/signOut';\nimport '@/session/useSession';\nimport '@/session/currentSession';"],
+    ['the pipeline ends the session on a 1001', 'src/networking/probe.ts', "import '@/session/global';\nimport '@/session/messageEvent';"],
   ];
   for (const [what, file, source] of allowed) {
     test(`holds when ${what}`, () => assertClean(file, source));
