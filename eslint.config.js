@@ -138,11 +138,11 @@ const climbingBut = (...outside) => ({
 });
 const climbing = climbingBut('modules', 'assets', 'metro');
 
-// The classes the operations are built on; a page calls the operations themselves.
+// The classes the operations are built on; a page reaches neither them nor the operations.
 const rawOperations = {
   group: ['@/api/*'],
   importNames: ['AuthApi', 'ConfigApi', 'OrderApi', 'PackageApi', 'UserApi', 'VersionApi'],
-  message: 'Pages call the service through the operations (fetchUser, saveUserInfo, ...), not the classes beneath them.',
+  message: 'Pages call the service through the flows: not the operations, not the classes beneath them.',
 };
 
 const webFiles = ['**/*.web.ts', '**/*.web.tsx', 'src/platform/simulator/**'];
