@@ -8,7 +8,7 @@ import { Hud, hudState, type HudContent } from '@/platform/hud';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import { wechatPay, type WechatResponse } from '@/platform/wechatPay';
 import { Global } from '@/session/global';
-import { MessageEvent } from '@/session/messageEvent';
+import { reloadPaidUser } from './paidUser';
 import { forgetPendingOrder, notePendingOrder } from './pendingOrder';
 import { prepayIdFrom, wechatRequestFrom } from './wechatRequest';
 import { log } from '@/platform/log';
@@ -245,7 +245,7 @@ class Payment {
    */
   private async checkLate(): Promise<void> {
     const status = await this.query();
-    if (status?.paid) announcePaid();
+    if (status?.paid) reloadPaidUser('pay');
   }
 
   private settle(result: boolean): void {
@@ -256,7 +256,7 @@ class Payment {
     if (this.orderId !== '') forgetPendingOrder(this.orderId);
     // Whoever started the payment may be gone (the sheet closed); the membership must
     // still show, so the payment itself has the user reloaded.
-    if (result) announcePaid();
+    if (result) reloadPaidUser('pay');
     try {
       this.onResult(result);
     } catch (error) {
@@ -289,14 +289,11 @@ function holdStartUntilWechatInFront(payment: Payment): void {
   releaseHeldStart = release;
 }
 
-function announcePaid(): void {
-  Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
-}
 
 export class PayUtil {
   /**
    * Pays for one package. `onResult` is told once: true when the service has the order
-   * paid (the user is then reloaded, whoever listens), false when the payment ended
+   * paid (the payment then has the user reloaded itself), false when the payment ended
    * without that; never when no order was made. A start while another payment is still
    * ordering, handing its request to WeChat or waiting for WeChat to come to the front is
    * ignored.

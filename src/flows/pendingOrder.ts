@@ -7,8 +7,8 @@ import { VornCache } from '@/foundation/vornCache';
 import { decodeJson, encodeJson, isJsonObject } from '@/foundation/json';
 import { wechatPay } from '@/platform/wechatPay';
 import { Global } from '@/session/global';
-import { MessageEvent } from '@/session/messageEvent';
 import { log } from '@/platform/log';
+import { reloadPaidUser } from './paidUser';
 
 interface PendingOrder {
   orderId: string;
@@ -74,7 +74,7 @@ export async function resumePendingOrder(): Promise<void> {
   });
   try {
     const paid = await fetchOrderPaid(new IGetOrderStatus(note.orderId));
-    if (paid.isCurrent() && paid.kind === 'ok' && paid.value) Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
+    if (paid.isCurrent() && paid.kind === 'ok' && paid.value) reloadPaidUser('pay');
   } finally {
     stop();
   }

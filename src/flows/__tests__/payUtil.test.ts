@@ -8,6 +8,10 @@ import { Hud, hudState } from '@/platform/hud';
 import type { FakeLifecycle, FakeWechatPayModule } from '@/platform/testing/fakes';
 import type { FakeReply, FakeService as FakeTransport } from '@/platform/testing/fakeService';
 import { _resetPaymentsForTesting, PayUtil } from '@/flows/payUtil';
+import { reloadPaidUser } from '@/flows/paidUser';
+
+// The payment has the paid user reloaded itself; what the reload does is its own flow's.
+jest.mock('@/flows/paidUser', () => ({ reloadPaidUser: jest.fn() }));
 
 const { wechatPay: wechat } = jest.requireMock<FakeWechatPayModule>('@/platform/wechatPay');
 const lifecycle = jest.requireMock<FakeLifecycle>('@/platform/lifecycle');
@@ -77,6 +81,8 @@ const transport = jest.requireMock<FakeTransport>('@/platform/http');
 let service: PayService;
 let toasts: string[];
 let reloads: number;
+// Reloads asked of the screens: the payment needs none of them listening.
+let announced: number;
 let stopEvents: () => void;
 
 beforeEach(async () => {
@@ -89,8 +95,10 @@ beforeEach(async () => {
   toasts = [];
   jest.spyOn(Hud, 'showToast').mockImplementation((text) => void toasts.push(text));
   reloads = 0;
+  announced = 0;
+  jest.mocked(reloadPaidUser).mockReset().mockImplementation(() => void (reloads += 1));
   stopEvents = Global.eventBus.on((event: MessageEvent) => {
-    if (event.name === 'reload-user-info-data') reloads += 1;
+    if (event.name === 'reload-user-info-data') announced += 1;
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -352,6 +360,8 @@ describe('the order seen paid', () => {
     await jest.advanceTimersByTimeAsync(300 * S);
     expect(service.statusQueries()).toBe(2);
     expect(reloads).toBe(1);
+    // Nothing is asked of the screens: the home page would reload the user a second time.
+    expect(announced).toBe(0);
   });
 
   test("WeChat's 0 while the last query is out: one more query decides, and the user is reloaded", async () => {

@@ -1,12 +1,13 @@
 // The order a payment leaves behind when the app is killed while WeChat is in front.
 import { VornCache } from '@/foundation/vornCache';
 import { Global } from '@/session/global';
-import type { MessageEvent } from '@/session/messageEvent';
 import { UserInfo } from '@/model/UserInfo';
 import type { FakeSecureStoreModule, FakeWechatPayModule } from '@/platform/testing/fakes';
 import type { FakeService } from '@/platform/testing/fakeService';
 import { dropKeptAnswers, KEPT_ANSWER_WINDOW_MS, notePendingOrder, resumePendingOrder } from '@/flows/pendingOrder';
+import { reloadPaidUser } from '@/flows/paidUser';
 
+jest.mock('@/flows/paidUser', () => ({ reloadPaidUser: jest.fn() }));
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
 const service = jest.requireMock<FakeService>('@/platform/http');
@@ -30,14 +31,12 @@ async function stored(): Promise<string | undefined> {
 /** A fresh process: nothing in memory but what the cache holds. */
 function restart() {
   Global._resetForTesting();
-  Global.eventBus.on((event: MessageEvent) => {
-    if (event.name === 'reload-user-info-data') reloads += 1;
-  });
 }
 
 beforeEach(async () => {
   await VornCache.getInstance();
   reloads = 0;
+  jest.mocked(reloadPaidUser).mockReset().mockImplementation(() => void (reloads += 1));
   restart();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
