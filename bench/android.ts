@@ -1,19 +1,29 @@
-// What this machine can say of the Android build without a phone: the Hermes bytecode that
-// `expo export --platform android` makes for this app and for the blank app, and how many
-// modules each bundle holds (counted from its source map).
+// What this machine can say of the Android build without a phone, for the app, the floor
+// and the blank app alike: the Hermes bytecode `expo export --platform android` makes, the
+// module definitions in the bundle, and which of them run before the first screen when the
+// bundle's JavaScript runs in Node against a stand-in for the native side
+// (scripts/android-start/, the same run as `npm run test:android`'s check).
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from '../e2e/support/paths';
-import { blankDir, exportPlatform, writeBlankApp } from './blankApp';
+import { readScript, type ModuleDefinition } from '../scripts/android-start/bundleModules';
+import { exportAndroidJs } from '../scripts/android-start/exportBundle';
+import { runAndroidStart } from '../scripts/android-start/runBundle';
+import { blankDir, blankText, exportPlatform, writeBlankApp } from './blankApp';
+import { floorDir, floorText, writeFloorApp } from './floorApp';
 
 export interface AndroidBundle {
   /** The Hermes bytecode file Android loads at start. */
   hbcBytes: number;
-  /** Modules in the bundle, polyfills and the module system's own prelude included. */
+  /** Module definitions in the bundle. */
   modules: number;
-  /** Their sources, as the source map names them ("/node_modules/…", "/src/…"). */
-  sources: string[];
+  /** Those whose bodies ran before the first screen's title was committed, in order. */
+  ranBeforeTitle: ModuleDefinition[];
+  /** Those first run in the 10 s after it (the deferred work, the pages' background load), with when, in ms after the title. */
+  ranAfterTitle: { module: ModuleDefinition; atMs: number }[];
+  /** Errors of the run (none for a start that went as a phone's should). */
+  errors: string[];
 }
 
 function findOne(dir: string, suffix: string): string {
@@ -30,31 +40,40 @@ function findOne(dir: string, suffix: string): string {
   return found[0];
 }
 
-async function exportOnce(projectDir: string, outDir: string, extraArgs: string[]): Promise<string> {
+// Two exports: the bytecode that ships (no source maps, which would move Hermes's debug
+// information out of it), and the same bundle as JavaScript with a map, to run and to name.
+async function measureOne(projectDir: string, outDir: string, title: string): Promise<AndroidBundle> {
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(path.dirname(outDir), { recursive: true });
-  await exportPlatform(projectDir, outDir, `${outDir}.log`, 'android', extraArgs);
-  return findOne(outDir, '.hbc');
+  await exportPlatform(projectDir, outDir, `${outDir}.log`, 'android');
+  const hbcBytes = fs.statSync(findOne(outDir, '.hbc')).size;
+  const js = await exportAndroidJs(projectDir, `${outDir}-js`);
+  const { modules } = readScript(js.file, repoRoot);
+  const byId = new Map(modules.map((m) => [m.id, m]));
+  const run = await runAndroidStart({ code: fs.readFileSync(js.file, 'utf8'), filename: js.file, title, afterTitleMs: 10_000, appConfig: js.appConfig });
+  if (!run.reachedTitle) throw new Error(`the Android bundle of ${projectDir} never showed "${title}": ${run.errors.join('\n')}`);
+  const named = (ids: number[]) => ids.map((id) => byId.get(id)).filter((m): m is ModuleDefinition => m !== undefined);
+  const titleAt = run.titleAtMs ?? 0;
+  const ranAfterTitle = run.ranAfterTitle.flatMap((id, i) => {
+    const module = byId.get(id);
+    return module ? [{ module, atMs: run.ranAfterTitleAtMs[i] - titleAt }] : [];
+  });
+  return { hbcBytes, modules: modules.length, ranBeforeTitle: named(run.ranBeforeTitle), ranAfterTitle, errors: run.errors };
 }
 
-// Two exports: with source maps Hermes moves its debug information into the map, so the
-// bytecode that ships is the one exported without them.
-async function exportAndroid(projectDir: string, outDir: string): Promise<AndroidBundle> {
-  const shipped = await exportOnce(projectDir, outDir, []);
-  const hbcBytes = fs.statSync(shipped).size;
-  const mapped = await exportOnce(projectDir, `${outDir}-maps`, ['--source-maps']);
-  type MapSources = { sources?: unknown[]; sections?: { map?: MapSources }[] };
-  const map = JSON.parse(fs.readFileSync(`${mapped}.map`, 'utf8')) as MapSources;
-  // A map of sections (Metro's, since SDK 58) names its sources section by section.
-  const named = (part: MapSources): unknown[] => [...(part.sources ?? []), ...(part.sections ?? []).flatMap((section) => named(section.map ?? {}))];
-  const sources = [...new Set(named(map).filter((source): source is string => typeof source === 'string'))];
-  return { hbcBytes, modules: sources.length, sources };
+export interface AndroidFigures {
+  app: AndroidBundle;
+  floor: AndroidBundle;
+  blank: AndroidBundle;
 }
 
-/** The Android exports of both apps, built afresh (each export takes some 20 s). */
-export async function measureAndroid(): Promise<{ app: AndroidBundle; blank: AndroidBundle }> {
+/** The Android exports of the three apps, built afresh (some 20–60 s each). */
+export async function measureAndroid(): Promise<AndroidFigures> {
   writeBlankApp();
-  const app = await exportAndroid(repoRoot, path.join(repoRoot, 'bench', '.android', 'app'));
-  const blank = await exportAndroid(blankDir, path.join(repoRoot, 'bench', '.android', 'blank'));
-  return { app, blank };
+  writeFloorApp();
+  const out = path.join(repoRoot, 'bench', '.android');
+  const app = await measureOne(repoRoot, path.join(out, 'app'), '启用Tavrino');
+  const floor = await measureOne(floorDir, path.join(out, 'floor'), floorText);
+  const blank = await measureOne(blankDir, path.join(out, 'blank'), blankText);
+  return { app, floor, blank };
 }

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { localBin, repoRoot } from '../e2e/support/paths';
+import { exportFlags } from '../e2e/support/webBuild';
 
 export const blankDir = path.join(repoRoot, 'bench', '.blank');
 export const blankBuildDir = path.join(blankDir, 'dist');
@@ -75,12 +76,18 @@ export function writeProject(dir: string, files: Record<string, string>): boolea
 
 /** Writes the blank project; returns whether any file changed. */
 export function writeBlankApp(): boolean {
-  return writeProject(blankDir, blankFiles);
+  return writeProject(blankDir, { ...blankFiles, 'export-settings.json': webExportSettings });
 }
+
+// Every app of the bench is exported for the web one way: the app's own production settings
+// (tree shaking), with source maps to name the modules. Written beside each extra app's
+// files, so a change of the settings rebuilds it.
+const webExportArgs = ['--source-maps'];
+export const webExportSettings = JSON.stringify({ args: webExportArgs, env: exportFlags }, null, 2);
 
 /** `expo export --platform web` of a project into `outDir`, offline, with its log in `logFile`. */
 export function exportWeb(projectDir: string, outDir: string, logFile: string, env: Record<string, string> = {}): Promise<void> {
-  return exportPlatform(projectDir, outDir, logFile, 'web', [], env);
+  return exportPlatform(projectDir, outDir, logFile, 'web', webExportArgs, { ...exportFlags, ...env });
 }
 
 /** `expo export` of a project for one platform, offline, with its log in `logFile`. */

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from '../e2e/support/paths';
-import { blankFiles, exportWeb, writeProject } from './blankApp';
+import { blankFiles, exportWeb, webExportSettings, writeProject } from './blankApp';
 
 export const floorDir = path.join(repoRoot, 'bench', '.floor');
 export const floorBuildDir = path.join(floorDir, 'dist');
@@ -83,9 +83,14 @@ const styles = StyleSheet.create({
 `,
 };
 
+/** Writes the floor project; returns whether any file changed. */
+export function writeFloorApp(): boolean {
+  return writeProject(floorDir, { ...files, 'export-settings.json': webExportSettings });
+}
+
 /** The floor app's web export, built once and reused while its files stay the same. */
 export async function prepareFloorBuild(): Promise<string> {
-  const changed = writeProject(floorDir, files);
+  const changed = writeFloorApp();
   if (changed || process.env.BENCH_REBUILD === '1' || !fs.existsSync(path.join(floorBuildDir, 'index.html'))) {
     console.log('[bench] exporting the floor app');
     await exportWeb(floorDir, floorBuildDir, path.join(floorDir, 'export.log'));

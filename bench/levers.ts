@@ -9,9 +9,9 @@ import type { Browser } from 'playwright-core';
 
 import { repoRoot } from '../e2e/support/paths';
 import { startStaticServer } from '../e2e/support/staticServer';
-import { buildEnv, exportFlags } from '../e2e/support/webBuild';
-import { exportPlatform } from './blankApp';
-import { modulesRunBefore, readBundleModules } from './modules';
+import { buildEnv } from '../e2e/support/webBuild';
+import { exportWeb } from './blankApp';
+import { modulesRunBefore, readWebBundle } from './modules';
 import { jsFiles, sumGzip } from './size';
 import { median, timeToText } from './startTime';
 
@@ -35,12 +35,12 @@ export function findLevers(): Lever[] {
     .map((line) => ({ commit: line.slice(0, 40), subject: line.slice(41).replace(/^Start-up lever:\s*/, '') }));
 }
 
-/** The web export of the working tree, with source maps, afresh. */
+/** The web export of the working tree, the bench's one way, afresh. */
 export async function exportWorkingTree(standInPort: number): Promise<string> {
   const out = path.join(variantsDir, `web-current-${standInPort}`);
   fs.rmSync(out, { recursive: true, force: true });
   fs.mkdirSync(variantsDir, { recursive: true });
-  await exportPlatform(repoRoot, out, `${out}.log`, 'web', ['--source-maps'], { ...exportFlags, ...buildEnv(standInPort) });
+  await exportWeb(repoRoot, out, `${out}.log`, buildEnv(standInPort));
   return out;
 }
 
@@ -55,7 +55,7 @@ export async function exportCommit(commit: string, standInPort: number): Promise
     fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(checkout, 'node_modules'));
   }
   process.stdout.write(`[bench] exporting ${commit.slice(0, 12)}\n`);
-  await exportPlatform(checkout, out, `${out}.log`, 'web', ['--source-maps'], { ...exportFlags, ...buildEnv(standInPort) });
+  await exportWeb(checkout, out, `${out}.log`, buildEnv(standInPort));
   return out;
 }
 
@@ -68,10 +68,10 @@ export interface LeverResult {
 async function side(browser: Browser, build: string, title: string) {
   const web = await startStaticServer(build);
   try {
-    const ids = await modulesRunBefore(browser, `${web.url}/`, title);
-    const all = readBundleModules(build);
-    const moduleBytes = ids.reduce((sum, id) => sum + (all.get(id)?.bytes ?? 0), 0);
-    return { url: `${web.url}/`, close: () => web.close(), modules: ids.length, moduleBytes };
+    const { ran } = await modulesRunBefore(browser, `${web.url}/`, title);
+    const all = readWebBundle(build, repoRoot).modules;
+    const moduleBytes = ran.reduce((sum, id) => sum + (all.get(id)?.bytes ?? 0), 0);
+    return { url: `${web.url}/`, close: () => web.close(), modules: ran.length, moduleBytes };
   } catch (error) {
     await web.close();
     throw error;

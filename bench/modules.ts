@@ -1,58 +1,36 @@
 // Which modules' bodies run before the first screen's title, and how big each is: the web
-// export with source maps says which source each module of the bundle comes from, and a
-// hook on the module system (`__d`, set by Metro's runtime) notes when each body first runs.
+// export's scripts are read with a parser (scripts/android-start/bundleModules.ts) and
+// their source maps say where each module comes from; a hook on the module system (`__d`,
+// set by Metro's runtime) notes when each body first runs.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { newPhoneContext } from '../e2e/support/browser';
-import { repoRoot } from '../e2e/support/paths';
-import { SourceLookup, type RawSourceMap } from './sourceMap';
+import { ownerOf, readScript, type ModuleDefinition, type ScriptModules } from '../scripts/android-start/bundleModules';
 
-export interface BundleModule {
-  id: number;
-  /** Minified bytes of its definition. */
-  bytes: number;
-  /** Its source, relative to the project ("node_modules/react-native-web/…", "src/…"). */
-  source: string;
-  /** The script file that defines it. */
-  file: string;
+export type { ModuleDefinition } from '../scripts/android-start/bundleModules';
+
+export interface WebBundle {
+  /** Every module defined in the export's scripts, by id. */
+  modules: Map<number, ModuleDefinition>;
+  /** Each script with its definitions and what lies outside them, by address path. */
+  scripts: Map<string, ScriptModules>;
 }
 
-const DEFINE = /^__d\(function\([^)]*\)\{/;
-const DEFINE_END = /\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);?\s*$/;
-
-// Metro names sources from the project's root ("/src/main.tsx", "/node_modules/…").
-function relativeSource(source: string): string {
-  const clean = source.replace(/^webpack:\/\/\//, '').replace(/^file:\/\//, '');
-  if (clean.startsWith(repoRoot + path.sep)) return path.relative(repoRoot, clean);
-  return clean.replace(/^\/+/, '');
-}
-
-/** Every module defined in the export's scripts, by id. */
-export function readBundleModules(buildDir: string): Map<number, BundleModule> {
+/** Reads every script of a web export; `projectRoot` is what its sources are named from. */
+export function readWebBundle(buildDir: string, projectRoot: string): WebBundle {
   const jsDir = path.join(buildDir, '_expo', 'static', 'js', 'web');
-  const modules = new Map<number, BundleModule>();
+  const modules = new Map<number, ModuleDefinition>();
+  const scripts = new Map<string, ScriptModules>();
   for (const name of fs.readdirSync(jsDir)) {
     if (!name.endsWith('.js')) continue;
-    const text = fs.readFileSync(path.join(jsDir, name), 'utf8');
-    const mapFile = path.join(jsDir, `${name}.map`);
-    const lookup = fs.existsSync(mapFile) ? new SourceLookup(JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap) : undefined;
-    text.split('\n').forEach((line, index) => {
-      const head = DEFINE.exec(line);
-      const tail = head ? DEFINE_END.exec(line) : null;
-      if (!head || !tail) return;
-      const source = lookup?.sourceAt(index, head[0].length);
-      modules.set(Number(tail[1]), {
-        id: Number(tail[1]),
-        bytes: Buffer.byteLength(line),
-        source: source === undefined ? `(unmapped module ${tail[1]})` : relativeSource(source),
-        file: name,
-      });
-    });
+    const script = readScript(path.join(jsDir, name), projectRoot);
+    scripts.set(`/_expo/static/js/web/${name}`, script);
+    for (const module of script.modules) modules.set(module.id, module);
   }
-  return modules;
+  return { modules, scripts };
 }
 
 declare global {
@@ -62,8 +40,15 @@ declare global {
   }
 }
 
-/** The ids of the modules whose bodies ran before `title` was in the page, in the order they ran. */
-export async function modulesRunBefore(browser: Browser, url: string, title: string): Promise<number[]> {
+export interface WebStartModules {
+  /** Module ids whose bodies ran before the title was in the page, in the order they ran. */
+  ran: number[];
+  /** The scripts the page asked for before then (address paths). */
+  scripts: string[];
+}
+
+/** What ran and what was loaded before `title` was in the page. */
+export async function modulesRunBefore(browser: Browser, url: string, title: string): Promise<WebStartModules> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -97,29 +82,32 @@ export async function modulesRunBefore(browser: Browser, url: string, title: str
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     const titleAt = await page.evaluate(() => window.__benchTitleAt ?? Promise.reject(new Error('probe missing')));
     const runs = await page.evaluate(() => window.__benchModuleRuns ?? []);
-    return runs.filter(([, at]) => at <= titleAt).map(([id]) => id);
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= until)
+          .map((entry) => new URL(entry.name).pathname),
+      titleAt,
+    );
+    return { ran: runs.filter(([, at]) => at <= titleAt).map(([id]) => id), scripts };
   } finally {
     await context.close();
   }
 }
 
-/** "node_modules/@scope/name" or "node_modules/name" for a package's files; the folder for the app's own. */
-export function ownerOf(source: string): string {
-  const parts = source.split(path.sep);
-  const at = parts.lastIndexOf('node_modules');
-  if (at >= 0) return parts.slice(at + 1, parts[at + 1]?.startsWith('@') ? at + 3 : at + 2).join('/');
-  if (parts[0] === 'src') return parts.slice(0, Math.min(parts.length - 1, 2)).join('/') + '/';
-  return parts.slice(0, -1).join('/') || source;
-}
-
 export interface ModuleReport {
-  ran: BundleModule[];
+  ran: ModuleDefinition[];
   totalModules: number;
   byOwner: { owner: string; modules: number; bytes: number }[];
+  /** The scripts loaded before the title, split into what ran, what is defined but did not run, and the rest. */
+  startScripts: { bytes: number; ranBytes: number; idleBytes: number; idleModules: number; outsideBytes: number; files: number };
 }
 
-export function reportModules(all: Map<number, BundleModule>, ranIds: readonly number[]): ModuleReport {
-  const ran = ranIds.map((id) => all.get(id) ?? { id, bytes: 0, source: `(module ${id} not found)`, file: '' });
+const sum = (list: readonly { bytes: number }[]) => list.reduce((total, item) => total + item.bytes, 0);
+
+export function reportModules(bundle: WebBundle, start: WebStartModules): ModuleReport {
+  const ran = start.ran.map((id) => bundle.modules.get(id) ?? { id, bytes: 0, source: `(module ${id} not found)`, file: '', start: 0, end: 0, dynamicImports: [] });
   const owners = new Map<string, { modules: number; bytes: number }>();
   for (const module of ran) {
     const owner = ownerOf(module.source);
@@ -129,20 +117,19 @@ export function reportModules(all: Map<number, BundleModule>, ranIds: readonly n
     owners.set(owner, entry);
   }
   const byOwner = [...owners].map(([owner, v]) => ({ owner, ...v })).sort((a, b) => b.bytes - a.bytes);
-  return { ran, totalModules: all.size, byOwner };
-}
-
-// "src/platform/http/index.web.ts" and "…/index.android.ts" are the same module on two platforms.
-const platformFree = (source: string) => source.replace(/^\/+/, '').replace(/(\.(web|android|native|ios))?\.(tsx?|jsx?|mjs|cjs)$/, '');
-
-/** How many of `ran` the Android bundle (its source map's sources) also holds, by source file. */
-export function inAndroidBundle(ran: readonly BundleModule[], androidSources: readonly string[]): { shared: number; webOnly: Map<string, number> } {
-  const android = new Set(androidSources.map(platformFree));
-  const webOnly = new Map<string, number>();
-  let shared = 0;
-  for (const module of ran) {
-    if (android.has(platformFree(module.source))) shared += 1;
-    else webOnly.set(ownerOf(module.source), (webOnly.get(ownerOf(module.source)) ?? 0) + 1);
+  const loaded = start.scripts.map((url) => bundle.scripts.get(url)).filter((script): script is ScriptModules => script !== undefined);
+  const ranIds = new Set(start.ran);
+  const idle = loaded.flatMap((script) => script.modules.filter((m) => !ranIds.has(m.id)));
+  const startScripts = {
+    bytes: sum(loaded),
+    ranBytes: sum(ran.filter((m) => loaded.some((script) => script.file === m.file))),
+    idleBytes: sum(idle),
+    idleModules: idle.length,
+    outsideBytes: loaded.reduce((total, script) => total + script.outsideBytes, 0),
+    files: loaded.length,
+  };
+  if (startScripts.ranBytes + startScripts.idleBytes + startScripts.outsideBytes !== startScripts.bytes) {
+    throw new Error(`the start scripts' parts do not add up: ${JSON.stringify(startScripts)}`);
   }
-  return { shared, webOnly };
+  return { ran, totalModules: bundle.modules.size, byOwner, startScripts };
 }

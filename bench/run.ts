@@ -7,10 +7,11 @@ import { openMineTab, signUp } from '../e2e/support/account';
 import { launchChromium } from '../e2e/support/browser';
 import { acquireRunLock } from '../e2e/support/runLock';
 import { startStaticServer } from '../e2e/support/staticServer';
-import { prepareWebBuild } from '../e2e/support/webBuild';
-import { measureAndroid, type AndroidBundle } from './android';
+import { measureAndroid, type AndroidBundle, type AndroidFigures } from './android';
 import { exportWorkingTree, findLevers, measureLever, printLevers, type LeverResult } from './levers';
-import { inAndroidBundle, modulesRunBefore, readBundleModules, reportModules, type ModuleReport } from './modules';
+import { modulesRunBefore, readWebBundle, reportModules, type ModuleReport } from './modules';
+import { ownerOf } from '../scripts/android-start/bundleModules';
+import { repoRoot } from '../e2e/support/paths';
 import { freePort, isPortFree } from '../e2e/support/ports';
 import { blankText, prepareBlankBuild } from './blankApp';
 import { floorText, prepareFloorBuild } from './floorApp';
@@ -49,18 +50,17 @@ interface StartFigures {
   blankRequests: SeenRequest[];
 }
 
-async function measureStart(blankBuild: string, floorBuild: string): Promise<StartFigures & { appBuild: string }> {
+async function measureStart(appBuild: string, standInPort: number, blankBuild: string, floorBuild: string): Promise<StartFigures> {
   const lock = await acquireRunLock(10 * 60_000);
   const cleanups: (() => Promise<void> | void)[] = [() => lock.release()];
   try {
-    const build = await prepareWebBuild();
-    const appWeb = await startStaticServer(build.dir);
+    const appWeb = await startStaticServer(appBuild);
     cleanups.push(() => appWeb.close());
     const blankWeb = await startStaticServer(blankBuild);
     cleanups.push(() => blankWeb.close());
     const floorWeb = await startStaticServer(floorBuild);
     cleanups.push(() => floorWeb.close());
-    const standIn = await createStandIn({ port: build.standInPort, dbPath: ':memory:', log: () => undefined });
+    const standIn = await createStandIn({ port: standInPort, dbPath: ':memory:', log: () => undefined });
     cleanups.push(() => standIn.close());
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
@@ -103,7 +103,7 @@ async function measureStart(blankBuild: string, floorBuild: string): Promise<Sta
         const url = new URL(r.url);
         return { ...r, url: `${origins.get(url.origin) ?? url.origin}${url.pathname}` };
       });
-    return { app, blank, floor, appRequests: shorten(appRequests), blankRequests: shorten(blankRequests), appBuild: build.dir };
+    return { app, blank, floor, appRequests: shorten(appRequests), blankRequests: shorten(blankRequests) };
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup();
   }
@@ -147,18 +147,22 @@ function printStart(f: StartFigures): void {
   console.log(`                        median ${median(floorMs).toFixed(0)}  min ${Math.min(...floorMs).toFixed(0)}  max ${Math.max(...floorMs).toFixed(0)}  ${ratio(median(floorMs), median(blankMs))} the blank app; the app is ${ratio(median(appMs), median(floorMs))} the floor`);
 }
 
-function printSize(appBuild: string, blankBuild: string, floorBuild: string, f: StartFigures): void {
-  const appFiles = jsFiles(appBuild);
-  const blankFiles = jsFiles(blankBuild);
-  const loadedAtStart = new Set(f.app[0]?.scripts ?? []);
-  const appStart = appFiles.filter((file) => loadedAtStart.has(file.urlPath));
-  const blankTotal = sumGzip(blankFiles);
-  console.log('\nJavaScript, gzip -9 bytes');
-  console.log(`  app, loaded before the first screen  ${kb(sumGzip(appStart))}  (${appStart.length} file${appStart.length === 1 ? '' : 's'})  ${ratio(sumGzip(appStart), blankTotal)}   (goal ≤ 2.00×)`);
-  console.log(`  app, whole export                    ${kb(sumGzip(appFiles))}  (${appFiles.length} files)  ${ratio(sumGzip(appFiles), blankTotal)}`);
-  console.log(`  blank                                ${kb(blankTotal)}  (${blankFiles.length} file${blankFiles.length === 1 ? '' : 's'})`);
-  const floorTotal = sumGzip(jsFiles(floorBuild));
-  console.log(`  floor                                ${kb(floorTotal)}  ${ratio(floorTotal, blankTotal)}`);
+function printSize(builds: { app: string; floor: string; blank: string }, f: StartFigures): void {
+  // What each app asked for before its title, in its first timed run.
+  const startGzip = (build: string, runs: StartRun[]) => {
+    const loaded = new Set(runs[0]?.scripts ?? []);
+    const files = jsFiles(build).filter((file) => loaded.has(file.urlPath));
+    return { gzip: sumGzip(files), files: files.length };
+  };
+  const app = startGzip(builds.app, f.app);
+  const floor = startGzip(builds.floor, f.floor);
+  const blank = startGzip(builds.blank, f.blank);
+  const appWhole = jsFiles(builds.app);
+  console.log('\nJavaScript loaded before the first title, gzip -9 bytes (all three exported one way)');
+  console.log(`  app    ${kb(app.gzip).padStart(9)}  (${app.files} files)  ${ratio(app.gzip, floor.gzip)} the floor   ${ratio(app.gzip, blank.gzip)} the blank app`);
+  console.log(`  floor  ${kb(floor.gzip).padStart(9)}  (${floor.files} files)  ${ratio(floor.gzip, blank.gzip)} the blank app`);
+  console.log(`  blank  ${kb(blank.gzip).padStart(9)}  (${blank.files} files)`);
+  console.log(`  app, whole export ${kb(sumGzip(appWhole))} (${appWhole.length} files)`);
 }
 
 function printLeaks(results: CycleResult[]): void {
@@ -185,36 +189,74 @@ function printRequests(name: string, list: SeenRequest[]): void {
   for (const r of list) console.log(`  ${String(r.atMs).padStart(5)} ms  ${r.method.padEnd(4)} ${String(r.status).padEnd(4)} ${r.type.padEnd(10)} ${r.url}`);
 }
 
-function printAndroid(f: { app: AndroidBundle; blank: AndroidBundle }): void {
-  console.log('\nAndroid export (expo export --platform android): Hermes bytecode and modules in the bundle');
-  console.log(`  app    ${kb(f.app.hbcBytes)} B   ${f.app.modules} modules`);
-  console.log(`  blank  ${kb(f.blank.hbcBytes)} B   ${f.blank.modules} modules`);
-  console.log(`  ratio  ${ratio(f.app.hbcBytes, f.blank.hbcBytes)} bytes, ${ratio(f.app.modules, f.blank.modules)} modules`);
-  console.log('  (what a phone loads and maps at start; not how many of those modules run before the first screen: that needs a device)');
+const kbOf = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const bytesOf = (modules: readonly { bytes: number }[]) => modules.reduce((sum, m) => sum + m.bytes, 0);
+
+function printAndroid(f: AndroidFigures): void {
+  console.log('\nAndroid export (expo export --platform android): the bundle run in Node against a stand-in for the native side, to the first screen');
+  console.log('         Hermes bytecode   modules in the bundle   run before the first screen (minified JS)   first run in the 10 s after');
+  const row = (name: string, a: AndroidBundle) =>
+    console.log(
+      `  ${name.padEnd(6)} ${kb(a.hbcBytes).padStart(11)} B   ${String(a.modules).padStart(10)}              ${String(a.ranBeforeTitle.length).padStart(5)} (${kbOf(bytesOf(a.ranBeforeTitle))})` +
+        `                     ${a.ranAfterTitle.length} (${kbOf(bytesOf(a.ranAfterTitle.map((r) => r.module)))})`,
+    );
+  row('app', f.app);
+  row('floor', f.floor);
+  row('blank', f.blank);
+  console.log(`  app ÷ floor: modules before the first screen ${ratio(f.app.ranBeforeTitle.length, f.floor.ranBeforeTitle.length)} (goal ≤ 1.10×); Hermes bytecode ÷ blank ${ratio(f.app.hbcBytes, f.blank.hbcBytes)} (goal ≤ 1.45×)`);
+  // What the app runs that the floor does not, by owner: what holds the ratio.
+  const floorSources = new Set(f.floor.ranBeforeTitle.map((m) => m.source));
+  const extra = f.app.ranBeforeTitle.filter((m) => !floorSources.has(m.source));
+  console.log(`  run before the first screen by the app and not by the floor: ${extra.length} (${kbOf(bytesOf(extra))}), by package or app folder:`);
+  for (const owner of byOwner(extra).slice(0, 16)) console.log(`    ${owner.owner.padEnd(44)} ${String(owner.modules).padStart(4)}  ${kb(owner.bytes).padStart(8)}`);
+  const early = f.app.ranAfterTitle.filter((r) => r.atMs < 1000);
+  const late = f.app.ranAfterTitle.filter((r) => r.atMs >= 1000);
+  console.log(`  the app after its first screen: ${early.length} modules (${kbOf(bytesOf(early.map((r) => r.module)))}) in the first second (the launch work), ${late.length} (${kbOf(bytesOf(late.map((r) => r.module)))}) from 1 s on (the pages' background load)`);
+  for (const [name, a] of Object.entries(f)) if (a.errors.length > 0) console.log(`  note: the ${name} run reported ${a.errors.length} error(s): ${a.errors[0].split('\n')[0]}`);
 }
 
-/** The modules run before the first title in a source-mapped export of the working tree. */
-async function measureModules(floorBuild?: string): Promise<ModuleReport & { floorModules?: number }> {
-  const port = await freePort();
-  const build = await exportWorkingTree(port);
-  const standIn = await createStandIn({ port, dbPath: ':memory:', log: () => undefined });
-  const web = await startStaticServer(build);
+function byOwner(modules: readonly { source: string; bytes: number }[]): { owner: string; modules: number; bytes: number }[] {
+  const owners = new Map<string, { modules: number; bytes: number }>();
+  for (const m of modules) {
+    const owner = ownerOf(m.source);
+    const entry = owners.get(owner) ?? { modules: 0, bytes: 0 };
+    entry.modules += 1;
+    entry.bytes += m.bytes;
+    owners.set(owner, entry);
+  }
+  return [...owners].map(([owner, v]) => ({ owner, ...v })).sort((x, y) => y.bytes - x.bytes);
+}
+
+interface WebModules {
+  app: ModuleReport;
+  floor: ModuleReport;
+  blank: ModuleReport;
+}
+
+/** The modules run before the title in each app's web export (the same builds as the timing). */
+async function measureModules(builds: { app: string; floor: string; blank: string }, standInPort: number): Promise<WebModules> {
+  const standIn = await createStandIn({ port: standInPort, dbPath: ':memory:', log: () => undefined });
   const browser = await launchChromium();
   try {
-    // Twice, to see that the list does not depend on the run.
-    const first = await modulesRunBefore(browser, `${web.url}/`, appTitle);
-    const second = await modulesRunBefore(browser, `${web.url}/`, appTitle);
-    if (first.join() !== second.join()) console.log('[bench] note: the modules run before the title differed between two runs');
-    let floorModules: number | undefined;
-    if (floorBuild) {
-      const floorWeb = await startStaticServer(floorBuild);
-      floorModules = (await modulesRunBefore(browser, `${floorWeb.url}/`, floorText)).length;
-      await floorWeb.close();
-    }
-    return { ...reportModules(readBundleModules(build), first), floorModules };
+    const one = async (build: string, title: string, projectRoot: string) => {
+      const web = await startStaticServer(build);
+      try {
+        // Twice, to see that the list does not depend on the run.
+        const first = await modulesRunBefore(browser, `${web.url}/`, title);
+        const second = await modulesRunBefore(browser, `${web.url}/`, title);
+        if (first.ran.join() !== second.ran.join()) console.log(`[bench] note: the modules run before the title differed between two runs of ${build}`);
+        return reportModules(readWebBundle(build, projectRoot), first);
+      } finally {
+        await web.close();
+      }
+    };
+    return {
+      app: await one(builds.app, appTitle, repoRoot),
+      floor: await one(builds.floor, floorText, repoRoot),
+      blank: await one(builds.blank, blankText, repoRoot),
+    };
   } finally {
     await browser.close();
-    await web.close();
     await standIn.close();
   }
 }
@@ -243,30 +285,28 @@ async function measureLevers(): Promise<LeverResult[]> {
   return results;
 }
 
-function printModulesOnAndroid(report: ModuleReport, android: AndroidBundle): void {
-  const { shared, webOnly } = inAndroidBundle(report.ran, android.sources);
-  console.log(`\n  On Android: the Hermes bundle holds ${shared} of these ${report.ran.length} modules (by source file, platform variants matched).`);
-  console.log('  Web only, with what stands in for them on the phone (react-native, the native stack):');
-  for (const [owner, count] of [...webOnly].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`    ${owner.padEnd(44)} ${String(count).padStart(4)}`);
-}
-
-function printModules(report: ModuleReport & { floorModules?: number }): void {
-  const bytes = report.ran.reduce((sum, m) => sum + m.bytes, 0);
+function printModules(m: WebModules): void {
+  const report = m.app;
+  const bytes = bytesOf(report.ran);
   console.log(`\nModules whose bodies run before the first title: ${report.ran.length} of ${report.totalModules} in the web export, ${kb(bytes)} B minified`);
-  if (report.floorModules !== undefined) console.log(`  (the floor app runs ${report.floorModules} before its title)`);
+  const s = report.startScripts;
+  console.log(
+    `  the ${s.files} start scripts, ${kb(s.bytes)} B = ${kb(s.ranBytes)} run before the title + ${kb(s.idleBytes)} defined there but not yet run (${s.idleModules} modules) + ${kb(s.outsideBytes)} outside any module (the module system, polyfills, the entry's require)`,
+  );
+  console.log(`  floor ${m.floor.ran.length} (${kb(bytesOf(m.floor.ran))} B), blank ${m.blank.ran.length} (${kb(bytesOf(m.blank.ran))} B); app ÷ floor ${ratio(report.ran.length, m.floor.ran.length)} modules, ${ratio(bytes, bytesOf(m.floor.ran))} bytes (goal ≤ 1.10×)`);
   console.log('  by package or app folder (modules, minified bytes):');
   for (const owner of report.byOwner) console.log(`    ${owner.owner.padEnd(44)} ${String(owner.modules).padStart(4)}  ${kb(owner.bytes).padStart(8)}`);
+  const floorSources = new Set(m.floor.ran.map((x) => x.source));
+  const extra = report.ran.filter((x) => !floorSources.has(x.source));
+  console.log(`  run by the app and not by the floor: ${extra.length} (${kb(bytesOf(extra))} B), by owner:`);
+  for (const owner of byOwner(extra).slice(0, 16)) console.log(`    ${owner.owner.padEnd(44)} ${String(owner.modules).padStart(4)}  ${kb(owner.bytes).padStart(8)}`);
   console.log('  the largest 25:');
-  for (const m of [...report.ran].sort((a, b) => b.bytes - a.bytes).slice(0, 25)) console.log(`    ${kb(m.bytes).padStart(8)}  ${m.source}`);
+  for (const x of [...report.ran].sort((a, b) => b.bytes - a.bytes).slice(0, 25)) console.log(`    ${kb(x.bytes).padStart(8)}  ${x.source}`);
 }
 
 async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'android') {
     printAndroid(await measureAndroid());
-    return;
-  }
-  if (process.env.BENCH_ONLY === 'modules') {
-    printModules(await measureModules());
     return;
   }
   if (process.env.BENCH_ONLY === 'levers') {
@@ -275,24 +315,30 @@ async function main(): Promise<void> {
   }
   const wait = await waitForQuietMachine(0.5, quietWaitS * 1000);
   console.log(`[bench] ${wait.quiet ? 'machine quiet' : `machine still busy after ${quietWaitS} s; measuring anyway`}: ${describeLoad(wait.reading)}`);
-  const blankBuild = await prepareBlankBuild();
-  const floorBuild = await prepareFloorBuild();
-  const start = await measureStart(blankBuild, floorBuild);
+  const blank = await prepareBlankBuild();
+  const floor = await prepareFloorBuild();
+  const standInPort = await freePort();
+  console.log('[bench] exporting the app');
+  const builds = { app: await exportWorkingTree(standInPort), floor, blank };
+  if (process.env.BENCH_ONLY === 'modules') {
+    printModules(await measureModules(builds, standInPort));
+    return;
+  }
+  const start = await measureStart(builds.app, standInPort, blank, floor);
   const leaks = process.env.BENCH_SKIP_CYCLES === '1' ? [] : await measureLeaks();
   noteLoad('module list');
-  const modules = await measureModules(floorBuild);
+  const modules = await measureModules(builds, standInPort);
   const levers = process.env.BENCH_SKIP_LEVERS === '1' ? [] : await measureLevers();
   noteLoad('android export');
   const android = await measureAndroid();
   noteLoad('end');
 
-  console.log('\n=== Tavrino web build vs a blank Expo app of the same versions ===');
+  console.log('\n=== Tavrino against a floor app and a blank Expo app of the same versions, all three built one way ===');
   printModules(modules);
-  printModulesOnAndroid(modules, android.app);
-  printSize(start.appBuild, blankBuild, floorBuild, start);
+  printSize(builds, start);
   printStart(start);
-  if (levers.length > 0) printLevers(levers, runs, throttle);
   printAndroid(android);
+  if (levers.length > 0) printLevers(levers, runs, throttle);
   if (leaks.length > 0) printLeaks(leaks);
   printRequests('app', start.appRequests);
   printRequests('blank', start.blankRequests);

@@ -1,0 +1,87 @@
+// The exported Android bundle starts: run in Node against a stand-in for the native side
+// (scripts/android-start/), with no network, it reaches the setup tab, and every import()
+// in it resolves from the one bundle. A bundle missing a module the start needs fails.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { before, describe, test } from 'node:test';
+
+import { parseScript, type ModuleDefinition } from './android-start/bundleModules';
+import { exportAndroidJs, type AndroidJsBundle } from './android-start/exportBundle';
+import { runAndroidStart, type StartRun } from './android-start/runBundle';
+
+const root = path.resolve(__dirname, '..');
+const outDir = path.join(root, '.cache', 'android-start', 'export');
+/** The setup tab's heading: the first screen. */
+const title = '启用Tavrino';
+// Long enough on the run's own clock for the launch work and the pages' background load.
+const afterTitleMs = 10_000;
+
+/** What is wrong with a run; empty when it started as a phone should. */
+function problems(run: StartRun, modules: readonly ModuleDefinition[]): string[] {
+  const found: string[] = [];
+  const sourceOf = new Map(modules.map((m) => [m.id, m.source]));
+  if (!run.reachedTitle) found.push(`the screen never showed "${title}"`);
+  for (const error of run.errors) found.push(`error: ${error.split('\n')[0]}`);
+  for (const failed of run.imports.filter((i) => i.error !== undefined)) {
+    found.push(`import of ${sourceOf.get(failed.id) ?? `module ${failed.id}`} failed: ${failed.error?.split('\n')[0]}`);
+  }
+  for (const fetched of run.bundleFetches) found.push(`an import() fetched ${fetched} instead of resolving from the bundle`);
+  const evaluated = new Set([...run.ranBeforeTitle, ...run.ranAfterTitle, ...run.imports.filter((i) => !i.error).map((i) => i.id)]);
+  for (const target of new Set(modules.flatMap((m) => m.dynamicImports))) {
+    if (!evaluated.has(target)) found.push(`import() of ${sourceOf.get(target) ?? `module ${target}`} never resolved`);
+  }
+  return found;
+}
+
+/** The bundle with one module's definition cut out. */
+function without(code: string, modules: readonly ModuleDefinition[], source: string): string {
+  const module = modules.find((m) => m.source === source);
+  if (!module) throw new Error(`no module from ${source} in the bundle`);
+  return code.slice(0, module.start) + code.slice(module.end);
+}
+
+describe('the exported Android bundle', () => {
+  let bundle: AndroidJsBundle;
+  let code: string;
+  let modules: ModuleDefinition[];
+
+  before(async () => {
+    bundle = await exportAndroidJs(root, outDir);
+    code = fs.readFileSync(bundle.file, 'utf8');
+    const map = JSON.parse(fs.readFileSync(`${bundle.file}.map`, 'utf8')) as Parameters<typeof parseScript>[3];
+    modules = parseScript(path.basename(bundle.file), code, root, map).modules;
+  });
+
+  const start = (text: string) =>
+    runAndroidStart({
+      code: text,
+      filename: bundle.file,
+      title,
+      afterTitleMs,
+      appConfig: bundle.appConfig,
+      thenImport: modules.flatMap((m) => m.dynamicImports),
+    });
+
+  test('starts offline, reaches the setup tab, and resolves every import() from itself', async () => {
+    const run = await start(code);
+    assert.deepEqual(problems(run, modules), []);
+    assert.ok(modules.some((m) => m.dynamicImports.length > 0), 'the bundle has import()s to resolve');
+  });
+
+  // Each cut must be caught, or the check above proves nothing.
+  const cuts = [
+    { name: 'the setup tab', source: 'src/pages/main/tab/TabHomePage.tsx', caught: /never showed|unknown module/i },
+    { name: 'the launch work, loaded by import() after the first frame', source: 'src/flows/launchWork.ts', caught: /import.*launchWork\.ts/ },
+    { name: 'the login page, loaded by import() in the background', source: 'src/pages/login/LoginPage.tsx', caught: /import.*LoginPage\.tsx/ },
+  ];
+  for (const cut of cuts) {
+    test(`fails without ${cut.name}`, async () => {
+      const found = problems(await start(without(code, modules, cut.source)), modules);
+      assert.ok(
+        found.some((line) => cut.caught.test(line)),
+        `expected a problem matching ${cut.caught}, got:\n${found.join('\n') || '(none)'}`,
+      );
+    });
+  }
+});
