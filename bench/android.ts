@@ -48,7 +48,7 @@ async function measureOne(projectDir: string, outDir: string, title: string): Pr
   await exportPlatform(projectDir, outDir, `${outDir}.log`, 'android');
   const hbcBytes = fs.statSync(findOne(outDir, '.hbc')).size;
   const js = await exportAndroidJs(projectDir, `${outDir}-js`);
-  const { modules } = readScript(js.file, repoRoot);
+  const { modules } = readScript(js.file, projectDir);
   const byId = new Map(modules.map((m) => [m.id, m]));
   const run = await runAndroidStart({ code: fs.readFileSync(js.file, 'utf8'), filename: js.file, title, afterTitleMs: 10_000, appConfig: js.appConfig });
   if (!run.reachedTitle) throw new Error(`the Android bundle of ${projectDir} never showed "${title}": ${run.errors.join('\n')}`);

@@ -13,8 +13,8 @@ import { modulesRunBefore, readWebBundle, reportModules, type ModuleReport } fro
 import { ownerOf } from '../scripts/android-start/bundleModules';
 import { repoRoot } from '../e2e/support/paths';
 import { freePort, isPortFree } from '../e2e/support/ports';
-import { blankText, prepareBlankBuild } from './blankApp';
-import { floorText, prepareFloorBuild } from './floorApp';
+import { blankDir, blankText, prepareBlankBuild } from './blankApp';
+import { floorDir, floorText, prepareFloorBuild } from './floorApp';
 import { buyRound, loginRound, measureCycles, styleRound, type CycleResult } from './cycles';
 import { describeLoad, readLoad, waitForQuietMachine, type LoadReading } from './load';
 import { jsFiles, sumGzip } from './size';
@@ -252,8 +252,8 @@ async function measureModules(builds: { app: string; floor: string; blank: strin
     };
     return {
       app: await one(builds.app, appTitle, repoRoot),
-      floor: await one(builds.floor, floorText, repoRoot),
-      blank: await one(builds.blank, blankText, repoRoot),
+      floor: await one(builds.floor, floorText, floorDir),
+      blank: await one(builds.blank, blankText, blankDir),
     };
   } finally {
     await browser.close();

@@ -74,11 +74,14 @@ function dynamicImportsOf(factory: ts.FunctionExpression | ts.ArrowFunction, dep
   return found;
 }
 
-// Metro names sources from the project's root ("/src/main.tsx", "/node_modules/…") or by path.
+// Metro names sources from the project's root ("/node_modules/…"), relative to it
+// ("../../node_modules/…" for an app that borrows another's packages) or by full path.
+// A package's file is named from its node_modules folder, so two apps' lists compare.
 export function relativeSource(source: string, projectRoot: string): string {
   const clean = source.replace(/^webpack:\/\/\//, '').replace(/^file:\/\//, '');
-  if (clean.startsWith(projectRoot + path.sep)) return path.relative(projectRoot, clean);
-  return clean.replace(/^\/+/, '');
+  const absolute = clean.startsWith(projectRoot + path.sep) ? clean : clean.startsWith('/') ? path.join(projectRoot, clean) : path.resolve(projectRoot, clean);
+  const at = absolute.lastIndexOf(`${path.sep}node_modules${path.sep}`);
+  return at >= 0 ? absolute.slice(at + 1) : path.relative(projectRoot, absolute);
 }
 
 /** The definitions of one script; sources come from `map` when given. */

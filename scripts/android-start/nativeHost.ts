@@ -482,6 +482,7 @@ export function createNativeHost(realm: Realm, clock: Clock, defer: (fn: () => v
       openAppSettings: () => resolved(undefined),
       openAndroidAlertWindowSettings: () => resolved(undefined),
     },
+    ExpoAsset: { downloadAsync: (url: string) => resolved(url) },
     ExpoStatusBar: { setStyle: () => undefined, setHidden: () => undefined, setTranslucent: () => undefined, setBackgroundColor: () => undefined },
     ExpoSplashScreen: { preventAutoHideAsync: () => resolved(true), hide: () => undefined, hideAsync: () => resolved(undefined), setOptions: () => undefined },
     ExpoCrypto: {
