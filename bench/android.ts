@@ -40,6 +40,24 @@ function findOne(dir: string, suffix: string): string {
   return found[0];
 }
 
+export type AndroidStartPath = Omit<AndroidBundle, 'hbcBytes'>;
+
+/** The bundle as JavaScript with a map, run to its first screen and named module by module. */
+export async function androidStartPath(projectDir: string, outDir: string, title: string): Promise<AndroidStartPath> {
+  const js = await exportAndroidJs(projectDir, outDir);
+  const { modules } = readScript(js.file, projectDir);
+  const byId = new Map(modules.map((m) => [m.id, m]));
+  const run = await runAndroidStart({ code: fs.readFileSync(js.file, 'utf8'), filename: js.file, title, afterTitleMs: 10_000, appConfig: js.appConfig });
+  if (!run.reachedTitle) throw new Error(`the Android bundle of ${projectDir} never showed "${title}": ${run.errors.join('\n')}`);
+  const titleAt = run.titleAtMs ?? 0;
+  const ranBeforeTitle = run.ranBeforeTitle.map((id) => byId.get(id)).filter((m): m is ModuleDefinition => m !== undefined);
+  const ranAfterTitle = run.ranAfterTitle.flatMap((id, i) => {
+    const module = byId.get(id);
+    return module ? [{ module, atMs: run.ranAfterTitleAtMs[i] - titleAt }] : [];
+  });
+  return { modules: modules.length, ranBeforeTitle, ranAfterTitle, errors: run.errors };
+}
+
 // Two exports: the bytecode that ships (no source maps, which would move Hermes's debug
 // information out of it), and the same bundle as JavaScript with a map, to run and to name.
 async function measureOne(projectDir: string, outDir: string, title: string): Promise<AndroidBundle> {
@@ -47,18 +65,7 @@ async function measureOne(projectDir: string, outDir: string, title: string): Pr
   fs.mkdirSync(path.dirname(outDir), { recursive: true });
   await exportPlatform(projectDir, outDir, `${outDir}.log`, 'android');
   const hbcBytes = fs.statSync(findOne(outDir, '.hbc')).size;
-  const js = await exportAndroidJs(projectDir, `${outDir}-js`);
-  const { modules } = readScript(js.file, projectDir);
-  const byId = new Map(modules.map((m) => [m.id, m]));
-  const run = await runAndroidStart({ code: fs.readFileSync(js.file, 'utf8'), filename: js.file, title, afterTitleMs: 10_000, appConfig: js.appConfig });
-  if (!run.reachedTitle) throw new Error(`the Android bundle of ${projectDir} never showed "${title}": ${run.errors.join('\n')}`);
-  const named = (ids: number[]) => ids.map((id) => byId.get(id)).filter((m): m is ModuleDefinition => m !== undefined);
-  const titleAt = run.titleAtMs ?? 0;
-  const ranAfterTitle = run.ranAfterTitle.flatMap((id, i) => {
-    const module = byId.get(id);
-    return module ? [{ module, atMs: run.ranAfterTitleAtMs[i] - titleAt }] : [];
-  });
-  return { hbcBytes, modules: modules.length, ranBeforeTitle: named(run.ranBeforeTitle), ranAfterTitle, errors: run.errors };
+  return { hbcBytes, ...(await androidStartPath(projectDir, `${outDir}-js`, title)) };
 }
 
 export interface AndroidFigures {

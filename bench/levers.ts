@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import { repoRoot } from '../e2e/support/paths';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { buildEnv } from '../e2e/support/webBuild';
+import { androidStartPath } from './android';
 import { exportWeb } from './blankApp';
 import { modulesRunBefore, readWebBundle } from './modules';
 import { jsFiles, sumGzip } from './size';
@@ -44,25 +45,46 @@ export async function exportWorkingTree(standInPort: number): Promise<string> {
   return out;
 }
 
-/** The web export of one commit, from a checkout of its own; reused while it exists. */
-export async function exportCommit(commit: string, standInPort: number): Promise<string> {
-  const out = path.join(variantsDir, `web-${commit.slice(0, 12)}-${standInPort}`);
-  if (fs.existsSync(path.join(out, 'index.html'))) return out;
+/** A checkout of one commit of its own, sharing this one's packages. */
+function checkoutOf(commit: string): string {
   const checkout = path.join(variantsDir, `src-${commit.slice(0, 12)}`);
   if (!fs.existsSync(checkout)) {
     fs.mkdirSync(variantsDir, { recursive: true });
     git('worktree', 'add', '--detach', '--force', checkout, commit);
     fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(checkout, 'node_modules'));
   }
+  return checkout;
+}
+
+/** The web export of one commit, from a checkout of its own; reused while it exists. */
+export async function exportCommit(commit: string, standInPort: number): Promise<string> {
+  const out = path.join(variantsDir, `web-${commit.slice(0, 12)}-${standInPort}`);
+  if (fs.existsSync(path.join(out, 'index.html'))) return out;
+  const checkout = checkoutOf(commit);
   process.stdout.write(`[bench] exporting ${commit.slice(0, 12)}\n`);
   await exportWeb(checkout, out, `${out}.log`, buildEnv(standInPort));
   return out;
 }
 
+interface LeverSide {
+  ms: number[];
+  modules: number;
+  moduleBytes: number;
+  startGzip: number;
+  /** Modules run before the first screen on Android, and their minified bytes. */
+  android: { modules: number; bytes: number };
+}
+
 export interface LeverResult {
   lever: Lever;
-  before: { ms: number[]; modules: number; moduleBytes: number; startGzip: number };
-  after: { ms: number[]; modules: number; moduleBytes: number; startGzip: number };
+  before: LeverSide;
+  after: LeverSide;
+}
+
+/** The Android start path of one commit, exported afresh. */
+async function androidOf(commit: string, title: string): Promise<{ modules: number; bytes: number }> {
+  const run = await androidStartPath(checkoutOf(commit), path.join(variantsDir, `android-${commit.slice(0, 12)}`), title);
+  return { modules: run.ranBeforeTitle.length, bytes: run.ranBeforeTitle.reduce((sum, m) => sum + m.bytes, 0) };
 }
 
 async function side(browser: Browser, build: string, title: string) {
@@ -87,7 +109,8 @@ export async function measureLever(
   throttle: number,
   runs: number,
 ): Promise<LeverResult> {
-  const beforeBuild = await exportCommit(git('rev-parse', `${lever.commit}^`), standInPort);
+  const parent = git('rev-parse', `${lever.commit}^`);
+  const beforeBuild = await exportCommit(parent, standInPort);
   const afterBuild = await exportCommit(lever.commit, standInPort);
   const a = await side(browser, beforeBuild, title);
   const b = await side(browser, afterBuild, title);
@@ -107,8 +130,8 @@ export async function measureLever(
     const gzipOf = (build: string, loaded: string[]) => sumGzip(jsFiles(build).filter((file) => loaded.includes(file.urlPath)));
     return {
       lever,
-      before: { ms: ms.before, modules: a.modules, moduleBytes: a.moduleBytes, startGzip: gzipOf(beforeBuild, scripts.before) },
-      after: { ms: ms.after, modules: b.modules, moduleBytes: b.moduleBytes, startGzip: gzipOf(afterBuild, scripts.after) },
+      before: { ms: ms.before, modules: a.modules, moduleBytes: a.moduleBytes, startGzip: gzipOf(beforeBuild, scripts.before), android: await androidOf(parent, title) },
+      after: { ms: ms.after, modules: b.modules, moduleBytes: b.moduleBytes, startGzip: gzipOf(afterBuild, scripts.after), android: await androidOf(lever.commit, title) },
     };
   } finally {
     await a.close();
@@ -118,7 +141,7 @@ export async function measureLever(
 
 export function printLevers(results: LeverResult[], runs: number, throttle: number): void {
   console.log(`\nStart-up levers, each against the commit before it: ${runs} interleaved pairs, ${throttle}× CPU throttle`);
-  console.log('  lever                                              title ms before → after (Δ)     modules run before the title    start-path gzip B');
+  console.log('  lever                                              title ms before → after (Δ)     web modules run before the title    start-path gzip B    Android modules before the first screen');
   for (const r of results) {
     const before = median(r.before.ms);
     const after = median(r.after.ms);
@@ -126,7 +149,8 @@ export function printLevers(results: LeverResult[], runs: number, throttle: numb
     console.log(
       `  ${r.lever.subject.slice(0, 50).padEnd(50)} ${before.toFixed(0).padStart(5)} → ${after.toFixed(0).padStart(5)} (${delta >= 0 ? '+' : ''}${delta.toFixed(0)}, ${((delta / before) * 100).toFixed(1)} %)` +
         `   ${r.before.modules} → ${r.after.modules} (${(r.before.moduleBytes / 1000).toFixed(0)} → ${(r.after.moduleBytes / 1000).toFixed(0)} KB)` +
-        `   ${r.before.startGzip.toLocaleString('en-US')} → ${r.after.startGzip.toLocaleString('en-US')}`,
+        `   ${r.before.startGzip.toLocaleString('en-US')} → ${r.after.startGzip.toLocaleString('en-US')}` +
+        `   ${r.before.android.modules} → ${r.after.android.modules} (${(r.before.android.bytes / 1000).toFixed(1)} → ${(r.after.android.bytes / 1000).toFixed(1)} KB)`,
     );
   }
 }
