@@ -17,6 +17,6 @@ config.resolver.blockList = ['server', 'e2e', 'bench', 'android'].map(
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
-// No navigation header on the web: see metro/headerlessStack.js.
+// No navigation header, and none of its code where it can be left out: see metro/headerlessStack.js.
 config.resolver.resolveRequest = resolveHeaderlessStack;
 module.exports = config;
