@@ -15,7 +15,10 @@ import { HudHost } from './components/hud/HudHost';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launchScreen';
 import { log } from '@/platform/log';
 
-// Counted from the first screen being mounted, so that screen is drawn before the other pages load.
+// Every page's module is loaded a second after the first screen is mounted, on the phone as in
+// the browser: there the chunks are fetched before they are needed; on Android, where import()
+// resolves from the one bundle, a page's first opening then shows no blank frame while its module
+// is evaluated. The price is those modules evaluated once at that second (the bench prints it).
 const PRELOAD_DELAY_MS = 1000;
 
 /** The root of the screen tree. */
