@@ -45,7 +45,7 @@ export type AndroidStartPath = Omit<AndroidBundle, 'hbcBytes'>;
 /** The bundle as JavaScript with a map, run to its first screen and named module by module. */
 export async function androidStartPath(projectDir: string, outDir: string, title: string): Promise<AndroidStartPath> {
   const js = await exportAndroidJs(projectDir, outDir);
-  const { modules } = readScript(js.file, projectDir);
+  const { modules } = readScript(js.file, projectDir, repoRoot);
   const byId = new Map(modules.map((m) => [m.id, m]));
   const run = await runAndroidStart({ code: fs.readFileSync(js.file, 'utf8'), filename: js.file, title, afterTitleMs: 10_000, appConfig: js.appConfig });
   if (!run.reachedTitle) throw new Error(`the Android bundle of ${projectDir} never showed "${title}": ${run.errors.join('\n')}`);

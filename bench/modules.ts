@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { newPhoneContext } from '../e2e/support/browser';
+import { repoRoot } from '../e2e/support/paths';
 import { ownerOf, readScript, type ModuleDefinition, type ScriptModules } from '../scripts/android-start/bundleModules';
 
 export type { ModuleDefinition } from '../scripts/android-start/bundleModules';
@@ -19,14 +20,14 @@ export interface WebBundle {
   scripts: Map<string, ScriptModules>;
 }
 
-/** Reads every script of a web export; `projectRoot` is what its sources are named from. */
+/** Reads every script of a web export; `projectRoot` is what its sources are named from, this project's files from its own root. */
 export function readWebBundle(buildDir: string, projectRoot: string): WebBundle {
   const jsDir = path.join(buildDir, '_expo', 'static', 'js', 'web');
   const modules = new Map<number, ModuleDefinition>();
   const scripts = new Map<string, ScriptModules>();
   for (const name of fs.readdirSync(jsDir)) {
     if (!name.endsWith('.js')) continue;
-    const script = readScript(path.join(jsDir, name), projectRoot);
+    const script = readScript(path.join(jsDir, name), projectRoot, repoRoot);
     scripts.set(`/_expo/static/js/web/${name}`, script);
     for (const module of script.modules) modules.set(module.id, module);
   }

@@ -76,16 +76,17 @@ function dynamicImportsOf(factory: ts.FunctionExpression | ts.ArrowFunction, dep
 
 // Metro names sources from the project's root ("/node_modules/…"), relative to it
 // ("../../node_modules/…" for an app that borrows another's packages) or by full path.
-// A package's file is named from its node_modules folder, so two apps' lists compare.
-export function relativeSource(source: string, projectRoot: string): string {
+// A package's file is named from its node_modules folder, any other from `namingRoot`, so two
+// apps' lists compare (an app may build with files of another).
+export function relativeSource(source: string, projectRoot: string, namingRoot = projectRoot): string {
   const clean = source.replace(/^webpack:\/\/\//, '').replace(/^file:\/\//, '');
   const absolute = clean.startsWith(projectRoot + path.sep) ? clean : clean.startsWith('/') ? path.join(projectRoot, clean) : path.resolve(projectRoot, clean);
   const at = absolute.lastIndexOf(`${path.sep}node_modules${path.sep}`);
-  return at >= 0 ? absolute.slice(at + 1) : path.relative(projectRoot, absolute);
+  return at >= 0 ? absolute.slice(at + 1) : path.relative(namingRoot, absolute);
 }
 
-/** The definitions of one script; sources come from `map` when given. */
-export function parseScript(file: string, text: string, projectRoot: string, map?: RawSourceMap): ScriptModules {
+/** The definitions of one script; sources come from `map` when given, named as `relativeSource` does. */
+export function parseScript(file: string, text: string, projectRoot: string, map?: RawSourceMap, namingRoot = projectRoot): ScriptModules {
   const sourceFile = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
   const lookup = map ? new SourceLookup(map) : undefined;
   const modules: ModuleDefinition[] = [];
@@ -115,7 +116,7 @@ export function parseScript(file: string, text: string, projectRoot: string, map
     modules.push({
       id: Number(idArg.text),
       bytes: utf8(start, statement.end),
-      source: source === undefined ? `(unmapped module ${idArg.text})` : relativeSource(source, projectRoot),
+      source: source === undefined ? `(unmapped module ${idArg.text})` : relativeSource(source, projectRoot, namingRoot),
       file,
       start,
       end: statement.end,
@@ -129,11 +130,11 @@ export function parseScript(file: string, text: string, projectRoot: string, map
 }
 
 /** Reads a script and, when it lies beside it, its source map. */
-export function readScript(scriptPath: string, projectRoot: string): ScriptModules {
+export function readScript(scriptPath: string, projectRoot: string, namingRoot = projectRoot): ScriptModules {
   const text = fs.readFileSync(scriptPath, 'utf8');
   const mapPath = `${scriptPath}.map`;
   const map = fs.existsSync(mapPath) ? (JSON.parse(fs.readFileSync(mapPath, 'utf8')) as RawSourceMap) : undefined;
-  return parseScript(path.basename(scriptPath), text, projectRoot, map);
+  return parseScript(path.basename(scriptPath), text, projectRoot, map, namingRoot);
 }
 
 /** "node_modules/@scope/name" or "node_modules/name" for a package's files; the folder for the app's own. */
