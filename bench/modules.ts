@@ -107,17 +107,21 @@ export interface ModuleReport {
 
 const sum = (list: readonly { bytes: number }[]) => list.reduce((total, item) => total + item.bytes, 0);
 
-export function reportModules(bundle: WebBundle, start: WebStartModules): ModuleReport {
-  const ran = start.ran.map((id) => bundle.modules.get(id) ?? { id, bytes: 0, source: `(module ${id} not found)`, file: '', start: 0, end: 0, dynamicImports: [] });
+/** Modules grouped by package or app folder, largest first. */
+export function byOwner(modules: readonly { source: string; bytes: number }[]): { owner: string; modules: number; bytes: number }[] {
   const owners = new Map<string, { modules: number; bytes: number }>();
-  for (const module of ran) {
-    const owner = ownerOf(module.source);
+  for (const m of modules) {
+    const owner = ownerOf(m.source);
     const entry = owners.get(owner) ?? { modules: 0, bytes: 0 };
     entry.modules += 1;
-    entry.bytes += module.bytes;
+    entry.bytes += m.bytes;
     owners.set(owner, entry);
   }
-  const byOwner = [...owners].map(([owner, v]) => ({ owner, ...v })).sort((a, b) => b.bytes - a.bytes);
+  return [...owners].map(([owner, v]) => ({ owner, ...v })).sort((x, y) => y.bytes - x.bytes);
+}
+
+export function reportModules(bundle: WebBundle, start: WebStartModules): ModuleReport {
+  const ran = start.ran.map((id) => bundle.modules.get(id) ?? { id, bytes: 0, source: `(module ${id} not found)`, file: '', start: 0, end: 0, dynamicImports: [] });
   const loaded = start.scripts.map((url) => bundle.scripts.get(url)).filter((script): script is ScriptModules => script !== undefined);
   const ranIds = new Set(start.ran);
   const idle = loaded.flatMap((script) => script.modules.filter((m) => !ranIds.has(m.id)));
@@ -132,5 +136,5 @@ export function reportModules(bundle: WebBundle, start: WebStartModules): Module
   if (startScripts.ranBytes + startScripts.idleBytes + startScripts.outsideBytes !== startScripts.bytes) {
     throw new Error(`the start scripts' parts do not add up: ${JSON.stringify(startScripts)}`);
   }
-  return { ran, totalModules: bundle.modules.size, byOwner, startScripts };
+  return { ran, totalModules: bundle.modules.size, byOwner: byOwner(ran), startScripts };
 }

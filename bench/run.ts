@@ -9,8 +9,7 @@ import { acquireRunLock } from '../e2e/support/runLock';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { measureAndroid, type AndroidBundle, type AndroidFigures } from './android';
 import { exportWorkingTree, findLevers, measureLever, printLevers, type LeverResult } from './levers';
-import { modulesRunBefore, readWebBundle, reportModules, type ModuleReport } from './modules';
-import { ownerOf } from '../scripts/android-start/bundleModules';
+import { byOwner, modulesRunBefore, readWebBundle, reportModules, type ModuleReport } from './modules';
 import { repoRoot } from '../e2e/support/paths';
 import { freePort, isPortFree } from '../e2e/support/ports';
 import { blankDir, blankText, prepareBlankBuild } from './blankApp';
@@ -213,18 +212,6 @@ function printAndroid(f: AndroidFigures): void {
   const late = f.app.ranAfterTitle.filter((r) => r.atMs >= 1000);
   console.log(`  the app after its first screen: ${early.length} modules (${kbOf(bytesOf(early.map((r) => r.module)))}) in the first second (the launch work), ${late.length} (${kbOf(bytesOf(late.map((r) => r.module)))}) from 1 s on (the pages' background load)`);
   for (const [name, a] of Object.entries(f)) if (a.errors.length > 0) console.log(`  note: the ${name} run reported ${a.errors.length} error(s): ${a.errors[0].split('\n')[0]}`);
-}
-
-function byOwner(modules: readonly { source: string; bytes: number }[]): { owner: string; modules: number; bytes: number }[] {
-  const owners = new Map<string, { modules: number; bytes: number }>();
-  for (const m of modules) {
-    const owner = ownerOf(m.source);
-    const entry = owners.get(owner) ?? { modules: 0, bytes: 0 };
-    entry.modules += 1;
-    entry.bytes += m.bytes;
-    owners.set(owner, entry);
-  }
-  return [...owners].map(([owner, v]) => ({ owner, ...v })).sort((x, y) => y.bytes - x.bytes);
 }
 
 interface WebModules {
