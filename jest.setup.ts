@@ -42,12 +42,6 @@ if (!testsAnAdapter) {
   }));
 }
 
-/** The module as the app's code gets it, unless the test put its own in its place. */
-function unlessReplaced<Module extends object>(name: string): Module | undefined {
-  const loaded: Module = require(name);
-  return loaded === jest.requireActual<Module>(name) ? loaded : undefined;
-}
-
 beforeEach(() => {
   // Page tests tap a page as soon as it shows. The pause a pushed page takes before its first
   // tap (the phone's transition) has its own tests, which put it back.
@@ -55,16 +49,10 @@ beforeEach(() => {
   // Likewise the launch page's work starts as it mounts, not a frame later.
   jest.requireActual<typeof import('@/foundation/afterFirstFrame')>('@/foundation/afterFirstFrame')._setFirstFrameWaitForTesting(false);
   if (testsAnAdapter) return;
-  // Every test starts a new run of the app signed out, with an empty stack, cache and
-  // service log.
-  const global = unlessReplaced<typeof import('@/session/global')>('@/session/global');
-  if (global) global.Global._resetForTesting();
-  const navigator = unlessReplaced<typeof import('@/navigation/navigator')>('@/navigation/navigator');
-  if (navigator) navigator._resetNavigatorForTesting();
-  const launchWork = unlessReplaced<typeof import('@/flows/launchWork')>('@/flows/launchWork');
-  if (launchWork) launchWork._resetLaunchWorkForTesting();
-  const cache = unlessReplaced<typeof import('@/foundation/vornCache')>('@/foundation/vornCache');
-  if (cache) cache.VornCache._resetForTesting();
+  // Every test starts a new run of the app, signed out, with a closed cache, no payment and
+  // no update, each owner made afresh; the navigator's routes go with the last test's tree.
+  jest.requireActual<typeof import('@/foundation/appRun')>('@/foundation/appRun').startNewRun();
+  // And with an empty encrypted store and service log.
   if (mockInstalled.service) mockInstalled.service.reset();
   if (mockInstalled.secureStore) mockInstalled.secureStore.store.values.clear();
 });

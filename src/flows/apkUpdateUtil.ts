@@ -8,6 +8,7 @@ import { tools } from '@/navigation/tools';
 import { VornCache } from '@/foundation/vornCache';
 import { Global } from '@/session/global';
 import { log } from '@/platform/log';
+import { updateFlow } from './updateFlow';
 
 const INSTALLED_TEXT = '安装 apk 成功';
 
@@ -35,10 +36,6 @@ async function discardLeftPackage(): Promise<void> {
 
 const PACKAGE_FILE = 'quorb.apk';
 
-// The update that is downloading or installing now. Two accepted offers would otherwise
-// write one file, and one's failure would remove the package the other just handed over.
-let running: Promise<void> | undefined;
-
 /** Downloads a new installation package with a progress display and hands it to the installer. */
 export class ApkUpdateUtil {
   _progress = 0.0;
@@ -53,11 +50,12 @@ export class ApkUpdateUtil {
       log.warn('[update] refused to download a package that is not on an HTTPS address');
       return Promise.resolve();
     }
-    if (running) return running;
+    const flow = updateFlow();
+    if (flow.running) return flow.running;
     const current = this._downloadAndInstall(url, version).finally(() => {
-      if (running === current) running = undefined;
+      if (flow.running === current) flow.running = undefined;
     });
-    running = current;
+    flow.running = current;
     return current;
   }
 

@@ -1,4 +1,5 @@
 import { log, failureReporter } from '@/platform/log';
+import { runOwned } from '@/foundation/appRun';
 import { addConnectivityListener } from '@/platform/connectivity';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import { _requestAppConfig } from './appConfig';
@@ -12,7 +13,7 @@ const report = failureReporter('launch');
 
 // The requests and the leftovers are the run's, not the page's: a launch page built again
 // (browser back after a reload on a pushed page) only listens again.
-let startedThisRun = false;
+const launch = runOwned('launch work', () => ({ started: false }));
 
 /** The launch page's app-wide work: configuration, version checks, a payment or update left behind. Returns its stop. */
 export function startAppWork(isMounted: () => boolean, updateDialogShown: { current: boolean }): () => void {
@@ -36,8 +37,9 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
     }
   });
   let stopKeptAnswers = () => {};
-  if (!startedThisRun) {
-    startedThisRun = true;
+  const run = launch();
+  if (!run.started) {
+    run.started = true;
     requestConfig();
     requestVersion();
     // Before the noted order is read and forgotten, so an answer for it is not called stray.
@@ -57,7 +59,3 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
   };
 }
 
-/** A new run of the app, as each test starts one. */
-export function _resetLaunchWorkForTesting(): void {
-  startedThisRun = false;
-}

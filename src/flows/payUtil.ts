@@ -12,6 +12,7 @@ import { reloadPaidUser } from './paidUser';
 import { forgetPendingOrder, notePendingOrder } from './pendingOrder';
 import { prepayIdFrom, wechatRequestFrom } from './wechatRequest';
 import { log } from '@/platform/log';
+import { runOwned } from '@/foundation/appRun';
 
 export const POLL_INTERVAL_MS = 6000;
 export const MAX_STATUS_QUERIES = 21;
@@ -50,13 +51,24 @@ async function orderPaid(orderId: string): Promise<boolean | undefined> {
   return status.kind === 'ok' && status.value;
 }
 
-// WeChat answers one request at a time: only the payment that handed WeChat its request
-// last listens, and it takes only an answer that names its own prepay id.
-let answerOwner: Payment | undefined;
+/** The payments of the run, as WeChat sees them: one request, and one start, at a time. */
+class PaymentDesk {
+  // WeChat answers one request at a time: only the payment that handed WeChat its request
+  // last listens, and it takes only an answer that names its own prepay id.
+  answerOwner: Payment | undefined;
+  // A second tap that lands before the waiting mask is up must not make a second order.
+  starting = false;
+  releaseHeldStart: (() => void) | undefined;
+}
 
-// A second tap that lands before the waiting mask is up must not make a second order.
-let startingPayment = false;
-let releaseHeldStart: (() => void) | undefined;
+const desk = runOwned(
+  'payments',
+  () => new PaymentDesk(),
+  (ended) => {
+    ended.releaseHeldStart?.();
+    ended.answerOwner?.stopAnswers();
+  },
+);
 
 class Payment {
   private result: boolean | undefined;
@@ -170,15 +182,17 @@ class Payment {
   }
 
   private listen(): void {
-    answerOwner?.stopAnswers();
-    answerOwner = this;
+    const payments = desk();
+    payments.answerOwner?.stopAnswers();
+    payments.answerOwner = this;
     this.stopListening = wechatPay.addResponseListener((response) => this.onAnswer(response));
   }
 
   stopAnswers(): void {
     this.stopListening?.();
     this.stopListening = undefined;
-    if (answerOwner === this) answerOwner = undefined;
+    const payments = desk();
+    if (payments.answerOwner === this) payments.answerOwner = undefined;
   }
 
   /** The request never reached WeChat, so no answer will come. */
@@ -271,6 +285,7 @@ class Payment {
  * has an answer or an outcome, or the bridge's bound has passed.
  */
 function holdStartUntilWechatInFront(payment: Payment): void {
+  const payments = desk();
   let released = false;
   const release = () => {
     if (released) return;
@@ -278,15 +293,15 @@ function holdStartUntilWechatInFront(payment: Payment): void {
     clearTimeout(timer);
     stopLifecycle();
     payment.onceOver = undefined;
-    releaseHeldStart = undefined;
-    startingPayment = false;
+    payments.releaseHeldStart = undefined;
+    payments.starting = false;
   };
   const timer = setTimeout(release, BRIDGE_CALL_MS);
   const stopLifecycle = addLifecycleListener((state) => {
     if (state !== 'resumed') release();
   });
   payment.onceOver = release;
-  releaseHeldStart = release;
+  payments.releaseHeldStart = release;
 }
 
 
@@ -299,11 +314,12 @@ export class PayUtil {
    * ignored.
    */
   static async wxPay(packageId: number, onResult: (result: boolean) => void): Promise<void> {
-    if (startingPayment) {
+    const payments = desk();
+    if (payments.starting) {
       log.info('[pay] a payment is already being started; this tap is ignored');
       return;
     }
-    startingPayment = true;
+    payments.starting = true;
     const payment = new Payment(onResult);
     try {
       await payment.run(packageId);
@@ -312,14 +328,8 @@ export class PayUtil {
       toast('支付失败');
     } finally {
       if (payment.awaitsWechat()) holdStartUntilWechatInFront(payment);
-      else startingPayment = false;
+      else payments.starting = false;
     }
   }
 }
 
-export function _resetPaymentsForTesting(): void {
-  releaseHeldStart?.();
-  answerOwner?.stopAnswers();
-  answerOwner = undefined;
-  startingPayment = false;
-}

@@ -7,12 +7,9 @@ import { ApkUpdateUtil } from './apkUpdateUtil';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { log } from '@/platform/log';
 import { colors } from '@/theme/tokens';
+import { updateFlow } from './updateFlow';
 
 export type UpdateDialogFlag = { set(shown: boolean): void };
-
-// One update offer on screen at a time, app-wide: checks overlap (start-up and an early
-// return to the foreground), and a second card would stack on the first.
-let offerOnScreen = false;
 
 /**
  * Asks the service for a newer version and offers it; the flag tracks an unanswered offer.
@@ -22,7 +19,8 @@ export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boo
   await tools.wait();
   if (!isAlive()) return;
   const fetched = await fetchVersionOffer(new ICheckUpdate());
-  if (!isAlive() || offerOnScreen) return;
+  const flow = updateFlow();
+  if (!isAlive() || flow.offerOnScreen) return;
   if (fetched.kind !== 'ok' || fetched.value === undefined) return;
   const { optional, versionName, instructions, fileUrl } = fetched.value;
   const title = versionName ? `发现新版本v${versionName}` : '发现新版本';
@@ -48,16 +46,13 @@ export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boo
         : undefined,
     },
   );
-  offerOnScreen = true;
+  flow.offerOnScreen = true;
   dialog
     .show(rootContext)
     .catch((error: unknown) => log.warn('[update] offer could not be shown', error))
     .finally(() => {
-      offerOnScreen = false;
+      flow.offerOnScreen = false;
     });
   flag.set(true);
 }
 
-export function _resetVersionCheckForTesting(): void {
-  offerOnScreen = false;
-}

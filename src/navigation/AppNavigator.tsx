@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { addBackKeyListener } from '@/platform/backKey';
 import { linkingPrefixes } from '@/platform/navigationLinking';
 import { soundAddressState, withoutReturnedMark } from './addressState';
-import { backPressed, handleNavigationState, handleUnhandledAction, installRouteRegistry, isAppReset, isFinishFirst, navigatorKey, RouteRegistry } from './navigator';
+import { backPressed, handleNavigationState, handleUnhandledAction, installRouteRegistry, isAppReset, isFinishFirst, navigatorKey, releaseRouteRegistry, RouteRegistry } from './navigator';
 import { OverlayRoute } from './OverlayRoute';
 import { useSettled } from './settle';
 import type { PageName, PageTable, RootStackParamList } from './pageTypes';
@@ -91,6 +91,12 @@ export function AppNavigator({ pages, signedIn = nobodySignedIn }: AppNavigatorP
   // first render on, since the container reports its first state before any effect here runs.
   const [registry] = useState(() => new RouteRegistry());
   installRouteRegistry(registry);
+  // Android may destroy the activity while the JS runtime lives on; the next one mounts a
+  // new navigator, and what waited on this one's routes must not wait for good.
+  useEffect(() => {
+    installRouteRegistry(registry);
+    return () => releaseRouteRegistry(registry);
+  }, [registry]);
   useEffect(() => addBackKeyListener(backPressed), []);
   const guarded = useMemo(
     () => Object.entries(pages).map(([name, component]) => [name, guardOnlyRoute(component as ComponentType<object>)] as const),

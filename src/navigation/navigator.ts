@@ -60,12 +60,22 @@ export class RouteRegistry {
   resetting = false;
 }
 
+// The mounted navigator's registry; an empty one while none is mounted.
 let active = new RouteRegistry();
 
 /** Makes `registry` the one the navigator functions use: the mounted navigator's. */
 export function installRouteRegistry(registry: RouteRegistry): RouteRegistry {
   active = registry;
   return registry;
+}
+
+/**
+ * The navigator that made `registry` is gone, and every route it showed with it: what
+ * waits on one of them (an open dialog's caller) hears it closed, with no answer.
+ */
+export function releaseRouteRegistry(registry: RouteRegistry): void {
+  if (active === registry) active = new RouteRegistry();
+  registry.results.settleAll();
 }
 
 export function setOverlayCloser(rid: string, close: (() => void) | undefined): void {
@@ -364,9 +374,6 @@ export function handleUnhandledAction(action: { type: string; payload?: object }
 }
 
 /** A fresh registry, as a newly mounted navigator makes; Jest's setup starts each test with one. */
-export function _resetNavigatorForTesting(): void {
-  active = new RouteRegistry();
-}
 
 /** The back key: like a pop, but a non-cancelable route stays. */
 export function backPressed(): void {

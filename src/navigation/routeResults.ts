@@ -38,6 +38,11 @@ export class RouteResults {
     }
   }
 
+  /** Settles every route still pending: the navigator that showed them has gone. */
+  settleAll(): void {
+    this.settleNotIn(new Set(), [...this.pending.keys()]);
+  }
+
   /** Settles a route that will never be in the stack (a push that was not carried out). */
   settle(rid: string): void {
     this.settleNotIn(new Set(), [rid]);

@@ -7,12 +7,23 @@ import { randomUuid } from '@/platform/random';
 import { EventBus, MessageEvent } from './messageEvent';
 import { sessionStore } from './sessionStore';
 import { addLogSecrets, describeError, log } from '@/platform/log';
+import { runOwned } from '@/foundation/appRun';
+
+// What start-up learns of the app and the phone, beside the sign-in state.
+class RunInfo {
+  appInfo: PackageInfo = { version: '', buildNumber: '' };
+  androidDeviceInfo: DeviceInfo = { brand: '', model: '', serialNumber: '', osVersion: '' };
+  eventBus = new EventBus();
+  deviceUuid: Promise<string> | undefined;
+}
+
+const info = runOwned('app and phone info', () => new RunInfo());
 
 // No console line shows the token held, whoever writes it.
 addLogSecrets(() => [sessionStore.getSnapshot().token]);
 
 /**
- * The single owner of the sign-in state for the whole process: the front over the session
+ * The single owner of the sign-in state for the run: the front over the session
  * store, and its one writer. Only the flows, the request pipeline and start-up import it;
  * screens read through `currentSession` and the hooks (`useUser`, `useAppConfig`, `useSession`).
  */
@@ -42,11 +53,17 @@ export class Global {
     sessionStore.update({ appConfInfo });
   }
 
-  static appInfo: PackageInfo = { version: '', buildNumber: '' };
-  static androidDeviceInfo: DeviceInfo = { brand: '', model: '', serialNumber: '', osVersion: '' };
-  static eventBus = new EventBus();
+  static get appInfo(): PackageInfo {
+    return info().appInfo;
+  }
 
-  private static _deviceUuid: Promise<string> | undefined;
+  static get androidDeviceInfo(): DeviceInfo {
+    return info().androidDeviceInfo;
+  }
+
+  static get eventBus(): EventBus {
+    return info().eventBus;
+  }
 
   /**
    * Which sign-in is current: it changes whenever the token does, and as soon as a log-out
@@ -59,10 +76,11 @@ export class Global {
   static async create(): Promise<boolean> {
     const storedUser = Global._readStoredUser();
     Global._setToken(VornCache.getString('_token') ?? '');
-    Global.appInfo = await getPackageInfo();
-    Global.eventBus = new EventBus();
+    const run = info();
+    run.appInfo = await getPackageInfo();
+    run.eventBus = new EventBus();
     await Global.getDeviceUUID();
-    Global.androidDeviceInfo = await getDeviceInfo();
+    run.androidDeviceInfo = await getDeviceInfo();
     try {
       await Global.updateUserInfo(storedUser, false);
     } catch (error) {
@@ -130,14 +148,15 @@ export class Global {
    * the encrypted store, so each phone is its own visitor and stays so across restarts.
    */
   static getDeviceUUID(): Promise<string> {
-    Global._deviceUuid ??= Promise.resolve().then(() => {
+    const run = info();
+    run.deviceUuid ??= Promise.resolve().then(() => {
       const stored = VornCache.getString('_deviceUuid');
       if (stored) return stored;
       const created = randomUuid();
       void VornCache.setString('_deviceUuid', created);
       return created;
     });
-    return Global._deviceUuid;
+    return run.deviceUuid;
   }
 
   private static _setToken(token: string): void {
@@ -163,14 +182,5 @@ export class Global {
     Global._setToken('');
     void VornCache.remove('_userInfo');
     void VornCache.setString('_token', '');
-  }
-
-  /** Back to the first-start state; tests begin each case from it. */
-  static _resetForTesting(): void {
-    sessionStore.reset();
-    Global.appInfo = { version: '', buildNumber: '' };
-    Global.androidDeviceInfo = { brand: '', model: '', serialNumber: '', osVersion: '' };
-    Global.eventBus = new EventBus();
-    Global._deviceUuid = undefined;
   }
 }

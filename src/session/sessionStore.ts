@@ -1,3 +1,4 @@
+import { runOwned } from '@/foundation/appRun';
 import type { LAppConfInfo } from '@/model/LAppConfInfo';
 import type { UserInfo } from '@/model/UserInfo';
 
@@ -12,19 +13,24 @@ export type SessionSnapshot = {
 
 const initial: SessionSnapshot = Object.freeze({ token: '', userInfo: undefined, appConfInfo: undefined, session: 0 });
 
-let snapshot: SessionSnapshot = initial;
-const listeners = new Set<() => void>();
+class SessionState {
+  snapshot: SessionSnapshot = initial;
+  readonly listeners = new Set<() => void>();
+}
+
+const state = runOwned('session', () => new SessionState());
 
 /**
- * The sign-in state of the process. `Global` writes it; screens read it through the hooks
+ * The sign-in state of the run. `Global` writes it; screens read it through the hooks
  * in `useSession`, which draw again exactly when what they read changes.
  */
 export const sessionStore = {
   getSnapshot(): SessionSnapshot {
-    return snapshot;
+    return state().snapshot;
   },
 
   subscribe(listener: () => void): () => void {
+    const { listeners } = state();
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
@@ -32,14 +38,11 @@ export const sessionStore = {
   },
 
   update(change: Partial<SessionSnapshot>): void {
+    const current = state();
+    const { snapshot } = current;
     const next = { ...snapshot, ...change };
     if (next.token === snapshot.token && next.userInfo === snapshot.userInfo && next.appConfInfo === snapshot.appConfInfo && next.session === snapshot.session) return;
-    snapshot = Object.freeze(next);
-    for (const listener of [...listeners]) listener();
-  },
-
-  /** Back to the first-start state; Jest's setup starts every test from it. */
-  reset(): void {
-    snapshot = initial;
+    current.snapshot = Object.freeze(next);
+    for (const listener of [...current.listeners]) listener();
   },
 };

@@ -16,6 +16,10 @@ jest.mock('@/platform/download', () => ({
   DownloadHttpError: jest.requireActual('@/platform/download/types').DownloadHttpError,
 }));
 jest.mock('@/platform/apkInstaller', () => ({ installApk: jest.fn(), discardPackage: jest.fn(async () => {}) }));
+jest.mock('@/platform/appInfo', () => ({
+  ...jest.requireActual('@/platform/appInfo'),
+  getPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+}));
 jest.mock('@/config/buildSettings', () => ({
   ...jest.requireActual('@/config/buildSettings'),
   isDevelopmentBuild: jest.fn(),
@@ -211,9 +215,8 @@ describe('one update download at a time', () => {
 
 describe('an update of this very app', () => {
   beforeEach(async () => {
-    VornCache._resetForTesting();
     await VornCache.getInstance();
-    Global.appInfo = { version: '1.0.0', buildNumber: '1' };
+    await Global.create();
   });
 
   test('the offered version is noted before the hand-over, and forgotten when the installer answers', async () => {

@@ -7,7 +7,7 @@ import { UserInfo } from '@/model/UserInfo';
 import { Hud, hudState } from '@/platform/hud';
 import type { FakeLifecycle, FakeWechatPayModule } from '@/platform/testing/fakes';
 import type { FakeReply, FakeService as FakeTransport } from '@/platform/testing/fakeService';
-import { _resetPaymentsForTesting, PayUtil } from '@/flows/payUtil';
+import { PayUtil } from '@/flows/payUtil';
 import { reloadPaidUser } from '@/flows/paidUser';
 
 // The payment has the paid user reloaded itself; what the reload does is its own flow's.
@@ -86,11 +86,10 @@ let announced: number;
 let stopEvents: () => void;
 
 beforeEach(async () => {
-  await VornCache._init();
+  await VornCache.getInstance();
   jest.useFakeTimers({ now: 0 });
   service = new PayService(transport);
   Object.assign(wechat, { installed: true, register: true, payAnswer: true, payRequests: [], registrations: [] });
-  _resetPaymentsForTesting();
   Global.token = 'token-1';
   toasts = [];
   jest.spyOn(Hud, 'showToast').mockImplementation((text) => void toasts.push(text));

@@ -1,3 +1,4 @@
+import { startNewRun } from '@/foundation/appRun';
 // The order a payment leaves behind when the app is killed while WeChat is in front.
 import { VornCache } from '@/foundation/vornCache';
 import { Global } from '@/session/global';
@@ -28,16 +29,16 @@ async function stored(): Promise<string | undefined> {
   return secureStore.store.values.get('_pendingOrder');
 }
 
-/** A fresh process: nothing in memory but what the cache holds. */
-function restart() {
-  Global._resetForTesting();
+/** A fresh process: nothing in memory but what the encrypted store holds. */
+async function restart() {
+  startNewRun();
+  await VornCache.getInstance();
 }
 
 beforeEach(async () => {
-  await VornCache.getInstance();
   reloads = 0;
   jest.mocked(reloadPaidUser).mockReset().mockImplementation(() => void (reloads += 1));
-  restart();
+  await restart();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -59,7 +60,7 @@ describe('the next start', () => {
     await signIn(7);
     notePendingOrder('TV9');
     await stored();
-    restart();
+    await restart();
     if (user !== 0) await signIn(user);
     service.answer(STATUS, { code: 0, message: 'ok', data: { order_state: paid ? 1 : 0 } });
 

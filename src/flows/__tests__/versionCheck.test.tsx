@@ -5,7 +5,7 @@ import { renderApp, routeNames } from '@/__tests__/support/renderApp';
 import type { JsonValue } from '@/foundation/json';
 import { downloadFile } from '@/platform/download';
 import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
-import { _requestVersion, _resetVersionCheckForTesting } from '@/flows/versionCheck';
+import { _requestVersion } from '@/flows/versionCheck';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 jest.mock('@/platform/download', () => ({
@@ -71,7 +71,6 @@ async function tapBesideTheCard() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  _resetVersionCheckForTesting();
 });
 
 afterEach(() => {
@@ -215,5 +214,23 @@ describe('how the offer reads', () => {
     expect(message).toBeDefined();
     expect(message!.trim()).not.toBe('');
     expect(message).not.toMatch(/undefined|null/);
+  });
+});
+
+describe('the navigator mounted again while an offer shows', () => {
+  // Android can destroy the activity and make a new one while the JS runtime lives on (the
+  // system reclaiming it, "Don't keep activities"): the root mounts afresh, the module stays.
+  it('offers again on the new navigator', async () => {
+    service.answer(CHECK_PATH, answer(offer({ force_update: 0 })));
+    const first = await renderApp({}, { hud: false });
+    await runCheck(makeFlag());
+    expect(screen.getByText('发现新版本v1.2.0')).toBeTruthy();
+    first.unmount();
+    await act(async () => {});
+
+    await mount();
+    expect(screen.queryByText('发现新版本v1.2.0')).toBeNull();
+    await runCheck(makeFlag());
+    expect(screen.getByText('发现新版本v1.2.0')).toBeTruthy();
   });
 });

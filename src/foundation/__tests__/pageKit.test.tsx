@@ -1,13 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { _resetNavigatorForTesting, rootContext } from '@/navigation/navigator';
+import { rootContext } from '@/navigation/navigator';
 import { useIsMounted } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { tools } from '@/navigation/tools';
 
 describe('navigation before the navigator is there', () => {
-  beforeEach(() => _resetNavigatorForTesting());
 
   test.each<[string, () => Promise<unknown>]>([
     ['jump', () => tools.jump(rootContext, { name: 'LoginPage' })],

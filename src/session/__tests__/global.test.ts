@@ -1,3 +1,4 @@
+import { startNewRun } from '@/foundation/appRun';
 import { VornCache } from '@/foundation/vornCache';
 import { type JsonObject, decodeJson } from '@/foundation/json';
 import { openSecureStore } from '@/platform/secureStore';
@@ -29,8 +30,7 @@ function memoryStore() {
 let store: ReturnType<typeof memoryStore>;
 
 async function start(): Promise<void> {
-  VornCache._resetForTesting();
-  Global._resetForTesting();
+  startNewRun();
   store = memoryStore();
   (openSecureStore as jest.Mock).mockResolvedValue(store);
   await VornCache.getInstance();

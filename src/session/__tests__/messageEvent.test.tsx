@@ -69,7 +69,6 @@ describe('useAppEvent', () => {
   }
 
   it('subscribes on mount and unsubscribes on unmount', async () => {
-    Global._resetForTesting();
     const seen: string[] = [];
     const view = render(<Listener onEvent={(n) => seen.push(n)} />);
     Global.eventBus.fire(new MessageEvent('refresh-user-info-ui'));

@@ -13,7 +13,6 @@ import type * as Fakes from '@/platform/testing/fakes';
 import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 import { DefalutPage } from '@/pages/main/DefalutPage';
 import { _setFirstFrameWaitForTesting } from '@/foundation/afterFirstFrame';
-import { _resetVersionCheckForTesting } from '@/flows/versionCheck';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 jest.mock('@/platform/apkInstaller', () => ({ installApk: async () => ({ isSuccess: true }) }));
@@ -59,7 +58,6 @@ const configEvents = () => events.filter((name) => name === 'refresh-app-config'
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  _resetVersionCheckForTesting();
   await VornCache.getInstance();
   events = [];
   Global.eventBus.on((event) => events.push(event.name));

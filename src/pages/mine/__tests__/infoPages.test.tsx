@@ -16,6 +16,11 @@ function WebPageStub({ route }: { route: { params: { title: string; url: string 
   );
 }
 
+jest.mock('@/platform/appInfo', () => ({
+  ...jest.requireActual('@/platform/appInfo'),
+  getPackageInfo: async () => ({ version: '2.3.4', buildNumber: '57' }),
+}));
+
 const pages = { AboutUsPage, CustomerServicePage, MyWebViewPage: WebPageStub } as PageComponents;
 
 beforeEach(() => {
@@ -26,7 +31,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the about page', () => {
   it('shows the logo, the name and "v" with the version name only', async () => {
-    Global.appInfo = { version: '2.3.4', buildNumber: '57' };
+    await Global.create();
     await renderApp(pages);
     open({ name: 'AboutUsPage' });
     expect(await screen.findByText('关于我们')).toBeTruthy();

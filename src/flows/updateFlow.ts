@@ -1,0 +1,13 @@
+import { runOwned } from '@/foundation/appRun';
+
+/** What the update flow holds for the run, from the offer to the installer. */
+class UpdateFlow {
+  // One offer on screen at a time, app-wide: checks overlap (start-up and an early return
+  // to the foreground), and a second card would stack on the first.
+  offerOnScreen = false;
+  // The update that is downloading or installing now. Two accepted offers would otherwise
+  // write one file, and one's failure would remove the package the other just handed over.
+  running: Promise<void> | undefined;
+}
+
+export const updateFlow = runOwned('update', () => new UpdateFlow());
