@@ -145,6 +145,43 @@ const rawOperations = {
   message: 'Pages call the service through the flows: not the operations, not the classes beneath them.',
 };
 
+// State a module holds across calls: a module-level `let`, an empty collection filled later,
+// a static field that is not read-only. What one run of the app owns lives in an owner made
+// by `runOwned` (src/foundation/appRun.ts), which a new run makes afresh; what the mounted
+// navigator owns, in its registry. Only these modules hold state of their own, each for the
+// reason given; any other fails lint.
+const moduleState = {
+  'src/foundation/appRun.ts': 'the owners of the run themselves',
+  'src/navigation/navigator.ts': 'which registry is the mounted navigator’s',
+  'src/navigation/routeResults.ts': 'a counter that keeps route ids apart; nothing reads it back',
+  'src/navigation/lazyPage.tsx': 'the preloads of the pages split off, for the idle moment after start',
+  'src/navigation/settle.ts': 'the settle pause, which page tests set to none',
+  'src/foundation/afterFirstFrame.ts': 'whether start-up work waits a frame, which page tests turn off',
+  'src/theme/screenAdapt.tsx': 'the scale the mounted provider last drew with, for styles made outside a component',
+  'src/theme/styles.ts': 'the shared text styles, made once at first use',
+  'src/config/appSettings.ts': 'compiled-in addresses, checked once',
+  'src/config/appInitConfig.ts': 'compiled-in settings, checked once',
+  'src/networking/baseApi.ts': 'the checked base address; the request bound, which tests shorten',
+  'src/platform/log/index.ts': 'the sources of the secrets no line may show',
+  'src/platform/hud/index.ts': 'what the one overlay on the phone shows',
+  'src/platform/connectivity/index.ts': 'the network library, loaded once',
+  'src/platform/download/webFiles.ts': 'the browser’s files, as the phone’s disk holds them',
+  'src/platform/simulator/index.ts': 'the browser’s stand-in for the phone and its settings screens',
+  'src/platform/simulator/wechat.ts': 'the browser’s stand-in for WeChat',
+  'modules/wechat-pay/src/WechatPay.ts': 'the native module, bound once, and its one answer listener',
+  'modules/native-interation/src/NativeInterationPlatform.ts': 'the platform side, bound once',
+  'modules/native-interation/src/overlay.ts': 'the overlay’s channel, opened once',
+  'modules/native-interation/src/webMethodHandler.ts': 'the browser’s handler of the channel',
+  'modules/native-interation/src/platformInterface.ts': 'the token each platform object was built with, out of reach',
+};
+
+const STATE_MESSAGE = 'State that lives as long as its module: give it an owner (runOwned, or the mounted navigator), or name the module in moduleState with why.';
+const moduleStateSelectors = [
+  ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration[kind=/^(let|var)$/]',
+  ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > NewExpression.init[callee.name=/^(Map|Set|WeakMap|WeakSet)$/][arguments.length=0]',
+  'PropertyDefinition[static=true][readonly!=true]',
+];
+
 const webFiles = ['**/*.web.ts', '**/*.web.tsx', 'src/platform/simulator/**'];
 const webTestFiles = ['**/*.web.test.ts', '**/*.web.test.tsx'];
 
@@ -204,8 +241,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   })),
   {
-    // Read by the fences' test, which holds the two lists to package.json.
+    files: ['src/**/*.{ts,tsx}', 'modules/*/src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'src/platform/testing/**', ...Object.keys(moduleState)],
+    rules: { 'no-restricted-syntax': ['error', ...moduleStateSelectors.map((selector) => ({ selector, message: STATE_MESSAGE }))] },
+  },
+  {
+    // Read by the fences' test, which holds the two lists to package.json and the named
+    // holders of state to the modules that still hold some.
     name: 'tavrino/dependencies',
-    settings: { dependencies: { platformLibraries, otherDependencies } },
+    settings: { dependencies: { platformLibraries, otherDependencies }, moduleState },
   },
 ]);

@@ -12,8 +12,9 @@ import { ESLint } from 'eslint';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const eslint = new ESLint({ cwd: root });
 const { dependencies } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
-const { platformLibraries, otherDependencies } = (await eslint.calculateConfigForFile(path.join(root, 'src/pages/Probe.tsx')))
-  .settings.dependencies;
+const probeSettings = (await eslint.calculateConfigForFile(path.join(root, 'src/pages/Probe.tsx'))).settings;
+const { platformLibraries, otherDependencies } = probeSettings.dependencies;
+const { moduleState } = probeSettings;
 
 const PATHS = 'import/no-restricted-paths';
 const IMPORTS = 'no-restricted-imports';
@@ -187,4 +188,41 @@ describe('the other import rules', () => {
       ['no-console'],
     );
   });
+});
+
+describe('state that lives as long as its module', () => {
+  const SYNTAX = 'no-restricted-syntax';
+  const STATE = 'give it an owner';
+  // [what, file, source]
+  const fenced = [
+    ['a module-level let in a flow', 'src/flows/probe.ts', 'let running = false;\nexport const start = () => (running = true);'],
+    ['an exported let in the session', 'src/session/probe.ts', 'export let token = "";'],
+    ['an empty map filled later, in navigation', 'src/navigation/probe.ts', 'const seen = new Map<string, number>();\nexport const note = (k: string) => seen.set(k, 1);'],
+    ['an exported empty set, in a component', 'src/components/Probe.tsx', 'export const listeners = new Set<() => void>();'],
+    ['a static field that is not read-only, in a page', 'src/pages/Probe.tsx', 'export class Probe {\n  static count = 0;\n}'],
+    ['a module-level let in a local module', 'modules/wechat-pay/src/probe.ts', 'let bound: object | undefined;\nexport const bind = (o: object) => (bound = o);'],
+  ];
+  for (const [what, file, source] of fenced) {
+    test(`${what} fails`, () => assertFenced(file, source, SYNTAX, STATE));
+  }
+
+  const clean = [
+    ['state given to a run owner', 'src/flows/probe.ts', "import { runOwned } from '@/foundation/appRun';\nexport const flow = runOwned('probe', () => ({ running: false }));"],
+    ['a constant set of values', 'src/config/probe.ts', "export const HOSTS: ReadonlySet<string> = new Set(['localhost']);"],
+    ['a read-only static', 'src/theme/probe.ts', 'export class Probe {\n  static readonly size = 4;\n}'],
+    ['a let inside a function', 'src/flows/probe.ts', 'export function f() {\n  let n = 0;\n  n += 1;\n  return n;\n}'],
+    ['a test', 'src/flows/__tests__/probe.test.ts', 'let seen = 0;\ntest("x", () => { seen += 1; });'],
+  ];
+  for (const [what, file, source] of clean) {
+    test(`${what} is open`, () => assertClean(file, source));
+  }
+
+  // A named module that no longer holds state would keep a hole open for the next one.
+  for (const [file, why] of Object.entries(moduleState)) {
+    test(`${file} still holds what it is named for (${why})`, async () => {
+      const source = fs.readFileSync(path.join(root, file), 'utf8');
+      const unnamed = path.join(path.dirname(file), `unnamed-probe${path.extname(file)}`);
+      await assertFenced(unnamed, source, SYNTAX, STATE);
+    });
+  }
 });
