@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from './src/main';
+import { AppActivity } from './src/main';
 
-registerRootComponent(AppRoot);
+registerRootComponent(AppActivity);

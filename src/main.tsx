@@ -13,6 +13,7 @@ import { AppInitConfig } from './config/appInitConfig';
 import { pageComponents } from './pages/pageComponents';
 import { HudHost } from './components/hud/HudHost';
 import { hideLaunchScreen, keepLaunchScreen } from './platform/launchScreen';
+import { useAppActivity } from './platform/activity';
 import { log } from '@/platform/log';
 
 // Every page's module is loaded a second after the first screen is mounted, on the phone as in
@@ -64,7 +65,7 @@ export async function main(): Promise<void> {
   await Global.create();
 }
 
-/** Registered as the app's root component: shows MyApp once `main` has finished. */
+/** The root of one activity: shows MyApp once `main` has finished. */
 export function AppRoot() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -82,3 +83,12 @@ export function AppRoot() {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/**
+ * Registered as the app's root: one `AppRoot` for each activity that shows the app, mounted
+ * afresh in each while every module keeps what it held, as on Android.
+ */
+export function AppActivity() {
+  const activity = useAppActivity();
+  return activity === null ? null : <AppRoot key={activity} />;
+}

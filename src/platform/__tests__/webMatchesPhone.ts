@@ -21,6 +21,7 @@ type Pair<Checked extends true> = Checked extends true ? string : never;
 
 /** Every paired file, by its phone file's path from the repository root without extension. */
 export const pairedFiles: readonly string[] = [
+  'src/platform/activity/index' satisfies Pair<Matches<typeof import('@/platform/activity/index'), typeof import('@/platform/activity/index.web')>>,
   'src/platform/apkInstaller/index' satisfies Pair<Matches<typeof import('@/platform/apkInstaller/index'), typeof import('@/platform/apkInstaller/index.web')>>,
   'src/platform/appInfo/index' satisfies Pair<Matches<typeof import('@/platform/appInfo/index'), typeof import('@/platform/appInfo/index.web')>>,
   'src/platform/backKey/index' satisfies Pair<Matches<typeof import('@/platform/backKey/index'), typeof import('@/platform/backKey/index.web')>>,

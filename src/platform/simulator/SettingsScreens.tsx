@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { SystemScreen, simulatorColors } from './SimulatorChrome';
 
@@ -48,12 +48,22 @@ interface DeviceScreenProps {
   keyboardEnabled: boolean;
   overlayAllowed: boolean;
   wechatInstalled: boolean;
+  activityDestroyed: boolean;
   onChange: (change: { keyboardEnabled?: boolean; overlayAllowed?: boolean; wechatInstalled?: boolean }) => void;
+  onDestroyActivity: () => void;
   onBack: () => void;
 }
 
 /** Everything the simulated phone can be switched to, in one place. */
-export function DeviceStatusScreen({ keyboardEnabled, overlayAllowed, wechatInstalled, onChange, onBack }: DeviceScreenProps) {
+export function DeviceStatusScreen({
+  keyboardEnabled,
+  overlayAllowed,
+  wechatInstalled,
+  activityDestroyed,
+  onChange,
+  onDestroyActivity,
+  onBack,
+}: DeviceScreenProps) {
   return (
     <SystemScreen title="手机状态" onBack={onBack}>
       <View style={styles.group}>
@@ -78,6 +88,22 @@ export function DeviceStatusScreen({ keyboardEnabled, overlayAllowed, wechatInst
           value={wechatInstalled}
           onChange={(value) => onChange({ wechatInstalled: value })}
         />
+      </View>
+      <View style={styles.group}>
+        <Pressable
+          role="button"
+          aria-label="回收 Tavrino 的界面"
+          aria-disabled={activityDestroyed}
+          disabled={activityDestroyed}
+          onPress={onDestroyActivity}
+          style={styles.row}>
+          <View style={styles.rowText}>
+            <Text style={[styles.rowLabel, !activityDestroyed && styles.action]}>回收 Tavrino 的界面</Text>
+            <Text style={styles.rowDetail}>
+              {activityDestroyed ? '界面已回收，返回 Tavrino 时重建' : '像系统内存不足时那样销毁界面，进程保留'}
+            </Text>
+          </View>
+        </Pressable>
       </View>
       <Text style={styles.note}>这些开关只属于浏览器里的模拟手机，保存在本浏览器中。</Text>
     </SystemScreen>
@@ -126,6 +152,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, marginRight: 12 },
   rowLabel: { fontSize: 16, color: simulatorColors.text },
+  action: { color: simulatorColors.accent },
   rowDetail: { fontSize: 13, color: simulatorColors.secondaryText, marginTop: 2 },
   appRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
   appIcon: {

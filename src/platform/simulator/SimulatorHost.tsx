@@ -13,12 +13,13 @@ export interface SimulatorHostProps {
   screens: ScreenState;
   onOpenDevice: () => void;
   onLeaveSettings: () => void;
+  onDestroyActivity: () => void;
 }
 
 /** Draws whichever simulated screens are up, and the handle to the phone's switches. */
-export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings }: SimulatorHostProps) {
+export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, onDestroyActivity }: SimulatorHostProps) {
   const state = useSyncExternalStore(device.subscribe, device.snapshot);
-  const { settings, install, wechatPay } = useSyncExternalStore(screens.subscribe, screens.snapshot);
+  const { settings, install, wechatPay, activityDestroyed } = useSyncExternalStore(screens.subscribe, screens.snapshot);
   const { keyboardEnabled, overlayAllowed } = state;
 
   return (
@@ -31,7 +32,13 @@ export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings }
         </Pressable>
       ) : null}
       {settings === 'device' ? (
-        <DeviceStatusScreen {...state} onChange={(change) => device.update(change)} onBack={onLeaveSettings} />
+        <DeviceStatusScreen
+          {...state}
+          activityDestroyed={activityDestroyed}
+          onChange={(change) => device.update(change)}
+          onDestroyActivity={onDestroyActivity}
+          onBack={onLeaveSettings}
+        />
       ) : null}
       {settings === 'inputMethod' ? (
         <InputMethodSettingsScreen

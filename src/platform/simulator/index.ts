@@ -25,6 +25,7 @@ function ensureHost(): void {
     screens,
     onOpenDevice: () => openSettings('device'),
     onLeaveSettings: leaveSettings,
+    onDestroyActivity: destroyActivity,
   });
 }
 
@@ -37,9 +38,18 @@ function openSettings(screen: SettingsScreen): void {
   if (!wasAway) emitAppLeft();
 }
 
-function leaveSettings(): void {
+// Android may destroy an activity that is not in front and keep the process (memory, or
+// "Don't keep activities"): the app's screens go now, and coming back makes a new activity
+// whose root mounts afresh while every module keeps what it held.
+function destroyActivity(): void {
   if (screens.snapshot().settings === null) return;
-  screens.set({ settings: null });
+  screens.set({ activityDestroyed: true });
+}
+
+function leaveSettings(): void {
+  const { settings, activity, activityDestroyed } = screens.snapshot();
+  if (settings === null) return;
+  screens.set({ settings: null, activity: activityDestroyed ? activity + 1 : activity, activityDestroyed: false });
   emitAppReturned();
 }
 
@@ -95,6 +105,15 @@ function showInstaller(fileName: string, size: number): Promise<InstallResult> {
     emitAppLeft();
   });
 }
+
+/** Which activity shows the app; the app's root is mounted afresh for each, and none while null. */
+export const appActivity = {
+  current: (): number | null => {
+    const { activity, activityDestroyed } = screens.snapshot();
+    return activityDestroyed ? null : activity;
+  },
+  subscribe: (listener: () => void): (() => void) => screens.subscribe(listener),
+};
 
 export const deviceSimulator = {
   keyboardEnabled(): boolean {

@@ -22,11 +22,15 @@ export interface ScreenSnapshot {
   readonly settings: SettingsScreen | null;
   readonly install: InstallRequest | null;
   readonly wechatPay: WechatPayScreen | null;
+  /** Which activity shows the app: a new one after each the system destroyed. */
+  readonly activity: number;
+  /** The app is away and the system has destroyed its activity: no screen of it is up. */
+  readonly activityDestroyed: boolean;
 }
 
 /** Which of the simulator's screens are up; the host draws from this. */
 export function createScreenState() {
-  let snapshot: ScreenSnapshot = { settings: null, install: null, wechatPay: null };
+  let snapshot: ScreenSnapshot = { settings: null, install: null, wechatPay: null, activity: 0, activityDestroyed: false };
   const listeners = new Set<() => void>();
 
   function set(change: Partial<ScreenSnapshot>): void {
