@@ -145,11 +145,12 @@ const rawOperations = {
   message: 'Pages call the service through the flows: not the operations, not the classes beneath them.',
 };
 
-// State a module holds across calls: a module-level `let`, an empty collection filled later,
-// a static field that is not read-only. What one run of the app owns lives in an owner made
-// by `runOwned` (src/foundation/appRun.ts), which a new run makes afresh; what the mounted
-// navigator owns, in its registry. Only these modules hold state of their own, each for the
-// reason given; any other fails lint.
+// State a module holds across calls: a module-level `let`, an empty collection filled later
+// (also a static one), a store made at module level by a `create…` factory, a static field
+// that is not read-only. What one run of the app owns lives in an owner made by `runOwned`
+// (src/foundation/appRun.ts), which a new run makes afresh; what the mounted navigator owns,
+// in its registry. Only these modules may hold such state, each for the reason given; the
+// same in any other fails lint.
 const moduleState = {
   'src/foundation/appRun.ts': 'the owners of the run themselves',
   'src/navigation/navigator.ts': 'which registry is the mounted navigator’s',
@@ -161,7 +162,11 @@ const moduleState = {
   'src/theme/styles.ts': 'the shared text styles, made once at first use',
   'src/config/appSettings.ts': 'compiled-in addresses, checked once',
   'src/config/appInitConfig.ts': 'compiled-in settings, checked once',
-  'src/networking/baseApi.ts': 'the checked base address; the request bound, which tests shorten',
+  'src/networking/baseApi.ts': 'the checked base address; the sign-in each answer came in; the request bound, which tests shorten',
+  'src/platform/lifecycle/index.ts': 'the phone’s lifecycle, listened to once',
+  'src/platform/lifecycle/index.web.ts': 'the tab’s lifecycle, listened to once',
+  'src/platform/download/index.ts': 'one write at a time to each file on the phone',
+  'src/platform/download/index.web.ts': 'one write at a time to each file in the browser',
   'src/platform/log/index.ts': 'the sources of the secrets no line may show',
   'src/platform/hud/index.ts': 'what the one overlay on the phone shows',
   'src/platform/connectivity/index.ts': 'the network library, loaded once',
@@ -180,6 +185,9 @@ const moduleStateSelectors = [
   ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration[kind=/^(let|var)$/]',
   ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > NewExpression.init[callee.name=/^(Map|Set|WeakMap|WeakSet)$/][arguments.length=0]',
   'PropertyDefinition[static=true][readonly!=true]',
+  'PropertyDefinition[static=true] > NewExpression.value[callee.name=/^(Map|Set|WeakMap|WeakSet)$/][arguments.length=0]',
+  // Factories of things that hold nothing (a context, the navigator's ref, a stack) aside.
+  ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > CallExpression.init[callee.name=/^create(?!Context$|NavigationContainerRef$|NativeStackNavigator$)[A-Z]/]',
 ];
 
 const webFiles = ['**/*.web.ts', '**/*.web.tsx', 'src/platform/simulator/**'];

@@ -208,33 +208,31 @@ describe('an update package that is no package', () => {
 describe('the activity destroyed while the forced offer is up', () => {
   const journey = useJourney({ name: 'update-activity', standIn: { update: 'forced' } });
 
-  async function leaveAndReturn(j: Journey, destroy: boolean): Promise<void> {
+  /** Leaves for the simulator's "手机状态", has the system destroy the activity there, and returns. */
+  async function destroyWhileAway(j: Journey): Promise<void> {
     await j.page.getByRole('button', { name: '设备模拟器：手机状态' }).click();
     await j.waitForText('手机状态');
-    if (destroy) {
-      await j.page.getByRole('button', { name: '回收 Tavrino 的界面' }).click();
-      await j.waitForText('界面已回收，返回 Tavrino 时重建');
-      await j.screenshot('activity-destroyed');
-    }
+    await j.page.getByRole('button', { name: '回收 Tavrino 的界面' }).click();
+    await j.waitForText('界面已回收，返回 Tavrino 时重建');
+    await j.screenshot('activity-destroyed');
     await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
     await j.page.getByText('手机状态', { exact: true }).waitFor({ state: 'hidden' });
   }
 
-  test('the new activity shows the app again, and the next return offers the update again', async () => {
+  test('the new activity starts at the first screen and offers the forced update again at once', async () => {
     const j = journey();
     const offer = j.page.getByRole('alertdialog');
     await offer.getByText('发现新版本v1.1.0').waitFor({ state: 'visible' });
-
-    await leaveAndReturn(j, true);
-    // A new activity: the app's first screen, built afresh, without the old one's dialog.
-    await j.waitForText('去设置开启Merovak >');
-    await offer.waitFor({ state: 'hidden' });
     const checksBefore = (await requestStarts(j, VERSION_PATH)).length;
 
-    await leaveAndReturn(j, false);
-    await offer.getByRole('button', { name: '立即更新' }).waitFor({ state: 'visible', timeout: stepTimeoutMs + 2 * VERSION_CHECK_DELAY_MS });
+    await destroyWhileAway(j);
+    await j.waitForText('去设置开启Merovak >');
+    // Before the new check's offer adds its own address.
+    assert.equal(new URL(j.page.url()).pathname, '/', 'the new activity is at the first screen');
+    // The check's own 2 s wait.
+    await offer.getByRole('button', { name: '立即更新' }).waitFor({ state: 'visible', timeout: stepTimeoutMs + VERSION_CHECK_DELAY_MS });
     await j.screenshot('offer-after-new-activity');
-    assert.equal((await requestStarts(j, VERSION_PATH)).length, checksBefore + 1, 'one version check after the return');
+    assert.equal((await requestStarts(j, VERSION_PATH)).length, checksBefore + 1, 'one version check for the new activity');
     assert.equal(await offer.count(), 1, 'one offer');
     j.assertNoErrors();
   });

@@ -200,6 +200,8 @@ describe('state that lives as long as its module', () => {
     ['an empty map filled later, in navigation', 'src/navigation/probe.ts', 'const seen = new Map<string, number>();\nexport const note = (k: string) => seen.set(k, 1);'],
     ['an exported empty set, in a component', 'src/components/Probe.tsx', 'export const listeners = new Set<() => void>();'],
     ['a static field that is not read-only, in a page', 'src/pages/Probe.tsx', 'export class Probe {\n  static count = 0;\n}'],
+    ['a static empty map, read-only or not', 'src/foundation/probe.ts', 'export class Probe {\n  static readonly values = new Map<string, string>();\n}'],
+    ['a store made at module level by a factory', 'src/flows/probe.ts', "import { createSerialQueue } from '@/platform/shared/serialQueue';\nexport const writes = createSerialQueue();"],
     ['a module-level let in a local module', 'modules/wechat-pay/src/probe.ts', 'let bound: object | undefined;\nexport const bind = (o: object) => (bound = o);'],
   ];
   for (const [what, file, source] of fenced) {
@@ -210,6 +212,7 @@ describe('state that lives as long as its module', () => {
     ['state given to a run owner', 'src/flows/probe.ts', "import { runOwned } from '@/foundation/appRun';\nexport const flow = runOwned('probe', () => ({ running: false }));"],
     ['a constant set of values', 'src/config/probe.ts', "export const HOSTS: ReadonlySet<string> = new Set(['localhost']);"],
     ['a read-only static', 'src/theme/probe.ts', 'export class Probe {\n  static readonly size = 4;\n}'],
+    ['a context, the navigator ref, a stack navigator', 'src/navigation/probe.tsx', "import { createContext } from 'react';\nimport { createNavigationContainerRef } from '@react-navigation/native';\nimport { createNativeStackNavigator } from '@react-navigation/native-stack';\nexport const C = createContext(0);\nexport const ref = createNavigationContainerRef();\nexport const Stack = createNativeStackNavigator();"],
     ['a let inside a function', 'src/flows/probe.ts', 'export function f() {\n  let n = 0;\n  n += 1;\n  return n;\n}'],
     ['a test', 'src/flows/__tests__/probe.test.ts', 'let seen = 0;\ntest("x", () => { seen += 1; });'],
   ];

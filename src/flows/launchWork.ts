@@ -5,6 +5,7 @@ import { addLifecycleListener } from '@/platform/lifecycle';
 import { _requestAppConfig } from './appConfig';
 import { announceInstalledUpdate } from './apkUpdateUtil';
 import { dropKeptAnswers, resumePendingOrder } from './pendingOrder';
+import { updateFlow } from './updateFlow';
 import { _requestVersion, type UpdateDialogFlag } from './versionCheck';
 
 const VERSION_CHECK_DELAY_MS = 2000;
@@ -46,6 +47,10 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
     stopKeptAnswers = dropKeptAnswers();
     resumePendingOrder().catch(report('order left by a payment'));
     announceInstalledUpdate();
+  } else if (updateFlow().forcedOfferLost) {
+    // A new activity: the forced update it lost with the last one is not skipped.
+    updateFlow().forcedOfferLost = false;
+    requestVersion();
   }
   const removeConnectivity = addConnectivityListener((types) => {
     if (!types.includes('none')) requestConfig();

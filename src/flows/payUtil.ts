@@ -61,7 +61,7 @@ class PaymentDesk {
   releaseHeldStart: (() => void) | undefined;
 }
 
-const desk = runOwned(
+const paymentDesk = runOwned(
   'payments',
   () => new PaymentDesk(),
   (ended) => {
@@ -88,6 +88,8 @@ class Payment {
   private prepayId = '';
   // A payment belongs to the sign-in it was started in.
   private readonly session = Global.session;
+  // And to the run it was started in: it never stops another run's listener.
+  private readonly desk = paymentDesk();
 
   constructor(private readonly onResult: (result: boolean) => void) {}
 
@@ -182,17 +184,15 @@ class Payment {
   }
 
   private listen(): void {
-    const payments = desk();
-    payments.answerOwner?.stopAnswers();
-    payments.answerOwner = this;
+    this.desk.answerOwner?.stopAnswers();
+    this.desk.answerOwner = this;
     this.stopListening = wechatPay.addResponseListener((response) => this.onAnswer(response));
   }
 
   stopAnswers(): void {
     this.stopListening?.();
     this.stopListening = undefined;
-    const payments = desk();
-    if (payments.answerOwner === this) payments.answerOwner = undefined;
+    if (this.desk.answerOwner === this) this.desk.answerOwner = undefined;
   }
 
   /** The request never reached WeChat, so no answer will come. */
@@ -285,7 +285,7 @@ class Payment {
  * has an answer or an outcome, or the bridge's bound has passed.
  */
 function holdStartUntilWechatInFront(payment: Payment): void {
-  const payments = desk();
+  const payments = paymentDesk();
   let released = false;
   const release = () => {
     if (released) return;
@@ -314,7 +314,7 @@ export class PayUtil {
    * ignored.
    */
   static async wxPay(packageId: number, onResult: (result: boolean) => void): Promise<void> {
-    const payments = desk();
+    const payments = paymentDesk();
     if (payments.starting) {
       log.info('[pay] a payment is already being started; this tap is ignored');
       return;

@@ -26,9 +26,11 @@ export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boo
   const title = versionName ? `发现新版本v${versionName}` : '发现新版本';
   const content = instructions || '新版本已发布，建议立即更新。';
 
+  let answered = false;
   const dialog = new HintDialog(
     content,
     () => {
+      answered = true;
       flag.set(false);
       new ApkUpdateUtil().downloadInstallApk(fileUrl, versionName).catch((error: unknown) => log.warn('[update] install failed', error));
     },
@@ -40,6 +42,7 @@ export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boo
       rightTextColor: colors.primaryRed,
       leftButtonFunction: optional
         ? (context) => {
+            answered = true;
             flag.set(false);
             NavigatorUtil.closePage(context);
           }
@@ -52,6 +55,7 @@ export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boo
     .catch((error: unknown) => log.warn('[update] offer could not be shown', error))
     .finally(() => {
       flow.offerOnScreen = false;
+      if (!optional && !answered) flow.forcedOfferLost = true;
     });
   flag.set(true);
 }

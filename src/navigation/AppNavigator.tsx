@@ -1,6 +1,6 @@
 import { DefaultTheme, getPathFromState, getStateFromPath, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { addBackKeyListener } from '@/platform/backKey';
@@ -92,10 +92,19 @@ export function AppNavigator({ pages, signedIn = nobodySignedIn }: AppNavigatorP
   const [registry] = useState(() => new RouteRegistry());
   installRouteRegistry(registry);
   // Android may destroy the activity while the JS runtime lives on; the next one mounts a
-  // new navigator, and what waited on this one's routes must not wait for good.
+  // new navigator, and what waited on this one's routes must not wait for good. An effect
+  // run again at once (Fast Refresh) is no unmount: its routes are still on screen.
+  const effectRuns = useRef(0);
   useEffect(() => {
+    // The count as it stands when the cleanup's check runs, not as it stood here.
+    const runs = effectRuns;
+    const run = ++runs.current;
     installRouteRegistry(registry);
-    return () => releaseRouteRegistry(registry);
+    return () => {
+      void Promise.resolve().then(() => {
+        if (runs.current === run) releaseRouteRegistry(registry);
+      });
+    };
   }, [registry]);
   useEffect(() => addBackKeyListener(backPressed), []);
   const guarded = useMemo(

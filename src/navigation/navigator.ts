@@ -373,8 +373,6 @@ export function handleUnhandledAction(action: { type: string; payload?: object }
   active.results.settle(rid);
 }
 
-/** A fresh registry, as a newly mounted navigator makes; Jest's setup starts each test with one. */
-
 /** The back key: like a pop, but a non-cancelable route stays. */
 export function backPressed(): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();

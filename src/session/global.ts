@@ -13,7 +13,7 @@ import { runOwned } from '@/foundation/appRun';
 class RunInfo {
   appInfo: PackageInfo = { version: '', buildNumber: '' };
   androidDeviceInfo: DeviceInfo = { brand: '', model: '', serialNumber: '', osVersion: '' };
-  eventBus = new EventBus();
+  readonly eventBus = new EventBus();
   deviceUuid: Promise<string> | undefined;
 }
 
@@ -78,7 +78,6 @@ export class Global {
     Global._setToken(VornCache.getString('_token') ?? '');
     const run = info();
     run.appInfo = await getPackageInfo();
-    run.eventBus = new EventBus();
     await Global.getDeviceUUID();
     run.androidDeviceInfo = await getDeviceInfo();
     try {

@@ -1,5 +1,5 @@
-import { startNewRun } from '@/foundation/appRun';
 // The order a payment leaves behind when the app is killed while WeChat is in front.
+import { startNewRun } from '@/foundation/appRun';
 import { VornCache } from '@/foundation/vornCache';
 import { Global } from '@/session/global';
 import { UserInfo } from '@/model/UserInfo';

@@ -7,7 +7,6 @@ import { failureReporter } from '@/platform/log';
 import { tools } from '@/navigation/tools';
 
 describe('navigation before the navigator is there', () => {
-
   test.each<[string, () => Promise<unknown>]>([
     ['jump', () => tools.jump(rootContext, { name: 'LoginPage' })],
     ['reset', () => tools.reset(rootContext, { name: 'LoginPage' })],

@@ -44,6 +44,8 @@ function openSettings(screen: SettingsScreen): void {
 function destroyActivity(): void {
   if (screens.snapshot().settings === null) return;
   screens.set({ activityDestroyed: true });
+  // A new activity starts at the app's first screen, not at the page the address names.
+  if (typeof window !== 'undefined') window.history.replaceState(null, '', '/');
 }
 
 function leaveSettings(): void {

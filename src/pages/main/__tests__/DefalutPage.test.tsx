@@ -304,6 +304,27 @@ describe('once per run of the app', () => {
     await advance(1000);
     expect(configRequests()).toBe(2);
   });
+
+  // Android destroys the activity while the process lives on: a new one mounts a new
+  // navigator and launch page, and the old one's dialog is gone with it.
+  it.each<[string, FakeReply, number, boolean]>([
+    // offer, version checks after the new activity's launch page has mounted, offer shown
+    ['a forced offer is asked for again at once', FORCED_OFFER, 2, true],
+    ['an optional one waits for the next return', OPTIONAL_OFFER, 1, false],
+  ])('an activity made again while an offer is up: %s', async (_case, offer, checks, offered) => {
+    service.answer(CHECK_PATH, offer);
+    const first = await mount();
+    await advance(2000);
+    expect(await screen.findByText('立即更新')).toBeTruthy();
+    first.unmount();
+    await act(async () => {});
+
+    await mount();
+    await advance(2000);
+    expect(checkRequests()).toBe(checks);
+    expect(screen.queryByText('立即更新') !== null).toBe(offered);
+    expect([configRequests()]).toEqual([1]);
+  });
 });
 
 describe('WeChat answers kept from before the start', () => {

@@ -53,6 +53,7 @@ afterEach(() => {
 
 describe('the activity the app is shown in', () => {
   test('destroyed while away: the root goes at once, and a new one mounts on the return', () => {
+    window.history.pushState(null, '', '/AboutUsPage');
     render(<Activity />);
     openDeviceScreen();
     fireEvent.click(screen.getByRole('button', { name: '回收 Tavrino 的界面' }));
@@ -61,6 +62,8 @@ describe('the activity the app is shown in', () => {
     expect(unmounts).toBe(1);
     expect(screen.getByText('界面已回收，返回 Tavrino 时重建')).toBeTruthy();
     expect(screen.getByRole('button', { name: '回收 Tavrino 的界面' }).getAttribute('aria-disabled')).toBe('true');
+    // The new activity starts at the first screen, whatever page the address named.
+    expect(window.location.pathname).toBe('/');
 
     goBack();
 
