@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Journey } from './harness';
-import { useJourney } from './harness';
+import { stepTimeoutMs, useJourney } from './harness';
 import { openLoginFromHeader, openMineTab } from './support/account';
 import {
   commonCases as answerCases,
@@ -222,6 +222,13 @@ const lanes: LaneSpec[] = [
     open: async (j) => {
       await j.waitForRoot();
       await waitForStoredKey(j.page, '_appConfInfo');
+      // This page's own check, 2 s after its start, is over before a case arms the fault for
+      // the next page: sent as the case reloads, it would take the fault and be cut off.
+      await j.page.waitForFunction(
+        (path) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(path)),
+        '/api/version/check-update',
+        { timeout: stepTimeoutMs },
+      );
     },
     trigger: async (j) => {
       await j.page.reload({ waitUntil: 'load' });

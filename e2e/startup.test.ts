@@ -74,6 +74,8 @@ describe('start-up', () => {
     // Long past the start-up's own pause before its version check.
     await pageSleep(j.page, 5000);
     assert.deepEqual([j.requestsTo(CONFIG).length, j.requestsTo(VERSION).length], afterReload);
-    j.assertNoErrors({ failedRequests: [/\/_expo\/static\/js\/web\/[\w-]+\.js$/] });
+    // The reload cuts off what was still loading: the page chunks, and the images a busy
+    // machine had not finished drawing.
+    j.assertNoErrors({ failedRequests: [/\/_expo\/static\/js\/web\/[\w-]+\.js$/, /\/assets\/assets\/[\w/.-]+\.png$/] });
   });
 });
