@@ -42,7 +42,7 @@ async function open(j: Journey, address: string): Promise<void> {
 
 /** The launch page's setup tab, usable, with the address bar at the root. */
 async function expectRoot(j: Journey, address: string): Promise<void> {
-  await j.waitForText('去设置开启Merovak >');
+  await j.waitForText('去设置开启Tavrino >');
   await j.page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
   await j.page.getByRole('tab', { name: '我的' }).click();
   await j.waitForText('当前模式');

@@ -12,14 +12,14 @@ describe('keyboard setup, first start signed out', () => {
   test('the setup tab asks to enable the keyboard first', async () => {
     const j = journey();
     await j.waitForText('启用Tavrino');
-    await j.waitForText('去设置开启Merovak >');
+    await j.waitForText('去设置开启Tavrino >');
     await j.screenshot('tab');
     await expectAccessible(j.page, 'setup tab');
   });
 
   test('the button opens the keyboard settings; enabling it and coming back leads to the second step', async () => {
     const j = journey();
-    await j.clickText('去设置开启Merovak >');
+    await j.clickText('去设置开启Tavrino >');
     const keyboardSwitch = j.page.getByRole('switch', { name: 'Tavrino 输入法' });
     await keyboardSwitch.waitFor({ state: 'visible' });
     assert.equal(await keyboardSwitch.isChecked(), false, 'a fresh phone has the keyboard off');
@@ -41,13 +41,13 @@ describe('keyboard setup, first start signed out', () => {
     assert.equal(await allowSwitch.isChecked(), true);
 
     await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
-    await j.waitForText('去体验Zelquin');
+    await j.waitForText('去体验Tavrino');
   });
 
   test('the experience page opens with its field focused', async () => {
     const j = journey();
-    await j.clickText('去体验Zelquin');
-    await j.waitForText('体验Merovak');
+    await j.clickText('去体验Tavrino');
+    await j.waitForText('体验Tavrino');
     const field = j.page.getByPlaceholder('请粘贴TA的话后，选择回复方式');
     await field.waitFor({ state: 'visible' });
     await j.page.waitForFunction(

@@ -41,16 +41,16 @@ describe('start-up', () => {
   test('the simulator\'s "模拟器" handle is there from the first screen, also after a reload', async () => {
     const j = journey();
     const handle = j.page.getByRole('button', { name: '设备模拟器：手机状态' });
-    await j.waitForText('去设置开启Merovak >');
+    await j.waitForText('去设置开启Tavrino >');
     await handle.waitFor({ state: 'visible' });
     await j.page.reload({ waitUntil: 'load' });
-    await j.waitForText('去设置开启Merovak >');
+    await j.waitForText('去设置开启Tavrino >');
     await handle.waitFor({ state: 'visible' });
     await handle.click();
     await j.waitForText('微信已安装');
     await j.screenshot('simulator-handle');
     await j.page.reload({ waitUntil: 'load' });
-    await j.waitForText('去设置开启Merovak >');
+    await j.waitForText('去设置开启Tavrino >');
   });
 
   test('a reload on a pushed page and browser back: the start-up requests are not sent again', async () => {

@@ -226,7 +226,7 @@ describe('the activity destroyed while the forced offer is up', () => {
     const checksBefore = (await requestStarts(j, VERSION_PATH)).length;
 
     await destroyWhileAway(j);
-    await j.waitForText('去设置开启Merovak >');
+    await j.waitForText('去设置开启Tavrino >');
     // Before the new check's offer adds its own address.
     assert.equal(new URL(j.page.url()).pathname, '/', 'the new activity is at the first screen');
     // The check's own 2 s wait.

@@ -34,7 +34,7 @@ async function discardLeftPackage(): Promise<void> {
   await discardPackage(await packagePath());
 }
 
-const PACKAGE_FILE = 'quorb.apk';
+const PACKAGE_FILE = 'tavrino.apk';
 
 /** Downloads a new installation package with a progress display and hands it to the installer. */
 export class ApkUpdateUtil {

@@ -28,19 +28,22 @@ const tutorial = page(
   '使用教程',
   `
 <h1>安卓使用教程</h1>
-<p class="muted">三步开始使用 Tavrino 键盘。</p>
+<p class="muted">打开 Tavrino，在底部的「首页」按下面三步开始使用。</p>
 <div class="card step"><b>1</b><div>
-  <p><strong>启用键盘</strong>：在 Tavrino 首页点击「启用键盘」，在系统的输入法列表中打开 Tavrino，并在提示中选择确定。</p>
+  <p><strong>启用键盘</strong>：点击「去设置开启Tavrino >」，系统会打开输入法设置。在屏幕键盘列表中打开 Tavrino 输入法，并在系统提示中选择确定，然后返回 Tavrino。</p>
 </div></div>
 <div class="card step"><b>2</b><div>
-  <p><strong>允许悬浮球</strong>：点击「开启悬浮球」，在系统设置中允许 Tavrino 显示在其他应用的上层。</p>
+  <p><strong>允许悬浮球</strong>：回到应用后按钮会变成「第二步 开启悬浮球 >」。点击它，在系统设置中允许 Tavrino 显示在其他应用的上层，然后返回 Tavrino。</p>
 </div></div>
 <div class="card step"><b>3</b><div>
-  <p><strong>开始聊天</strong>：打开聊天应用，切换到 Tavrino 键盘；复制对方的消息或点击悬浮球，即可看到回复建议，点一下就能填入。</p>
+  <p><strong>体验一下</strong>：两步都完成后，按钮变成「去体验Tavrino」。点击进入「体验Tavrino」页面，把对方发来的话粘贴到输入框里，再在 Tavrino 键盘上选择回复方式。</p>
 </div></div>
+<p>在聊天应用里也一样：复制对方的消息，切换到 Tavrino 键盘，选择回复方式即可得到回复建议。</p>
 <h2>常见问题</h2>
-<p><strong>看不到悬浮球？</strong>请确认已允许显示在其他应用的上层，部分手机还需要在电池设置中允许后台运行。</p>
-<p><strong>回复不符合预期？</strong>在「我的 → 风格设置」中调整恋爱状态、亲密度、话术风格和方言。</p>
+<p><strong>按钮没有变化？</strong>从系统设置返回 Tavrino 后，按钮会自动更新；如果没有，请确认设置已经打开。</p>
+<p><strong>看不到悬浮球？</strong>请确认已允许 Tavrino 显示在其他应用的上层，部分手机还需要在电池设置中允许后台运行。</p>
+<p><strong>回复不符合预期？</strong>在「我的 → 风格设置」中调整恋爱状态、亲密度、话术风格和方言，在「我的 → 当前模式」中切换回复模式。</p>
+<p><strong>还有问题？</strong>在「我的 → 联系客服」中添加客服微信。</p>
 `,
 );
 

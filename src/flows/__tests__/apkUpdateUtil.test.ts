@@ -34,7 +34,7 @@ const discard = discardPackage as jest.Mock;
 const hud = Hud as unknown as Record<'showProgress' | 'showLoading' | 'showToast', jest.Mock>;
 
 const PACKAGE_URL = 'https://downloads.tavrino.test/app/tavrino.apk';
-const TARGET = 'file:///data/user/0/app/cache/quorb.apk';
+const TARGET = 'file:///data/user/0/app/cache/tavrino.apk';
 
 /** The download reports these (received, total) pairs, then finishes. */
 function downloadReporting(reports: Report[]) {

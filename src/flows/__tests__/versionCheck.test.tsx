@@ -181,7 +181,7 @@ describe('a forced update', () => {
     await act(async () => {});
     expect(flag.shown).toBe(false);
     expect(routeNames()).toEqual(['DefalutPage']);
-    expect(downloadFile).toHaveBeenCalledWith(PACKAGE_URL, 'file:///data/user/0/app/cache/quorb.apk', expect.any(Function), expect.anything());
+    expect(downloadFile).toHaveBeenCalledWith(PACKAGE_URL, 'file:///data/user/0/app/cache/tavrino.apk', expect.any(Function), expect.anything());
   });
 
   it('draws "立即更新" in red', async () => {

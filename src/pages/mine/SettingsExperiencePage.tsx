@@ -27,7 +27,7 @@ export function SettingsExperiencePage() {
   const styles = useStyles();
   const [ratio] = useState(tipsRatio);
   return (
-    <Screen title="体验Merovak" background={colors.surface} safeBottom={false}>
+    <Screen title="体验Tavrino" background={colors.surface} safeBottom={false}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <SafeAreaView style={styles.column} edges={['bottom', 'left', 'right']}>
           {/* An explicit size: the browser would otherwise lay the picture out at its pixel size. */}

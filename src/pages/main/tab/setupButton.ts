@@ -5,8 +5,8 @@ export type SetupStep = { hasFullAccess: boolean; overlayGranted: boolean };
 export type SetupAction = 'openSystemSettings' | 'openAlertWindowSettings' | 'gotoExperience';
 
 export function settingButtonText({ hasFullAccess, overlayGranted }: SetupStep): string {
-  if (!hasFullAccess) return '去设置开启Merovak >';
-  return overlayGranted ? '去体验Zelquin' : '第二步 开启悬浮球 >';
+  if (!hasFullAccess) return '去设置开启Tavrino >';
+  return overlayGranted ? '去体验Tavrino' : '第二步 开启悬浮球 >';
 }
 
 export function setupAction({ hasFullAccess, overlayGranted }: SetupStep): SetupAction {

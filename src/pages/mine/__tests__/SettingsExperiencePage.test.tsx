@@ -17,7 +17,7 @@ async function openPage() {
 
 test('opens under its title with the one-line field taking the focus at once', async () => {
   const field = await openPage();
-  expect(screen.getByText('体验Merovak')).toBeOnTheScreen();
+  expect(screen.getByText('体验Tavrino')).toBeOnTheScreen();
   expect(field.props.autoFocus).toBe(true);
   expect(field.props.multiline).toBeFalsy();
   expect(field.props.editable).not.toBe(false);

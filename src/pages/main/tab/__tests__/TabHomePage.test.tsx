@@ -105,14 +105,14 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the button text', () => {
   it.each<[boolean, PermissionStatus, string]>([
-    [false, 'denied', '去设置开启Merovak >'],
-    [false, 'granted', '去设置开启Merovak >'],
+    [false, 'denied', '去设置开启Tavrino >'],
+    [false, 'granted', '去设置开启Tavrino >'],
     [true, 'denied', '第二步 开启悬浮球 >'],
-    [true, 'granted', '去体验Zelquin'],
-    [true, 'restricted', '去体验Zelquin'],
-    [true, 'limited', '去体验Zelquin'],
-    [true, 'permanentlyDenied', '去体验Zelquin'],
-    [true, 'provisional', '去体验Zelquin'],
+    [true, 'granted', '去体验Tavrino'],
+    [true, 'restricted', '去体验Tavrino'],
+    [true, 'limited', '去体验Tavrino'],
+    [true, 'permanentlyDenied', '去体验Tavrino'],
+    [true, 'provisional', '去体验Tavrino'],
   ])('keyboard enabled %s, overlay %s → "%s"', async (keyboard, overlay, text) => {
     systemSays(keyboard, overlay);
     await mount();
@@ -136,7 +136,7 @@ describe('the button action', () => {
     expect(mockKeyboard.mock.invocationCallOrder.at(-1)!).toBeLessThan(mockOpenAppSettings.mock.invocationCallOrder[0]);
     expect(mockOpenAlertWindow).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
-    expect(buttonText()).toBe('去设置开启Merovak >');
+    expect(buttonText()).toBe('去设置开启Tavrino >');
   });
 
   it('keyboard enabled, overlay denied: asks again, then opens the display-over-other-apps screen', async () => {
@@ -171,7 +171,7 @@ describe('the button action', () => {
     await tapButton();
     expect(toast).toHaveBeenCalledWith(OPEN_SETTINGS_FAILED, expect.anything());
     expect(mockOpenAppSettings).not.toHaveBeenCalled();
-    expect(buttonText()).toBe('去设置开启Merovak >');
+    expect(buttonText()).toBe('去设置开启Tavrino >');
   });
 
   it.each<[string, () => void]>([
@@ -200,10 +200,10 @@ describe('the button action', () => {
 describe('re-checking', () => {
   it.each(['resumed', 'inactive', 'hidden', 'paused', 'detached'] as const)('a change to %s re-checks and updates the text without a tap', async (state) => {
     await mount();
-    expect(buttonText()).toBe('去设置开启Merovak >');
+    expect(buttonText()).toBe('去设置开启Tavrino >');
     systemSays(true, 'granted');
     await act(async () => lifecycle.emit(state));
-    expect(buttonText()).toBe('去体验Zelquin');
+    expect(buttonText()).toBe('去体验Tavrino');
   });
 
   it('coming back from the settings screens walks through the steps', async () => {
@@ -217,7 +217,7 @@ describe('re-checking', () => {
     await act(async () => lifecycle.emitAppLeft());
     systemSays(true, 'granted');
     await act(async () => lifecycle.emitAppReturned());
-    expect(buttonText()).toBe('去体验Zelquin');
+    expect(buttonText()).toBe('去体验Tavrino');
     expect(mockOpenAppSettings).toHaveBeenCalledTimes(1);
     expect(mockOpenAlertWindow).toHaveBeenCalledTimes(1);
   });
@@ -254,7 +254,7 @@ describe('re-checking', () => {
     systemSays(true, 'granted');
     await fire('refresh-app-config');
     expect(mockKeyboard.mock.calls.length - asked).toBe(checks);
-    expect(buttonText()).toBe(checks > 0 ? '去体验Zelquin' : '去设置开启Merovak >');
+    expect(buttonText()).toBe(checks > 0 ? '去体验Tavrino' : '去设置开启Tavrino >');
   });
 
   it('other events start no check', async () => {
@@ -319,12 +319,12 @@ describe('going away', () => {
 
 describe('double taps', () => {
   it.each([
-    ['去体验Zelquin', 'SettingsExperiencePage'],
+    ['去体验Tavrino', 'SettingsExperiencePage'],
     ['使用教程', 'MyWebViewPage'],
   ])('a double tap on "%s" opens one %s', async (text, page) => {
     systemSays(true, 'granted');
     await mount();
-    expect(buttonText()).toBe('去体验Zelquin');
+    expect(buttonText()).toBe('去体验Tavrino');
     doubleTap(screen.getByText(text));
     await flush();
     expect(routeNames()).toEqual(['DefalutPage', page]);
