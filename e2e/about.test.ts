@@ -118,3 +118,40 @@ describe('the customer service page without the service', () => {
     await j.screenshot();
   });
 });
+
+describe('a link on the site that leaves it', () => {
+  const journey = useJourney({ name: 'about-outside-link' });
+  const outside = 'https://weixin.qq.com/';
+
+  test('opens in a tab of its own; the page under the app\'s title stays on the site', async () => {
+    const j = journey();
+    const context = j.page.context();
+    // The other site is made up here: nothing leaves the machine.
+    await context.route(`${outside}**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><title>另一个网站</title><h1>另一个网站</h1>' }),
+    );
+    await openMineTab(j);
+    await j.clickText('关于我们');
+    await j.clickText('官方网站');
+    await appBarTitle(j, '官方网站').waitFor();
+    const site = j.page.frameLocator('iframe[title="网页"]');
+    await site.getByRole('heading', { name: 'Tavrino 恋爱聊天键盘' }).waitFor();
+    await j.page.getByText('加载中...').waitFor({ state: 'hidden' });
+
+    const opened = context.waitForEvent('page');
+    await site.getByRole('link', { name: '下载微信' }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), outside);
+    assert.equal(await tab.evaluate(() => window.opener), null, 'the new tab has no hold on the app');
+    await tab.close();
+
+    // The frame never went there: the site's page is still what shows under "官方网站".
+    assert.ok(!j.page.frames().some((frame) => frame.url().startsWith(outside)), j.page.frames().map((f) => f.url()).join(', '));
+    await site.getByRole('heading', { name: 'Tavrino 恋爱聊天键盘' }).waitFor();
+    await appBarTitle(j, '官方网站').waitFor();
+    await context.unroute(`${outside}**`);
+    j.assertNoErrors({ failedRequests: [new RegExp(`^${escapeRegExp(j.standInUrl)}/$`)] });
+    await j.screenshot();
+  });
+});

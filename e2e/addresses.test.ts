@@ -103,6 +103,17 @@ describe('typed addresses', () => {
     expectNoNewErrors(j, since);
   });
 
+  test('an address cannot name the title a site page shows under', async () => {
+    const j = journey();
+    const since = mark(j);
+    const own = `${j.standInUrl}/protocol/membership.html`;
+    await open(j, `/MyWebViewPage?title=${encodeURIComponent('账号异常，请重新登录')}&url=${encodeURIComponent(own)}`);
+    await appBarTitle(j, '会员协议').waitFor();
+    await frame(j).filter({ visible: true }).waitFor();
+    assert.equal(await j.page.getByText('账号异常，请重新登录').filter({ visible: true }).count(), 0);
+    expectNoNewErrors(j, since);
+  });
+
   test('signed in, the account pages open by address', async () => {
     const j = journey();
     const since = mark(j);

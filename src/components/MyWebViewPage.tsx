@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { isOwnSiteAddress } from '@/config/siteAddress';
+import { isOwnSiteAddress, sitePageTitle } from '@/config/siteAddress';
 import { notice } from '@/foundation/pageKit';
 import type { PageProps } from '@/navigation/pageTypes';
 import { tools } from '@/navigation/tools';
@@ -16,15 +16,16 @@ export const WEB_PAGE_REFUSED_TEXT = '无法打开此网页';
 
 export type MyWebViewPageProps = Pick<PageProps<'MyWebViewPage'>, 'route'>;
 
-/** One web page under a title bar; the title is the caller's, never the page's own. */
+/** One of the app's site pages under a title bar; the title is the app's, never the page's own. */
 export function MyWebViewPage({ route }: MyWebViewPageProps) {
-  // Both are fixed when the screen is created. A link from elsewhere may name any page:
-  // only the app's own site is shown under the app's title bar.
+  // Both are fixed when the screen is created. A link from elsewhere may name any page and
+  // any title: only the app's own site pages are shown, each under the app's own title.
   const [{ title, url, refused }] = useState(() => {
     const asked: unknown = route.params?.url;
-    return isOwnSiteAddress(asked)
-      ? { title: route.params.title, url: asked, refused: undefined }
-      : { title: route.params?.title ?? '', url: undefined, refused: String(asked) };
+    const known = sitePageTitle(asked);
+    return known !== undefined && typeof asked === 'string'
+      ? { title: known, url: asked, refused: undefined }
+      : { title: '', url: undefined, refused: String(asked) };
   });
   const loading = useRef(false);
   const nav = useNavigator();
@@ -49,6 +50,7 @@ export function MyWebViewPage({ route }: MyWebViewPageProps) {
       {url === undefined ? null : (
         <PlatformWebView
           url={url}
+          isOwnAddress={isOwnSiteAddress}
           onPageStarted={() => {
             loading.current = true;
             tools.showLoadingHUD();

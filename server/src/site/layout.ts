@@ -17,11 +17,36 @@ const style = `
   footer { margin-top: 32px; text-align: center; }
 `;
 
-// The web build shows these pages in a frame and waits for this message to end its loading state.
-const readyScript = `
-  window.addEventListener('load', function () {
-    window.parent.postMessage({ type: 'tavrino-page-ready' }, '*');
-  });
+// The web build shows these pages in a frame and waits for the ready message to end its
+// loading state. It cannot see where a frame goes once it has left the site, so inside its
+// frame a page hands a link to another site to the app (which opens it in a tab of its own)
+// and follows none that is not a web address.
+const frameScript = `
+  (function () {
+    if (window.parent === window) return;
+    document.addEventListener('click', function (event) {
+      var target = event.target;
+      var link = target && target.closest ? target.closest('a[href]') : null;
+      if (!link || event.defaultPrevented) return;
+      var url = new URL(link.href, location.href);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+        event.preventDefault();
+        return;
+      }
+      if (url.origin === location.origin) {
+        if (link.target && link.target !== '_self') {
+          event.preventDefault();
+          location.assign(url.href);
+        }
+        return;
+      }
+      event.preventDefault();
+      window.parent.postMessage({ type: 'tavrino-open-address', url: url.href }, '*');
+    });
+    window.addEventListener('load', function () {
+      window.parent.postMessage({ type: 'tavrino-page-ready' }, '*');
+    });
+  })();
 `;
 
 /** A complete page; the body is fixed markup written in this folder, never user input. */
@@ -38,7 +63,7 @@ export function page(title: string, body: string): string {
 <main>
 ${body}
 </main>
-<script>${readyScript}</script>
+<script>${frameScript}</script>
 </body>
 </html>
 `;

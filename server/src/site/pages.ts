@@ -18,6 +18,7 @@ const home = page(
 <div class="card">
   <h2>会员权益</h2>
   <p>无限次聊天对话、百万话术每日更新、高级恋爱聊天模型。</p>
+  <p class="muted">会员通过微信支付开通，还没有微信？<a href="https://weixin.qq.com/">下载微信</a></p>
 </div>
 <p><a href="/android-tutorial.html">安卓使用教程</a> · <a href="/protocol/user.html">用户协议</a> · <a href="/protocol/privacy.html">隐私政策</a></p>
 <footer class="muted">© Tavrino</footer>

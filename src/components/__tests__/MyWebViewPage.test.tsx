@@ -127,3 +127,40 @@ describe('only the app\'s own site is shown', () => {
     expect(screen.queryByText('无法打开此网页')).toBeNull();
   });
 });
+
+describe('the title is the app\'s own for each of its site pages', () => {
+  const pages = [
+    ['使用教程', '/android-tutorial.html'],
+    ['用户协议', '/protocol/user.html'],
+    ['隐私协议', '/protocol/privacy.html'],
+    ['官方网站', '/'],
+    ['连续订阅服务协议', '/protocol/renewal.html'],
+    ['会员协议', '/protocol/membership.html'],
+  ] as const;
+
+  test.each(pages)('%s (%s), whatever title the address carries', async (title, path) => {
+    open({ name: 'MyWebViewPage', params: { title: '账号异常，请重新登录', url: sitePage(path) } });
+    await screen.findByText(title);
+    expect(screen.queryByText('账号异常，请重新登录')).toBeNull();
+    expect(webView().url).toBe(sitePage(path));
+  });
+
+  test.each([
+    ['a page of the site the app never opens', sitePage('/app/')],
+    ['one of its pages with a query of its own', `${sitePage('/protocol/user.html')}?title=x`],
+  ])('%s is refused with a notice', async (_name, url) => {
+    open({ name: 'MyWebViewPage', params: { title: '用户协议', url } });
+    await settle();
+    expect(screen.getByText('无法打开此网页')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(PlatformWebView).not.toHaveBeenCalled();
+  });
+});
+
+test('the web view keeps links to the site inside and sends the rest out', async () => {
+  await openTutorial();
+  const keepsInside = webView().isOwnAddress;
+  expect(keepsInside(sitePage('/protocol/privacy.html'))).toBe(true);
+  expect(keepsInside('https://elsewhere.example/')).toBe(false);
+  expect(keepsInside(`${new URL(sitePage('/')).origin}.example/`)).toBe(false);
+});

@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { createPageLoadTracker, type PageLoadTracker, type PlatformWebViewProps } from './load';
+import { createPageLoadTracker, routeLink, type PageLoadTracker, type PlatformWebViewProps } from './load';
+import { describeError, log } from '@/platform/log';
 
 export type { PlatformWebViewProps } from './load';
 
@@ -12,6 +14,15 @@ export type { PlatformWebViewProps } from './load';
  * failure it reports finish, then the error (and finish again); for 4xx/5xx an HTTP
  * error before the page's start and finish: the tracker keeps the error in every order.
  */
+// Every address comes to the check below: the library would hand the ones it does not
+// know (intent:, market:) to the system itself.
+const EVERY_ADDRESS = ['*'];
+
+/** The system's browser shows pages of other sites, outside the app's title bar. */
+function openInBrowser(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => log.warn('[web page] the browser did not open', url, describeError(error)));
+}
+
 export function PlatformWebView(props: PlatformWebViewProps) {
   const { url } = props;
   const latest = useRef(props);
@@ -28,11 +39,22 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     return () => current.release();
   }, [url]);
 
+  const shouldStart = (request: ShouldStartLoadRequest): boolean => {
+    const route = routeLink(request.url, latest.current.isOwnAddress);
+    if (route === 'browser') openInBrowser(request.url);
+    else if (route === 'refused') log.warn('[web page] refused a link:', request.url.slice(0, 80));
+    return route === 'inside';
+  };
+
   return (
     <WebView
       style={styles.fill}
       source={{ uri: url }}
       javaScriptEnabled
+      originWhitelist={EVERY_ADDRESS}
+      onShouldStartLoadWithRequest={shouldStart}
+      // A link for a new window would load unseen in a window of its own, past the check.
+      setSupportMultipleWindows={false}
       onLoadStart={(event) => {
         // A history change inside an already loaded page is no new page.
         if (event.nativeEvent.loading === false) return;

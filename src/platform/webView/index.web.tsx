@@ -1,16 +1,29 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { createPageLoadTracker, type PageLoadTracker, type PlatformWebViewProps } from './load';
-import { PAGE_READY_MESSAGE, WEB_PAGE_TIMEOUT_MS } from './webFrame';
-import { describeError } from '@/platform/log';
+import { createPageLoadTracker, routeLink, type PageLoadTracker, type PlatformWebViewProps } from './load';
+import { OPEN_ADDRESS_MESSAGE, PAGE_READY_MESSAGE, WEB_PAGE_TIMEOUT_MS } from './webFrame';
+import { describeError, log } from '@/platform/log';
 
 export type { PlatformWebViewProps } from './load';
 
-const SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-forms';
+// No pop-ups: a window the page opens would show another site with nothing of the app's
+// around it. Links that leave the site come to the app instead (below).
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
-function isReadyMessage(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === PAGE_READY_MESSAGE;
+type FrameMessage = { kind: 'ready' } | { kind: 'open'; url: string };
+
+function frameMessage(data: unknown): FrameMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { type, url } = data as { type?: unknown; url?: unknown };
+  if (type === PAGE_READY_MESSAGE) return { kind: 'ready' };
+  if (type === OPEN_ADDRESS_MESSAGE && typeof url === 'string') return { kind: 'open', url };
+  return undefined;
+}
+
+/** The browser's counterpart of the phone's own browser: a tab of its own, that knows nothing of the app. */
+function openInBrowser(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer');
 }
 
 
@@ -18,7 +31,8 @@ function isReadyMessage(data: unknown): boolean {
  * The browser's stand-in for the system web view. An iframe reports `load` even for a
  * refused connection, so the address is probed first to learn whether it can be reached;
  * only then is it shown in a sandboxed iframe, whose `load` (or the page's own ready
- * message) means finished.
+ * message) means finished. The app cannot see where a frame of another origin goes, so the
+ * site's pages hand links that leave the site to the app, which opens them in a new tab.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
   // A new address is a new page, with fresh state.
@@ -45,7 +59,16 @@ function FramedPage(props: PlatformWebViewProps) {
     tracker.current = current;
 
     const onMessage = (event: MessageEvent) => {
-      if (frame.current && event.source === frame.current.contentWindow && isReadyMessage(event.data)) current.finished(url);
+      // Only the page in the frame speaks, and only while it is one of the site's.
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (!latest.current.isOwnAddress(event.origin)) return;
+      const message = frameMessage(event.data);
+      if (message?.kind === 'ready') current.finished(url);
+      else if (message?.kind === 'open') {
+        const route = routeLink(message.url, latest.current.isOwnAddress);
+        if (route === 'browser') openInBrowser(message.url);
+        else log.warn(`[web page] not opened (${route}):`, message.url.slice(0, 80));
+      }
     };
     window.addEventListener('message', onMessage);
 

@@ -2,10 +2,30 @@
 export type PlatformWebViewProps = {
   /** Absolute address, loaded with a plain GET. */
   url: string;
+  /** Which addresses a link may load in place; any other http(s) one goes to the browser. */
+  isOwnAddress(url: string): boolean;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onError(description: string): void;
 };
+
+/** What becomes of an address a page asks to go to. */
+export type LinkRoute = 'inside' | 'browser' | 'refused';
+
+/**
+ * The site's own pages load in place; another web address opens in the browser, outside
+ * the app's title bar; anything else (javascript:, intent:, file:, data:) goes nowhere.
+ */
+export function routeLink(url: string, isOwnAddress: (url: string) => boolean): LinkRoute {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    return 'refused';
+  }
+  if (protocol !== 'https:' && protocol !== 'http:') return 'refused';
+  return isOwnAddress(url) ? 'inside' : 'browser';
+}
 
 export type PageLoadCallbacks = Pick<PlatformWebViewProps, 'onPageStarted' | 'onPageFinished' | 'onError'>;
 

@@ -6,3 +6,9 @@ export const WEB_PAGE_TIMEOUT_MS = 15_000;
 
 /** What the stand-in's pages post to their parent once drawn. */
 export const PAGE_READY_MESSAGE = 'tavrino-page-ready';
+
+/**
+ * What the stand-in's pages post to their parent in place of following a link that leaves
+ * the site: a frame cannot be kept from navigating itself, nor watched once it has left.
+ */
+export const OPEN_ADDRESS_MESSAGE = 'tavrino-open-address';

@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
-import type { NativeSyntheticEvent } from 'react-native';
+import { Linking, type NativeSyntheticEvent } from 'react-native';
+import { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } from 'react-native-webview/lib/WebViewShared';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
-import type { WebViewError, WebViewHttpError, WebViewNativeEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewError, WebViewHttpError, WebViewNativeEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import { PlatformWebView } from '@/platform/webView';
 
@@ -44,11 +45,14 @@ function send([kind, url, extra]: Native): void {
   });
 }
 
+const isOwnAddress = (url: string) => new URL(url).origin === 'https://site.example';
+
 function mount() {
   const seen: string[] = [];
   const view = render(
     <PlatformWebView
       url={PAGE}
+      isOwnAddress={isOwnAddress}
       onPageStarted={(url) => seen.push(`started ${url}`)}
       onPageFinished={(url) => seen.push(`finished ${url}`)}
       onError={(description) => seen.push(`error ${description}`)}
@@ -111,4 +115,62 @@ test('nothing is reported once the view is gone', () => {
   send(['end', PAGE]);
   send(['error', PAGE]);
   expect(seen).toEqual([`started ${PAGE}`]);
+});
+
+describe('a link followed inside the page', () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    // The toolkit's own test setup already made these mocks: their calls outlive a test.
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    openURL.mockClear();
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Asks as the library does: its own address filter (its default when none is given) first, then the view's check. */
+  async function follow(url: string): Promise<boolean> {
+    mount();
+    const props = lastProps();
+    let decided: boolean | undefined;
+    const ask = createOnShouldStartLoadWithRequest((shouldStart) => {
+      decided = shouldStart;
+    }, props.originWhitelist ?? defaultOriginWhitelist, props.onShouldStartLoadWithRequest);
+    ask(event<ShouldStartLoadRequest>({ url, title: '', loading: true, canGoBack: false, canGoForward: false, lockIdentifier: 1, navigationType: 'click', isTopFrame: true }));
+    await act(async () => {});
+    if (decided === undefined) throw new Error('no decision');
+    return decided;
+  }
+
+  test.each([
+    ['another page of the site', OTHER],
+    ['a part of the same page', `${PAGE}#terms`],
+  ])('%s loads in place', async (_name, url) => {
+    expect(await follow(url)).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['another site', 'https://elsewhere.example/offer'],
+    ['a host that merely begins like the site', 'https://site.example.evil.test/'],
+  ])('%s opens in the browser, not in the app', async (_name, url) => {
+    expect(await follow(url)).toBe(false);
+    expect(openURL).toHaveBeenCalledWith(url);
+  });
+
+  test.each([
+    'javascript:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'file:///data/data/com.tavrino.companion/shared_prefs/x.xml',
+    'market://details?id=com.example',
+    'data:text/html,<p>hi</p>',
+    'not an address',
+  ])('%s goes nowhere', async (url) => {
+    expect(await follow(url)).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('a link for a new window is asked about like any other', () => {
+    mount();
+    expect(lastProps().setSupportMultipleWindows).toBe(false);
+  });
 });

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PlatformWebView } from '@/platform/webView/index.web';
 import { WEB_PAGE_TIMEOUT_MS } from '@/platform/webView/webFrame';
 
-const PAGE = 'http://127.0.0.1:4010/android-tutorial.html';
+const SITE = 'http://127.0.0.1:4010';
+const PAGE = `${SITE}/android-tutorial.html`;
+const isOwnAddress = (url: string) => url.startsWith(SITE);
 
 type FetchCall = { url: string; signal: AbortSignal; init: RequestInit };
 
@@ -42,6 +44,7 @@ function mount() {
   const view = render(
     <PlatformWebView
       url={PAGE}
+      isOwnAddress={isOwnAddress}
       onPageStarted={(url) => seen.push(`started ${url}`)}
       onPageFinished={(url) => seen.push(`finished ${url}`)}
       onError={(description) => seen.push(`error ${description}`)}
@@ -76,7 +79,7 @@ describe('a page that can be had', () => {
 
     const shown = frame()!;
     expect(shown.getAttribute('src')).toBe(PAGE);
-    expect(shown.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-popups allow-forms');
+    expect(shown.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
     expect(seen).toEqual([`started ${PAGE}`]);
     fireEvent.load(shown);
     expect(seen).toEqual([`started ${PAGE}`, `finished ${PAGE}`]);
@@ -91,10 +94,51 @@ describe('a page that can be had', () => {
     });
     expect(seen).toEqual([`started ${PAGE}`]);
     act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data: { type: 'tavrino-page-ready' }, source: frame()!.contentWindow }));
+      window.dispatchEvent(new MessageEvent('message', { data: { type: 'tavrino-page-ready' }, origin: SITE, source: frame()!.contentWindow }));
     });
     fireEvent.load(frame()!);
     expect(seen).toEqual([`started ${PAGE}`, `finished ${PAGE}`]);
+  });
+
+  test('a page of another site in the frame cannot pass for a finished site page', async () => {
+    const { seen } = mount();
+    await flush();
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: { type: 'tavrino-page-ready' }, origin: 'https://elsewhere.example', source: frame()!.contentWindow }));
+    });
+    expect(seen).toEqual([`started ${PAGE}`]);
+  });
+});
+
+describe('a link the site page hands to the app', () => {
+  let opened: jest.SpyInstance;
+  beforeEach(() => {
+    opened = jest.spyOn(window, 'open').mockImplementation(() => null);
+  });
+  afterEach(() => opened.mockRestore());
+
+  async function handOver(url: string, origin = SITE): Promise<void> {
+    mount();
+    await flush();
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: { type: 'tavrino-open-address', url }, origin, source: frame()!.contentWindow }));
+    });
+  }
+
+  test('another site opens in a tab of its own, which knows nothing of the app', async () => {
+    await handOver('https://weixin.example/download');
+    expect(opened.mock.calls).toEqual([['https://weixin.example/download', '_blank', 'noopener,noreferrer']]);
+    expect(frame()?.getAttribute('src')).toBe(PAGE);
+  });
+
+  test.each([
+    ['an address of the site itself', `${SITE}/protocol/user.html`, SITE],
+    ['a javascript: address', 'javascript:alert(1)', SITE],
+    ['an intent: address', 'intent://x#Intent;end', SITE],
+    ['a message from a page of another site', 'https://weixin.example/download', 'https://elsewhere.example'],
+  ])('%s opens nothing', async (_name, url, origin) => {
+    await handOver(url, origin);
+    expect(opened).not.toHaveBeenCalled();
   });
 });
 
