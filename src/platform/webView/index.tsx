@@ -8,12 +8,6 @@ import { describeError, log } from '@/platform/log';
 
 export type { PlatformWebViewProps } from './load';
 
-/**
- * The system web view. Its own start event only comes once the page commits, so the
- * start of the requested page is reported as soon as loading begins. On a network
- * failure it reports finish, then the error (and finish again); for 4xx/5xx an HTTP
- * error before the page's start and finish: the tracker keeps the error in every order.
- */
 // Every address comes to the check below: the library would hand the ones it does not
 // know (intent:, market:) to the system itself.
 const EVERY_ADDRESS = ['*'];
@@ -23,6 +17,14 @@ function openInBrowser(url: string): void {
   Linking.openURL(url).catch((error: unknown) => log.warn('[web page] the browser did not open', url, describeError(error)));
 }
 
+/**
+ * The system web view. Its own start event only comes once the page commits, so the
+ * start of the requested page is reported as soon as loading begins. On a network
+ * failure it reports finish, then the error (and finish again); for 4xx/5xx an HTTP
+ * error before the page's start and finish: the tracker keeps the error in every order.
+ * A link to the app's own site loads in place; one to another site opens in the system's
+ * browser, and any other address goes nowhere.
+ */
 export function PlatformWebView(props: PlatformWebViewProps) {
   const { url } = props;
   const latest = useRef(props);
