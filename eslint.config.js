@@ -84,6 +84,7 @@ const layers = [
     message: 'Pages sit below the app.',
   },
 ];
+const TOKEN_MESSAGE = 'The token is the session’s own: only src/session/, the request pipeline and the sign-in and sign-out flows read it (pages ask currentSession.isLogin() or useIsLogin()).';
 const NETWORK_MESSAGE = 'Only the request pipeline (src/networking/) talks to the network: ask the service through a flow.';
 const aboveThePlatform = [...layers.filter(({ name }) => name !== 'platform').map(({ name }) => `./src/${name}`), './src/main.tsx'];
 const layerZones = [
@@ -111,6 +112,11 @@ const layerZones = [
     target: ['./src/pages', './src/api'],
     from: ['./src/session/global.ts', './src/session/sessionStore.ts'],
     message: 'Only the flows and the request pipeline write the session: read it through @/session/currentSession or the hooks in @/session/useSession.',
+  },
+  {
+    target: aboveThePlatform.filter((folder) => folder !== './src/foundation'),
+    from: './src/platform/secureStore',
+    message: TOKEN_MESSAGE,
   },
   {
     // The pipeline is the one way to the service: it adds the common fields, bounds the wait
@@ -204,6 +210,10 @@ const LAYER_HOME_MESSAGE = `A file of src/ lives in one of its layers (${layers.
 const COLOUR_MESSAGE = 'Above the platform layer a colour is a token of theme/tokens.ts, named for what it is for.';
 const FONT_SIZE_MESSAGE = 'A font size goes through the screen scale (sp() from makeStyles, or a shared text style), which keeps text at reading size.';
 
+// Besides the session and the pipeline: the store that keeps it, the sign-in's answer, and the
+// flows that sign in and out.
+const tokenReaders = ['src/foundation/vornCache.ts', 'src/api/authApi.ts', 'src/flows/signIn.ts', 'src/flows/loginSuccess.ts', 'src/flows/signOut.ts'];
+
 const webFiles = ['**/*.web.ts', '**/*.web.tsx', 'src/platform/simulator/**'];
 const webTestFiles = ['**/*.web.test.ts', '**/*.web.test.tsx'];
 
@@ -290,6 +300,13 @@ module.exports = defineConfig([
         ...['globalThis', 'window', 'global', 'self'].map((object) => ({ object, property: 'fetch', message: NETWORK_MESSAGE })),
       ],
     },
+  },
+  {
+    // Whatever the way to it (a hook's snapshot, a cast of currentSession, the cache's key).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/session/**', 'src/networking/**', 'src/main.tsx', '**/__tests__/**', ...tokenReaders],
+    plugins: { tavrino },
+    rules: { 'tavrino/session-token': ['error', { message: TOKEN_MESSAGE }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -4,6 +4,7 @@ module.exports = {
   rules: {
     'layer-home': require('./layerHome'),
     'module-state': require('./moduleState'),
+    'session-token': require('./sessionToken'),
     'style-literals': require('./styleLiterals'),
   },
 };

@@ -320,3 +320,30 @@ describe('the network, the layers and the look', () => {
     test(`${what} is open`, () => assertClean(file, source));
   }
 });
+
+describe('the token', () => {
+  const RULE = 'tavrino/session-token';
+  const SAYING = 'The token is the session’s own';
+  // [what, file, source, rule]
+  const fenced = [
+    ['a page reads it from the hook', 'src/pages/Probe.tsx', "import { useSession } from '@/session/useSession';\nexport const useToken = () => useSession().token;", RULE],
+    ['a page casts the read-only view', 'src/pages/Probe.tsx', "import { currentSession } from '@/session/currentSession';\nexport const t = (currentSession as unknown as { token: string }).token;", RULE],
+    ['a page asks the cache for its key', 'src/pages/Probe.tsx', "import { VornCache } from '@/foundation/vornCache';\nexport const t = () => VornCache.getString('_token');", RULE],
+    ['a component indexes it by name', 'src/components/Probe.tsx', "export const t = (s: Record<string, string>) => s['token'];", RULE],
+    ['a flow that neither signs in nor out reads it', 'src/flows/probe.ts', "import { Global } from '@/session/global';\nexport const t = () => Global.token;", RULE],
+    ['a page opens the encrypted store', 'src/pages/Probe.tsx', "import { openSecureStore } from '@/platform/secureStore';\nexport { openSecureStore };", PATHS],
+    ['a flow opens the encrypted store', 'src/flows/probe.ts', "import '@/platform/secureStore';", PATHS],
+  ];
+  for (const [what, file, source, rule] of fenced) {
+    test(`fails when ${what}`, () => assertFenced(file, source, rule, SAYING));
+  }
+  const open = [
+    ['the pipeline sends it', 'src/networking/probe.ts', "import { Global } from '@/session/global';\nexport const t = () => Global.token;"],
+    ['the sign-in flow takes it from the answer', 'src/flows/loginSuccess.ts', 'export const t = (answer: { token: string }) => answer.token;'],
+    ['the cache keeps its store', 'src/foundation/probe.ts', "import '@/platform/secureStore';"],
+    ['a page asks whether someone is signed in', 'src/pages/Probe.tsx', "import { currentSession } from '@/session/currentSession';\nexport const signedIn = () => currentSession.isLogin();"],
+  ];
+  for (const [what, file, source] of open) {
+    test(`holds when ${what}`, () => assertClean(file, source));
+  }
+});
