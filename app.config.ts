@@ -7,7 +7,7 @@ import android from './src/config/android.json';
 import { versionCode } from './plugins/versionCode';
 
 // The app's Android package. The keyboard's input method the native side looks for is a
-// build setting of the native-interation plugin (TAVRINO_INPUT_METHOD, README).
+// build setting of the native-interation plugin (TAVRINO_INPUT_METHOD, docs/ANDROID.md).
 const ANDROID_PACKAGE = 'com.tavrino.companion';
 
 const VERSION = '1.0.0';

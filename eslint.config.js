@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const tavrino = require('./lint');
+
 // The packages that reach the phone. Only src/platform/ and the local modules import them or
 // their subpaths (expo/fetch); the fence stands on the files they resolve to, so a dynamic
 // import() is held too.
@@ -82,6 +84,8 @@ const layers = [
     message: 'Pages sit below the app.',
   },
 ];
+const TOKEN_MESSAGE = 'The token is the session’s own: only src/session/, the request pipeline and the sign-in and sign-out flows read it (pages ask currentSession.isLogin() or useIsLogin()).';
+const NETWORK_MESSAGE = 'Only the request pipeline (src/networking/) talks to the network: ask the service through a flow.';
 const aboveThePlatform = [...layers.filter(({ name }) => name !== 'platform').map(({ name }) => `./src/${name}`), './src/main.tsx'];
 const layerZones = [
   { target: './modules', from: './src', message: 'A local module never imports the app.' },
@@ -108,6 +112,18 @@ const layerZones = [
     target: ['./src/pages', './src/api'],
     from: ['./src/session/global.ts', './src/session/sessionStore.ts'],
     message: 'Only the flows and the request pipeline write the session: read it through @/session/currentSession or the hooks in @/session/useSession.',
+  },
+  {
+    target: aboveThePlatform.filter((folder) => folder !== './src/foundation'),
+    from: './src/platform/secureStore',
+    message: TOKEN_MESSAGE,
+  },
+  {
+    // The pipeline is the one way to the service: it adds the common fields, bounds the wait
+    // and ends the session on a 1001.
+    target: aboveThePlatform.filter((folder) => folder !== './src/networking'),
+    from: './src/platform/http',
+    message: NETWORK_MESSAGE,
   },
 ];
 
@@ -190,6 +206,14 @@ const moduleStateSelectors = [
   ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > CallExpression.init[callee.name=/^create(?!Context$|NavigationContainerRef$|NativeStackNavigator$)[A-Z]/]',
 ];
 
+const LAYER_HOME_MESSAGE = `A file of src/ lives in one of its layers (${layers.map(({ name }) => name).join(', ')}) or is main.tsx; a file or folder beside them is held by none of the layers' fences.`;
+const COLOUR_MESSAGE = 'Above the platform layer a colour is a token of theme/tokens.ts, named for what it is for.';
+const FONT_SIZE_MESSAGE = 'A font size goes through the screen scale (sp() from makeStyles, or a shared text style), which keeps text at reading size.';
+
+// Besides the session and the pipeline: the store that keeps it, the sign-in's answer, and the
+// flows that sign in and out.
+const tokenReaders = ['src/foundation/vornCache.ts', 'src/api/authApi.ts', 'src/flows/signIn.ts', 'src/flows/loginSuccess.ts', 'src/flows/signOut.ts'];
+
 const webFiles = ['**/*.web.ts', '**/*.web.tsx', 'src/platform/simulator/**'];
 const webTestFiles = ['**/*.web.test.ts', '**/*.web.test.tsx'];
 
@@ -252,6 +276,43 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'modules/*/src/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**', 'src/platform/testing/**', ...Object.keys(moduleState)],
     rules: { 'no-restricted-syntax': ['error', ...moduleStateSelectors.map((selector) => ({ selector, message: STATE_MESSAGE }))] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'modules/*/src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'src/platform/testing/**', ...Object.keys(moduleState)],
+    plugins: { tavrino },
+    rules: { 'tavrino/module-state': ['error', { message: STATE_MESSAGE }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/main.tsx', 'src/__tests__/**', ...layers.map(({ name }) => `src/${name}/**`)],
+    plugins: { tavrino },
+    rules: { 'tavrino/layer-home': ['error', { message: LAYER_HOME_MESSAGE }] },
+  },
+  {
+    // Only the platform's adapters reach the network themselves.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'].map((name) => ({ name, message: NETWORK_MESSAGE }))],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'global', 'self'].map((object) => ({ object, property: 'fetch', message: NETWORK_MESSAGE })),
+      ],
+    },
+  },
+  {
+    // Whatever the way to it (a hook's snapshot, a cast of currentSession, the cache's key).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/session/**', 'src/networking/**', 'src/main.tsx', '**/__tests__/**', ...tokenReaders],
+    plugins: { tavrino },
+    rules: { 'tavrino/session-token': ['error', { message: TOKEN_MESSAGE }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/theme/tokens.ts', '**/__tests__/**'],
+    plugins: { tavrino },
+    rules: { 'tavrino/style-literals': ['error', { colour: COLOUR_MESSAGE, fontSize: FONT_SIZE_MESSAGE }] },
   },
   {
     // Read by the fences' test, which holds the two lists to package.json and the named

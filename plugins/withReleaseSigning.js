@@ -16,7 +16,7 @@ const ENV = {
 function signingConfig(indent) {
   const pad = (n) => ' '.repeat(indent + n);
   return [
-    `${pad(0)}${MARK}: from the environment (README, "Building for Android")`,
+    `${pad(0)}${MARK}: from the environment (docs/ANDROID.md)`,
     `${pad(0)}release {`,
     `${pad(4)}def releaseStore = System.getenv('${ENV.storeFile}')`,
     `${pad(4)}if (releaseStore) {`,
@@ -37,7 +37,7 @@ gradle.taskGraph.whenReady { graph ->
     if (releaseTasks.isEmpty()) return
     def missing = [${Object.values(ENV).map((name) => `'${name}'`).join(', ')}].findAll { !System.getenv(it) }
     if (!missing.isEmpty()) {
-        throw new GradleException("A release build is signed with the release key; set " + missing.join(', ') + " (README, Building for Android).")
+        throw new GradleException("A release build is signed with the release key; set " + missing.join(', ') + " (docs/ANDROID.md).")
     }
     def store = file(System.getenv('${ENV.storeFile}'))
     if (!store.isFile()) {

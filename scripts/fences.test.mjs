@@ -220,12 +220,130 @@ describe('state that lives as long as its module', () => {
     test(`${what} is open`, () => assertClean(file, source));
   }
 
+  // What a single node does not show: what a name is bound to, or what is done to it later.
+  const OWNED = 'tavrino/module-state';
+  const seenLater = [
+    ['an object literal changed later', 'src/flows/probe.ts', 'const state = { running: false };\nexport const start = () => {\n  state.running = true;\n};'],
+    ['an array literal pushed to', 'src/session/probe.ts', 'const seen: string[] = [];\nexport const note = (s: string) => seen.push(s);'],
+    ['a nested field counted up', 'src/navigation/probe.ts', 'const stats = { opened: { count: 0 } };\nexport const open = () => stats.opened.count++;'],
+    ['an object given to Object.assign', 'src/pages/Probe.tsx', 'const last = {};\nexport const keep = (o: object) => Object.assign(last, o);'],
+    ['a map filled as it is made', 'src/foundation/probe.ts', "export const values = new Map([['a', 1]]);"],
+    ['an instance of a class', 'src/flows/probe.ts', 'class Desk {\n  busy = false;\n}\nexport const desk = new Desk();'],
+    ['a create… factory imported under another name', 'src/flows/probe.ts', "import { createSerialQueue as makeQueue } from '@/platform/shared/serialQueue';\nexport const writes = makeQueue();"],
+    ['a closure holding a let, called at once', 'src/components/Probe.tsx', 'export const next = (() => {\n  let n = 0;\n  return () => ++n;\n})();'],
+    ['a closure holding a let, made by a local factory', 'src/theme/probe.ts', 'function counter() {\n  let n = 0;\n  return () => ++n;\n}\nexport const next = counter();'],
+  ];
+  for (const [what, file, source] of seenLater) {
+    test(`${what} fails`, () => assertFenced(file, source, OWNED, STATE));
+  }
+
+  const stillClean = [
+    ['an object literal only read', 'src/config/probe.ts', "const limits = { name: 20 };\nexport const nameLimit = () => limits.name;"],
+    ['a read-only map filled as it is made', 'src/model/probe.ts', "export const codes: ReadonlyMap<string, number> = new Map([['a', 1]]);"],
+    ['a regular expression', 'src/pages/Probe.tsx', "export const digits = new RegExp('^[0-9]+$');"],
+    ['a function with a let of its own, called at module level', 'src/foundation/probe.ts', 'function sum(xs: number[]) {\n  let n = 0;\n  for (const x of xs) n += x;\n  return n;\n}\nexport const total = sum([1, 2]);'],
+    ['a context imported under another name', 'src/navigation/probe.tsx', "import { createContext as makeContext } from 'react';\nexport const C = makeContext(0);"],
+  ];
+  for (const [what, file, source] of stillClean) {
+    test(`${what} is open`, () => assertClean(file, source));
+  }
+
   // A named module that no longer holds state would keep a hole open for the next one.
   for (const [file, why] of Object.entries(moduleState)) {
     test(`${file} still holds what it is named for (${why})`, async () => {
       const source = fs.readFileSync(path.join(root, file), 'utf8');
       const unnamed = path.join(path.dirname(file), `unnamed-probe${path.extname(file)}`);
-      await assertFenced(unnamed, source, SYNTAX, STATE);
+      const errors = await errorsOf(unnamed, source);
+      assert.ok(
+        errors.some((error) => (error.ruleId === SYNTAX || error.ruleId === OWNED) && error.message.includes(STATE)),
+        `${file} holds no module-level state any more: take it off moduleState`,
+      );
     });
+  }
+});
+
+describe('the network, the layers and the look', () => {
+  const NETWORK = 'Only the request pipeline (src/networking/) talks to the network';
+  // [what, file, source, rule]
+  const network = [
+    ['a component calls fetch', 'src/components/Probe.tsx', "export const load = () => fetch('https://example.invalid/');", 'no-restricted-globals'],
+    ['a page calls globalThis.fetch', 'src/pages/Probe.tsx', "export const load = () => globalThis.fetch('https://example.invalid/');", 'no-restricted-properties'],
+    ['a flow opens an XMLHttpRequest', 'src/flows/probe.ts', 'export const open = () => new XMLHttpRequest();', 'no-restricted-globals'],
+    ['a component imports the HTTP adapter', 'src/components/Probe.tsx', "import { postJson } from '@/platform/http';\nexport { postJson };", PATHS],
+    ['a flow imports the HTTP adapter', 'src/flows/probe.ts', "import '@/platform/http';", PATHS],
+    ['an operation imports the HTTP adapter', 'src/api/probe.ts', "import '@/platform/http';", PATHS],
+  ];
+  for (const [what, file, source, rule] of network) {
+    test(`fails when ${what}`, () => assertFenced(file, source, rule, NETWORK));
+  }
+  test('the pipeline posts through the HTTP adapter', () => assertClean('src/networking/probe.ts', "import '@/platform/http';"));
+  test('an adapter fetches', () => assertClean('src/platform/download/probe.ts', "export const load = () => fetch('https://example.invalid/');"));
+
+  const HOME = 'tavrino/layer-home';
+  const homeless = [
+    ['a file straight in src/', 'src/helpers.ts'],
+    ['a folder that is no layer', 'src/utils/probe.ts'],
+  ];
+  for (const [what, file] of homeless) {
+    test(`${what} fails`, () => assertFenced(file, 'export const x = 1;', HOME, 'lives in one of its layers'));
+  }
+  test('a file in a layer and the start-up are at home', async () => {
+    await assertClean('src/foundation/probe.ts', 'export const x = 1;');
+    assert.deepEqual((await errorsOf('src/main.tsx', 'export const x = 1;')).filter(({ ruleId }) => ruleId === HOME), []);
+  });
+
+  const LOOK_RULE = 'tavrino/style-literals';
+  const COLOUR = 'a colour is a token of theme/tokens.ts';
+  const FONT = 'A font size goes through the screen scale';
+  // [what, file, source, message]
+  const literals = [
+    ['a hex colour', 'src/pages/Probe.tsx', "export const s = { color: '#F47384' };", COLOUR],
+    ['an rgba() colour', 'src/components/Probe.tsx', "export const s = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };", COLOUR],
+    ['an hsl() colour in a template', 'src/navigation/probe.ts', 'export const s = { borderColor: `hsl(350, 85%, 70%)` };', COLOUR],
+    ['a named colour', 'src/pages/Probe.tsx', "export const s = { color: 'red' };", COLOUR],
+    ['a named colour on a JSX attribute', 'src/components/Probe.tsx', "import { ActivityIndicator } from 'react-native';\nexport const P = () => <ActivityIndicator color=\"white\" />;", COLOUR],
+    ['an ARGB number', 'src/flows/probe.ts', 'export const tint = 0xfff47384;', COLOUR],
+    ['a raw font size', 'src/components/Probe.tsx', 'export const s = { fontSize: 15 };', FONT],
+    ['a raw font size behind a condition', 'src/pages/Probe.tsx', 'export const s = (big: boolean) => ({ fontSize: big ? 18 : 12 });', FONT],
+  ];
+  for (const [what, file, source, saying] of literals) {
+    test(`${what} above the platform fails`, () => assertFenced(file, source, LOOK_RULE, saying));
+  }
+  const tokens = [
+    ['a colour token and a scaled size', 'src/pages/Probe.tsx', "import { colors } from '@/theme/tokens';\nimport { sp } from '@/theme/screenAdapt';\nexport const s = { color: colors.textPrimary, fontSize: sp(15) };"],
+    ['transparent, which is no colour', 'src/pages/Probe.tsx', "export const s = { borderColor: 'transparent' };"],
+    ['a colour name that is only a word', 'src/pages/Probe.tsx', "export const label = { text: 'red' };"],
+    ['the tokens themselves', 'src/theme/tokens.ts', "export const colors = { main: '#F47384' };"],
+    ['a platform file', 'src/platform/simulator/probe.ts', "export const s = { color: '#333', fontSize: 15 };"],
+  ];
+  for (const [what, file, source] of tokens) {
+    test(`${what} is open`, () => assertClean(file, source));
+  }
+});
+
+describe('the token', () => {
+  const RULE = 'tavrino/session-token';
+  const SAYING = 'The token is the session’s own';
+  // [what, file, source, rule]
+  const fenced = [
+    ['a page reads it from the hook', 'src/pages/Probe.tsx', "import { useSession } from '@/session/useSession';\nexport const useToken = () => useSession().token;", RULE],
+    ['a page casts the read-only view', 'src/pages/Probe.tsx', "import { currentSession } from '@/session/currentSession';\nexport const t = (currentSession as unknown as { token: string }).token;", RULE],
+    ['a page asks the cache for its key', 'src/pages/Probe.tsx', "import { VornCache } from '@/foundation/vornCache';\nexport const t = () => VornCache.getString('_token');", RULE],
+    ['a component indexes it by name', 'src/components/Probe.tsx', "export const t = (s: Record<string, string>) => s['token'];", RULE],
+    ['a flow that neither signs in nor out reads it', 'src/flows/probe.ts', "import { Global } from '@/session/global';\nexport const t = () => Global.token;", RULE],
+    ['a page opens the encrypted store', 'src/pages/Probe.tsx', "import { openSecureStore } from '@/platform/secureStore';\nexport { openSecureStore };", PATHS],
+    ['a flow opens the encrypted store', 'src/flows/probe.ts', "import '@/platform/secureStore';", PATHS],
+  ];
+  for (const [what, file, source, rule] of fenced) {
+    test(`fails when ${what}`, () => assertFenced(file, source, rule, SAYING));
+  }
+  const open = [
+    ['the pipeline sends it', 'src/networking/probe.ts', "import { Global } from '@/session/global';\nexport const t = () => Global.token;"],
+    ['the sign-in flow takes it from the answer', 'src/flows/loginSuccess.ts', 'export const t = (answer: { token: string }) => answer.token;'],
+    ['the cache keeps its store', 'src/foundation/probe.ts', "import '@/platform/secureStore';"],
+    ['a page asks whether someone is signed in', 'src/pages/Probe.tsx', "import { currentSession } from '@/session/currentSession';\nexport const signedIn = () => currentSession.isLogin();"],
+  ];
+  for (const [what, file, source] of open) {
+    test(`holds when ${what}`, () => assertClean(file, source));
   }
 });

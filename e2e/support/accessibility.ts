@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactsDir } from './paths';
 
-// The brand colours are the design's own; their contrast ratios are listed in the README.
+// The brand colours are the design's own; their contrast ratios are listed in docs/TESTING.md.
 // Their findings still go to the artifact, so the list can be checked against it.
 const REPORTED_ONLY = new Set(['color-contrast']);
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);

@@ -1,7 +1,7 @@
 // Decides whether an address given at build time may be used: phones speak HTTPS only,
 // while a development build may reach a stand-in service on this machine over plain http.
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 export function isLoopbackHost(hostname: string): boolean {
   if (LOOPBACK_HOSTS.has(hostname)) return true;

@@ -15,4 +15,16 @@ export type SessionReader = {
   isLogin(): boolean;
 };
 
-export const currentSession: SessionReader = Global;
+// A view, not `Global` under another type: a cast finds no token, no bus and nothing to set.
+export const currentSession: SessionReader = Object.freeze({
+  get userInfo() {
+    return Global.userInfo;
+  },
+  get appConfInfo() {
+    return Global.appConfInfo;
+  },
+  get appInfo() {
+    return Global.appInfo;
+  },
+  isLogin: () => Global.isLogin(),
+});

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { HudIcon } from './hudIcons';
 import { hudState, type HudContent } from '@/platform/hud';
+import { makeStyles } from '@/theme/makeStyles';
 import { colors } from '@/theme/tokens';
 
 /**
@@ -28,7 +29,8 @@ export function HudHost(): React.JSX.Element {
 }
 
 function HudBox({ content }: { content: HudContent }): React.JSX.Element {
-  const text = content.text !== '' ? <Text style={styles.text}>{content.text}</Text> : null;
+  const textStyles = useTextStyles();
+  const text = content.text !== '' ? <Text style={textStyles.text}>{content.text}</Text> : null;
 
   if (content.kind === 'loading') {
     return (
@@ -69,6 +71,16 @@ function HudBox({ content }: { content: HudContent }): React.JSX.Element {
 
 const claimTouch = () => true;
 
+// The notice's text follows the screen like every other text.
+const useTextStyles = makeStyles(({ sp }) => ({
+  text: {
+    color: colors.onFill,
+    fontSize: sp(15),
+    lineHeight: sp(21),
+    textAlign: 'center',
+  },
+}));
+
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
@@ -95,12 +107,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   figureAbove: { marginBottom: 10 },
-  text: {
-    color: colors.onFill,
-    fontSize: 15,
-    lineHeight: 21,
-    textAlign: 'center',
-  },
   track: {
     width: 140,
     height: 6,
