@@ -12,7 +12,7 @@ import { colors, spacing } from '@/theme/tokens';
 import { Screen } from '@/components/Screen';
 import { sitePage } from '@/config/appSettings';
 import { linkKeyProps } from '@/platform/keyPress';
-import { loginProblem, sendCodeProblem } from './loginValidation';
+import { foldCode, foldPhone, loginProblem, sendCodeProblem } from './loginValidation';
 import type { LoginPageHandle } from '@/flows/loginSuccess';
 import { sendLoginCode, signInAsThisVisitor, signInWithCode } from '@/flows/signIn';
 import { useCountdown } from './useCountdown';
@@ -47,25 +47,27 @@ export function LoginPage() {
   const page = useMemo<LoginPageHandle>(() => ({ context: nav.context, isOpen: isMounted }), [nav.context, isMounted]);
 
   const _sendCode = useCallback(async () => {
-    const problem = sendCodeProblem(phone);
+    const account = foldPhone(phone);
+    const problem = sendCodeProblem(account);
     if (problem !== undefined) {
       notice.toast(problem);
       return;
     }
     if (remaining() >= 1) return;
-    if (!(await sendLoginCode(phone, page))) return;
+    if (!(await sendLoginCode(account, page))) return;
     _startCountdownTimer();
     notice.success('验证码已发送,请留意查收');
   }, [phone, remaining, _startCountdownTimer, page]);
 
   const _login = useCallback(async () => {
     nav.keyboardDismiss();
-    const problem = loginProblem({ agreed, phone, code });
+    const input = { agreed, phone: foldPhone(phone), code: foldCode(code) };
+    const problem = loginProblem(input);
     if (problem !== undefined) {
       notice.toast(problem);
       return;
     }
-    await signInWithCode(phone, code, page);
+    await signInWithCode(input.phone, input.code, page);
   }, [nav, page, agreed, phone, code]);
 
   const _loginVisitor = useCallback(() => signInAsThisVisitor(page), [page]);

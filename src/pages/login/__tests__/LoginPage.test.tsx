@@ -117,6 +117,37 @@ describe('validation on the page', () => {
   });
 });
 
+describe('a number and a code as people paste them', () => {
+  test.each([
+    ['spaces', '138 0013 8000'],
+    ['dashes', '138-0013-8000'],
+    ['full-width digits', '１３８００１３８０００'],
+    ['a trailing space', '13800138000 '],
+    ['ideographic spaces', '138\u30000013\u30008000'],
+  ])('with %s, the code request and the sign-in send the plain number', async (_case, typed) => {
+    service.answer(SEND_CODE, ok());
+    service.answer(CODE_LOGIN, refused(1007, 'used'));
+    await openLogin();
+    fillForm(typed, '２４６８');
+    fireEvent.press(screen.getByText('获取验证码'));
+    await flush();
+    fireEvent.press(screen.getByText('登 录'));
+    await flush();
+    expect(toasts()).toEqual(['验证码无效']);
+    expect(firstBody(SEND_CODE)).toMatchObject({ account: '13800138000' });
+    expect(firstBody(CODE_LOGIN)).toMatchObject({ account: '13800138000', code: '2468' });
+  });
+
+  it('a pasted number keeps every character in the field', async () => {
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '+86 138-0013-8000');
+    expect(screen.getByPlaceholderText('请输入手机号码').props.value).toBe('+86 138-0013-8000');
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(toasts()).toEqual(['输入手机号码格式不对']);
+    expect(service.requests(SEND_CODE)).toHaveLength(0);
+  });
+});
+
 describe('code request and countdown', () => {
   async function requestCode() {
     fireEvent.press(screen.getByTestId('code-button'));
