@@ -1,8 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import { notice, useIsMounted, useOneAtATime } from '@/foundation/pageKit';
-import { failureReporter } from '@/platform/log';
+import { addLogSecrets, failureReporter } from '@/platform/log';
 import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
 import { useScreenAdapt } from '@/theme/screenAdapt';
@@ -14,7 +14,7 @@ import { sitePage } from '@/config/appSettings';
 import { linkKeyProps } from '@/platform/keyPress';
 import { foldCode, foldPhone, loginProblem, sendCodeProblem } from './loginValidation';
 import type { LoginPageHandle } from '@/flows/loginSuccess';
-import { sendLoginCode, signInAsThisVisitor, signInWithCode } from '@/flows/signIn';
+import { sendLoginCode, signInAsThisVisitor, signInWithCode, type SpentCode } from '@/flows/signIn';
 import { useCountdown } from './useCountdown';
 
 const COUNTDOWN_SECONDS = 60;
@@ -45,6 +45,9 @@ export function LoginPage() {
   const oneCodeRequest = useOneAtATime();
 
   const page = useMemo<LoginPageHandle>(() => ({ context: nav.context, isOpen: isMounted }), [nav.context, isMounted]);
+  // A sign-in whose code the service took but whose user did not arrive; it goes with the page.
+  const spentCode = useRef<SpentCode | undefined>(undefined);
+  useEffect(() => addLogSecrets(() => (spentCode.current ? [spentCode.current.token] : [])), []);
 
   const _sendCode = useCallback(async () => {
     const account = foldPhone(phone);
@@ -67,7 +70,7 @@ export function LoginPage() {
       notice.toast(problem);
       return;
     }
-    await signInWithCode(input.phone, input.code, page);
+    await signInWithCode(input.phone, input.code, page, spentCode);
   }, [nav, page, agreed, phone, code]);
 
   const _loginVisitor = useCallback(() => signInAsThisVisitor(page), [page]);
