@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { useJourney } from './harness';
+import { useJourney, type Journey } from './harness';
 import { expectAccessible } from './support/accessibility';
 import {
   countdownPattern,
@@ -14,6 +14,7 @@ import {
   storedUser,
 } from './support/account';
 import { waitForFocusWithin } from './support/focus';
+import { readHeldState } from './support/heldState';
 import { watchTexts } from './support/textWatch';
 
 const phone = '13912345678';
@@ -192,4 +193,65 @@ describe('browser back on the profile page', () => {
       assert.equal(j.page.url(), address);
     },
   );
+});
+
+describe('the network lost right after the code answer', () => {
+  const journey = useJourney({ name: 'login-cut', faultProxy: true });
+  const lane = 'cut';
+  const cutPhone = '13912346666';
+  let j: Journey;
+
+  test('the cut user request keeps nothing: neither token nor user is held', async () => {
+    j = await journey().openLane(lane);
+    const proxy = j.faultProxy;
+    assert.ok(proxy, 'the journey runs behind the fault proxy');
+    await openMineTab(j);
+    await openLoginFromHeader(j);
+    const code = await requestCode(j, cutPhone);
+    await j.page.getByPlaceholder('请输入验证码').fill(code);
+    await j.page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+
+    // The connection drops under the user request that follows the code answer.
+    const cut = proxy.arm(lane, '/api/user/info', () => ({ kind: 'reset' }));
+    await j.clickText('登 录');
+    await cut;
+    await j.waitForText('服务器繁忙');
+    proxy.disarm(lane);
+    assert.equal(j.requestsTo('/api/auth/login-by-code').length, 1);
+    const held = await readHeldState(j.page);
+    assert.ok(held.tokenDigest === null || held.tokenDigest === '', 'no token is held');
+    assert.equal(held.user, null, 'no user is held');
+    await j.waitForText('欢迎使用Tavrino');
+    await j.screenshot('cut');
+  });
+
+  test('a second "登 录" signs in with the code already given, and the new account is asked for its profile', async () => {
+    await j.page.getByText('服务器繁忙', { exact: true }).waitFor({ state: 'hidden' });
+    await j.clickText('登 录');
+    await j.waitForText('登录成功');
+    await j.waitForText('请问您是...');
+    assert.equal(j.requestsTo('/api/auth/login-by-code').length, 1, 'the code is not sent again');
+    assert.equal(await j.page.getByText('验证码无效').count(), 0);
+    const held = await readHeldState(j.page);
+    assert.ok(held.tokenDigest, 'the token is held');
+    assert.ok(held.user?.includes(`"username":"用户${cutPhone.slice(-4)}"`), 'with its user');
+  });
+
+  test('an app started again before the profile is saved asks for it again', async () => {
+    await j.page.goto(j.appUrl, { waitUntil: 'load' });
+    await j.waitForText('请问您是...');
+    await j.page.getByRole('radio', { name: '女生' }).click();
+    await pickBirthday(j, '选择您的生日', birthday);
+    await j.clickText('下一步');
+    await j.waitForText('保存成功');
+    await j.page.getByRole('tab', { name: '首页', selected: true }).waitFor({ state: 'visible' });
+    const user = await storedUser(j, cutPhone);
+    assert.equal(user.gender, 'f');
+    // The cut connection, as the browser reports it.
+    j.assertNoErrors({
+      failedRequests: [/\/api\/user\/info$/, /\/protocol\/user\.html$/],
+      consoleErrors: [/ERR_CONNECTION_RESET .*\/api\/user\/info/],
+    });
+    await j.screenshot('done');
+  });
 });

@@ -160,11 +160,14 @@ describe('a user reload held while a 1001 signs the user out', () => {
 });
 
 describe('a sign-in whose session ends before it has finished', () => {
+  // Nothing is held until a sign-in is taken: what ends one on its way is another taken first.
+  const otherSignIn = () => Global.signIn('token-b', USER_B);
+
   it.each<[string, (finish: () => Promise<void>) => Promise<void>]>([
     [
       'while its user request is on its way',
       async (finish) => {
-        await Global.logout();
+        otherSignIn();
         await finish();
       },
     ],
@@ -172,19 +175,20 @@ describe('a sign-in whose session ends before it has finished', () => {
       'during the second after "登录成功"',
       async (finish) => {
         await finish();
-        await Global.logout();
+        otherSignIn();
       },
     ],
-  ])('%s stores no user', async (_case, endDuring) => {
+  ])('%s takes nothing', async (_case, endDuring) => {
     const done = _loginSuccess(false, await signInWith('token-a'), closedPage);
     await settle();
     await endDuring(() => answer('/user/info', 'token-a', ok(USER_A)));
     await jest.advanceTimersByTimeAsync(1000);
     await done;
-    expect(Global.token).toBe('');
-    expect(Global.userInfo).toBeUndefined();
-    expect(stored('_userInfo')).toBeUndefined();
-    expect(events).not.toContain('refresh-user-info-ui');
+    expect(Global.token).toBe('token-b');
+    expect(Global.userInfo?.id).toBe(2);
+    expect(stored('_token')).toBe('token-b');
+    expect(storedUser()).toEqual(USER_B);
+    expect(events.filter((name) => name === 'refresh-user-info-ui')).toEqual([]);
   });
 
   it('a log-out while nobody is signed in (a request needing a token) ends no sign-in on its way', async () => {

@@ -5,9 +5,9 @@ import { dataObject, decodeAnswer, nothing, type ApiResult } from './apiResult';
 import type { ISaveUserInfo, IUserInfo } from './records';
 
 export class UserApi extends BaseApi {
-  /** "data" is the user object. */
-  info(record: IUserInfo): Promise<ApiAnswer> {
-    return this._request(record, '/user/info', true);
+  /** "data" is the user object; with `pendingToken`, that of a sign-in not yet taken. */
+  info(record: IUserInfo, pendingToken?: string): Promise<ApiAnswer> {
+    return this._request(record, '/user/info', true, pendingToken);
   }
 
   updateInfo(record: ISaveUserInfo): Promise<ApiAnswer> {
@@ -21,9 +21,12 @@ export interface FetchedUser {
   json: JsonObject;
 }
 
-/** The signed-in user. A record without its id is no user: it is unreadable, never a user to store. */
-export function fetchUser(record: IUserInfo): Promise<ApiResult<FetchedUser>> {
-  return decodeAnswer(new UserApi().info(record), (answer) => {
+/**
+ * The signed-in user, or with `pendingToken` the user of a sign-in not yet taken. A record
+ * without its id is no user: it is unreadable, never a user to store.
+ */
+export function fetchUser(record: IUserInfo, pendingToken?: string): Promise<ApiResult<FetchedUser>> {
+  return decodeAnswer(new UserApi().info(record, pendingToken), (answer) => {
     const json = dataObject(answer, 'user');
     if (!UserInfo.namesUser(json)) throw new TypeError('the user record has no id');
     return { user: UserInfo.fromJson(json), json };

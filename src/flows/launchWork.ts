@@ -5,6 +5,7 @@ import { addLifecycleListener } from '@/platform/lifecycle';
 import { _requestAppConfig } from './appConfig';
 import { announceInstalledUpdate } from './apkUpdateUtil';
 import { dropKeptAnswers, resumePendingOrder } from './pendingOrder';
+import { watchProfile } from './profileAsk';
 import { updateFlow } from './updateFlow';
 import { _requestVersion, type UpdateDialogFlag } from './versionCheck';
 
@@ -55,8 +56,11 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
   const removeConnectivity = addConnectivityListener((types) => {
     if (!types.includes('none')) requestConfig();
   });
+  // Each launch page: a profile page lost with its activity is asked for again.
+  const stopProfile = watchProfile();
 
   return () => {
+    stopProfile();
     removeConnectivity();
     removeLifecycle();
     stopKeptAnswers();

@@ -1,13 +1,16 @@
 import type { ApiOk, ApiUnreadable } from '@/api/apiResult';
 import type { SignIn } from '@/api/authApi';
+import { IUserInfo } from '@/api/records';
+import { fetchUser } from '@/api/userApi';
 import { Global } from '@/session/global';
+import { MessageEvent } from '@/session/messageEvent';
 import type { ScreenContext } from '@/navigation/navigator';
 import { notice } from '@/foundation/pageKit';
 import { failureReporter, log } from '@/platform/log';
 import { tools } from '@/navigation/tools';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { toastAnswerMessage } from './answerNotice';
-import { fetchSignedInUser, keepUser } from './reloadUser';
+import { lacksProfile, noteVisitor } from './profileAsk';
 
 /** Time between "登录成功" and what follows it. */
 export const SUCCESS_PAUSE_MS = 1000;
@@ -21,64 +24,79 @@ export type LoginPageHandle = {
 /** The overlay the code sign-in's request shows; whatever ends the sign-in takes it down. */
 export const SIGNING_IN_TEXT = '正在登录中';
 
-function ignoreEnded(what: string): void {
+/** How a sign-in the service took came out. */
+export type SignInOutcome =
+  /** Token and user are held. */
+  | 'taken'
+  /** The user could not be fetched: nothing is held, and the token may be tried again. */
+  | 'user-failed'
+  /** Nothing is held, and the token is of no further use. */
+  | 'dropped';
+
+function ignoreEnded(what: string): 'dropped' {
   log.info(`[login] ${what} answer for a sign-in that has ended; ignored`);
   // Nothing else will replace it, and its mask would keep the page from every tap.
   notice.dismissLoading(SIGNING_IN_TEXT);
+  return 'dropped';
 }
 
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, SUCCESS_PAUSE_MS));
 
-/** A user who has not yet told us the gender and birthday completes the profile first. */
-export function needsProfile(visitor: boolean): boolean {
-  const user = Global.userInfo;
-  if (visitor || !user) return false;
-  return user.gender === 'n' || user.birthday < 1;
-}
-
-/**
- * Finishes a sign-in: holds the token, fetches and stores the user, tells the other
- * screens, then leaves the page. The stored user and the event do not depend on the page
- * still being open; only the navigation does.
- */
-export async function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | ApiUnreadable, page: LoginPageHandle): Promise<void> {
-  // Another sign-in (or a log-out) happened while this one was on its way: it stands.
-  if (!signIn.isCurrent()) return ignoreEnded('sign-in');
+/** Reads a sign-in answer the service took; the token, or why there is none. */
+export function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | ApiUnreadable, page: LoginPageHandle): Promise<SignInOutcome> {
+  // Another sign-in happened while this one was on its way: it stands.
+  if (!signIn.isCurrent()) return Promise.resolve(ignoreEnded('sign-in'));
   if (signIn.kind === 'unreadable') {
     log.warn(`[login] ${signIn.reason}`);
     notice.toast('登录失败，请稍后重试');
-    return;
+    return Promise.resolve('dropped');
   }
-  Global.login(signIn.value.token);
+  return finishSignIn(visitor, signIn.value.token, page);
+}
 
-  const info = await fetchSignedInUser({ overlay: false });
+/**
+ * Finishes a sign-in from its token: fetches the user with it, and only then takes token
+ * and user together, tells the other screens, and leaves the page. Until then nothing is
+ * held, so a failure leaves the app as it was. What is held and announced does not depend
+ * on the page still being open; only the navigation does. `overlay` is the loading text to
+ * show meanwhile, when no request of the sign-in shows one already.
+ */
+export async function finishSignIn(visitor: boolean, token: string, page: LoginPageHandle, overlay?: string): Promise<SignInOutcome> {
+  const record = overlay === undefined ? new IUserInfo({ showAnimateText: false }) : new IUserInfo({ animateText: overlay, showAnimateText: true });
+  const info = await fetchUser(record, token);
   if (!info.isCurrent()) return ignoreEnded('user');
   if (info.kind === 'refused') {
     toastAnswerMessage(info, 'user information');
-    return;
+    // A refused token is spent; any other failure (the network) may pass on a second try.
+    return info.code === 1001 ? 'dropped' : 'user-failed';
+  }
+  if (info.kind === 'unreadable') {
+    log.warn('[login] user information unreadable:', info.reason);
+    notice.toast('用户信息读取失败，请稍后重试');
+    return 'user-failed';
   }
   notice.success('登录成功');
   await pause();
   if (!info.isCurrent()) return ignoreEnded('user');
-  if (info.kind === 'unreadable') {
-    log.warn('[login] user information unreadable:', info.reason);
-    notice.toast('用户信息读取失败，请稍后重试');
-    return;
-  }
+  const { user, json } = info.value;
   try {
-    await keepUser(info);
+    Global.signIn(token, json, user);
   } catch (error) {
     // Nothing was taken: memory and store still agree.
     log.warn('[login] the user could not be kept:', error);
     notice.toast('用户信息读取失败，请稍后重试');
-    return;
+    return 'user-failed';
   }
+  if (visitor) noteVisitor(user);
+  Global.eventBus.fire(new MessageEvent('refresh-user-info-ui'));
 
-  if (!page.isOpen()) return;
-  if (needsProfile(visitor)) {
+  // A page closed meanwhile leaves the profile to be asked for once the home page shows.
+  if (!page.isOpen()) return 'taken';
+  if (!visitor && lacksProfile(user)) {
     // Above the launch page, which keeps its app-wide work going meanwhile.
     tools.pushFinishFirst(page.context, { name: 'SettingsSexPage' }).catch(failureReporter('login')('profile page'));
-    return;
+    return 'taken';
   }
   NavigatorUtil.closePage(page.context, 'ok');
+  return 'taken';
 }

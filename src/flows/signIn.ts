@@ -1,5 +1,6 @@
 // What the login page asks of the service: a code by SMS, and the two sign-ins. What
-// follows a sign-in that the service took is `_loginSuccess`.
+// follows a sign-in that the service took is `_loginSuccess`: token and user are taken
+// together, or neither.
 import { REQUEST_FAILED } from '@/api/apiResult';
 import { INVALID_CODE, requestLoginCode, signInAsVisitor, signInByCode } from '@/api/authApi';
 import { ILoginVerifyCodeLogin, IPhoneCodeLogin, IVisitorLogin } from '@/api/records';
@@ -7,7 +8,7 @@ import { notice } from '@/foundation/pageKit';
 import { failureReporter } from '@/platform/log';
 import { Global } from '@/session/global';
 import { toastAnswerMessage } from './answerNotice';
-import { _loginSuccess, SIGNING_IN_TEXT, type LoginPageHandle } from './loginSuccess';
+import { _loginSuccess, finishSignIn, SIGNING_IN_TEXT, type LoginPageHandle } from './loginSuccess';
 
 /** The overlay the code request shows. */
 export const CODE_REQUEST_TEXT = '请求中';
@@ -29,10 +30,30 @@ export async function sendLoginCode(phone: string, page: LoginPageHandle): Promi
   return true;
 }
 
+/**
+ * A code sign-in the service took whose user could not be fetched. The service takes a code
+ * once, so sending it again could only be refused: a second "登 录" with the same number and
+ * code goes on from this token instead. The page holds it, in memory only, while it is open.
+ */
+export type SpentCode = { phone: string; code: string; token: string };
+
+/** Where the login page keeps the code its last sign-in spent. */
+export type SpentCodeSlot = { current: SpentCode | undefined };
+
 /** Signs in with the number and the code the user typed. */
-export async function signInWithCode(phone: string, code: string, page: LoginPageHandle): Promise<void> {
+export async function signInWithCode(phone: string, code: string, page: LoginPageHandle, spent: SpentCodeSlot): Promise<void> {
+  const held = spent.current;
+  spent.current = undefined;
+  if (held !== undefined && held.phone === phone && held.code === code) {
+    const outcome = await finishSignIn(false, held.token, page, SIGNING_IN_TEXT);
+    if (outcome === 'user-failed') spent.current = held;
+    return;
+  }
   const signIn = await signInByCode(new IPhoneCodeLogin(phone, code, { animateText: SIGNING_IN_TEXT, showAnimateText: true }));
-  if (signIn.kind !== 'refused') await _loginSuccess(false, signIn, page);
+  if (signIn.kind !== 'refused') {
+    const outcome = await _loginSuccess(false, signIn, page);
+    if (outcome === 'user-failed' && signIn.kind === 'ok') spent.current = { phone, code, token: signIn.value.token };
+  }
   // A refusal for a sign-in that has ended since says nothing about the one that stands.
   else if (!signIn.isCurrent()) notice.dismissLoading(SIGNING_IN_TEXT);
   else if (signIn.code === INVALID_CODE) notice.toast('验证码无效');

@@ -87,11 +87,14 @@ export class BaseApi {
     return baseUrl;
   }
 
-  /** The request body: the record's own fields, then the common fields, in the service's order. */
-  productParams(record: IParamsBase, requireToken: boolean): JsonObject {
+  /**
+   * The request body: the record's own fields, then the common fields, in the service's order.
+   * `pendingToken` is a sign-in's token not yet taken, sent in place of the held one.
+   */
+  productParams(record: IParamsBase, requireToken: boolean, pendingToken?: string): JsonObject {
     const own = record.toJson();
     // The request still goes out with the empty token; the service answers as it sees fit.
-    if (requireToken && Global.token.trim() === '') startLogout();
+    if (requireToken && pendingToken === undefined && Global.token.trim() === '') startLogout();
     const app = Global.appInfo;
     const device = Global.androidDeviceInfo;
     return jsonObjectFromEntries([
@@ -99,7 +102,7 @@ export class BaseApi {
       ['method', record.method],
       ['animateText', record.animateText ?? null],
       ['showAnimateText', record.showAnimateText ?? null],
-      ['token', Global.token],
+      ['token', pendingToken ?? Global.token],
       ['version', app.version],
       ['buildNumber', String(app.buildNumber)],
       ['channel', 'Official'],
@@ -120,15 +123,15 @@ export class BaseApi {
   }
 
   /** Posts the body and hands back the answer; never rejects. */
-  async handleApi(body: JsonObject): Promise<ApiAnswer> {
-    const token = Global.token;
+  async handleApi(body: JsonObject, pendingToken?: string): Promise<ApiAnswer> {
+    const token = pendingToken ?? Global.token;
     const session = Global.session;
-    const answer = await this._post(body, token, session);
+    const answer = await this._post(body, token, session, pendingToken !== undefined);
     answerSessions.set(answer, session);
     return answer;
   }
 
-  private async _post(body: JsonObject, token: string, session: number): Promise<ApiAnswer> {
+  private async _post(body: JsonObject, token: string, session: number, pending: boolean): Promise<ApiAnswer> {
     const fail = (failure: Failure) => this._fail(failure, [token, typeof body.token === 'string' ? body.token : '']);
     try {
       if (body.showAnimateText === true) {
@@ -168,7 +171,10 @@ export class BaseApi {
         return fail({ status, error: new Error(`answer code is not a number (${answer.code === undefined ? 'none' : typeof answer.code})`) });
       }
       if (answer.code === 1001) {
-        if (session === Global.session) {
+        if (pending) {
+          // The token refused is one no session holds yet: the sign-in that brought it fails alone.
+          log.info('[api] 1001 for a sign-in not yet taken; the current session stays');
+        } else if (session === Global.session) {
           Hud.showInfo('登录信息过期');
           startLogout();
           // Listeners learn of it now; the log-out announces it again once it is done.
@@ -184,16 +190,20 @@ export class BaseApi {
     }
   }
 
-  /** Sends a record to one operation: the path, the common fields, the post. */
-  protected async _request(record: IParamsBase, path: string, requireToken: boolean): Promise<ApiAnswer> {
+  /**
+   * Sends a record to one operation: the path, the common fields, the post. With
+   * `pendingToken`, the request goes out as the sign-in that token belongs to, which nothing
+   * holds yet; its answer still belongs to the session current when it was sent.
+   */
+  protected async _request(record: IParamsBase, path: string, requireToken: boolean, pendingToken?: string): Promise<ApiAnswer> {
     record.method = path;
     let body: JsonObject;
     try {
-      body = this.productParams(record, requireToken);
+      body = this.productParams(record, requireToken, pendingToken);
     } catch (error) {
-      return this._fail({ error }, []);
+      return this._fail({ error }, pendingToken === undefined ? [] : [pendingToken]);
     }
-    return this.handleApi(body);
+    return this.handleApi(body, pendingToken);
   }
 
   private _fail(failure: Failure, secrets: string[]): ApiAnswer {

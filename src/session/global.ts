@@ -117,6 +117,23 @@ export class Global {
     Global.eventBus.fire(new MessageEvent('login-in'));
   }
 
+  /**
+   * Takes a sign-in whole: its token and its user in one change, so no screen and no later
+   * start sees the one without the other. Throws, changing nothing, when the user cannot be
+   * read. `decoded` is the user already read from `json`, when the caller has read it.
+   */
+  static signIn(token: string, json: JsonObject, decoded?: UserInfo): void {
+    const userInfo = decoded ?? UserInfo.fromJson(json);
+    const text = encodeJson(json);
+    sessionStore.update({ token, userInfo, session: Global.session + 1 });
+    // The writes land in this order, the token last: a process ended between them comes back
+    // without a token (signed out), never with a token whose user is missing or another's.
+    void VornCache.setString('_token', '');
+    void VornCache.setString('_userInfo', text);
+    void VornCache.setString('_token', token);
+    Global.eventBus.fire(new MessageEvent('login-in'));
+  }
+
   static async logout(): Promise<void> {
     // The session ends now, not once the token is gone: an answer arriving in between
     // must not put the user back.

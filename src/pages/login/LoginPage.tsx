@@ -1,8 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import { notice, useIsMounted, useOneAtATime } from '@/foundation/pageKit';
-import { failureReporter } from '@/platform/log';
+import { addLogSecrets, failureReporter } from '@/platform/log';
 import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
 import { useScreenAdapt } from '@/theme/screenAdapt';
@@ -12,9 +12,9 @@ import { colors, spacing } from '@/theme/tokens';
 import { Screen } from '@/components/Screen';
 import { sitePage } from '@/config/appSettings';
 import { linkKeyProps } from '@/platform/keyPress';
-import { loginProblem, sendCodeProblem } from './loginValidation';
+import { foldCode, foldPhone, loginProblem, sendCodeProblem } from './loginValidation';
 import type { LoginPageHandle } from '@/flows/loginSuccess';
-import { sendLoginCode, signInAsThisVisitor, signInWithCode } from '@/flows/signIn';
+import { sendLoginCode, signInAsThisVisitor, signInWithCode, type SpentCode } from '@/flows/signIn';
 import { useCountdown } from './useCountdown';
 
 const COUNTDOWN_SECONDS = 60;
@@ -45,27 +45,32 @@ export function LoginPage() {
   const oneCodeRequest = useOneAtATime();
 
   const page = useMemo<LoginPageHandle>(() => ({ context: nav.context, isOpen: isMounted }), [nav.context, isMounted]);
+  // A sign-in whose code the service took but whose user did not arrive; it goes with the page.
+  const spentCode = useRef<SpentCode | undefined>(undefined);
+  useEffect(() => addLogSecrets(() => (spentCode.current ? [spentCode.current.token] : [])), []);
 
   const _sendCode = useCallback(async () => {
-    const problem = sendCodeProblem(phone);
+    const account = foldPhone(phone);
+    const problem = sendCodeProblem(account);
     if (problem !== undefined) {
       notice.toast(problem);
       return;
     }
     if (remaining() >= 1) return;
-    if (!(await sendLoginCode(phone, page))) return;
+    if (!(await sendLoginCode(account, page))) return;
     _startCountdownTimer();
     notice.success('验证码已发送,请留意查收');
   }, [phone, remaining, _startCountdownTimer, page]);
 
   const _login = useCallback(async () => {
     nav.keyboardDismiss();
-    const problem = loginProblem({ agreed, phone, code });
+    const input = { agreed, phone: foldPhone(phone), code: foldCode(code) };
+    const problem = loginProblem(input);
     if (problem !== undefined) {
       notice.toast(problem);
       return;
     }
-    await signInWithCode(phone, code, page);
+    await signInWithCode(input.phone, input.code, page, spentCode);
   }, [nav, page, agreed, phone, code]);
 
   const _loginVisitor = useCallback(() => signInAsThisVisitor(page), [page]);

@@ -9,10 +9,11 @@ import { MessageEvent } from '@/session/messageEvent';
 import type { PageComponents } from '@/navigation/AppNavigator';
 import { navigatorKey, rootContext } from '@/navigation/navigator';
 import type { ApiAnswer } from '@/networking/baseApi';
+import { log } from '@/platform/log';
 import { jump } from '@/navigation/tools';
 import { sitePage } from '@/config/appSettings';
 import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
-import type { FakeService } from '@/platform/testing/fakeService';
+import { NoReply, type FakeService } from '@/platform/testing/fakeService';
 import type { MockHudModule } from '@/platform/testing/mockHud';
 import { LoginPage } from '@/pages/login/LoginPage';
 
@@ -111,6 +112,37 @@ describe('validation on the page', () => {
   it('a malformed number is refused before any code request', async () => {
     await openLogin();
     fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '10812345678');
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(toasts()).toEqual(['输入手机号码格式不对']);
+    expect(service.requests(SEND_CODE)).toHaveLength(0);
+  });
+});
+
+describe('a number and a code as people paste them', () => {
+  test.each([
+    ['spaces', '138 0013 8000'],
+    ['dashes', '138-0013-8000'],
+    ['full-width digits', '１３８００１３８０００'],
+    ['a trailing space', '13800138000 '],
+    ['ideographic spaces', '138\u30000013\u30008000'],
+  ])('with %s, the code request and the sign-in send the plain number', async (_case, typed) => {
+    service.answer(SEND_CODE, ok());
+    service.answer(CODE_LOGIN, refused(1007, 'used'));
+    await openLogin();
+    fillForm(typed, '２４６８');
+    fireEvent.press(screen.getByText('获取验证码'));
+    await flush();
+    fireEvent.press(screen.getByText('登 录'));
+    await flush();
+    expect(toasts()).toEqual(['验证码无效']);
+    expect(firstBody(SEND_CODE)).toMatchObject({ account: '13800138000' });
+    expect(firstBody(CODE_LOGIN)).toMatchObject({ account: '13800138000', code: '2468' });
+  });
+
+  it('a pasted number keeps every character in the field', async () => {
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入手机号码'), '+86 138-0013-8000');
+    expect(screen.getByPlaceholderText('请输入手机号码').props.value).toBe('+86 138-0013-8000');
     fireEvent.press(screen.getByText('获取验证码'));
     expect(toasts()).toEqual(['输入手机号码格式不对']);
     expect(service.requests(SEND_CODE)).toHaveLength(0);
@@ -426,18 +458,23 @@ describe('finishing a sign-in', () => {
   ])('%s → %s', async (_case, outcome, visitor, user) => {
     jest.useFakeTimers();
     await signIn(user, visitor);
+    const token = visitor ? 'visitor-token' : 'code-token';
     const rootKey = navigatorKey.getRootState()?.routes[0].key;
-    expect(Global.token).toBe(visitor ? 'visitor-token' : 'code-token');
-    expect(firstBody(USER_INFO)).toMatchObject({ showAnimateText: false });
+    // The user is asked for with the new token, which nothing holds yet.
+    expect(firstBody(USER_INFO)).toMatchObject({ showAnimateText: false, token });
+    expect(service.requests(USER_INFO)[0].headers.Authorization).toBe(token);
     expect(Hud.showSuccess).toHaveBeenCalledWith('登录成功');
-    // Nothing is stored or announced before the second has passed.
+    // Nothing is held or announced before the second has passed: neither token nor user.
+    expect(Global.token).toBe('');
     expect(Global.userInfo).toBeUndefined();
-    expect(events).toEqual(['login-in']);
+    expect(events).toEqual([]);
 
     await act(async () => jest.advanceTimersByTime(1000));
     await flush();
+    expect(Global.token).toBe(token);
     expect(Global.userInfo?.id).toBe(user.id);
     expect(storedUser()).toEqual(user);
+    expect(secureStore.store.values.get('_token')).toBe(token);
     expect(events).toEqual(['login-in', 'refresh-user-info-ui']);
     if (outcome !== 'SettingsSexPage') {
       expect(routeNames()).toEqual(['DefalutPage']);
@@ -463,9 +500,10 @@ describe('finishing a sign-in', () => {
     await flush();
     expect(Hud.showSuccess).not.toHaveBeenCalledWith('登录成功');
     expect(toasts()).toEqual(['服务器繁忙']);
+    expect(Global.token).toBe('');
     expect(Global.userInfo).toBeUndefined();
     expect(storedUser()).toBeUndefined();
-    expect(events).toEqual(['login-in']);
+    expect(events).toEqual([]);
     expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
   });
 
@@ -482,17 +520,23 @@ describe('finishing a sign-in', () => {
     expect(routeNames()).toEqual(['DefalutPage']);
   });
 
-  it('a failed user request keeps the token, stores no user, fires nothing and stays open', async () => {
+  test.each([
+    ['refused', refused(5000, '用户不存在'), '用户不存在'],
+    ['cut off (the request failed)', refused(-999, '服务器繁忙'), '服务器繁忙'],
+  ])('a user request %s keeps neither token nor user, fires nothing and stays open', async (_case, answer, toast) => {
+    const stored = jest.spyOn(VornCache, 'setString');
     service.answer(CODE_LOGIN, ok({ token: 'code-token' }));
-    service.answer(USER_INFO, refused(5000, '用户不存在'));
+    service.answer(USER_INFO, answer);
     await openLogin();
     fillForm();
     fireEvent.press(screen.getByText('登 录'));
     await flush();
-    expect(toasts()).toEqual(['用户不存在']);
-    expect(Global.token).toBe('code-token');
+    expect(toasts()).toEqual([toast]);
+    expect(Global.token).toBe('');
+    expect(Global.isLogin()).toBe(false);
     expect(Global.userInfo).toBeUndefined();
-    expect(events).toEqual(['login-in']);
+    expect(stored.mock.calls.filter(([key]) => key === '_token' || key === '_userInfo')).toEqual([]);
+    expect(events).toEqual([]);
     expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
   });
 
@@ -507,10 +551,125 @@ describe('finishing a sign-in', () => {
     await flush();
     expect(toasts()).toEqual(['用户信息读取失败，请稍后重试']);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('unreadable'), expect.any(String));
+    // A user that cannot be read is no sign-in: it is never called a success.
+    expect(Hud.showSuccess).not.toHaveBeenCalledWith('登录成功');
+    expect(Global.token).toBe('');
     expect(Global.userInfo).toBeUndefined();
     expect(storedUser()).toBeUndefined();
-    expect(events).toEqual(['login-in']);
+    expect(events).toEqual([]);
     expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+  });
+});
+
+describe('a sign-in cut off after the code answer', () => {
+  const USER = { id: 5, gender: 'm', birthday: 1 };
+  const press = async () => {
+    fireEvent.press(screen.getByText('登 录'));
+    await flush();
+  };
+
+  it('keeps nothing; a second "登 录" goes on from the code the service took, without sending it again', async () => {
+    jest.useFakeTimers();
+    service.answer(CODE_LOGIN, ok({ token: 'code-token' }));
+    service.answerOnce(USER_INFO, new NoReply());
+    service.answer(USER_INFO, ok(USER));
+    await openLogin();
+    fillForm();
+    await press();
+    // The pipeline's notice, and nothing taken: no half sign-in for the mine tab to show.
+    expect(Hud.showError).toHaveBeenCalledWith('服务器繁忙');
+    expect(Global.token).toBe('');
+    expect(Global.userInfo).toBeUndefined();
+    expect(secureStore.store.values.get('_token') ?? '').toBe('');
+    expect(events).toEqual([]);
+    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+
+    await press();
+    expect(service.requests(CODE_LOGIN)).toHaveLength(1);
+    const [, again] = service.requests(USER_INFO);
+    expect(again.body).toMatchObject({ token: 'code-token', animateText: '正在登录中', showAnimateText: true });
+    expect(again.headers.Authorization).toBe('code-token');
+    await act(async () => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(toasts()).not.toContain('验证码无效');
+    expect(Global.token).toBe('code-token');
+    expect(Global.userInfo?.id).toBe(5);
+    expect(events).toEqual(['login-in', 'refresh-user-info-ui']);
+    expect(loginResult).toBe('ok');
+  });
+
+  it('a code changed since is sent afresh, and the spent one is forgotten', async () => {
+    service.answer(CODE_LOGIN, ok({ token: 'code-token' }));
+    service.answer(USER_INFO, new NoReply());
+    await openLogin();
+    fillForm('13812345678', '2468');
+    await press();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), '1357');
+    service.answer(CODE_LOGIN, refused(1007, 'used'));
+    await press();
+    expect(service.sent(CODE_LOGIN)).toEqual([
+      { account: '13812345678', code: '2468' },
+      { account: '13812345678', code: '1357' },
+    ]);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), '2468');
+    await press();
+    expect(service.requests(CODE_LOGIN)).toHaveLength(3);
+    expect(toasts().slice(-1)).toEqual(['验证码无效']);
+  });
+
+  it('a spent token the service no longer takes is dropped, and the session held stays', async () => {
+    Global.signIn('visitor-token', { id: 2, type: 'visitor', gender: 'n', birthday: 0 });
+    await flush();
+    events = [];
+    service.answer(CODE_LOGIN, ok({ token: 'code-token' }));
+    service.answerOnce(USER_INFO, new NoReply());
+    service.answer(USER_INFO, refused(1001, '登录超时'));
+    await openLogin();
+    fillForm();
+    await press();
+    await press();
+    // A 1001 for a token nobody holds is that sign-in's failure, not the held session's.
+    expect(Hud.showInfo).not.toHaveBeenCalledWith('登录信息过期');
+    expect(toasts().slice(-1)).toEqual(['登录超时']);
+    expect(Global.token).toBe('visitor-token');
+    expect(Global.userInfo?.id).toBe(2);
+    expect(events).toEqual([]);
+    service.answer(CODE_LOGIN, refused(1007, 'used'));
+    await press();
+    expect(service.requests(CODE_LOGIN)).toHaveLength(2);
+  });
+
+  it('the spent token is never printed', async () => {
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => {});
+    service.answer(CODE_LOGIN, ok({ token: 'code-token-31' }));
+    service.answer(USER_INFO, new NoReply());
+    await openLogin();
+    fillForm();
+    await press();
+    log.info('held: code-token-31');
+    const lines = printed.mock.calls.map((call) => call.map(String).join(' '));
+    expect(lines.some((line) => line.includes('api error'))).toBe(true);
+    expect(lines.filter((line) => line.includes('code-token-31'))).toEqual([]);
+  });
+
+  it('a visitor sign-in cut off keeps nothing; "游客模式" again signs in', async () => {
+    jest.useFakeTimers();
+    await Global.saveAppConfInfo({ need_lg: false });
+    service.answer(VISITOR_LOGIN, ok({ token: 'visitor-token' }));
+    service.answerOnce(USER_INFO, new NoReply());
+    service.answer(USER_INFO, ok({ id: 2, gender: 'n', birthday: 0 }));
+    await openLogin();
+    fireEvent.press(screen.getByText('游客模式'));
+    await flush();
+    expect(Global.token).toBe('');
+    expect(events).toEqual([]);
+    fireEvent.press(screen.getByText('游客模式'));
+    await flush();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(service.requests(VISITOR_LOGIN)).toHaveLength(2);
+    expect(Global.token).toBe('visitor-token');
+    expect(loginResult).toBe('ok');
   });
 });
 
@@ -598,14 +757,34 @@ describe('a sign-in answered without a usable token', () => {
     fillForm();
     fireEvent.press(screen.getByText('登 录'));
     await flush();
-    // The sign-in ends (a log-out) while its user request is out; the overlay still shows.
+    // Another sign-in is taken while this one's user request is out; the overlay still shows.
     await act(async () => {
-      await Global.logout();
+      Global.signIn('other-token', { id: 9, gender: 'm', birthday: 1 });
     });
     await act(async () => user.answer(ok({ id: 1, gender: 'm', birthday: 1 })));
     expect(Hud.dismissLoading.mock.calls).toEqual([['正在登录中']]);
     expect(Hud.dismiss).not.toHaveBeenCalled();
-    expect(Global.userInfo).toBeUndefined();
+    expect(Global.token).toBe('other-token');
+    expect(Global.userInfo?.id).toBe(9);
+  });
+
+  it('a log-out started while nobody is signed in (a request needing a token) does not end the sign-in on its way', async () => {
+    jest.useFakeTimers();
+    await openLogin();
+    service.answer(CODE_LOGIN, ok({ token: 'code-token' }));
+    const user = service.hold(USER_INFO);
+    fillForm();
+    fireEvent.press(screen.getByText('登 录'));
+    await user.sent;
+    await act(async () => {
+      await Global.logout();
+    });
+    await act(async () => user.answer(ok({ id: 1, gender: 'm', birthday: 1 })));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(Global.token).toBe('code-token');
+    expect(Global.userInfo?.id).toBe(1);
+    expect(loginResult).toBe('ok');
   });
 });
 

@@ -5,13 +5,14 @@ import { advance, deferred, renderPages, routeNames } from '@/__tests__/support/
 import { decodeJson } from '@/foundation/json';
 import { VornCache } from '@/foundation/vornCache';
 import { Global } from '@/session/global';
-import type { AppEventName } from '@/session/messageEvent';
+import { MessageEvent, type AppEventName } from '@/session/messageEvent';
 import type { PageComponents } from '@/navigation/AppNavigator';
 import { rootContext } from '@/navigation/navigator';
 import { reset, tools } from '@/navigation/tools';
 import type * as Fakes from '@/platform/testing/fakes';
 import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 import { DefalutPage } from '@/pages/main/DefalutPage';
+import { finishSignIn } from '@/flows/loginSuccess';
 import { _setFirstFrameWaitForTesting } from '@/foundation/afterFirstFrame';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
@@ -427,5 +428,133 @@ describe('a profile completed above the launch page', () => {
     expect(screen.getByRole('tab', { name: '首页' }).props.accessibilityState?.selected).toBe(true);
     expect(configRequests()).toBe(2);
     expect(checkRequests()).toBe(2);
+  });
+});
+
+describe('a signed-in account without its gender or birthday is asked for them', () => {
+  const USER_PATH = '/user/info';
+  const BIRTHDAY = 946656000;
+  const INCOMPLETE = { id: 7, type: 'phone', gender: 'n', birthday: 0 };
+  const COMPLETE = { id: 7, type: 'phone', gender: 'f', birthday: BIRTHDAY };
+  const PROFILE = ['DefalutPage', 'SettingsSexPage'];
+  const HOME = ['DefalutPage'];
+
+  // As a start finds them in the store.
+  const signedInAs = async (user: Record<string, string | number>) => {
+    await Global.updateToken('token-7');
+    await Global.updateUserInfo(user, true);
+  };
+
+  const reloadUser = async () => {
+    act(() => Global.eventBus.fire(new MessageEvent('reload-user-info-data')));
+    await advance(0);
+  };
+
+  test.each([
+    ['gender not chosen', { id: 7, type: 'phone', gender: 'n', birthday: BIRTHDAY }, PROFILE],
+    ['no birthday', { id: 7, type: 'phone', gender: 'm', birthday: 0 }, PROFILE],
+    ['birthday missing from the record', { id: 7, gender: 'm' }, PROFILE],
+    ['both given', COMPLETE, HOME],
+    ['a visitor', { id: 7, type: 'visitor', gender: 'n', birthday: 0 }, HOME],
+  ])('held at start, %s', async (_case, user, routes) => {
+    await signedInAs(user);
+    await mount();
+    await advance(0);
+    expect(routeNames()).toEqual(routes);
+  });
+
+  it('a record without a token is nobody signed in: not asked', async () => {
+    await Global.updateUserInfo(INCOMPLETE, false);
+    await mount();
+    await advance(0);
+    expect(routeNames()).toEqual(HOME);
+  });
+
+  it('a token held without its user (a sign-in cut off by an older build): the next reload brings the user and asks', async () => {
+    await Global.updateToken('token-7');
+    service.answer(USER_PATH, { code: 0, message: 'ok', data: INCOMPLETE });
+    await mount();
+    await advance(0);
+    expect(routeNames()).toEqual(HOME);
+    await reloadUser();
+    expect(Global.userInfo?.id).toBe(7);
+    expect(routeNames()).toEqual(PROFILE);
+  });
+
+  it('found while another page is open, it waits for the next time the home page stands alone', async () => {
+    await signedInAs(COMPLETE);
+    service.answer(USER_PATH, { code: 0, message: 'ok', data: INCOMPLETE });
+    await mount();
+    act(() => {
+      void tools.jump(rootContext, { name: 'LoginPage' });
+    });
+    await screen.findByText('another page');
+    await reloadUser();
+    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await advance(0);
+    expect(routeNames()).toEqual(HOME);
+    await reloadUser();
+    expect(routeNames()).toEqual(PROFILE);
+  });
+
+  it('asked once while the page is up: a further reload opens no second one', async () => {
+    await signedInAs(INCOMPLETE);
+    service.answer(USER_PATH, { code: 0, message: 'ok', data: INCOMPLETE });
+    await mount();
+    await advance(0);
+    expect(routeNames()).toEqual(PROFILE);
+    await reloadUser();
+    expect(routeNames()).toEqual(PROFILE);
+  });
+
+  it('a profile page lost with its activity is asked for again by the new launch page', async () => {
+    await signedInAs(INCOMPLETE);
+    const first = await mount();
+    await advance(0);
+    expect(routeNames()).toEqual(PROFILE);
+    first.unmount();
+    await act(async () => {});
+    await mount();
+    await advance(0);
+    expect(routeNames()).toEqual(PROFILE);
+  });
+
+  test.each([
+    ['by number: asked once the home page shows', false, PROFILE],
+    ['as a visitor: never asked, whatever the record says', true, HOME],
+  ])('a sign-in whose login page closed before it finished, %s', async (_case, visitor, routes) => {
+    service.answer(USER_PATH, { code: 0, message: 'ok', data: { id: 8, gender: 'n', birthday: 0 } });
+    await mount();
+    await advance(0);
+    let outcome: string | undefined;
+    act(() => {
+      void finishSignIn(visitor, 'token-8', { context: rootContext, isOpen: () => false }).then((value) => (outcome = value));
+    });
+    await advance(1000);
+    expect(outcome).toBe('taken');
+    expect(Global.token).toBe('token-8');
+    expect(routeNames()).toEqual(routes);
+    // A later reload of the same account changes nothing about that.
+    await reloadUser();
+    expect(routeNames()).toEqual(routes);
+  });
+
+  it('once given, it is not asked again', async () => {
+    await signedInAs(INCOMPLETE);
+    service.answer(USER_PATH, { code: 0, message: 'ok', data: COMPLETE });
+    await mount();
+    await advance(0);
+    expect(routeNames()).toEqual(PROFILE);
+    // The page saves, stores the user and returns to the home page.
+    await act(async () => {
+      await Global.updateUserInfo(COMPLETE, true);
+    });
+    act(() => tools.backToRoot(rootContext));
+    await advance(0);
+    await reloadUser();
+    expect(routeNames()).toEqual(HOME);
   });
 });
