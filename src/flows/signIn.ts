@@ -5,7 +5,7 @@ import { REQUEST_FAILED } from '@/api/apiResult';
 import { INVALID_CODE, requestLoginCode, signInAsVisitor, signInByCode } from '@/api/authApi';
 import { ILoginVerifyCodeLogin, IPhoneCodeLogin, IVisitorLogin } from '@/api/records';
 import { notice } from '@/foundation/pageKit';
-import { failureReporter } from '@/platform/log';
+import { addLogSecrets, failureReporter } from '@/platform/log';
 import { Global } from '@/session/global';
 import { toastAnswerMessage } from './answerNotice';
 import { _loginSuccess, finishSignIn, SIGNING_IN_TEXT, type LoginPageHandle } from './loginSuccess';
@@ -37,22 +37,38 @@ export async function sendLoginCode(phone: string, page: LoginPageHandle): Promi
  */
 export type SpentCode = { phone: string; code: string; token: string };
 
-/** Where the login page keeps the code its last sign-in spent. */
-export type SpentCodeSlot = { current: SpentCode | undefined };
+/** Where the login page keeps the code its last sign-in spent; the page never sees the token. */
+export class SpentCodeSlot {
+  private held: SpentCode | undefined;
+
+  take(): SpentCode | undefined {
+    const held = this.held;
+    this.held = undefined;
+    return held;
+  }
+
+  keep(spent: SpentCode): void {
+    this.held = spent;
+  }
+
+  /** Keeps the held token out of every log line until the returned release is called. */
+  scrubFromLogs(): () => void {
+    return addLogSecrets(() => (this.held ? [this.held.token] : []));
+  }
+}
 
 /** Signs in with the number and the code the user typed. */
 export async function signInWithCode(phone: string, code: string, page: LoginPageHandle, spent: SpentCodeSlot): Promise<void> {
-  const held = spent.current;
-  spent.current = undefined;
+  const held = spent.take();
   if (held !== undefined && held.phone === phone && held.code === code) {
     const outcome = await finishSignIn(false, held.token, page, SIGNING_IN_TEXT);
-    if (outcome === 'user-failed') spent.current = held;
+    if (outcome === 'user-failed') spent.keep(held);
     return;
   }
   const signIn = await signInByCode(new IPhoneCodeLogin(phone, code, { animateText: SIGNING_IN_TEXT, showAnimateText: true }));
   if (signIn.kind !== 'refused') {
     const outcome = await _loginSuccess(false, signIn, page);
-    if (outcome === 'user-failed' && signIn.kind === 'ok') spent.current = { phone, code, token: signIn.value.token };
+    if (outcome === 'user-failed' && signIn.kind === 'ok') spent.keep({ phone, code, token: signIn.value.token });
   }
   // A refusal for a sign-in that has ended since says nothing about the one that stands.
   else if (!signIn.isCurrent()) notice.dismissLoading(SIGNING_IN_TEXT);

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import { notice, useIsMounted, useOneAtATime } from '@/foundation/pageKit';
-import { addLogSecrets, failureReporter } from '@/platform/log';
+import { failureReporter } from '@/platform/log';
 import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
 import { useScreenAdapt } from '@/theme/screenAdapt';
@@ -14,7 +14,7 @@ import { sitePage } from '@/config/appSettings';
 import { linkKeyProps } from '@/platform/keyPress';
 import { foldCode, foldPhone, loginProblem, sendCodeProblem } from './loginValidation';
 import type { LoginPageHandle } from '@/flows/loginSuccess';
-import { sendLoginCode, signInAsThisVisitor, signInWithCode, type SpentCode } from '@/flows/signIn';
+import { sendLoginCode, signInAsThisVisitor, signInWithCode, SpentCodeSlot } from '@/flows/signIn';
 import { useCountdown } from './useCountdown';
 
 const COUNTDOWN_SECONDS = 60;
@@ -46,8 +46,8 @@ export function LoginPage() {
 
   const page = useMemo<LoginPageHandle>(() => ({ context: nav.context, isOpen: isMounted }), [nav.context, isMounted]);
   // A sign-in whose code the service took but whose user did not arrive; it goes with the page.
-  const spentCode = useRef<SpentCode | undefined>(undefined);
-  useEffect(() => addLogSecrets(() => (spentCode.current ? [spentCode.current.token] : [])), []);
+  const [spentCode] = useState(() => new SpentCodeSlot());
+  useEffect(() => spentCode.scrubFromLogs(), [spentCode]);
 
   const _sendCode = useCallback(async () => {
     const account = foldPhone(phone);
@@ -71,7 +71,7 @@ export function LoginPage() {
       return;
     }
     await signInWithCode(input.phone, input.code, page, spentCode);
-  }, [nav, page, agreed, phone, code]);
+  }, [nav, page, agreed, phone, code, spentCode]);
 
   const _loginVisitor = useCallback(() => signInAsThisVisitor(page), [page]);
 
