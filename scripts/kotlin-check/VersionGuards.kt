@@ -13,6 +13,7 @@ import org.jetbrains.kotlin.cli.jvm.compiler.EnvironmentConfigFiles
 import org.jetbrains.kotlin.cli.jvm.compiler.KotlinCoreEnvironment
 import com.intellij.openapi.util.Disposer
 import com.intellij.psi.PsiElement
+import org.jetbrains.kotlin.KtNodeTypes
 import org.jetbrains.kotlin.config.CompilerConfiguration
 import org.jetbrains.kotlin.lexer.KtTokens
 import org.jetbrains.kotlin.psi.KtBinaryExpression
@@ -295,7 +296,7 @@ class Reader(private val path: String, private val file: KtFile, private val cod
 
   private fun level(expression: KtExpression): Int? {
     val inner = unwrap(expression) ?: return null
-    if (inner is KtConstantExpression && inner.node.elementType == org.jetbrains.kotlin.KtNodeTypes.INTEGER_CONSTANT) {
+    if (inner is KtConstantExpression && inner.node.elementType == KtNodeTypes.INTEGER_CONSTANT) {
       return inner.text.replace("_", "").toIntOrNull()
     }
     if (inner is KtNameReferenceExpression) return codeNames[inner.getReferencedName()]

@@ -49,6 +49,12 @@ export async function guardReader(root) {
   } finally {
     fs.rmSync(building, { recursive: true, force: true });
   }
+  // Builds of earlier versions of the reader are of no more use.
+  for (const entry of fs.readdirSync(path.dirname(classes))) {
+    if (/^version-guards-[0-9a-f]{16}$/.test(entry) && entry !== path.basename(classes)) {
+      fs.rmSync(path.join(path.dirname(classes), entry), { recursive: true, force: true });
+    }
+  }
   return classpath;
 }
 
