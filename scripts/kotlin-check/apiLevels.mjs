@@ -1,6 +1,7 @@
 // The API levels of the Android declarations: what a phone at a given level offers, and
-// whether a place in a Kotlin file is guarded by a check of the running level.
+// what the app's Kotlin may do at the levels a place runs at (read by versionGuards.mjs).
 import fs from 'node:fs';
+import path from 'node:path';
 
 const MARK = /@RequiresApi\((?:api\s*=\s*)?(\d+)\)/;
 
@@ -46,38 +47,58 @@ export function versionCodes(buildJava) {
 }
 
 /**
- * The stretches of a Kotlin source that run only from a level on: the then-branch of each
- * `if (Build.VERSION.SDK_INT >= X)`, X a VERSION_CODES name or a number. Other shapes of a
- * check (an early return, a helper) are not recognised: write the check as such an `if`.
+ * The levels a place runs at, from the regions VersionGuards.kt reads: where nested checks
+ * meet, both hold. `hi` is excluded; Infinity for no upper bound.
  */
-export function guardedRanges(source, codes) {
-  const ranges = [];
-  const check = /if\s*\(\s*(?:android\.os\.)?(?:Build\.)?VERSION\.SDK_INT\s*>=\s*(?:(?:android\.os\.)?(?:Build\.)?VERSION_CODES\.(\w+)|(\d+))\s*\)\s*/g;
-  for (const match of source.matchAll(check)) {
-    const level = match[1] !== undefined ? codes.get(match[1]) : Number(match[2]);
-    if (level === undefined) continue;
-    const start = match.index + match[0].length;
-    let end = start;
-    if (source[start] === '{') {
-      let depth = 0;
-      for (end = start; end < source.length; end += 1) {
-        if (source[end] === '{') depth += 1;
-        else if (source[end] === '}' && (depth -= 1) === 0) break;
-      }
-    } else {
-      end = source.indexOf('\n', start);
-      if (end < 0) end = source.length;
-    }
-    ranges.push({ start, end, level });
+export function levelsAt(regions, offset) {
+  let lo = 0;
+  let hi = Infinity;
+  for (const region of regions) {
+    if (offset < region.start || offset >= region.end) continue;
+    lo = Math.max(lo, region.lo);
+    hi = Math.min(hi, region.hi ?? Infinity);
   }
-  return ranges;
+  return { lo, hi };
 }
 
-/** The offset of a 1-based line and column. */
+// From Android 14 on, a receiver registered in code for an app targeting 14 or later must
+// say whether other apps may send to it, or registerReceiver throws.
+export const EXPORT_FLAG_LEVEL = 34;
+
+/**
+ * registerReceiver calls without RECEIVER_EXPORTED or RECEIVER_NOT_EXPORTED that can run on
+ * Android 14 or later, for an app targeting `targetSdk`.
+ */
+export function unflaggedReceivers(receivers, targetSdk) {
+  if (targetSdk < EXPORT_FLAG_LEVEL) return [];
+  return receivers.filter((receiver) => !receiver.flagged && (receiver.hi ?? Infinity) > EXPORT_FLAG_LEVEL);
+}
+
+/**
+ * The targetSdkVersion the build uses: the app's own setting, or else React Native's
+ * version catalog, which the Expo root project falls back to.
+ */
+export function targetSdkVersion(root) {
+  const settings = JSON.parse(fs.readFileSync(path.join(root, 'src', 'config', 'android.json'), 'utf8'));
+  if (settings.targetSdkVersion !== undefined) return Number(settings.targetSdkVersion);
+  const catalog = fs.readFileSync(path.join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'), 'utf8');
+  const level = /^targetSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1];
+  if (level === undefined) throw new Error('no targetSdk in react-native/gradle/libs.versions.toml');
+  return Number(level);
+}
+
+/** The offset of a 1-based line and column, in the text with \n line ends. */
 export function offsetOf(source, line, column) {
   let offset = 0;
   for (let i = 1; i < line; i += 1) offset = source.indexOf('\n', offset) + 1;
   return offset + column - 1;
+}
+
+/** The 1-based line and column of an offset. */
+export function lineColumnOf(source, offset) {
+  const before = source.slice(0, offset);
+  const line = before.split('\n').length;
+  return { line, column: offset - before.lastIndexOf('\n') };
 }
 
 /** kotlinc's errors as { file, line, column, message }. */

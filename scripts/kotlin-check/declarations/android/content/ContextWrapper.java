@@ -4,6 +4,7 @@ package android.content;
 
 import android.annotation.NonNull;
 import android.annotation.Nullable;
+import androidx.annotation.RequiresApi;
 
 public class ContextWrapper extends Context {
   public String getPackageName() { throw new UnsupportedOperationException(); }
@@ -11,4 +12,7 @@ public class ContextWrapper extends Context {
   public @Nullable String getSystemServiceName(@NonNull Class<?> serviceClass) { throw new UnsupportedOperationException(); }
   public void startActivity(Intent intent) { throw new UnsupportedOperationException(); }
   public android.content.pm.PackageManager getPackageManager() { throw new UnsupportedOperationException(); }
+  public @Nullable Intent registerReceiver(@Nullable BroadcastReceiver receiver, IntentFilter filter) { throw new UnsupportedOperationException(); }
+  @RequiresApi(26) public @Nullable Intent registerReceiver(@Nullable BroadcastReceiver receiver, IntentFilter filter, int flags) { throw new UnsupportedOperationException(); }
+  public void unregisterReceiver(BroadcastReceiver receiver) { throw new UnsupportedOperationException(); }
 }
