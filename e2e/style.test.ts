@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Journey } from './harness';
 import { useJourney } from './harness';
 import { expectAccessible } from './support/accessibility';
-import { openMineTab, profileFields, signUp, storedUser } from './support/account';
+import { openLoginFromHeader, openMineTab, profileFields, signUp, storedUser } from './support/account';
 import { storedKeys, storeShowsInClear } from './support/secureStore';
 import { watchTexts } from './support/textWatch';
 
@@ -185,6 +185,47 @@ describe('the reply style page', () => {
       failedRequests: [new RegExp(`^${escapeRegExp(j.standInUrl)}/`)],
       consoleErrors: [/ERR_CONNECTION_REFUSED/],
     });
+    await j.screenshot();
+  });
+});
+
+// The service as `npm start` runs it: its default switches, a visitor who never chose a mode.
+describe('a visitor\'s reply style', () => {
+  const journey = useJourney({ name: 'style-visitor', timezoneId });
+
+  test('is saved at the first tap on "保存", with the mode the account was given', async () => {
+    const j = journey();
+    await openMineTab(j);
+    await openLoginFromHeader(j);
+    await j.clickText('游客模式');
+    await j.waitForText('登录成功');
+    await j.waitForText('当前模式');
+    const visitorName = await j.page.getByTestId('mine-header').filter({ visible: true }).getByText(/^游客\d{4}$/).innerText();
+
+    await openStylePage(j);
+    await choose(j, '话术风格', '温柔体贴');
+    const watch = await watchTexts(j.page, [/保存中/, /保存成功/, /保存失败，请稍后重试/]);
+    await save(j);
+    await j.waitForText('当前模式');
+    await j.page.getByText('保存成功', { exact: true }).waitFor({ state: 'hidden' });
+    assert.deepEqual(await watch.seen(), ['保存中', '保存成功']);
+    await watch.stop();
+
+    const updates = j.requestsTo('/api/user/update-info');
+    assert.equal(updates.length, 1, 'one tap, one update');
+    assert.equal(updates[0].status, 200);
+    assert.deepEqual(profileFields(updates[0].body), {
+      username: visitorName,
+      birthday: 0,
+      gender: 'n',
+      loveStatus: 'single',
+      intimacy: 'stranger',
+      style: 'gentle',
+      dialect: 'mandarin',
+    });
+    await openStylePage(j);
+    assert.equal(await rowValue(j, '话术风格'), '温柔体贴');
+    j.assertNoErrors();
     await j.screenshot();
   });
 });
