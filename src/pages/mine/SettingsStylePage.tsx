@@ -18,7 +18,7 @@ import { dictEntries } from '@/model/dictionary';
 import { UserInfo } from '@/model/UserInfo';
 import { showDatePicker } from '@/components/datePicker';
 import { reloadReplyProfile, saveReplyProfile } from '@/flows/profileSave';
-import { codeForText, differs, draftOf, withEdits, type StyleEdits } from './styleDraft';
+import { codeForText, differs, draftOf, NICKNAME_MAX_CODE_POINTS, withEdits, type StyleEdits } from './styleDraft';
 
 export { codeForText } from './styleDraft';
 
@@ -75,11 +75,17 @@ export function SettingsStylePage() {
   const edit = (change: StyleEdits) => setEdits((current) => ({ ...current, ...change }));
 
   const _showInputDialog = () => {
-    alertInput(nav.context, draft.username, (confirmed, text) => {
-      if (!confirmed) return;
-      edit({ username: text });
-      log.info(`object:${text}`);
-    });
+    alertInput(
+      nav.context,
+      draft.username,
+      (confirmed, text) => {
+        if (!confirmed) return;
+        edit({ username: text });
+        log.info(`object:${text}`);
+      },
+      // A longer name would only come back refused.
+      { maxCodePoints: NICKNAME_MAX_CODE_POINTS },
+    );
   };
 
   const _showDatePicker = () => {

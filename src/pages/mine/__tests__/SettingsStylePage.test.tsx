@@ -155,6 +155,19 @@ describe('the page', () => {
     expect(sent()).toMatchObject({ style: 's3', dialect: '2' });
   });
 
+  test.each([
+    ['typed', '一二三四五六七八九十'.repeat(3), '一二三四五六七八九十'.repeat(2)],
+    ['of emoji, one each as the service counts them', '😀'.repeat(25), '😀'.repeat(20)],
+  ])('a nickname longer than the service takes (%s) is kept to its 20 characters', async (_name, typed, kept) => {
+    await mount();
+    await openPage();
+    await nickname(typed)();
+    expect(screen.getByText(kept)).toBeTruthy();
+    fireEvent.press(saveButton());
+    await settle();
+    expect(sent().username).toBe(kept);
+  });
+
   test('a nickname edit prints "object:" and the text', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await mount();
