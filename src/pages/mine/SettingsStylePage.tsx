@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isDevelopmentBuild } from '@/config/buildSettings';
 import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '@/foundation/dateText';
 import type { JsonObject } from '@/foundation/json';
 import { currentSession } from '@/session/currentSession';
@@ -81,7 +82,8 @@ export function SettingsStylePage() {
       (confirmed, text) => {
         if (!confirmed) return;
         edit({ username: text });
-        log.info(`object:${text}`);
+        // A release phone's console goes to the system log, where a name has no place.
+        if (isDevelopmentBuild()) log.info(`object:${text}`);
       },
       // A longer name would only come back refused.
       { maxCodePoints: NICKNAME_MAX_CODE_POINTS },

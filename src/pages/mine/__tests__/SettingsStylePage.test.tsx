@@ -13,8 +13,13 @@ import { UserInfo } from '@/model/UserInfo';
 import { Hud } from '@/platform/hud';
 import { NoReply, RawReply, type FakeService } from '@/platform/testing/fakeService';
 import { codeForText, SettingsStylePage } from '@/pages/mine/SettingsStylePage';
+import { isDevelopmentBuild } from '@/config/buildSettings';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
+jest.mock('@/config/buildSettings', () => ({
+  ...jest.requireActual<typeof import('@/config/buildSettings')>('@/config/buildSettings'),
+  isDevelopmentBuild: jest.fn(() => true),
+}));
 
 const service = jest.requireMock<FakeService>('@/platform/http');
 const UPDATE = '/user/update-info';
@@ -101,6 +106,7 @@ const userAnswer = (userText: string) => new RawReply(200, `{"code": 0, "message
 
 beforeEach(() => {
   Global.token = 'token-for-tests';
+  jest.mocked(isDevelopmentBuild).mockReturnValue(true);
   storedUser = decodeJson(USER_TEXT) as JsonObject;
   Global.userInfo = UserInfo.fromJson(storedUser);
   // The service holds what the app holds, unless a test says otherwise.
@@ -168,12 +174,17 @@ describe('the page', () => {
     expect(sent().username).toBe(kept);
   });
 
-  test('a nickname edit prints "object:" and the text', async () => {
+  test.each([
+    ['a development build prints "object:" and the text', true, [['object:阿杰']]],
+    ['a release build prints nothing of it', false, []],
+  ])('a nickname edit: %s', async (_name, development, lines) => {
+    jest.mocked(isDevelopmentBuild).mockReturnValue(development);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await mount();
     await openPage();
     await nickname('阿杰')();
-    expect(log).toHaveBeenCalledWith('object:阿杰');
+    expect(log.mock.calls.filter(([line]) => String(line).includes('阿杰'))).toEqual(lines);
+    expect(screen.getByText('阿杰')).toBeTruthy();
     log.mockRestore();
   });
 });
