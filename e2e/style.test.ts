@@ -95,6 +95,21 @@ describe('the reply style page', () => {
     assert.equal(await canSave(j), false, 'nothing was changed');
   });
 
+  test('the nickname field takes no more than the service does, an emoji counting one', async () => {
+    const j = journey();
+    await j.clickText('昵称');
+    await j.waitForText('修改昵称');
+    const field = j.page.getByPlaceholder('请输入', { exact: true });
+    await field.fill('');
+    await field.pressSequentially('一二三四五六七八九十一二三四五六七八九十多');
+    assert.equal(await field.inputValue(), '一二三四五六七八九十一二三四五六七八九十');
+    await field.fill('😀'.repeat(25));
+    assert.equal(await field.inputValue(), '😀'.repeat(20));
+    await j.page.keyboard.press('Escape');
+    await j.page.getByText('修改昵称', { exact: true }).waitFor({ state: 'hidden' });
+    assert.equal(await canSave(j), false, 'nothing was confirmed');
+  });
+
   test('nickname, love status and dialect changed and saved: the mine tab shows them', async () => {
     const j = journey();
     await rename(j, nickname);
