@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Journey } from './harness';
 import { stepTimeoutMs, useJourney } from './harness';
-import { openMineTab, profileFields, signUp, storedUser } from './support/account';
+import { openLoginFromHeader, openMineTab, profileFields, signInWithCode, signUp, storedUser } from './support/account';
 
 const phone = '13612345602';
 const updatePath = '/api/user/update-info';
@@ -88,5 +88,69 @@ describe('the mode switch', () => {
     await j.page.unroute(`${j.standInUrl}${updatePath}`);
     j.assertNoErrors();
     await j.screenshot();
+  });
+});
+
+describe('a mode changed on another phone', () => {
+  // Each phone is a lane of the proxy, which lets its mark through to the service.
+  const journey = useJourney({ name: 'mode-elsewhere', faultProxy: true });
+  const sharedPhone = '13612345603';
+  const infoPath = '/api/user/info';
+
+  async function switchTo(j: Journey, mode: 'man' | 'woman'): Promise<void> {
+    await modeSwitch(j).click();
+    await headerShows(j, mode);
+  }
+
+  test('shows on this phone once the mine tab comes back into view from another page', async () => {
+    const j = journey();
+    await signUp(j, sharedPhone, '男生', { year: 2004, month: 6, day: 1 });
+    await openMineTab(j);
+    await headerShows(j, 'man');
+
+    const other = await j.openLane('other');
+    // One code a minute per number: the other phone asks for its own a minute on.
+    j.advanceStandInClock(61_000);
+    await openMineTab(other);
+    await openLoginFromHeader(other);
+    await signInWithCode(other, sharedPhone);
+    await other.waitForText('当前模式');
+    await headerShows(other, 'man');
+    await switchTo(other, 'woman');
+    assert.equal((await storedUser(j, sharedPhone)).gender, 'f');
+
+    // This phone has not looked since.
+    await headerShows(j, 'man');
+    const before = j.requestsTo(infoPath).length;
+    await j.clickText('关于我们');
+    await j.page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
+    await headerShows(j, 'woman');
+    await shows(j, 'switch:icon-switch-woman');
+    assert.equal(j.requestsTo(infoPath).length, before + 1, 'one reload for one return');
+    await j.screenshot('returned');
+  });
+
+  test('shows once the app returns to the foreground with the mine tab in front', async () => {
+    const j = journey();
+    const other = await j.openLane('other-again');
+    j.advanceStandInClock(61_000);
+    await openMineTab(other);
+    await openLoginFromHeader(other);
+    await signInWithCode(other, sharedPhone);
+    await other.waitForText('当前模式');
+    await headerShows(other, 'woman');
+    await switchTo(other, 'man');
+    assert.equal((await storedUser(j, sharedPhone)).gender, 'm');
+
+    await headerShows(j, 'woman');
+    const before = j.requestsTo(infoPath).length;
+    // The device simulator's own screen stands for the phone's: the app goes away and comes back.
+    await j.page.getByRole('button', { name: '设备模拟器：手机状态' }).click();
+    await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
+    await headerShows(j, 'man');
+    await shows(j, 'switch:icon-switch-man');
+    assert.equal(j.requestsTo(infoPath).length, before + 1, 'one reload for one return');
+    j.assertNoErrors();
+    await j.screenshot('foreground');
   });
 });

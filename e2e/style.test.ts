@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Journey } from './harness';
 import { useJourney } from './harness';
 import { expectAccessible } from './support/accessibility';
-import { openMineTab, profileFields, signUp, storedUser } from './support/account';
+import { openLoginFromHeader, openMineTab, profileFields, signUp, storedUser } from './support/account';
 import { storedKeys, storeShowsInClear } from './support/secureStore';
 import { watchTexts } from './support/textWatch';
 
@@ -93,6 +93,21 @@ describe('the reply style page', () => {
     await j.page.keyboard.press('Escape');
     await j.page.getByTestId('overlay-backdrop').waitFor({ state: 'detached' });
     assert.equal(await canSave(j), false, 'nothing was changed');
+  });
+
+  test('the nickname field takes no more than the service does, an emoji counting one', async () => {
+    const j = journey();
+    await j.clickText('昵称');
+    await j.waitForText('修改昵称');
+    const field = j.page.getByPlaceholder('请输入', { exact: true });
+    await field.fill('');
+    await field.pressSequentially('一二三四五六七八九十一二三四五六七八九十多');
+    assert.equal(await field.inputValue(), '一二三四五六七八九十一二三四五六七八九十');
+    await field.fill('😀'.repeat(25));
+    assert.equal(await field.inputValue(), '😀'.repeat(20));
+    await j.page.keyboard.press('Escape');
+    await j.page.getByText('修改昵称', { exact: true }).waitFor({ state: 'hidden' });
+    assert.equal(await canSave(j), false, 'nothing was confirmed');
   });
 
   test('nickname, love status and dialect changed and saved: the mine tab shows them', async () => {
@@ -185,6 +200,47 @@ describe('the reply style page', () => {
       failedRequests: [new RegExp(`^${escapeRegExp(j.standInUrl)}/`)],
       consoleErrors: [/ERR_CONNECTION_REFUSED/],
     });
+    await j.screenshot();
+  });
+});
+
+// The service as `npm start` runs it: its default switches, a visitor who never chose a mode.
+describe('a visitor\'s reply style', () => {
+  const journey = useJourney({ name: 'style-visitor', timezoneId });
+
+  test('is saved at the first tap on "保存", with the mode the account was given', async () => {
+    const j = journey();
+    await openMineTab(j);
+    await openLoginFromHeader(j);
+    await j.clickText('游客模式');
+    await j.waitForText('登录成功');
+    await j.waitForText('当前模式');
+    const visitorName = await j.page.getByTestId('mine-header').filter({ visible: true }).getByText(/^游客\d{4}$/).innerText();
+
+    await openStylePage(j);
+    await choose(j, '话术风格', '温柔体贴');
+    const watch = await watchTexts(j.page, [/保存中/, /保存成功/, /保存失败，请稍后重试/]);
+    await save(j);
+    await j.waitForText('当前模式');
+    await j.page.getByText('保存成功', { exact: true }).waitFor({ state: 'hidden' });
+    assert.deepEqual(await watch.seen(), ['保存中', '保存成功']);
+    await watch.stop();
+
+    const updates = j.requestsTo('/api/user/update-info');
+    assert.equal(updates.length, 1, 'one tap, one update');
+    assert.equal(updates[0].status, 200);
+    assert.deepEqual(profileFields(updates[0].body), {
+      username: visitorName,
+      birthday: 0,
+      gender: 'n',
+      loveStatus: 'single',
+      intimacy: 'stranger',
+      style: 'gentle',
+      dialect: 'mandarin',
+    });
+    await openStylePage(j);
+    assert.equal(await rowValue(j, '话术风格'), '温柔体贴');
+    j.assertNoErrors();
     await j.screenshot();
   });
 });

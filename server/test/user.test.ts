@@ -109,6 +109,40 @@ describe('profile update', () => {
     assert.deepEqual([user.intimacy_str, user.style_str, user.dialect_str], ['亲密', '温柔体贴', '粤语']);
   });
 
+  test('takes back the "n" it gives a new account, with the rest of the profile', async (t) => {
+    const s = await standIn(t);
+    const { token, info } = await signedIn(s);
+    const fresh = await info();
+    assert.equal(fresh.gender, 'n');
+    const profile = {
+      username: '小雨',
+      birthday: fresh.birthday,
+      gender: fresh.gender,
+      loveStatus: fresh.love_status,
+      intimacy: fresh.intimacy,
+      style: 'gentle',
+      dialect: fresh.dialect,
+    };
+    const answer = await s.api('/user/update-info', profile, token);
+    assert.equal(answer.code, 0, String(answer.message));
+    const user = await info();
+    assert.deepEqual([user.username, user.gender, user.gender_str, user.style, user.style_str], ['小雨', 'n', '', 'gentle', '温柔体贴']);
+  });
+
+  test('a visitor saves the whole profile it was given', async (t) => {
+    const s = await standIn(t);
+    const signIn = await s.api('/auth/login-by-visitor', { device_uuid: '6f1c2b7e-3d4a-4b5c-8d9e-0a1b2c3d4e5f' });
+    const token = (signIn.data as { token: string }).token;
+    const user = (await s.api('/user/info', {}, token)).data as Record<string, unknown>;
+    const answer = await s.api(
+      '/user/update-info',
+      { username: user.username, birthday: user.birthday, gender: user.gender, loveStatus: user.love_status, intimacy: user.intimacy, style: 'romantic', dialect: user.dialect },
+      token,
+    );
+    assert.equal(answer.code, 0, String(answer.message));
+    assert.equal(((await s.api('/user/info', {}, token)).data as Record<string, unknown>).style, 'romantic');
+  });
+
   test('accepts an empty nickname and one of twenty characters', async (t) => {
     const s = await standIn(t);
     const { token } = await signedIn(s);
@@ -119,7 +153,8 @@ describe('profile update', () => {
 
   const refusals: [string, Record<string, unknown>, string | RegExp][] = [
     ['no gender', {}, '请选择性别'],
-    ['gender "n"', { gender: 'n' }, '性别选项无效'],
+    ['gender "x"', { gender: 'x' }, '性别选项无效'],
+    ['gender "N"', { gender: 'N' }, '性别选项无效'],
     ['gender as a number', { gender: 1 }, '性别选项无效'],
     ['an unknown love status', { gender: 'm', loveStatus: 'divorced' }, '恋爱状态选项无效'],
     ['a love status shown text instead of its code', { gender: 'm', loveStatus: '单身' }, '恋爱状态选项无效'],

@@ -10,6 +10,7 @@ import { colors, spacing } from '@/theme/tokens';
 import { primaryRed, Styles } from '@/theme/styles';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { describeError, log } from '@/platform/log';
+import { fitToLimit } from '@/foundation/textLimit';
 
 const GREY = colors.hint;
 // How far (or how fast) the sheet must be pulled down to close.
@@ -95,8 +96,17 @@ export function alert(context: ScreenContext, onResult: (confirmed: boolean) => 
   }, context);
 }
 
-function NicknameDialog({ initialText, onCancel, onConfirm }: { initialText: string; onCancel: () => void; onConfirm: (text: string) => void }) {
+type NicknameDialogProps = {
+  initialText: string;
+  maxCodePoints?: number;
+  onCancel: () => void;
+  onConfirm: (text: string) => void;
+};
+
+function NicknameDialog({ initialText, maxCodePoints, onCancel, onConfirm }: NicknameDialogProps) {
   const [text, setText] = useState(initialText);
+  const change = (next: string) =>
+    setText((before) => (maxCodePoints === undefined ? next : fitToLimit(before, next, maxCodePoints)));
   return (
     <DialogCard>
       <Text style={[Styles.textF18C000, styles.title]}>修改昵称</Text>
@@ -104,7 +114,7 @@ function NicknameDialog({ initialText, onCancel, onConfirm }: { initialText: str
         <TextInput
           style={[Styles.textF14C333, styles.field]}
           value={text}
-          onChangeText={setText}
+          onChangeText={change}
           placeholder="请输入"
           aria-label="昵称"
           placeholderTextColor={GREY}
@@ -120,11 +130,24 @@ function NicknameDialog({ initialText, onCancel, onConfirm }: { initialText: str
   );
 }
 
+export type InputLimits = {
+  /**
+   * The most code points the field takes (an emoji is one): typing stops there and a paste
+   * is cut to what fits. The initial text is shown as it is.
+   */
+  maxCodePoints?: number;
+};
+
 /**
  * Edits the nickname in a dialog. The callback runs only on "确定", with the text exactly as
  * typed (empty included); cancelling or dismissing answers nothing.
  */
-export function alertInput(context: ScreenContext, initialText: string, onResult: (confirmed: boolean, text: string) => void): void {
+export function alertInput(
+  context: ScreenContext,
+  initialText: string,
+  onResult: (confirmed: boolean, text: string) => void,
+  { maxCodePoints }: InputLimits = {},
+): void {
   const press = once();
   void open<string>({
     kind: 'dialog',
@@ -133,6 +156,7 @@ export function alertInput(context: ScreenContext, initialText: string, onResult
     render: (own) => (
       <NicknameDialog
         initialText={initialText}
+        maxCodePoints={maxCodePoints}
         onCancel={() => press(() => NavigatorUtil.goBack(own, 'Cancel'))}
         onConfirm={(text) =>
           press(() => {

@@ -4,7 +4,8 @@ import { saveUserInfo } from '@/api/userApi';
 import { notice } from '@/foundation/pageKit';
 import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
-import { fetchSignedInUser, keepUser } from './reloadUser';
+import type { UserInfo } from '@/model/UserInfo';
+import { fetchSignedInUser, keepUser, reloadUser } from './reloadUser';
 
 export type ReplyProfile = {
   readonly username: string;
@@ -15,6 +16,16 @@ export type ReplyProfile = {
   readonly style: string;
   readonly dialect: string;
 };
+
+/**
+ * The reply profile as the service holds it now, made the current user (the screens that
+ * show it are told); undefined when it could not be had or the sign-in has ended. With
+ * `overlay` the loading overlay shows that text and is left standing on success.
+ */
+export async function reloadReplyProfile(overlay?: string): Promise<UserInfo | undefined> {
+  const result = await reloadUser('style', overlay === undefined ? {} : { overlay });
+  return result.kind === 'ok' && result.isCurrent() ? result.value.user : undefined;
+}
 
 /**
  * Saves the reply profile in one go. Once the service has it, `leave` takes the page away,

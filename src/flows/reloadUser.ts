@@ -8,9 +8,17 @@ import { log } from '@/platform/log';
 
 export type FetchedUserResult = ApiResult<FetchedUser>;
 
-/** Asks for the signed-in user; with `overlay: false` the request says so (no loading overlay). */
-export function fetchSignedInUser(options: { overlay?: false } = {}): Promise<FetchedUserResult> {
-  return fetchUser(options.overlay === false ? new IUserInfo({ showAnimateText: false }) : new IUserInfo());
+export type FetchOptions = {
+  /** False: the request says it wants no loading overlay; a text: the overlay shows it. */
+  overlay?: false | string;
+};
+
+/** Asks for the signed-in user; no loading overlay unless `overlay` gives its text. */
+export function fetchSignedInUser(options: FetchOptions = {}): Promise<FetchedUserResult> {
+  const { overlay } = options;
+  if (overlay === false) return fetchUser(new IUserInfo({ showAnimateText: false }));
+  if (typeof overlay === 'string') return fetchUser(new IUserInfo({ animateText: overlay, showAnimateText: true }));
+  return fetchUser(new IUserInfo());
 }
 
 /**
@@ -28,8 +36,8 @@ export async function keepUser(fetched: ApiOk<FetchedUser>, { announce = true }:
  * Fetches the user and keeps it. A failure or an answer for an ended sign-in keeps the
  * current user; `where` names the caller in the console lines.
  */
-export async function reloadUser(where: string): Promise<FetchedUserResult> {
-  const result = await fetchSignedInUser();
+export async function reloadUser(where: string, options: FetchOptions = {}): Promise<FetchedUserResult> {
+  const result = await fetchSignedInUser(options);
   if (!result.isCurrent()) {
     log.info(`[${where}] user answer for a sign-in that has ended; ignored`);
   } else if (result.kind === 'unreadable') {

@@ -7,6 +7,7 @@ import { optionalInteger, optionalText, refuseField, type Body } from './fields'
 import type { RouteTable, Services } from './services';
 
 const maxUsernameLength = 20;
+const acceptedGenders: ReadonlySet<unknown> = new Set(['m', 'f', 'n']);
 // Control characters, and the bidirectional embeddings, overrides and isolates that make a
 // name read otherwise than it is stored.
 const unsafeNameCharacter = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
@@ -24,8 +25,9 @@ function readProfileChange(body: Body, s: Services): ProfileChange {
 
   const gender = body.gender;
   if (gender === undefined || gender === null || gender === '') refuseField('请选择性别');
-  if (gender !== 'm' && gender !== 'f') refuseField('性别选项无效');
-  change.gender = gender;
+  // "n" is what a new account holds until a mode is chosen; the app sends it back as it got it.
+  if (!acceptedGenders.has(gender)) refuseField('性别选项无效');
+  change.gender = gender as string;
 
   const username = optionalText(body, 'username', '昵称格式错误');
   if (username !== undefined) {

@@ -125,6 +125,55 @@ describe('alertInput', () => {
     expect(onResult.mock.calls).toEqual(calls);
     expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
   });
+
+  describe('with a limit of 4 code points', () => {
+    const field = () => screen.getByPlaceholderText('请输入');
+    const open = async (initialText: string, onResult: (confirmed: boolean, text: string) => void = () => {}) => {
+      act(() => alertInput(rootContext, initialText, onResult, { maxCodePoints: 4 }));
+      await screen.findByText('修改昵称');
+    };
+
+    test.each([
+      ['a character typed past it stays out', '晚风小雨', '晚风小雨点', '晚风小雨'],
+      ['a long paste is cut to what fits', '', '一二三四五六七', '一二三四'],
+      ['a paste in the middle keeps the text around it', '晚雨', '晚一二三四雨', '晚一二雨'],
+      ['emoji count one each', '', '😀😀😀😀', '😀😀😀😀'],
+      ['a fifth emoji stays out', '😀😀😀😀', '😀😀😀😀😀', '😀😀😀😀'],
+    ])('%s', async (_name, initialText, typed, shown) => {
+      await mountCaller();
+      await open(initialText);
+      fireEvent.changeText(field(), typed);
+      expect(field().props.value).toBe(shown);
+    });
+
+    test('"确定" hands back the text the field kept; a longer initial text is shown and handed back whole', async () => {
+      await mountCaller();
+      const onResult = jest.fn();
+      await open('小明', onResult);
+      fireEvent.changeText(field(), '小明小明小明');
+      fireEvent.press(screen.getByText('确定'));
+      await settle();
+      expect(onResult.mock.calls).toEqual([[true, '小明小明']]);
+
+      const again = jest.fn();
+      await open('一二三四五六', again);
+      expect(field().props.value).toBe('一二三四五六');
+      fireEvent.press(screen.getByText('确定'));
+      await settle();
+      expect(again.mock.calls).toEqual([[true, '一二三四五六']]);
+    });
+  });
+
+  test('without a limit any length is taken', async () => {
+    await mountCaller();
+    const onResult = jest.fn();
+    act(() => alertInput(rootContext, '', onResult));
+    await screen.findByText('修改昵称');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入'), '字'.repeat(40));
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(onResult.mock.calls).toEqual([[true, '字'.repeat(40)]]);
+  });
 });
 
 describe('selectActionSheeet', () => {

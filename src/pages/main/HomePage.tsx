@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazyPage } from '@/navigation/lazyPage';
+import { useCoverage, type Coverage } from '@/navigation/useCoverage';
+import { addLifecycleListener } from '@/platform/lifecycle';
 import { failureReporter } from '@/platform/log';
 import { makeStyles } from '@/theme/makeStyles';
 import { colors, spacing } from '@/theme/tokens';
@@ -25,10 +27,28 @@ const TABS = [
 ] as const;
 
 // The reload is loaded when first needed (the mine tab, a reload event), not with the first screen.
-function startReload(): void {
-  import('@/flows/loadUserInfo')
+function startReload(): Promise<void> {
+  return import('@/flows/loadUserInfo')
     .then(({ _loadUserInfo }) => _loadUserInfo())
     .catch(failureReporter('home')('user reload'));
+}
+
+/**
+ * Reloads of the user this page has started. A tap or a reload event always starts one; the
+ * mine tab coming back into view joins one already on its way, so that one happening (a save
+ * that closes its page and asks for a reload) sends one request.
+ */
+function useUserReloads(): { start(): void; startUnlessRunning(): void } {
+  const running = useRef(0);
+  return useState(() => {
+    const start = () => {
+      running.current += 1;
+      void startReload().finally(() => {
+        running.current -= 1;
+      });
+    };
+    return { start, startUnlessRunning: () => (running.current > 0 ? undefined : start()) };
+  })[0];
 }
 
 /**
@@ -48,21 +68,42 @@ export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: n
     setBuilt((prev) => (prev.has(0) ? prev : new Set([...prev, 0])));
   }
 
-  const bottomBarTap = useCallback((index: number) => {
-    setCurrentIndex(index);
-    setBuilt((prev) => (prev.has(index) ? prev : new Set([...prev, index])));
-    if (index === 1) startReload();
-  }, []);
+  const reloads = useUserReloads();
+  const bottomBarTap = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      setBuilt((prev) => (prev.has(index) ? prev : new Set([...prev, index])));
+      if (index === 1) reloads.start();
+    },
+    [reloads],
+  );
 
   useAppEvent((event) => {
-    if (event.name === 'reload-user-info-data') startReload();
+    if (event.name === 'reload-user-info-data') reloads.start();
   });
 
   // Selecting the start tab goes through the same tap path, once.
   useEffect(() => {
-    if (initialIndex === 1) startReload();
+    if (initialIndex === 1) reloads.start();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The mine tab shows the service's current user whenever it comes back into view: when the
+  // page that hid the home page goes, and when the app returns to the foreground.
+  const coverage = useCoverage();
+  const seen = useRef<{ coverage: Coverage; index: number }>({ coverage, index: currentIndex });
+  useEffect(() => {
+    const was = seen.current.coverage;
+    seen.current = { coverage, index: currentIndex };
+    if (was === 'page' && coverage !== 'page' && currentIndex === 1) reloads.startUnlessRunning();
+  }, [coverage, currentIndex, reloads]);
+  useEffect(
+    () =>
+      addLifecycleListener((state) => {
+        if (state === 'resumed' && seen.current.coverage === 'top' && seen.current.index === 1) reloads.startUnlessRunning();
+      }),
+    [reloads],
+  );
 
   const pages = [TabHomePage, TabMinePage];
   return (

@@ -1,11 +1,13 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isDevelopmentBuild } from '@/config/buildSettings';
 import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '@/foundation/dateText';
 import type { JsonObject } from '@/foundation/json';
 import { currentSession } from '@/session/currentSession';
 import { notice, useIsMounted } from '@/foundation/pageKit';
-import { log } from '@/platform/log';
+import { failureReporter, log } from '@/platform/log';
+import { useUser } from '@/session/useSession';
 import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
 import { Styles } from '@/theme/styles';
@@ -16,48 +18,19 @@ import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { dictEntries } from '@/model/dictionary';
 import { UserInfo } from '@/model/UserInfo';
 import { showDatePicker } from '@/components/datePicker';
-import { saveReplyProfile } from '@/flows/profileSave';
+import { reloadReplyProfile, saveReplyProfile } from '@/flows/profileSave';
+import { codeForText, differs, draftOf, NICKNAME_MAX_CODE_POINTS, withEdits, type StyleEdits } from './styleDraft';
+
+export { codeForText } from './styleDraft';
 
 const ARROW = require('../../../assets/icons/icon-back.png');
+const report = failureReporter('settingsStyle');
 
 /**
- * The page's working copy of the reply profile. Edits land here only; the signed-in user
- * changes when the service has taken the save and the home page has reloaded it.
+ * Where the profile under the edits stands: being fetched as the page opens, fetched, or
+ * not to be had then (a save fetches it first).
  */
-type StyleDraft = {
-  username: string;
-  birthday: number;
-  birthdayStr: string;
-  gender: string;
-  loveStatus: string;
-  loveStatusStr: string;
-  intimacy: string;
-  intimacyStr: string;
-  style: string;
-  styleStr: string;
-  dialect: string;
-  dialectStr: string;
-};
-
-function draftOf(user: UserInfo): StyleDraft {
-  const { username, birthday, birthdayStr, gender, loveStatus, loveStatusStr, intimacy, intimacyStr, style, styleStr, dialect, dialectStr } = user;
-  return { username, birthday, birthdayStr, gender, loveStatus, loveStatusStr, intimacy, intimacyStr, style, styleStr, dialect, dialectStr };
-}
-
-// What the save sends. The shown texts follow from these, so they are not compared: a
-// choice whose code is unchanged has nothing to save.
-const SENT_FIELDS = ['username', 'birthday', 'gender', 'loveStatus', 'intimacy', 'style', 'dialect'] as const;
-
-function differs(a: StyleDraft, b: StyleDraft): boolean {
-  return SENT_FIELDS.some((field) => a[field] !== b[field]);
-}
-
-/** The code for a chosen text: the last code in the dictionary's order that shows it. */
-export function codeForText(entries: readonly (readonly [string, string])[], text: string): string {
-  let code = '';
-  for (const [key, shown] of entries) if (shown === text) code = key;
-  return code;
-}
+type BaseState = 'loading' | 'fresh' | 'unknown';
 
 type ChoiceField = 'loveStatus' | 'intimacy' | 'style' | 'dialect';
 
@@ -69,26 +42,52 @@ const CHOICES: { label: string; field: ChoiceField; shown: `${ChoiceField}Str`; 
 ];
 
 /**
- * Edits the reply profile the keyboard uses and saves it in one go. Without a signed-in
- * user (the mine tab opens it only with one) the rows are empty and nothing can be saved.
+ * Edits the reply profile the keyboard uses and saves it in one go. The page works on the
+ * profile the service holds now, fetched as it opens: what the user sets here is laid over
+ * it, so a save changes only that. Without a signed-in user (the mine tab opens it only
+ * with one) the rows are empty and nothing can be saved.
  */
 export function SettingsStylePage() {
+  const isMounted = useIsMounted();
   const styles = useStyles();
   const nav = useNavigator();
-  const [opened] = useState(() => currentSession.userInfo);
-  const [original] = useState(() => draftOf(opened ?? UserInfo.fromJson({})));
-  const [draft, setDraft] = useState(original);
-  const isMounted = useIsMounted();
+  const user = useUser();
+  const [baseState, setBaseState] = useState<BaseState>(() => (currentSession.isLogin() ? 'loading' : 'unknown'));
+  const [edits, setEdits] = useState<StyleEdits>({});
   const saving = useRef(false);
 
-  const canSave = opened !== undefined && differs(draft, original);
+  useEffect(() => {
+    if (!currentSession.isLogin()) return;
+    reloadReplyProfile()
+      .then((fresh) => {
+        if (isMounted()) setBaseState(fresh ? 'fresh' : 'unknown');
+      })
+      .catch((error: unknown) => {
+        report('loading the profile')(error);
+        if (isMounted()) setBaseState('unknown');
+      });
+  }, [isMounted]);
+
+  const base = draftOf(user ?? UserInfo.fromJson({}));
+  const draft = withEdits(base, edits);
+  // While the profile is on its way, a save would send the copy the page opened with.
+  const canSave = user !== undefined && baseState !== 'loading' && differs(draft, base);
+
+  const edit = (change: StyleEdits) => setEdits((current) => ({ ...current, ...change }));
 
   const _showInputDialog = () => {
-    alertInput(nav.context, draft.username, (confirmed, text) => {
-      if (!confirmed) return;
-      setDraft((current) => ({ ...current, username: text }));
-      log.info(`object:${text}`);
-    });
+    alertInput(
+      nav.context,
+      draft.username,
+      (confirmed, text) => {
+        if (!confirmed) return;
+        edit({ username: text });
+        // A release phone's console goes to the system log, where a name has no place.
+        if (isDevelopmentBuild()) log.info(`object:${text}`);
+      },
+      // A longer name would only come back refused.
+      { maxCodePoints: NICKNAME_MAX_CODE_POINTS },
+    );
   };
 
   const _showDatePicker = () => {
@@ -100,19 +99,16 @@ export function SettingsStylePage() {
       locale: 'zh',
     }).then((picked) => {
       if (!picked) return;
-      setDraft((current) => ({ ...current, birthday: birthdaySeconds(picked), birthdayStr: birthdayText(picked) }));
+      edit({ birthday: birthdaySeconds(picked), birthdayStr: birthdayText(picked) });
     });
   };
 
   const _showChoice = (choice: (typeof CHOICES)[number]) => {
-    if (!opened) return;
-    const entries = dictEntries(choice.dict(opened));
+    if (!user) return;
+    const entries = dictEntries(choice.dict(user));
     void selectActionSheeet(
       nav.context,
-      (text) => {
-        const code = codeForText(entries, text);
-        setDraft((current) => ({ ...current, [choice.field]: code, [choice.shown]: text }));
-      },
+      (text) => edit({ [choice.field]: codeForText(entries, text), [choice.shown]: text }),
       entries.map(([, text]) => text),
     );
   };
@@ -120,9 +116,16 @@ export function SettingsStylePage() {
     (choice) => () => _showChoice(choice),
   );
 
-  const _requestSaveUser = async (profile: StyleDraft) => {
+  const _requestSaveUser = async (userEdits: StyleEdits, state: BaseState) => {
+    // The profile the page opened on could not be fetched: fetch it now, under the overlay.
+    const current = state === 'fresh' ? currentSession.userInfo : await reloadReplyProfile('保存中');
+    if (!current) {
+      notice.error('保存失败，请稍后重试');
+      return;
+    }
+    if (state !== 'fresh' && isMounted()) setBaseState('fresh');
     // Left already (the back key works under the overlay)? Then there is nothing to close.
-    const saved = await saveReplyProfile(profile, () => {
+    const saved = await saveReplyProfile(withEdits(draftOf(current), userEdits), () => {
       if (isMounted()) nav.close();
     });
     if (!saved) notice.error('保存失败，请稍后重试');
@@ -131,9 +134,9 @@ export function SettingsStylePage() {
   const _save = () => {
     if (saving.current) return;
     saving.current = true;
-    _requestSaveUser(draft)
+    _requestSaveUser(edits, baseState)
       .catch((error: unknown) => {
-        log.failure('settingsStyle', 'save', error);
+        report('save')(error);
         notice.error('保存失败，请稍后重试');
       })
       .finally(() => {
@@ -156,7 +159,7 @@ export function SettingsStylePage() {
         <MyLnkWellRow
           key={row.label}
           height={styles.rowBox.height}
-          onTap={opened ? row.onTap : undefined}
+          onTap={user ? row.onTap : undefined}
           border={index < rows.length - 1 ? { bottom: { width: StyleSheet.hairlineWidth, color: colors.separator } } : undefined}>
           <View style={styles.row}>
             <Text style={Styles.textF14C444}>{row.label}</Text>

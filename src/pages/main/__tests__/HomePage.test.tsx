@@ -1,18 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { renderPages } from '@/__tests__/support/renderApp';
+import { open, pressBack, renderPages, routeNames, settle } from '@/__tests__/support/renderApp';
 import { decodeJson } from '@/foundation/json';
 import { VornCache } from '@/foundation/vornCache';
 import { Global } from '@/session/global';
 import { MessageEvent, type AppEventName } from '@/session/messageEvent';
 import type { PageComponents } from '@/navigation/AppNavigator';
 import type { FakeReply, FakeService, JsonLike } from '@/platform/testing/fakeService';
+import type { FakeLifecycle } from '@/platform/testing/fakes';
+import { closeRoute, navigatorKey, openOverlay, rootContext } from '@/navigation/navigator';
 import { HomePage } from '@/pages/main/HomePage';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
 const service = jest.requireMock<FakeService>('@/platform/http');
+const lifecycle = jest.requireMock<FakeLifecycle>('@/platform/lifecycle');
 const userRequests = () => service.requests('/user/info').length;
 
 const SIGNED_OUT_LINE = '当前用户已退出，_loadUserInfo 无法加载个人接口数据';
@@ -23,7 +26,11 @@ function Home() {
   return <HomePage initialIndex={0} />;
 }
 
-const pages = { DefalutPage: Home } as PageComponents;
+function AboutUs() {
+  return <Text>another page</Text>;
+}
+
+const pages = { DefalutPage: Home, AboutUsPage: AboutUs } as PageComponents;
 
 let events: AppEventName[];
 const fired = (name: AppEventName) => events.filter((e) => e === name).length;
@@ -46,6 +53,13 @@ async function fire(name: AppEventName) {
 async function signIn() {
   await Global.updateToken('token-of-xiaolin');
   await Global.updateUserInfo(OLD_USER, true);
+}
+
+/** The key of the newest route with this name. */
+function navigatorRouteKey(name: string): string {
+  const route = (navigatorKey.getRootState()?.routes ?? []).filter((candidate) => candidate.name === name).at(-1);
+  if (!route) throw new Error(`no ${name} on the stack`);
+  return route.key;
 }
 
 const signedOutLines = () => (console.log as jest.Mock).mock.calls.filter(([line]) => line === SIGNED_OUT_LINE).length;
@@ -184,5 +198,91 @@ describe('events', () => {
     view.unmount();
     await fire('reload-user-info-data');
     expect(userRequests()).toBe(0);
+  });
+});
+
+describe('the mine tab coming back into view', () => {
+  async function onMineTab() {
+    await signIn();
+    const view = await mount();
+    await tap('我的');
+    expect(userRequests()).toBe(1);
+    return view;
+  }
+
+  async function openAnotherPage() {
+    open({ name: 'AboutUsPage' });
+    await screen.findByText('another page');
+  }
+
+  it('a page closed over it reloads the user once, and the tab is told', async () => {
+    await onMineTab();
+    await openAnotherPage();
+    expect(userRequests()).toBe(1);
+    pressBack();
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(userRequests()).toBe(2);
+    expect(fired('refresh-user-info-ui')).toBe(2);
+  });
+
+  it('a page closed over the setup tab reloads nothing', async () => {
+    await signIn();
+    await mount();
+    await openAnotherPage();
+    pressBack();
+    await settle();
+    expect(userRequests()).toBe(0);
+  });
+
+  it('a dialog closed over it reloads nothing: the tab showed beneath it', async () => {
+    await onMineTab();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = openOverlay({ kind: 'dialog', cancelable: true, render: () => <Text>a dialog</Text> }, rootContext);
+    });
+    await screen.findByText('a dialog');
+    pressBack();
+    await act(async () => {
+      await closed;
+    });
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(userRequests()).toBe(1);
+  });
+
+  it('a page that closes and asks for a reload in one go (a save) sends one request', async () => {
+    await onMineTab();
+    await openAnotherPage();
+    const page = { routeKey: navigatorRouteKey('AboutUsPage') };
+    await act(async () => {
+      closeRoute(page);
+      Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
+    });
+    await settle();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(userRequests()).toBe(2);
+  });
+
+  it.each<[string, () => Promise<void>, number]>([
+    ['with the mine tab showing, reloads once', async () => {}, 2],
+    ['with the setup tab showing, reloads nothing', () => tap('首页'), 1],
+    ['with a page over the home page, reloads nothing', openAnotherPage, 1],
+  ])('the app returning to the foreground %s', async (_name, before, expected) => {
+    await onMineTab();
+    await before();
+    await act(async () => lifecycle.emitAppLeft());
+    await act(async () => lifecycle.emitAppReturned());
+    await settle();
+    expect(userRequests()).toBe(expected);
+  });
+
+  it('a home page that has gone no longer listens to the app\'s comings and goings', async () => {
+    const before = lifecycle.listenerCount();
+    const view = await onMineTab();
+    expect(lifecycle.listenerCount()).toBeGreaterThan(before);
+    view.unmount();
+    expect(lifecycle.listenerCount()).toBe(before);
+    await act(async () => lifecycle.emitAppReturned());
+    expect(userRequests()).toBe(1);
   });
 });

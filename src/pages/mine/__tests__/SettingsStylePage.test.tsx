@@ -11,13 +11,19 @@ import { doubleTap, tapInTurn } from '@/navigation/__tests__/support/taps';
 import { tools } from '@/navigation/tools';
 import { UserInfo } from '@/model/UserInfo';
 import { Hud } from '@/platform/hud';
-import type { FakeService } from '@/platform/testing/fakeService';
+import { NoReply, RawReply, type FakeService } from '@/platform/testing/fakeService';
 import { codeForText, SettingsStylePage } from '@/pages/mine/SettingsStylePage';
+import { isDevelopmentBuild } from '@/config/buildSettings';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
+jest.mock('@/config/buildSettings', () => ({
+  ...jest.requireActual<typeof import('@/config/buildSettings')>('@/config/buildSettings'),
+  isDevelopmentBuild: jest.fn(() => true),
+}));
 
 const service = jest.requireMock<FakeService>('@/platform/http');
 const UPDATE = '/user/update-info';
+const INFO = '/user/info';
 
 const JULY_9_2001 = new Date(2001, 6, 9).getTime() / 1000;
 
@@ -48,6 +54,8 @@ async function openPage() {
     void tools.jump(rootContext, { name: 'SettingsStylePage' });
   });
   await screen.findByText('风格设置');
+  // The profile the page fetches as it opens.
+  await settle();
 }
 
 const routeNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
@@ -93,10 +101,16 @@ const birthday =
 
 let storedUser: JsonObject;
 
+// As text, so the dictionaries arrive in the service's order.
+const userAnswer = (userText: string) => new RawReply(200, `{"code": 0, "message": "ok", "data": ${userText}}`);
+
 beforeEach(() => {
   Global.token = 'token-for-tests';
+  jest.mocked(isDevelopmentBuild).mockReturnValue(true);
   storedUser = decodeJson(USER_TEXT) as JsonObject;
   Global.userInfo = UserInfo.fromJson(storedUser);
+  // The service holds what the app holds, unless a test says otherwise.
+  service.answer(INFO, userAnswer(USER_TEXT));
   service.answer(UPDATE, { code: 0 });
   jest.mocked(Hud.showSuccess).mockClear();
   jest.mocked(Hud.showError).mockClear();
@@ -147,12 +161,30 @@ describe('the page', () => {
     expect(sent()).toMatchObject({ style: 's3', dialect: '2' });
   });
 
-  test('a nickname edit prints "object:" and the text', async () => {
+  test.each([
+    ['typed', '一二三四五六七八九十'.repeat(3), '一二三四五六七八九十'.repeat(2)],
+    ['of emoji, one each as the service counts them', '😀'.repeat(25), '😀'.repeat(20)],
+  ])('a nickname longer than the service takes (%s) is kept to its 20 characters', async (_name, typed, kept) => {
+    await mount();
+    await openPage();
+    await nickname(typed)();
+    expect(screen.getByText(kept)).toBeTruthy();
+    fireEvent.press(saveButton());
+    await settle();
+    expect(sent().username).toBe(kept);
+  });
+
+  test.each([
+    ['a development build prints "object:" and the text', true, [['object:阿杰']]],
+    ['a release build prints nothing of it', false, []],
+  ])('a nickname edit: %s', async (_name, development, lines) => {
+    jest.mocked(isDevelopmentBuild).mockReturnValue(development);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await mount();
     await openPage();
     await nickname('阿杰')();
-    expect(log).toHaveBeenCalledWith('object:阿杰');
+    expect(log.mock.calls.filter(([line]) => String(line).includes('阿杰'))).toEqual(lines);
+    expect(screen.getByText('阿杰')).toBeTruthy();
     log.mockRestore();
   });
 });
@@ -179,7 +211,6 @@ describe('"保存" is enabled exactly while the copy differs from the user the p
 
 describe('saving', () => {
   test('sends all seven fields from the copy, asks for the "保存中" overlay, and leaves Global\'s user alone', async () => {
-    const before = Global.userInfo;
     await mount();
     await openPage();
     await nickname('')();
@@ -193,15 +224,15 @@ describe('saving', () => {
       JSON.stringify({ username: '', birthday: new Date(1990, 2, 5).getTime() / 1000, gender: 'm', loveStatus: '1', intimacy: 'a', style: 's1', dialect: 'yue' }),
     );
     expect([body().animateText, body().showAnimateText]).toEqual(['保存中', true]);
-    expect(Global.userInfo).toBe(before);
+    // The user is the one the service sent as the page opened, without the edits.
     expect(Global.userInfo?.toJson()).toEqual(UserInfo.fromJson(storedUser).toJson());
   });
 
   test('success: the page is closed, then "保存成功" and one "reload-user-info-data"', async () => {
     const events: { name: string; routes: string[] }[] = [];
-    Global.eventBus.on((event: MessageEvent) => events.push({ name: event.name, routes: routeNames() }));
     await mount();
     await openPage();
+    Global.eventBus.on((event: MessageEvent) => events.push({ name: event.name, routes: routeNames() }));
     await nickname('阿杰')();
     fireEvent.press(saveButton());
     await settle();
@@ -218,9 +249,9 @@ describe('saving', () => {
     const before = Global.userInfo?.toJson();
     service.answerOnce(UPDATE, answer);
     const events: string[] = [];
-    Global.eventBus.on((event: MessageEvent) => events.push(event.name));
     await mount();
     await openPage();
+    Global.eventBus.on((event: MessageEvent) => events.push(event.name));
     await nickname('阿杰')();
     fireEvent.press(saveButton());
     await settle();
@@ -238,13 +269,109 @@ describe('saving', () => {
   });
 });
 
+describe('the profile under the edits is the service\'s current one', () => {
+  // Changed elsewhere (another phone, a save whose answer this one never saw): the mode and
+  // the reply style differ from what the app still holds.
+  const changedText = USER_TEXT.replace('"gender": "m", "gender_str": "男"', '"gender": "f", "gender_str": "女"').replace(
+    '"style": "s1", "style_str": "幽默"',
+    '"style": "s2", "style_str": "温柔"',
+  );
+  const changedElsewhere = () => decodeJson(changedText) as JsonObject;
+  const updatedInfo = userAnswer(changedText);
+
+  test('the page shows what the service holds, and a save sends only the edits on top of it', async () => {
+    service.answer(INFO, updatedInfo);
+    await mount();
+    await openPage();
+    expect(screen.getByText('温柔')).toBeTruthy();
+    await nickname('阿杰')();
+    fireEvent.press(saveButton());
+    await settle();
+    expect(JSON.stringify(sent())).toBe(
+      JSON.stringify({ username: '阿杰', birthday: JULY_9_2001, gender: 'f', loveStatus: '1', intimacy: 'a', style: 's2', dialect: 'pt' }),
+    );
+  });
+
+  test('while it is on its way "保存" stays disabled; edits made meanwhile stay on top of it', async () => {
+    const held = service.hold(INFO);
+    await mount();
+    await openPage();
+    expect(service.requests(INFO)).toHaveLength(1);
+    await nickname('阿杰')();
+    await choose('方言', '粤语')();
+    expect(saveEnabled()).toBe(false);
+    fireEvent.press(saveButton());
+    await settle();
+    expect(service.requests(UPDATE)).toHaveLength(0);
+
+    held.answer(updatedInfo);
+    await settle();
+    expect(screen.getByText('阿杰')).toBeTruthy();
+    expect(screen.getByText('粤语')).toBeTruthy();
+    expect(screen.getByText('温柔')).toBeTruthy();
+    expect(saveEnabled()).toBe(true);
+    fireEvent.press(saveButton());
+    await settle();
+    expect(sent()).toEqual({ username: '阿杰', birthday: JULY_9_2001, gender: 'f', loveStatus: '1', intimacy: 'a', style: 's2', dialect: 'yue' });
+  });
+
+  test('a user replaced while the page is open (a reload elsewhere) is what the edits go over', async () => {
+    await mount();
+    await openPage();
+    await choose('恋爱状态', '已婚')();
+    await act(async () => {
+      await Global.updateUserInfo(changedElsewhere(), false);
+    });
+    expect(screen.getByText('温柔')).toBeTruthy();
+    expect(screen.getByText('已婚')).toBeTruthy();
+    fireEvent.press(saveButton());
+    await settle();
+    expect(sent()).toMatchObject({ gender: 'f', loveStatus: '3', style: 's2' });
+  });
+
+  test.each([
+    ['no answer', undefined],
+    ['a refusal', { code: 4001, message: '请求被拒绝', data: null }],
+  ])('fetched in vain as the page opens (%s): the edits stay, and the save fetches it first', async (_name, failure) => {
+    if (failure) service.answerOnce(INFO, failure);
+    else service.answerOnce(INFO, new NoReply());
+    service.answer(INFO, updatedInfo);
+    await mount();
+    await openPage();
+    expect(screen.getByText('幽默')).toBeTruthy();
+    await nickname('阿杰')();
+    expect(saveEnabled()).toBe(true);
+    fireEvent.press(saveButton());
+    await settle();
+    const infos = service.requests(INFO);
+    expect(infos).toHaveLength(2);
+    expect([infos[1].body.animateText, infos[1].body.showAnimateText]).toEqual(['保存中', true]);
+    expect(sent()).toEqual({ username: '阿杰', birthday: JULY_9_2001, gender: 'f', loveStatus: '1', intimacy: 'a', style: 's2', dialect: 'pt' });
+    expect(routeNames()).toEqual(['DefalutPage']);
+  });
+
+  test('when the save cannot fetch it either, nothing is sent: "保存失败，请稍后重试", and the edits stay', async () => {
+    service.answer(INFO, new NoReply());
+    await mount();
+    await openPage();
+    await nickname('阿杰')();
+    fireEvent.press(saveButton());
+    await settle();
+    expect(service.requests(INFO)).toHaveLength(2);
+    expect(service.requests(UPDATE)).toHaveLength(0);
+    expect(Hud.showError).toHaveBeenLastCalledWith('保存失败，请稍后重试');
+    expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage']);
+    expect(screen.getByText('阿杰')).toBeTruthy();
+    expect(saveEnabled()).toBe(true);
+  });
+});
+
 describe('leaving without saving', () => {
   test.each([
     ['the back arrow', () => fireEvent.press(screen.getByTestId('app-bar-back'))],
     ['the back key', () => DeviceEventEmitter.emit('hardwareBackPress')],
   ])('by %s sends nothing, leaves Global\'s user untouched, and the next visit starts from it', async (_name, leave) => {
-    const before = Global.userInfo;
-    const beforeJson = before?.toJson();
+    const beforeJson = Global.userInfo?.toJson();
     await mount();
     await openPage();
     await nickname('阿杰')();
@@ -254,7 +381,6 @@ describe('leaving without saving', () => {
     await settle();
     expect(routeNames()).toEqual(['DefalutPage']);
     expect(service.requests(UPDATE)).toHaveLength(0);
-    expect(Global.userInfo).toBe(before);
     expect(Global.userInfo?.toJson()).toEqual(beforeJson);
 
     await openPage();
@@ -267,6 +393,7 @@ describe('leaving without saving', () => {
 
 test('without a signed-in user the rows are empty and inert, and nothing can be saved', async () => {
   Global.userInfo = undefined;
+  service.answer(INFO, { code: 0, message: 'ok', data: null });
   await mount();
   await openPage();
   fireEvent.press(screen.getByText('昵称'));
