@@ -108,7 +108,7 @@ export class Global {
 
   static async updateToken(token: string): Promise<boolean> {
     Global._setToken(token);
-    void VornCache.setString('_token', token);
+    Global._storeToken(token);
     return true;
   }
 
@@ -158,6 +158,12 @@ export class Global {
     return run.deviceUuid;
   }
 
+  // No token is kept as no key at all: a removal needs neither room nor the encryption key,
+  // so a store too full for a write still forgets a revoked token.
+  private static _storeToken(token: string): void {
+    void (token === '' ? VornCache.remove('_token') : VornCache.setString('_token', token));
+  }
+
   private static _setToken(token: string): void {
     if (token !== Global.token) sessionStore.update({ token, session: Global.session + 1 });
   }
@@ -180,6 +186,6 @@ export class Global {
     Global.userInfo = undefined;
     Global._setToken('');
     void VornCache.remove('_userInfo');
-    void VornCache.setString('_token', '');
+    Global._storeToken('');
   }
 }

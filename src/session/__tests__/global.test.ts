@@ -5,6 +5,8 @@ import { openSecureStore } from '@/platform/secureStore';
 import { Global } from '@/session/global';
 import { UserInfo } from '@/model/UserInfo';
 import type { MessageEvent } from '@/session/messageEvent';
+import { BaseApi } from '@/networking/baseApi';
+import { IUserInfo } from '@/api/records';
 
 jest.mock('@/platform/secureStore', () => ({ openSecureStore: jest.fn() }));
 jest.mock('@/platform/random', () => ({ randomUuid: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
@@ -88,7 +90,8 @@ describe('start-up restore', () => {
     expect(Global.userInfo).toBeUndefined();
     expect(Global.isLogin()).toBe(false);
     expect(disk.has('_userInfo')).toBe(false);
-    expect(disk.get('_token')).toBe('');
+    expect(disk.has('_token')).toBe(false);
+    expect(VornCache.getString('_token')).toBe('');
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('unreadable'), expect.any(String));
   });
 });
@@ -155,7 +158,8 @@ describe('user and token', () => {
     expect(Global.userInfo).toBeUndefined();
     expect(Global.token).toBe('');
     expect(disk.has('_userInfo')).toBe(false);
-    expect(disk.get('_token')).toBe('');
+    expect(disk.has('_token')).toBe(false);
+    expect(VornCache.getString('_token')).toBe('');
     expect(events).toEqual(['login-out']);
   });
 
@@ -179,6 +183,41 @@ describe('user and token', () => {
   it('counts a token of blanks as signed in', () => {
     Global.token = '   ';
     expect(Global.isLogin()).toBe(true);
+  });
+});
+
+describe('log-out when the store cannot take a write', () => {
+  // As the encrypted store answers with the browser's storage full: it resolves false.
+  function fullStore() {
+    const full = memoryStore();
+    full.set.mockImplementation(async () => false);
+    return full;
+  }
+
+  it('comes back signed out after a restart, and nothing goes out with the old token', async () => {
+    await start();
+    Global.login('tok-revoked');
+    await Global.updateUserInfo(storedUser, true);
+    await settle();
+    expect(disk.get('_token')).toBe('tok-revoked');
+
+    const full = fullStore();
+    startNewRun();
+    (openSecureStore as jest.Mock).mockResolvedValue(full);
+    await VornCache.getInstance();
+    await Global.create();
+    expect(Global.token).toBe('tok-revoked');
+    await Global.logout();
+    await settle();
+
+    await start(); // the same disk, after a restart
+    expect(Global.token).toBe('');
+    expect(Global.isLogin()).toBe(false);
+    expect(Global.userInfo).toBeUndefined();
+    expect(disk.has('_token')).toBe(false);
+    const body = new BaseApi().productParams(new IUserInfo(), true);
+    expect(body.token).toBe('');
+    expect(JSON.stringify(body)).not.toContain('tok-revoked');
   });
 });
 
