@@ -6,6 +6,7 @@ import { getDeviceInfo, getPackageInfo, type DeviceInfo, type PackageInfo } from
 import { randomUuid } from '@/platform/random';
 import { EventBus, MessageEvent } from './messageEvent';
 import { sessionStore } from './sessionStore';
+import { followOtherTabs } from './otherTabs';
 import { addLogSecrets, describeError, log } from '@/platform/log';
 import { runOwned } from '@/foundation/appRun';
 
@@ -85,6 +86,7 @@ export class Global {
     } catch (error) {
       Global._discardStoredSignIn(error);
     }
+    followOtherTabs();
     return true;
   }
 
@@ -118,11 +120,15 @@ export class Global {
   }
 
   static async logout(): Promise<void> {
+    const ended = Global.token;
     // The session ends now, not once the token is gone: an answer arriving in between
     // must not put the user back.
-    if (Global.token !== '') sessionStore.update({ session: Global.session + 1 });
-    await Global.updateUserInfo({}, true);
-    await Global.updateToken('');
+    if (ended !== '') sessionStore.update({ session: Global.session + 1 });
+    await Global.updateUserInfo({}, false);
+    Global._setToken('');
+    // Only while the store still holds this session's sign-in: another tab of the app
+    // may have stored a newer one since, which stays (and this run follows it).
+    void VornCache.removeWhile(['_userInfo', '_token'], { key: '_token', value: ended });
     Global.eventBus.fire(new MessageEvent('login-out'));
   }
 

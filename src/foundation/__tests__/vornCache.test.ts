@@ -28,6 +28,8 @@ function slowStore(initial: Record<string, string> = {}) {
       get: jest.fn(async (key: string) => disk.get(key) ?? null),
       set: jest.fn((key: string, value: string) => hold(() => disk.set(key, value), `set ${key}=${value}`)),
       remove: jest.fn((key: string) => hold(() => disk.delete(key), `remove ${key}`)),
+      removeWhile: jest.fn(async () => 'removed' as const),
+      subscribe: jest.fn(() => () => {}),
     },
   };
 }
@@ -106,6 +108,8 @@ describe('persistence order', () => {
         throw new Error('disk full');
       }),
       remove: jest.fn(async () => true),
+      removeWhile: jest.fn(async () => 'removed' as const),
+      subscribe: jest.fn(() => () => {}),
     };
     open.mockResolvedValue(store);
     jest.spyOn(console, 'warn').mockImplementation(() => {});
