@@ -184,6 +184,24 @@ describe('guarded removal', () => {
     }
   });
 
+  test('a removal the browser refuses is said in one line, without the value, and nothing is removed', async () => {
+    const store = await openSecureStore();
+    await store.set('_token', TOKEN);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = Object.getPrototypeOf(await openRaw('tavrino-secure-store')) as IDBDatabase;
+    const transaction = db.transaction;
+    jest.spyOn(db, 'transaction').mockImplementation(function (this: IDBDatabase, names, mode) {
+      if (mode === 'readwrite') throw new DOMException('quota', 'QuotaExceededError');
+      return transaction.call(this, names, mode);
+    });
+
+    expect(await store.removeWhile(['_userInfo', '_token'], { key: '_token', value: TOKEN })).toBe('failed');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN);
+    jest.restoreAllMocks();
+    expect(await store.get('_token')).toBe(TOKEN);
+  });
+
   test('a value another page stores between the check and the removal stays', async () => {
     const store = await openSecureStore();
     const other = await openSecureStore();
