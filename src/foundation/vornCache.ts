@@ -104,17 +104,20 @@ export class VornCache {
     if (!store) return undefined;
     const held = cache.values.get(guard.key) ?? '';
     if (held === '' || held === guard.value) for (const key of keys) cache.values.delete(key);
-    return cache.writes(async () => {
-      const outcome = await store.removeWhile(keys, guard);
-      if (outcome === 'kept') await VornCache._readIn(cache, store, [guard.key, ...keys]);
-      return outcome;
-    }).catch((error: unknown) => {
-      log.warn('[cache] guarded removal failed', describeError(error));
-      return 'failed' as const;
-    }).then((outcome) => {
-      if (outcome === 'kept') VornCache._announce(cache, [guard.key, ...keys]);
-      return outcome;
-    });
+    return cache
+      .writes(async () => {
+        const outcome = await store.removeWhile(keys, guard);
+        const changed = outcome === 'kept' ? await VornCache._readIn(cache, store, [guard.key, ...keys]) : [];
+        return { outcome, changed };
+      })
+      .then(({ outcome, changed }) => {
+        VornCache._announce(cache, changed);
+        return outcome;
+      })
+      .catch((error: unknown) => {
+        log.warn('[cache] guarded removal failed', describeError(error));
+        return 'failed' as const;
+      });
   }
 
   // In line with the writes, so a value read in is never older than one this run wrote.
