@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createStandIn, type StandIn, type StandInOptions } from '../server/src/app';
 import { launchChromium, newPhoneContext } from './support/browser';
@@ -60,6 +60,11 @@ export interface Journey {
    * named `lane` to the fault proxy. Its artifacts are named after the journey and the lane.
    */
   openLane(lane: string): Promise<Journey>;
+  /**
+   * Another page in this page's browser profile, sharing its storage: a second tab of the
+   * app in the same browser. Named `tab` in its artifacts.
+   */
+  openTab(tab: string): Promise<Journey>;
   readonly records: PageRecords;
   readonly appUrl: string;
   readonly standInUrl: string;
@@ -138,21 +143,33 @@ interface Service {
   advanceStandInClock(ms: number): void;
 }
 
-/** One page in its own browser profile, with its records, artifacts and clean-ups. */
+/** Where a page opens: its own new profile (a lane of its own), or beside another page. */
+type PagePlace = { lane?: string } | { tab: string; context: BrowserContext };
+
+/** One page in its own browser profile, or in another page's, with its records, artifacts and clean-ups. */
 async function openJourneyPage(
   browser: Browser,
   service: Service,
   options: JourneyOptions,
   cleanups: (() => Promise<void> | void)[],
-  lane?: string,
+  place: PagePlace = {},
 ): Promise<Journey> {
   const { appUrl, standInUrl, standInLog } = service;
-  const name = lane ? `${options.name}-${lane}` : options.name;
-  const context = await newPhoneContext(browser, { timezoneId: options.timezoneId });
-  cleanups.push(() => context.close());
-  if (lane) await context.setExtraHTTPHeaders({ [laneHeader]: lane });
-  context.setDefaultTimeout(stepTimeoutMs);
-  context.setDefaultNavigationTimeout(stepTimeoutMs * 2);
+  let context: BrowserContext;
+  let name = options.name;
+  if ('context' in place) {
+    context = place.context;
+    name = `${options.name}-${place.tab}`;
+  } else {
+    const { lane } = place;
+    if (lane) name = `${options.name}-${lane}`;
+    context = await newPhoneContext(browser, { timezoneId: options.timezoneId });
+    const opened = context;
+    cleanups.push(() => opened.close());
+    if (lane) await context.setExtraHTTPHeaders({ [laneHeader]: lane });
+    context.setDefaultTimeout(stepTimeoutMs);
+    context.setDefaultNavigationTimeout(stepTimeoutMs * 2);
+  }
   const page = await context.newPage();
   const records = recordPage(page, standInUrl);
 
@@ -190,7 +207,8 @@ async function openJourneyPage(
     standInUrl,
     standInLog,
     faultProxy: service.faultProxy,
-    openLane: (laneName) => openJourneyPage(browser, service, options, cleanups, laneName),
+    openLane: (laneName) => openJourneyPage(browser, service, options, cleanups, { lane: laneName }),
+    openTab: (tab) => openJourneyPage(browser, service, options, cleanups, { tab, context }),
     clickText: (text, textOptions) => visibleText(text, textOptions).click({ timeout: textOptions?.timeoutMs }),
     waitForText: (text, textOptions) =>
       visibleText(text, textOptions).waitFor({ state: 'visible', timeout: textOptions?.timeoutMs }),
@@ -225,7 +243,7 @@ async function openJourneyPage(
     },
     screenshot,
     close: async () => {
-      await context.close();
+      await ('context' in place ? page.close() : context.close());
     },
   };
 

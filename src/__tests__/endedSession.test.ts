@@ -103,7 +103,8 @@ describe('a 1001', () => {
     expect(Hud.showInfo).toHaveBeenCalledWith('登录信息过期');
     expect(Global.token).toBe('');
     expect(Global.userInfo).toBeUndefined();
-    expect(stored('_token')).toBe('');
+    // No token is kept as no key at all.
+    expect(stored('_token')).toBeUndefined();
     expect(events).toContain('login-out');
   });
 

@@ -6,6 +6,7 @@ import { getDeviceInfo, getPackageInfo, type DeviceInfo, type PackageInfo } from
 import { randomUuid } from '@/platform/random';
 import { EventBus, MessageEvent } from './messageEvent';
 import { sessionStore } from './sessionStore';
+import { followOtherTabs } from './otherTabs';
 import { addLogSecrets, describeError, log } from '@/platform/log';
 import { runOwned } from '@/foundation/appRun';
 
@@ -85,6 +86,7 @@ export class Global {
     } catch (error) {
       Global._discardStoredSignIn(error);
     }
+    followOtherTabs();
     return true;
   }
 
@@ -108,7 +110,7 @@ export class Global {
 
   static async updateToken(token: string): Promise<boolean> {
     Global._setToken(token);
-    void VornCache.setString('_token', token);
+    Global._storeToken(token);
     return true;
   }
 
@@ -135,11 +137,15 @@ export class Global {
   }
 
   static async logout(): Promise<void> {
+    const ended = Global.token;
     // The session ends now, not once the token is gone: an answer arriving in between
     // must not put the user back.
-    if (Global.token !== '') sessionStore.update({ session: Global.session + 1 });
-    await Global.updateUserInfo({}, true);
-    await Global.updateToken('');
+    if (ended !== '') sessionStore.update({ session: Global.session + 1 });
+    await Global.updateUserInfo({}, false);
+    Global._setToken('');
+    // Only while the store still holds this session's sign-in: another tab of the app
+    // may have stored a newer one since, which stays (and this run follows it).
+    void VornCache.removeWhile(['_userInfo', '_token'], { key: '_token', value: ended });
     Global.eventBus.fire(new MessageEvent('login-out'));
   }
 
@@ -175,6 +181,12 @@ export class Global {
     return run.deviceUuid;
   }
 
+  // No token is kept as no key at all: a removal needs neither room nor the encryption key,
+  // so a store too full for a write still forgets a revoked token.
+  private static _storeToken(token: string): void {
+    void (token === '' ? VornCache.remove('_token') : VornCache.setString('_token', token));
+  }
+
   private static _setToken(token: string): void {
     if (token !== Global.token) sessionStore.update({ token, session: Global.session + 1 });
   }
@@ -197,6 +209,6 @@ export class Global {
     Global.userInfo = undefined;
     Global._setToken('');
     void VornCache.remove('_userInfo');
-    void VornCache.setString('_token', '');
+    Global._storeToken('');
   }
 }

@@ -1,3 +1,4 @@
+import { startNewRun } from '@/foundation/appRun';
 import { openSecureStore } from '@/platform/secureStore';
 import { VornCache } from '@/foundation/vornCache';
 
@@ -28,6 +29,8 @@ function slowStore(initial: Record<string, string> = {}) {
       get: jest.fn(async (key: string) => disk.get(key) ?? null),
       set: jest.fn((key: string, value: string) => hold(() => disk.set(key, value), `set ${key}=${value}`)),
       remove: jest.fn((key: string) => hold(() => disk.delete(key), `remove ${key}`)),
+      removeWhile: jest.fn(async () => 'removed' as const),
+      subscribe: jest.fn(() => () => {}),
     },
   };
 }
@@ -106,11 +109,96 @@ describe('persistence order', () => {
         throw new Error('disk full');
       }),
       remove: jest.fn(async () => true),
+      removeWhile: jest.fn(async () => 'removed' as const),
+      subscribe: jest.fn(() => () => {}),
     };
     open.mockResolvedValue(store);
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await VornCache.getInstance();
     await expect(VornCache.setString('_token', 'secret-token')).resolves.toBe(false);
     expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain('secret-token');
+  });
+});
+
+describe('another holder of the store', () => {
+  /** A store another tab also writes: `disk` is shared, `tell` is how word of it arrives. */
+  function sharedStore(initial: Record<string, string>) {
+    const disk = new Map(Object.entries(initial));
+    const listeners = new Set<(keys: readonly string[]) => void>();
+    return {
+      disk,
+      tell: (keys: string[]) => listeners.forEach((listener) => listener(keys)),
+      listeners,
+      store: {
+        get: jest.fn(async (key: string) => disk.get(key) ?? null),
+        set: jest.fn(async (key: string, value: string) => {
+          disk.set(key, value);
+          return true;
+        }),
+        remove: jest.fn(async (key: string) => disk.delete(key)),
+        removeWhile: jest.fn(async (keys: readonly string[], guard: { key: string; value: string }) => {
+          const held = disk.get(guard.key) ?? '';
+          if (held !== '' && held !== guard.value) return 'kept' as const;
+          keys.forEach((key) => disk.delete(key));
+          return 'removed' as const;
+        }),
+        subscribe: jest.fn((listener: (keys: readonly string[]) => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        }),
+      },
+    };
+  }
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  beforeEach(() => startNewRun());
+
+  it('reads in what the other holder changed before telling of it, and lets go when the run ends', async () => {
+    const shared = sharedStore({ _token: 'tok-1' });
+    open.mockResolvedValue(shared.store);
+    await VornCache.getInstance();
+    const heard: { keys: readonly string[]; token: string | null }[] = [];
+    VornCache.onOutsideChange((keys) => heard.push({ keys, token: VornCache.getString('_token') }));
+
+    shared.disk.set('_token', 'tok-2');
+    shared.tell(['_token', 'not-a-cache-key']);
+    await settle();
+    expect(heard).toEqual([{ keys: ['_token'], token: 'tok-2' }]);
+
+    // Word of a change that changed nothing here is not passed on.
+    shared.tell(['_token']);
+    await settle();
+    expect(heard).toHaveLength(1);
+
+    startNewRun();
+    expect(shared.listeners.size).toBe(0);
+  });
+
+  it('a guarded removal that finds a newer value keeps it, reads it in and tells of it', async () => {
+    const shared = sharedStore({ _token: 'tok-old', _userInfo: '{"id":1}' });
+    open.mockResolvedValue(shared.store);
+    await VornCache.getInstance();
+    const heard: (readonly string[])[] = [];
+    VornCache.onOutsideChange((keys) => heard.push(keys));
+    shared.disk.set('_token', 'tok-new');
+    shared.disk.set('_userInfo', '{"id":2}');
+
+    await expect(VornCache.removeWhile(['_userInfo', '_token'], { key: '_token', value: 'tok-old' })).resolves.toBe('kept');
+
+    expect(VornCache.getString('_token')).toBe('tok-new');
+    expect(VornCache.getString('_userInfo')).toBe('{"id":2}');
+    expect(heard).toHaveLength(1);
+    expect([...heard[0]].sort()).toEqual(['_token', '_userInfo']);
+  });
+
+  it('a guarded removal of what this run holds is read back as gone at once', async () => {
+    const shared = sharedStore({ _token: 'tok-1', _userInfo: '{"id":1}' });
+    open.mockResolvedValue(shared.store);
+    await VornCache.getInstance();
+    const done = VornCache.removeWhile(['_userInfo', '_token'], { key: '_token', value: 'tok-1' });
+    expect(VornCache.getString('_token', null)).toBeNull();
+    expect(VornCache.getString('_userInfo', null)).toBeNull();
+    await expect(done).resolves.toBe('removed');
+    expect(shared.disk.size).toBe(0);
   });
 });

@@ -21,7 +21,7 @@ import type * as KeyboardModule from '@/platform/keyboard';
 import type * as LifecycleModule from '@/platform/lifecycle';
 import type { AppLifecycleState } from '@/platform/lifecycle/core';
 import type * as SecureStoreModule from '@/platform/secureStore';
-import type { SecureStore } from '@/platform/secureStore/types';
+import type { GuardedRemoval, SecureStore } from '@/platform/secureStore/types';
 import type * as WechatPayModule from '@/platform/wechatPay';
 import type { WechatPayBridge, WechatPayRequest, WechatResponse, WechatResponseListener } from '@/platform/wechatPay/types';
 
@@ -52,6 +52,24 @@ export class FakeSecureStore implements SecureStore {
     if (this.failWrites) return false;
     this.values.delete(key);
     return true;
+  }
+
+  async removeWhile(keys: readonly string[], guard: { key: string; value: string }): Promise<GuardedRemoval> {
+    const held = this.values.get(guard.key) ?? '';
+    if (held !== '' && held !== guard.value) return 'kept';
+    if (this.failWrites) return 'failed';
+    for (const key of keys) this.values.delete(key);
+    return 'removed';
+  }
+
+  /** What another holder of the store (another tab) would be told of. */
+  readonly changeListeners = new Set<(keys: readonly string[]) => void>();
+
+  subscribe(listener: (keys: readonly string[]) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
   }
 }
 

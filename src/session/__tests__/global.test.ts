@@ -5,6 +5,8 @@ import { openSecureStore } from '@/platform/secureStore';
 import { Global } from '@/session/global';
 import { UserInfo } from '@/model/UserInfo';
 import type { MessageEvent } from '@/session/messageEvent';
+import { BaseApi } from '@/networking/baseApi';
+import { IUserInfo } from '@/api/records';
 
 jest.mock('@/platform/secureStore', () => ({ openSecureStore: jest.fn() }));
 jest.mock('@/platform/random', () => ({ randomUuid: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
@@ -24,8 +26,21 @@ function memoryStore() {
       return true;
     }),
     remove: jest.fn(async (key: string) => disk.delete(key)),
+    removeWhile: jest.fn(async (keys: readonly string[], guard: { key: string; value: string }) => {
+      const held = disk.get(guard.key) ?? '';
+      if (held !== '' && held !== guard.value) return 'kept';
+      for (const key of keys) disk.delete(key);
+      return 'removed';
+    }),
+    subscribe: jest.fn((listener: (keys: readonly string[]) => void) => {
+      otherTabListeners.add(listener);
+      return () => otherTabListeners.delete(listener);
+    }),
   };
 }
+
+/** Who hears what another tab of the app changes in the shared store. */
+const otherTabListeners = new Set<(keys: readonly string[]) => void>();
 
 let store: ReturnType<typeof memoryStore>;
 
@@ -49,6 +64,7 @@ const storedUser = { id: 5, username: '小林', gender: 'f', birthday: 946656000
 
 beforeEach(() => {
   disk = new Map();
+  otherTabListeners.clear();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -88,7 +104,8 @@ describe('start-up restore', () => {
     expect(Global.userInfo).toBeUndefined();
     expect(Global.isLogin()).toBe(false);
     expect(disk.has('_userInfo')).toBe(false);
-    expect(disk.get('_token')).toBe('');
+    expect(disk.has('_token')).toBe(false);
+    expect(VornCache.getString('_token')).toBe('');
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('unreadable'), expect.any(String));
   });
 });
@@ -155,7 +172,8 @@ describe('user and token', () => {
     expect(Global.userInfo).toBeUndefined();
     expect(Global.token).toBe('');
     expect(disk.has('_userInfo')).toBe(false);
-    expect(disk.get('_token')).toBe('');
+    expect(disk.has('_token')).toBe(false);
+    expect(VornCache.getString('_token')).toBe('');
     expect(events).toEqual(['login-out']);
   });
 
@@ -179,6 +197,116 @@ describe('user and token', () => {
   it('counts a token of blanks as signed in', () => {
     Global.token = '   ';
     expect(Global.isLogin()).toBe(true);
+  });
+});
+
+describe('log-out when the store cannot take a write', () => {
+  // As the encrypted store answers with the browser's storage full: it resolves false.
+  function fullStore() {
+    const full = memoryStore();
+    full.set.mockImplementation(async () => false);
+    return full;
+  }
+
+  it('comes back signed out after a restart, and nothing goes out with the old token', async () => {
+    await start();
+    Global.login('tok-revoked');
+    await Global.updateUserInfo(storedUser, true);
+    await settle();
+    expect(disk.get('_token')).toBe('tok-revoked');
+
+    const full = fullStore();
+    startNewRun();
+    (openSecureStore as jest.Mock).mockResolvedValue(full);
+    await VornCache.getInstance();
+    await Global.create();
+    expect(Global.token).toBe('tok-revoked');
+    await Global.logout();
+    await settle();
+
+    await start(); // the same disk, after a restart
+    expect(Global.token).toBe('');
+    expect(Global.isLogin()).toBe(false);
+    expect(Global.userInfo).toBeUndefined();
+    expect(disk.has('_token')).toBe(false);
+    const body = new BaseApi().productParams(new IUserInfo(), true);
+    expect(body.token).toBe('');
+    expect(JSON.stringify(body)).not.toContain('tok-revoked');
+  });
+});
+
+describe('another tab of the app in the same browser', () => {
+  const otherUser = { ...storedUser, id: 9, username: '小周' };
+
+  /** What the other tab stores, and then (unless told not to) tells this one of. */
+  async function otherTab(change: () => void, keys: string[] | undefined): Promise<void> {
+    change();
+    if (keys) for (const listener of [...otherTabListeners]) listener(keys);
+    for (let i = 0; i < 5; i += 1) await settle();
+  }
+
+  const writesOf = () => store.set.mock.calls.length + store.remove.mock.calls.length + store.removeWhile.mock.calls.length;
+
+  it('a log-out of an ended session leaves the newer sign-in stored, and this tab takes it up', async () => {
+    await start();
+    Global.login('tok-old');
+    await Global.updateUserInfo(storedUser, true);
+    await settle();
+    // Signed in anew over there; word of it has not arrived yet when the 1001 lands here.
+    await otherTab(() => {
+      disk.set('_token', 'tok-new');
+      disk.set('_userInfo', JSON.stringify(otherUser));
+    }, undefined);
+
+    await Global.logout();
+    for (let i = 0; i < 5; i += 1) await settle();
+
+    expect(disk.get('_token')).toBe('tok-new');
+    expect(decodeJson(disk.get('_userInfo')!)).toEqual(otherUser);
+    expect(Global.token).toBe('tok-new');
+    expect(Global.userInfo?.username).toBe('小周');
+  });
+
+  it("follows the other tab's sign-in and log-out, writing nothing back", async () => {
+    await start();
+    const events = recordEvents();
+    const writes = writesOf();
+
+    await otherTab(() => {
+      disk.set('_token', 'tok-7');
+      disk.set('_userInfo', JSON.stringify(otherUser));
+    }, ['_token', '_userInfo']);
+    expect(Global.token).toBe('tok-7');
+    expect(Global.userInfo?.username).toBe('小周');
+    expect(events).toEqual(['login-in']);
+    const signedIn = Global.session;
+
+    await otherTab(() => {
+      disk.delete('_token');
+      disk.delete('_userInfo');
+    }, ['_userInfo', '_token']);
+    expect(Global.token).toBe('');
+    expect(Global.userInfo).toBeUndefined();
+    expect(Global.session).not.toBe(signedIn);
+    expect(events).toEqual(['login-in', 'login-out']);
+    expect(writesOf()).toBe(writes);
+
+    startNewRun();
+    expect(otherTabListeners.size).toBe(0);
+  });
+
+  it('takes up a user record the other tab stored for the same sign-in', async () => {
+    disk.set('_token', 'tok-8');
+    disk.set('_userInfo', JSON.stringify(storedUser));
+    await start();
+    const events = recordEvents();
+    const session = Global.session;
+
+    await otherTab(() => disk.set('_userInfo', JSON.stringify({ ...storedUser, username: '小林林' })), ['_userInfo']);
+
+    expect(Global.userInfo?.username).toBe('小林林');
+    expect(Global.session).toBe(session);
+    expect(events).toEqual(['refresh-user-info-ui']);
   });
 });
 

@@ -6,7 +6,7 @@ import { Global } from '@/session/global';
 import { useAppConfig, useIsLogin, useUser } from '@/session/useSession';
 
 jest.mock('@/platform/secureStore', () => ({ openSecureStore: jest.fn() }));
-jest.mock('@/foundation/vornCache', () => ({ VornCache: { setString: jest.fn(async () => true), remove: jest.fn(async () => true), getString: jest.fn() } }));
+jest.mock('@/foundation/vornCache', () => ({ VornCache: { setString: jest.fn(async () => true), remove: jest.fn(async () => true), removeWhile: jest.fn(async () => 'removed'), getString: jest.fn() } }));
 
 const draws: string[] = [];
 

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
+import { forceCloseDatabase, IDBFactory } from 'fake-indexeddb';
 
 import { openSecureStore } from '@/platform/secureStore/index.web';
 import { installNodeWebGlobals } from '@/platform/testing/nodeGlobals';
@@ -111,6 +111,142 @@ describe('web secure store', () => {
     }
   });
 });
+
+describe('the connection closed under the running page', () => {
+  /** The connections the store opens from now on, as the page would hold them. */
+  function watchOpens(): IDBDatabase[] {
+    const opened: IDBDatabase[] = [];
+    const factory = globalThis.indexedDB;
+    const realOpen = factory.open.bind(factory);
+    jest.spyOn(factory, 'open').mockImplementation((name: string, version?: number) => {
+      const req = realOpen(name, version);
+      req.addEventListener('success', () => opened.push(req.result));
+      return req;
+    });
+    return opened;
+  }
+
+  // A page that keeps its connection open holds the deletion back ("blocked") for as long.
+  const deleteDatabase = (name: string) =>
+    new Promise<void>((resolve, reject) => {
+      const deletion = indexedDB.deleteDatabase(name);
+      deletion.onsuccess = () => resolve();
+      deletion.onerror = () => reject(deletion.error);
+      deletion.onblocked = () => reject(new Error('the deletion is blocked by a connection left open'));
+    });
+
+  test.each([
+    // What the browser does when the user clears the site's data.
+    ['the site data is cleared', async (db: IDBDatabase) => {
+      forceCloseDatabase(db as never);
+      await deleteDatabase(db.name);
+    }],
+    // Another page deleting the database asks every open connection to close first.
+    ['another page deletes the database', (db: IDBDatabase) => deleteDatabase(db.name)],
+  ])('after %s, later writes land again', async (_case, clear) => {
+    const opened = watchOpens();
+    const store = await openSecureStore();
+    await store.set('_token', 'before');
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await clear(opened[0]);
+
+    expect(await store.get('_token')).toBeNull();
+    expect(await store.set('_token', TOKEN)).toBe(true);
+    expect(await store.set('_userInfo', '{"id":5}')).toBe(true);
+    expect(await store.remove('_userInfo')).toBe(true);
+    const reopened = await openSecureStore();
+    expect(await reopened.get('_token')).toBe(TOKEN);
+    expect(await reopened.get('_userInfo')).toBeNull();
+  });
+});
+
+describe('guarded removal', () => {
+  test.each([
+    ['holds the same value', 'tok-ended', 'removed'],
+    ['holds nothing', undefined, 'removed'],
+    ['holds an empty text', '', 'removed'],
+    ['holds a newer value', 'tok-newer', 'kept'],
+  ])('while the guard key %s: %s', async (_case, held, outcome) => {
+    const store = await openSecureStore();
+    if (held !== undefined) await store.set('_token', held);
+    await store.set('_userInfo', '{"id":5}');
+
+    expect(await store.removeWhile(['_userInfo', '_token'], { key: '_token', value: 'tok-ended' })).toBe(outcome);
+
+    const again = await openSecureStore();
+    if (outcome === 'removed') {
+      expect(await again.get('_token')).toBeNull();
+      expect(await again.get('_userInfo')).toBeNull();
+    } else {
+      expect(await again.get('_token')).toBe(held);
+      expect(await again.get('_userInfo')).toBe('{"id":5}');
+    }
+  });
+
+  test('a removal the browser refuses is said in one line, without the value, and nothing is removed', async () => {
+    const store = await openSecureStore();
+    await store.set('_token', TOKEN);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = Object.getPrototypeOf(await openRaw('tavrino-secure-store')) as IDBDatabase;
+    const transaction = db.transaction;
+    jest.spyOn(db, 'transaction').mockImplementation(function (this: IDBDatabase, names, mode) {
+      if (mode === 'readwrite') throw new DOMException('quota', 'QuotaExceededError');
+      return transaction.call(this, names, mode);
+    });
+
+    expect(await store.removeWhile(['_userInfo', '_token'], { key: '_token', value: TOKEN })).toBe('failed');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN);
+    jest.restoreAllMocks();
+    expect(await store.get('_token')).toBe(TOKEN);
+  });
+
+  test('a value another page stores between the check and the removal stays', async () => {
+    const store = await openSecureStore();
+    const other = await openSecureStore();
+    await store.set('_token', 'tok-ended');
+    // The other page's write lands while this page opens the value it read.
+    const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
+    jest.spyOn(crypto.subtle, 'decrypt').mockImplementationOnce(async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+      await other.set('_token', 'tok-newer');
+      return decrypt(...args);
+    });
+
+    expect(await store.removeWhile(['_token'], { key: '_token', value: 'tok-ended' })).toBe('kept');
+    expect(await other.get('_token')).toBe('tok-newer');
+  });
+});
+
+describe('telling the other pages', () => {
+  test('another page hears which keys changed, never their values; a page does not hear itself', async () => {
+    const mine = await openSecureStore();
+    const theirs = await openSecureStore();
+    const heardByThem: (readonly string[])[] = [];
+    const heardByMe: (readonly string[])[] = [];
+    const stopThem = theirs.subscribe((keys) => heardByThem.push(keys));
+    const stopMe = mine.subscribe((keys) => heardByMe.push(keys));
+    const raw: unknown[] = [];
+    const spy = new BroadcastChannel('tavrino-secure-store');
+    spy.onmessage = (event) => raw.push(event.data);
+    try {
+      await mine.set('_token', TOKEN);
+      await mine.removeWhile(['_userInfo', '_token'], { key: '_token', value: TOKEN });
+      await until(() => heardByThem.length === 2 && raw.length === 2);
+      expect(heardByThem).toEqual([['_token'], ['_userInfo', '_token']]);
+      expect(heardByMe).toEqual([]);
+      expect(JSON.stringify(raw)).not.toContain(TOKEN);
+    } finally {
+      stopThem();
+      stopMe();
+      spy.close();
+    }
+  });
+});
+
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
 
 interface Dump {
   strings: string[];

@@ -42,6 +42,30 @@ describe('Android secure store', () => {
     expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain(TOKEN);
   });
 
+  test.each([
+    ['holds the token that ended', 'tok-ended', 'removed'],
+    ['holds nothing', null, 'removed'],
+    ['holds a newer token', 'tok-newer', 'kept'],
+  ])('a guarded removal while the guard key %s: %s', async (_case, held, outcome) => {
+    native.getItemAsync.mockResolvedValue(held);
+    native.deleteItemAsync.mockResolvedValue();
+    const store = await openSecureStore();
+
+    expect(await store.removeWhile(['_userInfo', '_token'], { key: '_token', value: 'tok-ended' })).toBe(outcome);
+    expect(native.deleteItemAsync.mock.calls.map(([key]) => key)).toEqual(outcome === 'removed' ? ['_userInfo', '_token'] : []);
+    expect(native.setItemAsync).not.toHaveBeenCalled();
+  });
+
+  test('a guarded removal the phone cannot save is said in one line, without the token', async () => {
+    native.getItemAsync.mockResolvedValue(TOKEN);
+    native.deleteItemAsync.mockRejectedValue(new Error('could not commit'));
+    const store = await openSecureStore();
+
+    expect(await store.removeWhile(['_userInfo', '_token'], { key: '_token', value: TOKEN })).toBe('failed');
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain(TOKEN);
+  });
+
   test('calls reach the native store in the order they were made', async () => {
     const order: string[] = [];
     native.setItemAsync.mockImplementation(async (_key, value) => {
