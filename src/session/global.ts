@@ -130,9 +130,9 @@ export class Global {
     sessionStore.update({ token, userInfo, session: Global.session + 1 });
     // The writes land in this order, the token last: a process ended between them comes back
     // without a token (signed out), never with a token whose user is missing or another's.
-    void VornCache.setString('_token', '');
+    Global._storeToken('');
     void VornCache.setString('_userInfo', text);
-    void VornCache.setString('_token', token);
+    Global._storeToken(token);
     Global.eventBus.fire(new MessageEvent('login-in'));
   }
 
