@@ -1,4 +1,3 @@
-import { File } from 'expo-file-system';
 
 import { DownloadHttpError, DownloadTransportError, downloadFile, temporaryDirectory } from '@/platform/download';
 
