@@ -1,4 +1,3 @@
-
 import { DownloadHttpError, DownloadTransportError, downloadFile, temporaryDirectory } from '@/platform/download';
 
 // A small stand-in for the native file system and its two HTTP clients: files are byte
