@@ -237,3 +237,35 @@ describe('the activity destroyed while the forced offer is up', () => {
     j.assertNoErrors();
   });
 });
+
+describe('a confirmation the user walks away from', () => {
+  const journey = useJourney({ name: 'update-launcher', standIn: { update: 'forced' } });
+
+  test('the launcher icon clears the installer; it comes back with the app, and the forced update can still be finished', async () => {
+    const j = journey();
+    const offer = j.page.getByRole('alertdialog');
+    const installer = j.page.getByRole('dialog', { name: '软件包安装程序' });
+    await offer.getByRole('button', { name: '立即更新' }).click();
+    await installer.waitFor({ state: 'visible' });
+
+    // Home, then the app's icon: what the phone's launcher does over a singleTask activity.
+    await j.page.getByRole('button', { name: '设备模拟器：手机状态' }).click();
+    await j.waitForText('手机状态');
+    assert.equal(await installer.count(), 0, 'the phone screen hides the installer');
+    await j.page.getByRole('button', { name: '从桌面图标打开 Tavrino' }).click();
+    await j.page.getByText('手机状态', { exact: true }).waitFor({ state: 'hidden' });
+    await installer.waitFor({ state: 'visible' });
+    await j.screenshot('installer-again');
+
+    // Declined now: the update is not stuck behind the one the launcher cleared.
+    await installer.getByRole('button', { name: '取消', exact: true }).click();
+    await j.waitForText('安装 apk 安装失败:用户取消安装');
+    await offer.getByRole('button', { name: '立即更新' }).click({ timeout: stepTimeoutMs + 2 * VERSION_CHECK_DELAY_MS });
+    await installer.waitFor({ state: 'visible' });
+    await installer.getByRole('button', { name: '安装', exact: true }).click();
+    await j.waitForText('安装 apk 成功');
+    await j.screenshot();
+    assert.equal(j.requestsTo(PACKAGE_PATH).length, 2, 'one download for each accepted offer');
+    j.assertNoErrors({ failedRequests: [new RegExp(`${PACKAGE_PATH.replace(/\./g, '\\.')}$`)] });
+  });
+});
