@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
@@ -235,5 +237,94 @@ describe('the activity destroyed while the forced offer is up', () => {
     assert.equal((await requestStarts(j, VERSION_PATH)).length, checksBefore + 1, 'one version check for the new activity');
     assert.equal(await offer.count(), 1, 'one offer');
     j.assertNoErrors();
+  });
+});
+
+describe('a confirmation the user walks away from', () => {
+  const journey = useJourney({ name: 'update-launcher', standIn: { update: 'forced' } });
+
+  test('the launcher icon clears the installer; it comes back with the app, and the forced update can still be finished', async () => {
+    const j = journey();
+    const offer = j.page.getByRole('alertdialog');
+    const installer = j.page.getByRole('dialog', { name: '软件包安装程序' });
+    await offer.getByRole('button', { name: '立即更新' }).click();
+    await installer.waitFor({ state: 'visible' });
+
+    // Home, then the app's icon: what the phone's launcher does over a singleTask activity.
+    await j.page.getByRole('button', { name: '设备模拟器：手机状态' }).click();
+    await j.waitForText('手机状态');
+    assert.equal(await installer.count(), 0, 'the phone screen hides the installer');
+    await j.page.getByRole('button', { name: '从桌面图标打开 Tavrino' }).click();
+    await j.page.getByText('手机状态', { exact: true }).waitFor({ state: 'hidden' });
+    await installer.waitFor({ state: 'visible' });
+    await j.screenshot('installer-again');
+
+    // Declined now: the update is not stuck behind the one the launcher cleared.
+    await installer.getByRole('button', { name: '取消', exact: true }).click();
+    await j.waitForText('安装 apk 安装失败:用户取消安装');
+    await offer.getByRole('button', { name: '立即更新' }).click({ timeout: stepTimeoutMs + 2 * VERSION_CHECK_DELAY_MS });
+    await installer.waitFor({ state: 'visible' });
+    await installer.getByRole('button', { name: '安装', exact: true }).click();
+    await j.waitForText('安装 apk 成功');
+    await j.screenshot();
+    assert.equal(j.requestsTo(PACKAGE_PATH).length, 2, 'one download for each accepted offer');
+    j.assertNoErrors({ failedRequests: [new RegExp(`${PACKAGE_PATH.replace(/\./g, '\\.')}$`)] });
+  });
+});
+
+/** Serves `body` with its whole length announced, sends `fraction` of it and breaks the connection. */
+async function startCutServer(body: Buffer, fraction: number): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    res.writeHead(200, {
+      'Content-Type': 'application/vnd.android.package-archive',
+      'Content-Length': String(body.length),
+      'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+      'Cache-Control': 'no-store',
+    });
+    res.write(body.subarray(0, Math.floor(body.length * fraction)));
+    setTimeout(() => res.socket?.destroy(), 200);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/cut.apk`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('a download cut off part-way', () => {
+  const journey = useJourney({ name: 'update-cut', standIn: { update: 'forced' } });
+
+  test('blames the download, asks no installer, and offers the forced update again at once', async () => {
+    const j = journey();
+    const packageUrl = `${j.standInUrl}${PACKAGE_PATH}`;
+    const whole = Buffer.from(await (await fetch(packageUrl, { signal: AbortSignal.timeout(stepTimeoutMs) })).arrayBuffer());
+    const cut = await startCutServer(whole, 0.45);
+    try {
+      await j.page.route(packageUrl, (route) => route.continue({ url: cut.url }));
+      const watch = await watchTexts(j.page, [/安装 apk/]);
+      const offer = j.page.getByRole('alertdialog');
+      await offer.getByRole('button', { name: '立即更新' }).click();
+
+      await j.waitForText('安装包下载失败:服务器繁忙');
+      await assertStillOffered(offer, 'the forced offer is back at once');
+      await j.screenshot();
+      assert.equal(await j.page.getByRole('dialog', { name: '软件包安装程序' }).count(), 0, 'the installer never opened');
+      const seen = await watch.seen();
+      await watch.stop();
+      assert.deepEqual(seen, [], 'nothing blames the package');
+
+      // Whole this time: the same offer reaches the installer.
+      await j.page.unroute(packageUrl);
+      await offer.getByRole('button', { name: '立即更新' }).click();
+      await j.page.getByRole('dialog', { name: '软件包安装程序' }).waitFor({ state: 'visible' });
+      j.assertNoErrors({
+        failedRequests: [/\/cut\.apk$/, new RegExp(`${PACKAGE_PATH.replace(/\./g, '\\.')}$`)],
+        // The cut itself, as Chromium reports it.
+        consoleErrors: [/net::ERR_CONTENT_LENGTH_MISMATCH/],
+      });
+    } finally {
+      await cut.close();
+    }
   });
 });

@@ -11,6 +11,14 @@ import { log } from '@/platform/log';
 import { updateFlow } from './updateFlow';
 
 const INSTALLED_TEXT = '安装 apk 成功';
+const REFUSED_TEXT = '安装包地址不安全，无法下载';
+const DOWNLOAD_FAILED_TEXT = '安装包下载失败';
+
+/**
+ * How an accepted update ended: `downloadFailed` means nothing was handed to the installer,
+ * so the offer may be made again.
+ */
+export type UpdateOutcome = 'refused' | 'downloadFailed' | 'handedOver';
 
 /**
  * At start: the update handed to Android last time, if this is now that version, was
@@ -44,11 +52,12 @@ export class ApkUpdateUtil {
    * While an update runs, a second one joins it: no second download, no second install.
    * `version` is the version offered, noted so that the next start can tell it was installed.
    */
-  downloadInstallApk(url: string, version = ''): Promise<void> {
+  downloadInstallApk(url: string, version = ''): Promise<UpdateOutcome> {
     // Only a package from a trusted address is installed (loopback http in development).
     if (!isDownloadAllowed(url, isDevelopmentBuild())) {
       log.warn('[update] refused to download a package that is not on an HTTPS address');
-      return Promise.resolve();
+      tools.showToast(REFUSED_TEXT);
+      return Promise.resolve('refused');
     }
     const flow = updateFlow();
     if (flow.running) return flow.running;
@@ -59,9 +68,14 @@ export class ApkUpdateUtil {
     return current;
   }
 
-  private async _downloadAndInstall(url: string, version: string): Promise<void> {
+  private async _downloadAndInstall(url: string, version: string): Promise<UpdateOutcome> {
     const path = await packagePath();
-    await DOWNLOAD(url, path, (received, total) => this._onProgress(received, total));
+    const outcome = await DOWNLOAD(url, path, (received, total) => this._onProgress(received, total));
+    if (outcome === undefined || !('status' in outcome)) {
+      // A cut-off or refused download is no package: the installer would only blame the file.
+      tools.showToast(outcome?.message ? `${DOWNLOAD_FAILED_TEXT}:${outcome.message}` : DOWNLOAD_FAILED_TEXT);
+      return 'downloadFailed';
+    }
     // Android ends this process once it has installed an update of this app, so success
     // is said by the next start, which runs the noted version.
     if (version !== '') await VornCache.setString('_installingVersion', version);
@@ -70,6 +84,7 @@ export class ApkUpdateUtil {
     // Installed or not, the package has served: a later offer downloads afresh.
     await discardPackage(path);
     tools.showToast(result.isSuccess ? INSTALLED_TEXT : `安装 apk 安装失败:${result.errorMessage ?? ''}`);
+    return 'handedOver';
   }
 
   _onProgress(received: number, total: number): void {

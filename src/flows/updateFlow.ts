@@ -1,4 +1,5 @@
 import { runOwned } from '@/foundation/appRun';
+import type { UpdateOutcome } from './apkUpdateUtil';
 
 /** What the update flow holds for the run, from the offer to the installer. */
 class UpdateFlow {
@@ -10,7 +11,7 @@ class UpdateFlow {
   forcedOfferLost = false;
   // The update that is downloading or installing now. Two accepted offers would otherwise
   // write one file, and one's failure would remove the package the other just handed over.
-  running: Promise<void> | undefined;
+  running: Promise<UpdateOutcome> | undefined;
 }
 
 export const updateFlow = runOwned('update', () => new UpdateFlow());

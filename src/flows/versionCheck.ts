@@ -1,5 +1,5 @@
 import { ICheckUpdate } from '@/api/records';
-import { fetchVersionOffer } from '@/api/versionApi';
+import { fetchVersionOffer, type VersionOffer } from '@/api/versionApi';
 import { HintDialog } from '@/components/HintDialog';
 import { rootContext } from '@/navigation/navigator';
 import { tools } from '@/navigation/tools';
@@ -19,10 +19,14 @@ export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boo
   await tools.wait();
   if (!isAlive()) return;
   const fetched = await fetchVersionOffer(new ICheckUpdate());
-  const flow = updateFlow();
-  if (!isAlive() || flow.offerOnScreen) return;
+  if (!isAlive() || updateFlow().offerOnScreen) return;
   if (fetched.kind !== 'ok' || fetched.value === undefined) return;
-  const { optional, versionName, instructions, fileUrl } = fetched.value;
+  offerUpdate(fetched.value, flag, isAlive);
+}
+
+function offerUpdate(offer: VersionOffer, flag: UpdateDialogFlag, isAlive: () => boolean): void {
+  const flow = updateFlow();
+  const { optional, versionName, instructions, fileUrl } = offer;
   const title = versionName ? `发现新版本v${versionName}` : '发现新版本';
   const content = instructions || '新版本已发布，建议立即更新。';
 
@@ -32,7 +36,16 @@ export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boo
     () => {
       answered = true;
       flag.set(false);
-      new ApkUpdateUtil().downloadInstallApk(fileUrl, versionName).catch((error: unknown) => log.warn('[update] install failed', error));
+      new ApkUpdateUtil()
+        .downloadInstallApk(fileUrl, versionName)
+        .then((outcome) => {
+          // Nothing was installed: a forced update is offered again now; an optional one
+          // waits for the next return to the foreground, which checks again.
+          if (outcome !== 'downloadFailed' || optional) return;
+          if (!isAlive()) flow.forcedOfferLost = true;
+          else if (!flow.offerOnScreen) offerUpdate(offer, flag, isAlive);
+        })
+        .catch((error: unknown) => log.warn('[update] install failed', error));
     },
     title,
     {
@@ -59,4 +72,3 @@ export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boo
     });
   flag.set(true);
 }
-

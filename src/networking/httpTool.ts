@@ -1,6 +1,6 @@
 // Downloads a file (the update package) outside the request pipeline: no token, no common
 // fields. Failures become a notice and a small result object, never an exception.
-import { downloadFile, DownloadHttpError } from '@/platform/download';
+import { DOWNLOAD_SILENCE_LIMIT_MS, downloadFile, DownloadHttpError } from '@/platform/download';
 import { Hud } from '@/platform/hud';
 import { decodeJson, isJsonObject, type JsonValue } from '@/foundation/json';
 import { log } from '@/platform/log';
@@ -17,8 +17,9 @@ export interface DownloadErrorResult {
 export type DownloadOutcome = { status: number } | DownloadErrorResult | undefined;
 
 // Longest silence before a download counts as failed: a stalled one must not hang the
-// update for ever, while a large file on a slow but live connection still finishes.
-const DOWNLOAD_SILENCE_MS = 2 * 60 * 1000;
+// update for ever, while a large file on a slow but live connection still finishes. The
+// phone's client gives up after this long anyway; the browser build is held to the same.
+const DOWNLOAD_SILENCE_MS = DOWNLOAD_SILENCE_LIMIT_MS;
 const LOGIN_TIMEOUT_WAIT_MS = 2000;
 
 export async function DOWNLOAD(url: string, path: string, onProgress: ProgressAction): Promise<DownloadOutcome> {

@@ -1,7 +1,7 @@
 import { isDevelopmentBuild } from '@/config/buildSettings';
 import { discardPackage, installApk } from '@/platform/apkInstaller';
 import { downloadFile } from '@/platform/download';
-import { DownloadTransportError } from '@/platform/download/types';
+import { DownloadHttpError, DownloadTransportError } from '@/platform/download/types';
 import { Hud } from '@/platform/hud';
 import { VornCache } from '@/foundation/vornCache';
 import { Global } from '@/session/global';
@@ -53,7 +53,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('progress display', () => {
   it.each<[string, Report[], [number, string][]]>([
@@ -126,7 +129,8 @@ describe('which addresses are downloaded', () => {
     } else {
       expect(download).not.toHaveBeenCalled();
       expect(install).not.toHaveBeenCalled();
-      expect(hud.showToast).not.toHaveBeenCalled();
+      // The offer does not just close: the user learns why nothing happens.
+      expect(hud.showToast.mock.calls).toEqual([['安装包地址不安全，无法下载', { duration: 1000 }]]);
     }
   });
 });
@@ -156,14 +160,38 @@ describe('installation', () => {
     expect(discard.mock.calls).toEqual([[TARGET]]);
   });
 
-  it('is attempted after a failed download, and its answer is the last word', async () => {
-    download.mockRejectedValue(new DownloadTransportError({ kind: 'network', error: new Error('connection reset') }));
-    install.mockResolvedValue({ isSuccess: false, errorMessage: '文件不存在' });
+  it.each<[string, () => unknown, string[]]>([
+    [
+      'a transfer cut off part-way',
+      () => new DownloadTransportError({ kind: 'network', error: new Error('unexpected end of stream') }),
+      ['服务器繁忙', '安装包下载失败:服务器繁忙'],
+    ],
+    ['a transfer gone quiet', () => new DownloadTransportError({ kind: 'timeout' }), ['服务器繁忙', '安装包下载失败:服务器繁忙']],
+    ['a 404', () => new DownloadHttpError(404, ''), ['服务器繁忙', '安装包下载失败:服务器繁忙']],
+    [
+      'a 400 that says why',
+      () => new DownloadHttpError(400, JSON.stringify({ message: '下载地址已失效' })),
+      ['下载地址已失效', '安装包下载失败:下载地址已失效'],
+    ],
+  ])('%s: the installer is not asked, and the toast blames the download', async (_case, failure, toasts) => {
+    download.mockRejectedValue(failure());
 
-    await new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+    await expect(new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL, '1.1.0')).resolves.toBe('downloadFailed');
 
-    expect(install).toHaveBeenCalledWith(TARGET);
-    expect(hud.showToast.mock.calls.map(([text]) => text)).toEqual(['服务器繁忙', '安装 apk 安装失败:文件不存在']);
+    expect(install).not.toHaveBeenCalled();
+    expect(hud.showToast.mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(VornCache.getString('_installingVersion', null)).toBeNull();
+  });
+
+  it('a 403 waits out "登录超时", then says the download failed', async () => {
+    jest.useFakeTimers();
+    download.mockRejectedValue(new DownloadHttpError(403, ''));
+    const done = new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
+    await jest.advanceTimersByTimeAsync(2000);
+    await expect(done).resolves.toBe('downloadFailed');
+
+    expect(install).not.toHaveBeenCalled();
+    expect(hud.showToast.mock.calls.map(([text]) => text)).toEqual(['登录超时', '安装包下载失败']);
   });
 
   it('waits for the download to finish before handing the file over', async () => {
@@ -209,7 +237,8 @@ describe('one update download at a time', () => {
     await new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL);
 
     expect(download).toHaveBeenCalledTimes(3);
-    expect(install).toHaveBeenCalledTimes(3);
+    // The failed download handed nothing over.
+    expect(install).toHaveBeenCalledTimes(2);
   });
 });
 

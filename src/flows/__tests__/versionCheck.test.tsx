@@ -4,6 +4,8 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { renderApp, routeNames } from '@/__tests__/support/renderApp';
 import type { JsonValue } from '@/foundation/json';
 import { downloadFile } from '@/platform/download';
+import { DownloadTransportError } from '@/platform/download/types';
+import { installApk } from '@/platform/apkInstaller';
 import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 import { _requestVersion } from '@/flows/versionCheck';
 
@@ -189,6 +191,52 @@ describe('a forced update', () => {
     await mount();
     await runCheck(makeFlag());
     expect(StyleSheet.flatten(screen.getByText('立即更新').props.style).color).toBe('#F44336');
+  });
+});
+
+describe('a download that fails', () => {
+  const cutOff = () => new DownloadTransportError({ kind: 'network', error: new Error('unexpected end of stream') });
+
+  /** Taps "立即更新" and lets the download and everything after it run. */
+  async function accept() {
+    fireEvent.press(screen.getByText('立即更新'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  it('a forced update is offered again at once, without asking the service again', async () => {
+    service.answer(CHECK_PATH, answer(offer({ force_update: 1 })));
+    jest.mocked(downloadFile).mockRejectedValueOnce(cutOff());
+    await mount();
+    const flag = makeFlag();
+    await runCheck(flag);
+    await accept();
+
+    expect(installApk).not.toHaveBeenCalled();
+    expect(screen.getByText('发现新版本v1.2.0')).toBeTruthy();
+    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    expect(flag.shown).toBe(true);
+    expect(checkRequests()).toBe(1);
+
+    // The second try downloads whole and reaches the installer.
+    await accept();
+    expect(downloadFile).toHaveBeenCalledTimes(2);
+    expect(installApk).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['DefalutPage']);
+  });
+
+  it('an optional update is not pressed on the user: it waits for the next check', async () => {
+    service.answer(CHECK_PATH, answer(offer({ force_update: 0 })));
+    jest.mocked(downloadFile).mockRejectedValueOnce(cutOff());
+    await mount();
+    const flag = makeFlag();
+    await runCheck(flag);
+    await accept();
+
+    expect(installApk).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(flag.shown).toBe(false);
   });
 });
 

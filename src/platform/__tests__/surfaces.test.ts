@@ -44,4 +44,26 @@ describe('adapter surfaces', () => {
     expect(failure).toMatchObject({ status: 400, bodyText: '{"message":"无效"}' });
     expect(fake.files.has('/fake/cache/a.apk')).toBe(false);
   });
+
+  test("the fake download goes quiet the way the phone's client allows", async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = jest.requireMock<FakeDownload>('@/platform/download');
+      fake.serve('https://dl.example.test/slow.apk', { body: 'apk', stallMs: 59_000 });
+      fake.serve('https://dl.example.test/stuck.apk', { body: 'apk', stallMs: 60_000 });
+
+      const slow = downloadFile('https://dl.example.test/slow.apk', '/fake/cache/a.apk', () => {}, { timeoutMs: 120_000 });
+      await jest.advanceTimersByTimeAsync(59_000);
+      await expect(slow).resolves.toEqual({ status: 200 });
+
+      const stuck = downloadFile('https://dl.example.test/stuck.apk', '/fake/cache/a.apk', () => {}, { timeoutMs: 120_000 }).catch(
+        (e: unknown) => e,
+      );
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(await stuck).toMatchObject({ failure: { kind: 'timeout' } });
+      expect(fake.files.has('/fake/cache/a.apk')).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

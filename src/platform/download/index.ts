@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { DownloadTask, File, Paths } from 'expo-file-system';
 
 import {
   DownloadHttpError,
@@ -10,7 +10,7 @@ import { createKeyedSerialQueue } from '@/platform/shared/serialQueue';
 import { startTimeBound } from '@/platform/http/timeBound';
 import { describeError, log } from '@/platform/log';
 
-export { DownloadHttpError, DownloadTransportError } from './types';
+export { DOWNLOAD_SILENCE_LIMIT_MS, DownloadHttpError, DownloadTransportError } from './types';
 export type { DownloadOptions, DownloadProgressListener } from './types';
 
 // Bound for the second, small request that fetches an error answer's body.
@@ -25,8 +25,10 @@ const oneAtATime = createKeyedSerialQueue();
  * complete. The native download leaves partial files behind, so on any failure both
  * the part file and `destPath` are removed. `destPath` may be a path or a file:// URI.
  *
- * The native download reports neither the status of a success (given here as 200) nor
- * the body of a failure: for a non-2xx answer the body is fetched once more.
+ * The library's download task, not `File.downloadFileAsync`: the latter's client keeps
+ * OkHttp's defaults and gives up after 10 s without data, the task's waits
+ * DOWNLOAD_SILENCE_LIMIT_MS. Neither reports the status of a success (given here as 200)
+ * nor the body of a failure: for a non-2xx answer the body is fetched once more.
  */
 export function downloadFile(
   url: string,
@@ -47,18 +49,19 @@ async function downloadNow(
   const part = new File(toFileUri(`${destPath}.part`));
   const bound = startTimeBound(options?.timeoutMs);
   // Once the answer has announced no length, every report says -1, including the final
-  // one the library makes up from the file's size.
+  // ones the library makes up from the file's size.
   let lengthUnknown = false;
+  const task = new DownloadTask(url, part, {
+    signal: bound.signal,
+    onProgress: ({ bytesWritten, totalBytes }) => {
+      bound.touch();
+      if (totalBytes < 0) lengthUnknown = true;
+      onProgress(bytesWritten, lengthUnknown ? -1 : totalBytes);
+    },
+  });
   try {
-    await File.downloadFileAsync(url, part, {
-      idempotent: true,
-      signal: bound.signal,
-      onProgress: ({ bytesWritten, totalBytes }) => {
-        bound.touch();
-        if (totalBytes < 0) lengthUnknown = true;
-        onProgress(bytesWritten, lengthUnknown ? -1 : totalBytes);
-      },
-    });
+    // Null only for a paused task, and this one is never paused.
+    if ((await task.downloadAsync()) === null) throw new Error('the download stopped before it was complete');
     await part.move(target, { overwrite: true });
     return { status: 200 };
   } catch (error) {
@@ -70,6 +73,7 @@ async function downloadNow(
     throw new DownloadTransportError({ kind: 'network', error });
   } finally {
     bound.release();
+    task.release();
   }
 }
 
@@ -90,8 +94,8 @@ function discard(file: File): void {
   }
 }
 
-// expo-file-system rejects a non-2xx answer with "Unable to download a file: response
-// has status: 404" (task downloads say "HTTP 404").
+// expo-file-system's task rejects a non-2xx answer with "HTTP 404" (its plain download
+// said "response has status: 404").
 function httpStatusOf(error: unknown): number | null {
   const message = describeError(error);
   const match = /response has status: (\d{3})\b/.exec(message) ?? /\bHTTP (\d{3})\b/.exec(message);

@@ -8,7 +8,7 @@ import { createKeyedSerialQueue } from '@/platform/shared/serialQueue';
 import { startTimeBound, type TimeBound } from '@/platform/http/timeBound';
 import { WEB_TEMP_DIR, webFiles } from './webFiles';
 
-export { DownloadHttpError, DownloadTransportError } from './types';
+export { DOWNLOAD_SILENCE_LIMIT_MS, DownloadHttpError, DownloadTransportError } from './types';
 export type { DownloadOptions, DownloadProgressListener } from './types';
 
 // Downloads into one file run one after another, so one's failure never removes the

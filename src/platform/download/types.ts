@@ -1,6 +1,12 @@
 import type { HttpFailure } from '@/platform/http/core';
 import { describeError } from '@/platform/log';
 
+/**
+ * The longest the phone's download waits for data (connecting, or between two chunks)
+ * before it fails: its client's connect, read and write time-outs are 60 s each.
+ */
+export const DOWNLOAD_SILENCE_LIMIT_MS: number = 60_000;
+
 export type DownloadProgressListener = (received: number, total: number) => void;
 
 export interface DownloadOptions {

@@ -51,6 +51,7 @@ interface DeviceScreenProps {
   activityDestroyed: boolean;
   onChange: (change: { keyboardEnabled?: boolean; overlayAllowed?: boolean; wechatInstalled?: boolean }) => void;
   onDestroyActivity: () => void;
+  onOpenFromLauncher: () => void;
   onBack: () => void;
 }
 
@@ -62,6 +63,7 @@ export function DeviceStatusScreen({
   activityDestroyed,
   onChange,
   onDestroyActivity,
+  onOpenFromLauncher,
   onBack,
 }: DeviceScreenProps) {
   return (
@@ -102,6 +104,14 @@ export function DeviceStatusScreen({
             <Text style={styles.rowDetail}>
               {activityDestroyed ? '界面已回收，返回 Tavrino 时重建' : '像系统内存不足时那样销毁界面，进程保留'}
             </Text>
+          </View>
+        </Pressable>
+      </View>
+      <View style={styles.group}>
+        <Pressable role="button" aria-label="从桌面图标打开 Tavrino" onPress={onOpenFromLauncher} style={styles.row}>
+          <View style={styles.rowText}>
+            <Text style={[styles.rowLabel, styles.action]}>从桌面图标打开 Tavrino</Text>
+            <Text style={styles.rowDetail}>像点桌面图标那样回到 Tavrino，盖在它上面的系统界面会关闭</Text>
           </View>
         </Pressable>
       </View>

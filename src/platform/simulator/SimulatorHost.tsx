@@ -13,30 +13,25 @@ export interface SimulatorHostProps {
   screens: ScreenState;
   onOpenDevice: () => void;
   onLeaveSettings: () => void;
+  onOpenFromLauncher: () => void;
   onDestroyActivity: () => void;
 }
 
 /** Draws whichever simulated screens are up, and the handle to the phone's switches. */
-export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, onDestroyActivity }: SimulatorHostProps) {
+export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, onOpenFromLauncher, onDestroyActivity }: SimulatorHostProps) {
   const state = useSyncExternalStore(device.subscribe, device.snapshot);
   const { settings, install, wechatPay, activityDestroyed } = useSyncExternalStore(screens.subscribe, screens.snapshot);
   const { keyboardEnabled, overlayAllowed } = state;
 
   return (
     <View style={styles.layer}>
-      {settings === null && !install && !wechatPay ? (
-        <Pressable role="button" aria-label="设备模拟器：手机状态" onPress={onOpenDevice} style={styles.handle}>
-          {/* One character wide, so the word stacks without line breaks that would split it
-              for a screen reader. */}
-          <Text style={styles.handleText}>模拟器</Text>
-        </Pressable>
-      ) : null}
       {settings === 'device' ? (
         <DeviceStatusScreen
           {...state}
           activityDestroyed={activityDestroyed}
           onChange={(change) => device.update(change)}
           onDestroyActivity={onDestroyActivity}
+          onOpenFromLauncher={onOpenFromLauncher}
           onBack={onLeaveSettings}
         />
       ) : null}
@@ -54,8 +49,17 @@ export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, 
           onBack={onLeaveSettings}
         />
       ) : null}
-      {install ? <InstallerSheet request={install} /> : null}
+      {/* Android's confirmation belongs to the app's task: another screen hides it. */}
+      {install && settings === null ? <InstallerSheet request={install} /> : null}
       {wechatPay ? <WechatPaySheet payment={wechatPay} /> : null}
+      {/* Over the installer too, as a phone can always be taken home while it asks. */}
+      {settings === null && !wechatPay ? (
+        <Pressable role="button" aria-label="设备模拟器：手机状态" onPress={onOpenDevice} style={styles.handle}>
+          {/* One character wide, so the word stacks without line breaks that would split it
+              for a screen reader. */}
+          <Text style={styles.handleText}>模拟器</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

@@ -5,14 +5,13 @@ import { isPackageArchive, NOT_A_PACKAGE_MESSAGE } from '@/platform/apkInstaller
 import { webFiles } from '@/platform/download/webFiles';
 import { browserStorage, createDeviceState, type DeviceState } from './deviceState';
 import { mountSimulatorHost, type MountedHost } from './mountHost';
-import { createScreenState, type SettingsScreen, type WechatChoice } from './screenState';
+import { createScreenState, type InstallRequest, type SettingsScreen, type WechatChoice } from './screenState';
 
 let device: DeviceState | undefined;
 let screens = createScreenState();
 let host: MountedHost | null = null;
-// An install whose confirmation waits for the app to come back.
-let installPending = false;
-let abandonWaiting: (() => void) | undefined;
+// The install session waiting for the user's answer, its sheet shown or not.
+let pendingInstall: { abandon(): void } | undefined;
 
 function deviceState(): DeviceState {
   device ??= createDeviceState(browserStorage());
@@ -25,6 +24,7 @@ function ensureHost(): void {
     screens,
     onOpenDevice: () => openSettings('device'),
     onLeaveSettings: leaveSettings,
+    onOpenFromLauncher: openFromLauncher,
     onDestroyActivity: destroyActivity,
   });
 }
@@ -48,63 +48,86 @@ function destroyActivity(): void {
   if (typeof window !== 'undefined') window.history.replaceState(null, '', '/');
 }
 
+// Back to the app as it was left: with the installer's sheet still over it, the app is not
+// in front yet.
 function leaveSettings(): void {
-  const { settings, activity, activityDestroyed } = screens.snapshot();
+  const { settings, install, activity, activityDestroyed } = screens.snapshot();
   if (settings === null) return;
   screens.set({ settings: null, activity: activityDestroyed ? activity + 1 : activity, activityDestroyed: false });
+  if (!install) emitAppReturned();
+}
+
+// The launcher icon: the app's main activity is singleTask, so Android brings its task to the
+// front and clears every activity above it, the installer's confirmation among them, without
+// an answer.
+function openFromLauncher(): void {
+  const { activity, activityDestroyed } = screens.snapshot();
+  screens.set({ settings: null, install: null, activity: activityDestroyed ? activity + 1 : activity, activityDestroyed: false });
   emitAppReturned();
 }
 
 /**
  * Android starts its install confirmation only over an app in front; one asked for while
- * the app is away waits for its return, and one never shown within this bound is abandoned.
+ * the app is away waits for its return. A confirmation cleared without an answer (the
+ * launcher icon) shows again at the next return. The whole wait, shown or not, is bounded.
  */
 export const CONFIRMATION_BOUND_MS = 10 * 60 * 1000;
 export const CONFIRMATION_NOT_SHOWN = '安装确认未能显示，请回到应用后重试';
+export const CONFIRMATION_UNANSWERED = '安装确认已超时，请重试';
 
-// Away: the tab is hidden, or one of the simulator's system screens or WeChat is in front.
+// Away: the tab is hidden, or a system screen, the installer or WeChat is in front.
 function appAway(): boolean {
-  const { settings, wechatPay } = screens.snapshot();
+  const { settings, wechatPay, install } = screens.snapshot();
   const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-  return hidden || settings !== null || wechatPay !== null;
+  return hidden || settings !== null || wechatPay !== null || install !== null;
 }
 
-/** Resolves true once the app is back in front, false when the bound passes first. */
-function whenInFront(): Promise<boolean> {
-  if (!appAway()) return Promise.resolve(true);
+/** Waits for the user's answer in the installer sheet, as a session waits for its status. */
+function awaitAnswer(fileName: string, size: number): Promise<InstallResult> {
   return new Promise((resolve) => {
-    const settle = (inFront: boolean) => {
-      abandonWaiting = undefined;
+    let shown = false;
+    let ended = false;
+    const end = (result: InstallResult) => {
+      if (ended) return;
+      ended = true;
+      pendingInstall = undefined;
       clearTimeout(timer);
-      stop();
-      resolve(inFront);
+      stopListening();
+      resolve(result);
     };
-    const stop = addLifecycleListener((state) => {
-      if (state === 'resumed' && !appAway()) settle(true);
-    });
-    const timer = setTimeout(() => settle(false), CONFIRMATION_BOUND_MS);
-    abandonWaiting = () => settle(false);
-  });
-}
-
-function showInstaller(fileName: string, size: number): Promise<InstallResult> {
-  return new Promise((resolve) => {
-    let answered = false;
-    screens.set({
-      install: {
+    const show = () => {
+      if (ended || appAway()) return;
+      ensureHost();
+      shown = true;
+      const request: InstallRequest = {
         fileName,
         size,
         answer(result) {
-          // A second tap before the sheet is gone changes nothing.
-          if (answered) return;
-          answered = true;
+          // A second tap before the sheet is gone, or a sheet the launcher cleared, changes nothing.
+          if (ended || screens.snapshot().install !== request) return;
+          end(result);
           screens.set({ install: null });
           emitAppReturned();
-          resolve(result);
         },
-      },
+      };
+      screens.set({ install: request });
+      emitAppLeft();
+    };
+    // After the other listeners have heard of the return, as Android's confirmation starts
+    // once the activity has resumed.
+    const stopListening = addLifecycleListener((state) => {
+      if (state === 'resumed') void Promise.resolve().then(show);
     });
-    emitAppLeft();
+    const timer = setTimeout(() => {
+      const sheetUp = screens.snapshot().install !== null;
+      end({ isSuccess: false, errorMessage: shown ? CONFIRMATION_UNANSWERED : CONFIRMATION_NOT_SHOWN });
+      if (!sheetUp) return;
+      // The abandoned session's confirmation closes, and the app is in front again.
+      screens.set({ install: null });
+      if (!appAway()) emitAppReturned();
+    }, CONFIRMATION_BOUND_MS);
+    pendingInstall = { abandon: () => end({ isSuccess: false, errorMessage: CONFIRMATION_NOT_SHOWN }) };
+    show();
   });
 }
 
@@ -157,15 +180,13 @@ export const deviceSimulator = {
     // As on the phone, a file that is no package never reaches the installer.
     if (!isPackageArchive(bytes)) return { isSuccess: false, errorMessage: NOT_A_PACKAGE_MESSAGE };
     // One installer at a time, as on the phone, where a second request is refused.
-    if (screens.snapshot().install || installPending) return { isSuccess: false, errorMessage: '安装程序正忙' };
-    installPending = true;
-    try {
-      if (!(await whenInFront())) return { isSuccess: false, errorMessage: CONFIRMATION_NOT_SHOWN };
-      ensureHost();
-      return await showInstaller(path.slice(path.lastIndexOf('/') + 1), bytes.byteLength);
-    } finally {
-      installPending = false;
-    }
+    if (screens.snapshot().install || pendingInstall) return { isSuccess: false, errorMessage: '安装程序正忙' };
+    return awaitAnswer(path.slice(path.lastIndexOf('/') + 1), bytes.byteLength);
+  },
+
+  /** The launcher icon on the phone's home screen: opens the app as Android does. */
+  openFromLauncher(): void {
+    openFromLauncher();
   },
 };
 
@@ -227,6 +248,6 @@ export function _resetSimulatorForTesting(): void {
   host = null;
   device = undefined;
   screens = createScreenState();
-  abandonWaiting?.();
-  installPending = false;
+  pendingInstall?.abandon();
+  pendingInstall = undefined;
 }

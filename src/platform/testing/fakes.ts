@@ -12,6 +12,7 @@ import type { DeviceInfo, PackageInfo } from '@/platform/appInfo/types';
 import type * as ConnectivityModule from '@/platform/connectivity';
 import type * as DownloadModule from '@/platform/download';
 import {
+  DOWNLOAD_SILENCE_LIMIT_MS,
   DownloadHttpError,
   DownloadTransportError,
   type DownloadOptions,
@@ -187,6 +188,12 @@ export type FakeDownloadAnswer =
       chunks?: number;
       /** False reports a total of -1, as for an answer without a length (default true). */
       announceLength?: boolean;
+      /**
+       * The server goes quiet this long after the first chunk. As on the phone, a silence
+       * of DOWNLOAD_SILENCE_LIMIT_MS (or the caller's shorter `timeoutMs`) fails the
+       * download as timed out, and leaves no file.
+       */
+      stallMs?: number;
     }
   | { fail: 'network' | 'timeout' };
 
@@ -198,6 +205,7 @@ export interface FakeDownload {
     options?: DownloadOptions,
   ): Promise<{ status: number }>;
   temporaryDirectory(): Promise<string>;
+  DOWNLOAD_SILENCE_LIMIT_MS: number;
   DownloadHttpError: typeof DownloadHttpError;
   DownloadTransportError: typeof DownloadTransportError;
   /** What an address answers; unknown addresses answer 404 with an empty body. */
@@ -216,13 +224,14 @@ export function createFakeDownload(): FakeDownload {
   const requests: string[] = [];
 
   return {
+    DOWNLOAD_SILENCE_LIMIT_MS,
     DownloadHttpError,
     DownloadTransportError,
     files,
     requests,
     serve: (url, answer) => void answers.set(url, answer),
     temporaryDirectory: async () => FAKE_TEMP_DIR,
-    async downloadFile(url, destPath, onProgress) {
+    async downloadFile(url, destPath, onProgress, options) {
       requests.push(url);
       await Promise.resolve();
       const answer = answers.get(url) ?? { status: 404, body: '' };
@@ -240,7 +249,17 @@ export function createFakeDownload(): FakeDownload {
       }
       const chunks = Math.max(1, answer.chunks ?? 2);
       const total = answer.announceLength === false ? -1 : body.length;
-      for (let i = 1; i <= chunks; i += 1) onProgress(Math.round((body.length * i) / chunks), total);
+      const bound = Math.min(options?.timeoutMs ?? Infinity, DOWNLOAD_SILENCE_LIMIT_MS);
+      for (let i = 1; i <= chunks; i += 1) {
+        onProgress(Math.round((body.length * i) / chunks), total);
+        if (i === 1 && answer.stallMs !== undefined && answer.stallMs > 0) {
+          await new Promise((resolve) => setTimeout(resolve, Math.min(answer.stallMs ?? 0, bound)));
+          if ((answer.stallMs ?? 0) >= bound) {
+            files.delete(destPath);
+            throw new DownloadTransportError({ kind: 'timeout' });
+          }
+        }
+      }
       files.set(destPath, body);
       return { status };
     },

@@ -262,6 +262,8 @@ describe('lifecycle', () => {
 
   it('a forced offer is asked again after "立即更新"', async () => {
     service.answer(CHECK_PATH, FORCED_OFFER);
+    // Downloaded whole and handed over (a failed download offers it again at once instead).
+    jest.requireMock<Fakes.FakeDownload>('@/platform/download').serve('https://downloads.tavrino.test/a.apk', { body: 'PK' });
     await mount();
     await advance(2000);
     fireEvent.press(await screen.findByText('立即更新'));

@@ -1,10 +1,11 @@
-import { File, type DownloadOptions } from 'expo-file-system';
-
 import { DownloadHttpError, DownloadTransportError, downloadFile, temporaryDirectory } from '@/platform/download';
 
-// A small stand-in for the native file system: files are byte arrays under their URI. Each
-// member it offers is typed as the installed library declares it, so a change of the
-// library's surface fails the type check here rather than leaving the fake behind.
+// A small stand-in for the native file system and its two HTTP clients: files are byte
+// arrays under their URI, and a test scripts what the server does. Each client plays the
+// script with the time-outs the library gives it on Android: `File.downloadFileAsync`
+// keeps OkHttp's defaults (10 s), the download task sets 60 s (FileSystemDownload.kt,
+// FileSystemDownloadTask.kt). Each member is typed as the installed library declares it,
+// so a change of the library's surface fails the type check here.
 type MockFileLibrary = typeof import('expo-file-system');
 type MockLibraryFile = InstanceType<MockFileLibrary['File']>;
 type MockFileSurface = Pick<MockLibraryFile, 'uri' | 'exists' | 'delete' | 'move'>;
@@ -12,9 +13,26 @@ type MockCacheSurface = Pick<MockFileLibrary['Paths']['cache'], 'uri'>;
 type MockMoveTarget = Parameters<MockLibraryFile['move']>[0];
 type MockMoveOptions = Parameters<MockLibraryFile['move']>[1];
 type MockDownloadFile = MockFileLibrary['File']['downloadFileAsync'];
+type MockTask = InstanceType<MockFileLibrary['DownloadTask']>;
+type MockTaskSurface = Pick<MockTask, 'downloadAsync' | 'release' | 'cancel'>;
+type MockTaskArgs = ConstructorParameters<MockFileLibrary['DownloadTask']>;
+
+/** What the server does, step by step: send bytes, or go quiet for a while. */
+type ServerStep = { bytes: number } | { quietMs: number };
+interface ServerScript {
+  status?: number;
+  /** The announced length; -1 for none. */
+  total: number;
+  steps: ServerStep[];
+  /** The connection breaks after the steps. */
+  breaks?: boolean;
+}
 
 jest.mock('expo-file-system', () => {
   const disk = new Map<string, Uint8Array>();
+  // One script for each download in turn; the last one serves every later download too.
+  const server: { scripts: ServerScript[]; targets: string[]; clients: string[] } = { scripts: [], targets: [], clients: [] };
+
   class FakeFile implements MockFileSurface {
     uri: string;
     constructor(uri: string) {
@@ -22,6 +40,9 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return disk.has(this.uri);
+    }
+    get size() {
+      return disk.get(this.uri)?.length ?? 0;
     }
     delete() {
       disk.delete(this.uri);
@@ -34,46 +55,87 @@ jest.mock('expo-file-system', () => {
       disk.set(to.uri, bytes);
       this.uri = to.uri;
     }
-    static downloadFileAsync: MockDownloadFile = jest.fn();
+    static downloadFileAsync: MockDownloadFile = async (_url, to, options) => {
+      server.clients.push('downloadFileAsync');
+      await play(to.uri, 10_000, options?.signal, (written, total) => options?.onProgress?.({ bytesWritten: written, totalBytes: total }), 'response has status:');
+      return new FakeFile(to.uri) as unknown as MockLibraryFile;
+    };
+  }
+
+  /** Runs the server's script through a client whose read time-out is `readTimeoutMs`. */
+  async function play(
+    uri: string,
+    readTimeoutMs: number,
+    signal: AbortSignal | undefined,
+    report: (written: number, total: number) => void,
+    statusWords: string,
+  ): Promise<void> {
+    const script = server.scripts.length > 1 ? server.scripts.shift() : server.scripts[0];
+    if (!script) throw new Error('no server script');
+    server.targets.push(uri);
+    const aborted = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+    if (script.status !== undefined && (script.status < 200 || script.status > 299)) {
+      throw new Error(`Unable to download a file: ${statusWords} ${script.status}`);
+    }
+    let written = 0;
+    for (const step of script.steps) {
+      if ('bytes' in step) {
+        written += step.bytes;
+        disk.set(uri, new Uint8Array(written));
+        report(written, script.total);
+        continue;
+      }
+      const wait = Math.min(step.quietMs, readTimeoutMs);
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(resolve, wait);
+        signal?.addEventListener('abort', () => {
+          clearTimeout(timer);
+          reject(aborted());
+        });
+      });
+      // OkHttp's SocketTimeoutException; the part written so far stays on disk.
+      if (step.quietMs >= readTimeoutMs) throw new Error('Unable to download a file: timeout');
+    }
+    if (script.breaks) throw new Error('Unable to download a file: unexpected end of stream');
+    // The native side's last report, from the file's length.
+    report(written, written);
+  }
+
+  class FakeDownloadTask implements MockTaskSurface {
+    private readonly args: MockTaskArgs;
+    released = false;
+    constructor(...args: MockTaskArgs) {
+      this.args = args;
+    }
+    async downloadAsync() {
+      server.clients.push('DownloadTask');
+      const [, to, options] = this.args;
+      await play(to.uri, 60_000, options?.signal, (written, total) => options?.onProgress?.({ bytesWritten: written, totalBytes: total }), 'HTTP');
+      return new FakeFile(to.uri) as unknown as MockLibraryFile;
+    }
+    release() {
+      this.released = true;
+    }
+    cancel() {}
   }
   const cache: MockCacheSurface = { uri: 'file:///data/user/0/app/cache/' };
-  return { File: FakeFile, Paths: { cache }, __disk: disk };
+  return { File: FakeFile, DownloadTask: FakeDownloadTask, Paths: { cache }, __disk: disk, __server: server };
 });
 
-type NativeDownload = MockDownloadFile;
-
-const disk: Map<string, Uint8Array> = jest.requireMock<{ __disk: Map<string, Uint8Array> }>('expo-file-system').__disk;
-const nativeDownload = jest.mocked(File.downloadFileAsync);
+const library = jest.requireMock<{ __disk: Map<string, Uint8Array>; __server: { scripts: ServerScript[]; targets: string[]; clients: string[] } }>(
+  'expo-file-system',
+);
+const disk = library.__disk;
+const server = library.__server;
 
 const DIR = 'file:///data/user/0/app/cache';
 const DEST = `${DIR}/quorb.apk`;
 const PART = `${DEST}.part`;
+const URL_ = 'https://dl.example.test/a.apk';
 const realFetch = global.fetch;
 
-function statusRejection(status: number): Error {
-  return new Error(
-    `Call to function 'FileSystemFile.downloadFileAsync' has been rejected.\n→ Caused by: Unable to download a file: response has status: ${status}`,
-  );
-}
-
-// Where each native download was asked to write (the File object moves afterwards).
-let nativeTargets: string[] = [];
-
-// What the native side does: write into the destination as bytes arrive.
-function serves(chunks: number[], totalBytes: number, then?: Error): NativeDownload {
-  return async (_url: string, to: Parameters<NativeDownload>[1], options: DownloadOptions = {}) => {
-    nativeTargets.push(to.uri);
-    let written = 0;
-    for (const size of chunks) {
-      written += size;
-      disk.set(to.uri, new Uint8Array(written));
-      options.onProgress?.({ bytesWritten: written, totalBytes });
-    }
-    if (then) throw then;
-    // The library adds a last report from the file's size when it differs.
-    if (totalBytes !== written) options.onProgress?.({ bytesWritten: written, totalBytes: written });
-    return to as File;
-  };
+function serves(...scripts: ServerScript[]): void {
+  server.scripts = scripts;
 }
 
 function progressLog() {
@@ -83,8 +145,9 @@ function progressLog() {
 
 beforeEach(() => {
   disk.clear();
-  nativeTargets = [];
-  nativeDownload.mockReset();
+  server.scripts = [];
+  server.targets = [];
+  server.clients = [];
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -97,17 +160,15 @@ afterEach(() => {
 describe('Android download', () => {
   test('downloads into a part file and moves it over the target', async () => {
     disk.set(DEST, new Uint8Array(3)); // last run's file is replaced
-    nativeDownload.mockImplementation(serves([400, 600], 1000));
+    serves({ total: 1000, steps: [{ bytes: 400 }, { bytes: 600 }] });
     const { calls, onProgress } = progressLog();
 
-    await expect(downloadFile('https://dl.example.test/a.apk', DEST, onProgress)).resolves.toEqual({ status: 200 });
+    await expect(downloadFile(URL_, DEST, onProgress)).resolves.toEqual({ status: 200 });
 
-    const [url, , options] = nativeDownload.mock.calls[0];
-    expect(url).toBe('https://dl.example.test/a.apk');
-    expect(nativeTargets).toEqual([PART]);
-    expect(options?.idempotent).toBe(true);
+    expect(server.targets).toEqual([PART]);
     expect(calls).toEqual([
       [400, 1000],
+      [1000, 1000],
       [1000, 1000],
     ]);
     expect(disk.get(DEST)?.length).toBe(1000);
@@ -115,10 +176,10 @@ describe('Android download', () => {
   });
 
   test('without an announced length every report says -1, the made-up last one too', async () => {
-    nativeDownload.mockImplementation(serves([300, 300], -1));
+    serves({ total: -1, steps: [{ bytes: 300 }, { bytes: 300 }] });
     const { calls, onProgress } = progressLog();
 
-    await downloadFile('https://dl.example.test/a.apk', DEST, onProgress);
+    await downloadFile(URL_, DEST, onProgress);
 
     expect(calls).toEqual([
       [300, -1],
@@ -128,23 +189,52 @@ describe('Android download', () => {
   });
 
   test('a plain path is taken as a file in the file system', async () => {
-    nativeDownload.mockImplementation(serves([10], 10));
-    await downloadFile('https://dl.example.test/a.apk', '/data/user/0/app/cache/quorb.apk', () => {});
-    expect(nativeTargets).toEqual([PART]);
+    serves({ total: 10, steps: [{ bytes: 10 }] });
+    await downloadFile(URL_, '/data/user/0/app/cache/quorb.apk', () => {});
+    expect(server.targets).toEqual([PART]);
     expect(disk.has(DEST)).toBe(true);
+  });
+
+  describe('a server that goes quiet, as a slow network does', () => {
+    test.each([
+      ['15 s', 15_000],
+      ['59 s', 59_000],
+    ])('for %s mid-download: the download still completes', async (_case, quietMs) => {
+      jest.useFakeTimers();
+      serves({ total: 2000, steps: [{ bytes: 1000 }, { quietMs }, { bytes: 1000 }] });
+
+      const pending = downloadFile(URL_, DEST, () => {}, { timeoutMs: 120_000 });
+      await jest.advanceTimersByTimeAsync(quietMs);
+
+      await expect(pending).resolves.toEqual({ status: 200 });
+      expect(disk.get(DEST)?.length).toBe(2000);
+    });
+
+    test('for a minute: the download fails without an answer, and leaves no file', async () => {
+      jest.useFakeTimers();
+      serves({ total: 2000, steps: [{ bytes: 1000 }, { quietMs: 90_000 }, { bytes: 1000 }] });
+      global.fetch = jest.fn();
+
+      const pending = downloadFile(URL_, DEST, () => {}, { timeoutMs: 120_000 }).catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(60_000);
+
+      expect(await pending).toBeInstanceOf(DownloadTransportError);
+      expect(global.fetch).not.toHaveBeenCalled();
+      expect(disk.size).toBe(0);
+    });
   });
 
   test('a 400 fails with its status and the body fetched again', async () => {
     disk.set(DEST, new Uint8Array(3));
-    nativeDownload.mockRejectedValue(statusRejection(400));
+    serves({ status: 400, total: -1, steps: [] });
     const body = JSON.stringify({ message: '下载地址已失效' });
     global.fetch = jest.fn(async () => ({ status: 400, text: async () => body }) as Response);
 
-    const failure = await downloadFile('https://dl.example.test/a.apk', DEST, () => {}).catch((e: unknown) => e);
+    const failure = await downloadFile(URL_, DEST, () => {}).catch((e: unknown) => e);
 
     expect(failure).toBeInstanceOf(DownloadHttpError);
     expect(failure).toMatchObject({ status: 400, bodyText: body });
-    expect(global.fetch).toHaveBeenCalledWith('https://dl.example.test/a.apk', expect.objectContaining({ credentials: 'omit' }));
+    expect(global.fetch).toHaveBeenCalledWith(URL_, expect.objectContaining({ credentials: 'omit' }));
     expect(disk.has(DEST)).toBe(false);
     expect(disk.has(PART)).toBe(false);
   });
@@ -153,19 +243,19 @@ describe('Android download', () => {
     ['answers differently the second time', async () => ({ status: 200, text: async () => 'PK…' }) as Response],
     ['cannot be reached the second time', async (): Promise<Response> => Promise.reject(new TypeError('offline'))],
   ])('a 404 whose server %s still fails with the status and an empty body', async (_case, second) => {
-    nativeDownload.mockRejectedValue(statusRejection(404));
+    serves({ status: 404, total: -1, steps: [] });
     global.fetch = jest.fn(second);
 
-    const failure = await downloadFile('https://dl.example.test/a.apk', DEST, () => {}).catch((e: unknown) => e);
+    const failure = await downloadFile(URL_, DEST, () => {}).catch((e: unknown) => e);
 
     expect(failure).toMatchObject({ status: 404, bodyText: '' });
   });
 
   test('a transfer that breaks off removes the partial file', async () => {
-    nativeDownload.mockImplementation(serves([512], 4096, new Error('unexpected end of stream')));
+    serves({ total: 4096, steps: [{ bytes: 512 }], breaks: true });
     global.fetch = jest.fn();
 
-    const failure = await downloadFile('https://dl.example.test/a.apk', DEST, () => {}).catch((e: unknown) => e);
+    const failure = await downloadFile(URL_, DEST, () => {}).catch((e: unknown) => e);
 
     expect(failure).toBeInstanceOf(DownloadTransportError);
     expect(failure).toMatchObject({ failure: { kind: 'network' } });
@@ -173,59 +263,39 @@ describe('Android download', () => {
     expect(disk.size).toBe(0);
   });
 
-  test('a transfer that goes quiet is aborted by the inactivity bound', async () => {
+  test("the caller's shorter inactivity bound aborts the transfer", async () => {
     jest.useFakeTimers();
-    let signal: AbortSignal | undefined;
-    nativeDownload.mockImplementation(async (_url, to, options) => {
-      signal = options?.signal;
-      disk.set(to.uri, new Uint8Array(100));
-      options?.onProgress?.({ bytesWritten: 100, totalBytes: 1000 });
-      await new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted'))));
-      return to as File;
-    });
+    serves({ total: 1000, steps: [{ bytes: 100 }, { quietMs: 50_000 }, { bytes: 900 }] });
 
-    const pending = downloadFile('https://dl.example.test/a.apk', DEST, () => {}, { timeoutMs: 5000 });
-    await Promise.resolve();
-    jest.advanceTimersByTime(5000);
+    const pending = downloadFile(URL_, DEST, () => {}, { timeoutMs: 5000 }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(5000);
 
-    await expect(pending).rejects.toMatchObject({ failure: { kind: 'timeout' } });
-    expect(signal?.aborted).toBe(true);
+    expect(await pending).toMatchObject({ failure: { kind: 'timeout' } });
     expect(disk.size).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a second download to the same file waits for the first, so neither writes into the other', async () => {
-    const held = (then?: Error) => {
-      let release: () => void = () => {};
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      const impl: NativeDownload = async (url, to, options) => {
-        await gate;
-        return serves([1000], 1000, then)(url, to, options);
-      };
-      return { impl, release: () => release() };
-    };
-    const a = held();
-    const b = held(new Error('unexpected end of stream'));
-    nativeDownload.mockImplementationOnce(a.impl).mockImplementationOnce(b.impl);
-    global.fetch = jest.fn();
-    const settle = () => new Promise((resolve) => setImmediate(resolve));
-
-    const first = downloadFile('https://dl.example.test/a.apk', DEST, () => {});
-    const second = downloadFile('https://dl.example.test/a.apk', '/data/user/0/app/cache/quorb.apk', () => {}).catch(
-      (e: unknown) => e,
+    jest.useFakeTimers();
+    serves(
+      { total: 1000, steps: [{ quietMs: 1000 }, { bytes: 1000 }] },
+      { total: 1000, steps: [{ quietMs: 1000 }, { bytes: 10 }], breaks: true },
     );
-    await settle();
-    expect(nativeDownload).toHaveBeenCalledTimes(1); // the second has not begun
+    global.fetch = jest.fn();
 
-    a.release();
+    const first = downloadFile(URL_, DEST, () => {});
+    const second = downloadFile(URL_, '/data/user/0/app/cache/quorb.apk', () => {}).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(server.targets).toEqual([PART]); // the second has not begun
+
+    await jest.advanceTimersByTimeAsync(500);
     await first;
-    await settle();
     // The first caller has its whole package while the second is under way.
-    expect(nativeDownload).toHaveBeenCalledTimes(2);
+    expect(server.targets).toEqual([PART, PART]);
     expect(disk.get(DEST)?.length).toBe(1000);
     expect(disk.has(PART)).toBe(false);
 
-    b.release();
+    await jest.advanceTimersByTimeAsync(1000);
     expect(await second).toBeInstanceOf(DownloadTransportError);
   });
 

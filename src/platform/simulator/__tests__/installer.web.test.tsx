@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { addLifecycleListener, type AppLifecycleState } from '@/platform/lifecycle';
 import { installApk, type InstallResult } from '@/platform/apkInstaller';
 import { webFiles } from '@/platform/download/webFiles';
-import { _resetSimulatorForTesting, CONFIRMATION_BOUND_MS, CONFIRMATION_NOT_SHOWN, deviceSimulator } from '@/platform/simulator';
+import {
+  _resetSimulatorForTesting,
+  CONFIRMATION_BOUND_MS,
+  CONFIRMATION_NOT_SHOWN,
+  CONFIRMATION_UNANSWERED,
+  deviceSimulator,
+} from '@/platform/simulator';
 
 const PACKAGE = '/tmp/quorb.apk';
 
@@ -166,6 +172,77 @@ describe('an install asked for while the app is away', () => {
     // Coming back later shows nothing of the abandoned one; a new request gets its sheet.
     await act(async () => comeBack());
     expect(sheet()).toBeNull();
+    const { answer: next } = await startInstall(PACKAGE);
+    expect(sheet()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '安装' }));
+    await expect(next).resolves.toEqual({ isSuccess: true });
+  });
+});
+
+// The app's main activity is singleTask: its launcher icon brings the task to the front and
+// clears what is above the app, Android's confirmation too, and no answer ever comes.
+describe('a confirmation the user walks away from', () => {
+  let stopListening = () => {};
+  beforeEach(() => (stopListening = addLifecycleListener(() => {})));
+  afterEach(() => {
+    stopListening();
+    jest.useRealTimers();
+  });
+
+  /** From the installer, the way a user gets there on the simulated phone: its handle, "手机状态". */
+  async function openDeviceScreen() {
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '设备模拟器：手机状态' })));
+    expect(screen.getByText('手机状态')).toBeTruthy();
+    expect(sheet()).toBeNull();
+  }
+
+  test('the launcher icon clears it; it shows again as the app comes back, and answers from there', async () => {
+    webFiles.write(PACKAGE, packageBytes(10));
+    const { answer } = await startInstall(PACKAGE);
+    const states: AppLifecycleState[] = [];
+    const stop = addLifecycleListener((state) => states.push(state));
+
+    await openDeviceScreen();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '从桌面图标打开 Tavrino' })));
+
+    // The app was in front for a moment, then the confirmation came back over it.
+    expect(states).toEqual(['hidden', 'inactive', 'resumed', 'inactive', 'hidden', 'paused']);
+    expect(sheet()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '安装' }));
+    await expect(answer).resolves.toEqual({ isSuccess: true });
+    stop();
+  });
+
+  test('"返回 Tavrino" from the phone\'s screens returns to the confirmation, not to the app', async () => {
+    webFiles.write(PACKAGE, packageBytes(10));
+    const { answer } = await startInstall(PACKAGE);
+    const states: AppLifecycleState[] = [];
+    const stop = addLifecycleListener((state) => states.push(state));
+
+    await openDeviceScreen();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回 Tavrino' })));
+
+    expect(states).toEqual([]);
+    expect(sheet()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await expect(answer).resolves.toEqual({ isSuccess: false, errorMessage: '用户取消安装' });
+    stop();
+  });
+
+  test('the whole wait is bounded, shown or not: an unanswered sheet goes, says so, and frees the installer', async () => {
+    jest.useFakeTimers();
+    webFiles.write(PACKAGE, packageBytes(10));
+    const { answer } = await startInstall(PACKAGE);
+    await openDeviceScreen();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '从桌面图标打开 Tavrino' })));
+    expect(sheet()).not.toBeNull();
+
+    await act(async () => jest.advanceTimersByTimeAsync(CONFIRMATION_BOUND_MS - 1));
+    expect(sheet()).not.toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    await expect(answer).resolves.toEqual({ isSuccess: false, errorMessage: CONFIRMATION_UNANSWERED });
+    expect(sheet()).toBeNull();
+
     const { answer: next } = await startInstall(PACKAGE);
     expect(sheet()).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '安装' }));

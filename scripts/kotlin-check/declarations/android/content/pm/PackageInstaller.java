@@ -1,6 +1,7 @@
 // android.content.pm.PackageInstaller (Android reference, API 35): a session that takes the
 // package's bytes and is committed with an IntentSender that receives its status.
 // SessionParams.setAppPackageName pins the session to one package, setSize to its length.
+// getSessionInfo is null once the session is gone (installed, abandoned or refused).
 package android.content.pm;
 
 import android.annotation.NonNull;
@@ -22,6 +23,11 @@ public class PackageInstaller {
   public int createSession(@NonNull SessionParams params) throws IOException { throw new UnsupportedOperationException(); }
   public @NonNull Session openSession(int sessionId) throws IOException { throw new UnsupportedOperationException(); }
   public void abandonSession(int sessionId) {}
+  public @Nullable SessionInfo getSessionInfo(int sessionId) { return null; }
+
+  public static class SessionInfo {
+    public int getSessionId() { return 0; }
+  }
 
   public static class SessionParams {
     public static final int MODE_FULL_INSTALL = 1;
