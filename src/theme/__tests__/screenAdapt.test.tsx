@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, TextInput } from 'react-native';
+import { Dimensions, StyleSheet, Text, TextInput } from 'react-native';
 
 import { _setScreenSizeForTesting, ScreenAdaptProvider, sp, useScreenAdapt } from '@/theme/screenAdapt';
 
@@ -77,17 +77,15 @@ describe('font sizes', () => {
     _setScreenSizeForTesting(width, 600);
     expect(sp(size)).toBeCloseTo(drawn, 2);
     resize(width, 600);
-    let seen = 0;
     function Probe() {
-      seen = useScreenAdapt().sp(size);
-      return null;
+      return <Text testID="probe" style={{ fontSize: useScreenAdapt().sp(size) }} />;
     }
     render(
       <ScreenAdaptProvider>
         <Probe />
       </ScreenAdaptProvider>,
     );
-    expect(seen).toBeCloseTo(drawn, 2);
+    expect(StyleSheet.flatten(screen.getByTestId('probe').props.style).fontSize).toBeCloseTo(drawn, 2);
   });
 
   test('the shared text styles made on a narrow screen keep the floor', () => {
