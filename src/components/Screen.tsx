@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/tokens';
@@ -13,7 +13,10 @@ export type ScreenProps = {
   appBarColor?: string;
   /** What stands at the bar's right (the visitor sign-in). */
   right?: ReactNode;
-  /** False for a page that lays out its own bottom (a web view, a scroll to the edge). */
+  /**
+   * False for a page that lays out its own bottom and its own scrolling (a web view, a
+   * scroll to the edge). Otherwise the content scrolls when it is taller than the window.
+   */
   safeBottom?: boolean;
   children: ReactNode;
 };
@@ -25,7 +28,9 @@ export function Screen({ title, background = colors.background, appBarColor, rig
       <AppBar title={title} backgroundColor={appBarColor} right={right} />
       {safeBottom ? (
         <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-          {children}
+          <ScrollView testID="screen-scroll" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
         </SafeAreaView>
       ) : (
         children
@@ -36,4 +41,6 @@ export function Screen({ title, background = colors.background, appBarColor, rig
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Grows to the window when shorter, so a page can still keep something at its bottom.
+  content: { flexGrow: 1 },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { showToast } from './tools';
 import { log } from '@/platform/log';
+import { addConnectivityListener } from '@/platform/connectivity';
+import { Styles } from '@/theme/styles';
 import { colors } from '@/theme/tokens';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
@@ -10,12 +11,17 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
+/** What a page whose code could not be fetched says while it waits for the network. */
+export const WAITING_FOR_NETWORK_TEXT = '网络不可用，恢复后自动加载';
+
 const preloads = new Set<() => Promise<void>>();
 
 /**
  * A screen whose module is loaded the first time it is needed, so the start path neither
  * downloads nor evaluates it (the web export puts each one in a chunk of its own). Until it
- * is there the screen is plain white; once loaded it renders at once, every time.
+ * is there the screen is plain white; once loaded it renders at once, every time. A load
+ * that failed (in the browser, no network) says so and is tried again when a connection
+ * comes back, or at a tap.
  */
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
@@ -33,6 +39,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
 
   function LazyPage(props: P) {
     const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Page) return;
@@ -43,16 +50,26 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
         },
         (error: unknown) => {
           log.error(`[pages] ${name} could not be loaded`, error);
-          if (alive) showToast('网络出错，请稍后重试');
+          if (alive) setFailed(true);
         },
       );
       return () => {
         alive = false;
       };
     }, [Page, attempt]);
+    // Each try that failed waits afresh for the next connection to come back.
+    useEffect(() => {
+      if (Page || !failed) return;
+      return addConnectivityListener((types) => {
+        if (!types.includes('none')) setAttempt((n) => n + 1);
+      });
+    }, [Page, failed, attempt]);
     if (Page) return <Page {...props} />;
-    // A tap on the empty screen tries again after a failed load.
-    return <Pressable style={styles.blank} accessible={false} testID="lazy-page-retry" onPress={() => setAttempt((n) => n + 1)} />;
+    return (
+      <Pressable style={styles.blank} accessible={false} testID="lazy-page-retry" onPress={() => setAttempt((n) => n + 1)}>
+        {failed ? <Text style={[Styles.textF14C444, styles.notice]}>{WAITING_FOR_NETWORK_TEXT}</Text> : null}
+      </Pressable>
+    );
   }
   LazyPage.displayName = `Lazy(${name})`;
 
@@ -70,4 +87,7 @@ export function preloadLazyPages(): Promise<void> {
   return Promise.all([...preloads].map((preload) => preload())).then(() => undefined);
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.surface } });
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  notice: { color: colors.muted, textAlign: 'center', paddingHorizontal: 24 },
+});

@@ -8,19 +8,26 @@ import { colors } from './tokens';
 export const DESIGN_WIDTH = 393;
 export const DESIGN_HEIGHT = 852;
 
+/**
+ * The smallest font size drawn, however narrow the window: below it text is no longer
+ * comfortable to read. On the phone a font size is in sp, so it still grows with the
+ * user's own text size setting.
+ */
+export const MIN_FONT_SIZE = 12;
+
 /** Design units to real pixels, at one window width. */
 export type ScreenScale = {
   /** The app's width in real pixels. */
   readonly width: number;
   /** A design width (or any size that should follow the width) in real pixels. */
   w(size: number): number;
-  /** A design font size in real pixels: fonts follow the width ratio. */
+  /** A design font size in real pixels: fonts follow the width ratio, never below `MIN_FONT_SIZE`. */
   sp(size: number): number;
 };
 
 function scaleFor(width: number): ScreenScale {
   const ratio = width / DESIGN_WIDTH;
-  return { width, w: (size) => size * ratio, sp: (size) => size * ratio };
+  return { width, w: (size) => size * ratio, sp: (size) => Math.max(size * ratio, MIN_FONT_SIZE) };
 }
 
 let current: ScreenScale = scaleFor(DESIGN_WIDTH);

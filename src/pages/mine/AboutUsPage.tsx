@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { currentSession } from '@/session/currentSession';
 import { useNavigator } from '@/navigation/useNavigator';
@@ -52,12 +52,12 @@ export function AboutUsPage() {
 
   return (
     <Screen title="关于我们">
-      <ScrollView contentContainerStyle={styles.column}>
+      <View style={styles.column}>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" testID="about-logo" />
         <Text style={styles.name}>Tavrino</Text>
         <Text style={[Styles.textF14C444, styles.version]}>{`v${currentSession.appInfo.version}`}</Text>
         {_buildBottomSection()}
-      </ScrollView>
+      </View>
     </Screen>
   );
 }

@@ -88,7 +88,8 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
             <Text style={[styles.fee, accent]} numberOfLines={1}>
               {item.fee}
             </Text>
-            <Text style={[Styles.textF12C444, styles.center, styles.desc]} numberOfLines={2}>
+            {/* The terms are read whole: at the smallest font a narrow phone needs a third line. */}
+            <Text style={[Styles.textF12C444, styles.center, styles.desc]} numberOfLines={3}>
               {item.desc}
             </Text>
           </Pressable>

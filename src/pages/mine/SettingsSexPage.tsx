@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { birthdaySeconds, birthdayStart, birthdayText, earliestBirthday } from '@/foundation/dateText';
@@ -171,18 +171,20 @@ export function SettingsSexPage() {
 
   return (
     <Backdrop source={IMAGES.background} style={styles.fill}>
-      <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      {/* In a short window the page scrolls down to "下一步"; in a tall one that stays at the bottom. */}
+      <ScrollView style={styles.fill} contentContainerStyle={[styles.grow, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         {_buildHeader()}
         {_buildMiddleSection1()}
         {_buildDateSection()}
         {_buildBottomSection()}
-      </View>
+      </ScrollView>
     </Backdrop>
   );
 }
 
 const useStyles = makeStyles(({ w, sp }) => ({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   header: { paddingHorizontal: w(PAGE_PADDING), paddingTop: w(40) },
   question: { fontSize: sp(16), color: colors.muted, marginTop: w(spacing.s) },
   genders: { flexDirection: 'row', gap: w(GENDER_GAP), paddingHorizontal: w(PAGE_PADDING), marginTop: w(spacing.xxl) },

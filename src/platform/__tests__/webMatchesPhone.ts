@@ -25,6 +25,7 @@ export const pairedFiles: readonly string[] = [
   'src/platform/apkInstaller/index' satisfies Pair<Matches<typeof import('@/platform/apkInstaller/index'), typeof import('@/platform/apkInstaller/index.web')>>,
   'src/platform/appInfo/index' satisfies Pair<Matches<typeof import('@/platform/appInfo/index'), typeof import('@/platform/appInfo/index.web')>>,
   'src/platform/backKey/index' satisfies Pair<Matches<typeof import('@/platform/backKey/index'), typeof import('@/platform/backKey/index.web')>>,
+  'src/platform/connectivity/onlineSignal' satisfies Pair<Matches<typeof import('@/platform/connectivity/onlineSignal'), typeof import('@/platform/connectivity/onlineSignal.web')>>,
   'src/platform/dialogFocus/index' satisfies Pair<Matches<typeof import('@/platform/dialogFocus/index'), typeof import('@/platform/dialogFocus/index.web')>>,
   'src/platform/download/index' satisfies Pair<Matches<typeof import('@/platform/download/index'), typeof import('@/platform/download/index.web')>>,
   'src/platform/http/index' satisfies Pair<Matches<typeof import('@/platform/http/index'), typeof import('@/platform/http/index.web')>>,

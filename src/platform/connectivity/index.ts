@@ -1,5 +1,6 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 import { log } from '@/platform/log';
+import { addOnlineSignal } from './onlineSignal';
 
 export type ConnectionType = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
 
@@ -55,13 +56,16 @@ const NETINFO_LONGEST_RETRY_MS = 60_000;
  * Reports the connection types each time they change. The state found at subscription
  * is not reported: the caller has already done its start-up work, and a report then
  * would repeat it. Should NetInfo fail to load, the listener asks for it again until it
- * has it or is removed: the app has one listener, and it must not stay deaf.
+ * has it or is removed, and at once when the browser says it is back online: a listener
+ * must not stay deaf. Such a failure means the network was out of reach (in the browser
+ * NetInfo is fetched), so a connection found once NetInfo is there is reported as a change.
  */
 export function addConnectivityListener(listener: (types: ConnectionType[]) => void): () => void {
   let active = true;
   let last: string | null = null;
   let unsubscribe: (() => void) | undefined;
   let retry: ReturnType<typeof setTimeout> | undefined;
+  let stopWaiting = () => {};
   const subscribe = (NetInfo: NetInfo) => {
     if (!active) return;
     unsubscribe = NetInfo.addEventListener((state) => {
@@ -83,14 +87,22 @@ export function addConnectivityListener(listener: (types: ConnectionType[]) => v
   const attempt = (pause: number) => {
     loadNetInfo().then(subscribe, (error: unknown) => {
       if (!active) return;
+      last = 'none';
       log.error(`connectivity: the network state cannot be read; asking again in ${pause / 1000} s`, error);
-      retry = setTimeout(() => attempt(Math.min(pause * 2, NETINFO_LONGEST_RETRY_MS)), pause);
+      const again = () => {
+        clearTimeout(retry);
+        stopWaiting();
+        attempt(Math.min(pause * 2, NETINFO_LONGEST_RETRY_MS));
+      };
+      retry = setTimeout(again, pause);
+      stopWaiting = addOnlineSignal(again);
     });
   };
   attempt(NETINFO_RETRY_MS);
   return () => {
     active = false;
     clearTimeout(retry);
+    stopWaiting();
     unsubscribe?.();
   };
 }

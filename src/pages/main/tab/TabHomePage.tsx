@@ -130,7 +130,8 @@ export function TabHomePage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.column}>
+      {/* A short window (a small phone, split screen, a desktop browser) scrolls to the button and the tutorial. */}
+      <ScrollView testID="setup-scroll" style={styles.page} contentContainerStyle={styles.column}>
         <Text style={[Styles.textF32C000WL, styles.title]}>启用Tavrino</Text>
         <View style={styles.pictures} onLayout={(e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width)}>
           <ScrollView
@@ -162,14 +163,14 @@ export function TabHomePage() {
         <Pressable accessibilityRole="button" onPress={_gotoToHelp} style={styles.helpButton}>
           <Text style={[Styles.textF14C444, styles.help]}>使用教程</Text>
         </Pressable>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const useStyles = makeStyles(({ w }) => ({
   page: { flex: 1, backgroundColor: colors.surface },
-  column: { flex: 1, alignItems: 'center' },
+  column: { flexGrow: 1, alignItems: 'center', paddingBottom: w(spacing.l) },
   title: { textAlign: 'center', marginTop: w(40) },
   pictures: { alignSelf: 'stretch', backgroundColor: colors.surface, height: w(360), marginTop: w(spacing.xl) },
   picturePage: { height: w(360), alignItems: 'center', justifyContent: 'center' },

@@ -201,7 +201,8 @@ export function TabMinePage() {
           <Text style={styles.cardTitle} numberOfLines={1}>
             {card.title}
           </Text>
-          <Text style={styles.cardText} numberOfLines={1}>
+          {/* Two lines on the narrowest phones, where the smallest font no longer shrinks to fit one. */}
+          <Text style={styles.cardText} numberOfLines={2}>
             {card.subtitle}
           </Text>
         </View>

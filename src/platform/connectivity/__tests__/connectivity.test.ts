@@ -159,10 +159,75 @@ describe('NetInfo that could not be loaded', () => {
     // Twice as long the second time.
     await jest.advanceTimersByTimeAsync(2 * FIRST_RETRY_MS);
     expect(attempts).toBe(3);
+    // It could not be fetched because the network was gone: being connected now is news.
     netInfoSays('wifi');
     netInfoSays('none');
     netInfoSays('wifi');
-    expect(reports).toEqual([['none'], ['wifi']]);
+    expect(reports).toEqual([['wifi'], ['none'], ['wifi']]);
+    stop();
+    errors.mockRestore();
+    jest.useRealTimers();
+  });
+
+  test('loaded while the device is still offline, it reports only the connection that comes back', async () => {
+    let attempts = 0;
+    jest.resetModules();
+    jest.doMock('@react-native-community/netinfo', () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('the script could not be fetched');
+      return { __esModule: true, default: { addEventListener } };
+    });
+    jest.useFakeTimers();
+    const connectivity = jest.requireActual<typeof import('@/platform/connectivity')>('@/platform/connectivity');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const reports: ConnectionType[][] = [];
+    const stop = connectivity.addConnectivityListener((types) => reports.push(types));
+    await jest.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+    expect(attempts).toBe(2);
+    netInfoSays('none');
+    netInfoSays('unknown', null);
+    expect(reports).toEqual([]);
+    netInfoSays('cellular');
+    expect(reports).toEqual([['mobile']]);
+    stop();
+    errors.mockRestore();
+    jest.useRealTimers();
+  });
+
+  test('the device saying it is online again asks for it at once, and only once per failure', async () => {
+    let attempts = 0;
+    const signals = new Set<() => void>();
+    jest.resetModules();
+    jest.doMock('@react-native-community/netinfo', () => {
+      attempts += 1;
+      if (attempts <= 2) throw new Error('the script could not be fetched');
+      return { __esModule: true, default: { addEventListener } };
+    });
+    jest.doMock('@/platform/connectivity/onlineSignal', () => ({
+      addOnlineSignal: (listener: () => void) => {
+        signals.add(listener);
+        return () => signals.delete(listener);
+      },
+    }));
+    jest.useFakeTimers();
+    const connectivity = jest.requireActual<typeof import('@/platform/connectivity')>('@/platform/connectivity');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const reports: ConnectionType[][] = [];
+    const stop = connectivity.addConnectivityListener((types) => reports.push(types));
+    await jest.advanceTimersByTimeAsync(0);
+    expect([attempts, signals.size]).toEqual([1, 1]);
+    // Back online well before the first pause is over.
+    [...signals].forEach((signal) => signal());
+    await jest.advanceTimersByTimeAsync(0);
+    expect([attempts, signals.size]).toEqual([2, 1]);
+    [...signals].forEach((signal) => signal());
+    await jest.advanceTimersByTimeAsync(0);
+    expect([attempts, signals.size]).toEqual([3, 0]);
+    // The timers of the attempts the signal cut short are gone with them.
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(attempts).toBe(3);
+    netInfoSays('wifi');
+    expect(reports).toEqual([['wifi']]);
     stop();
     errors.mockRestore();
     jest.useRealTimers();
