@@ -12,6 +12,7 @@ import { _loginSuccess } from '@/flows/loginSuccess';
 import { _loadUserInfo } from '@/flows/loadUserInfo';
 import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
 import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
+import { storeToken } from '@/__tests__/support/session';
 
 type HeldRequest = { path: string; authorization: string; answer: (json: JsonValue) => void };
 // Every request to these paths waits until the test answers it.
@@ -57,7 +58,7 @@ async function answer(path: string, token: string, json: JsonValue) {
 }
 
 async function signedInAs(token: string, user: JsonObject) {
-  await Global.updateToken(token);
+  await storeToken(token);
   await Global.updateUserInfo(user, true);
 }
 

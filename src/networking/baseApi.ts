@@ -71,7 +71,7 @@ interface Failure {
 function startLogout(): void {
   const report = (error: unknown) => log.info(`logout failed: ${describeError(error, { trace: true })}`);
   try {
-    Global.logout().catch(report);
+    Global.logout('expired').catch(report);
   } catch (error) {
     report(error);
   }

@@ -5,7 +5,7 @@ import { UserInfo } from '@/model/UserInfo';
 import { getDeviceInfo, getPackageInfo, type DeviceInfo, type PackageInfo } from '@/platform/appInfo';
 import { randomUuid } from '@/platform/random';
 import { EventBus, MessageEvent } from './messageEvent';
-import { sessionStore } from './sessionStore';
+import { sessionStore, type SignOutReason } from './sessionStore';
 import { followOtherTabs } from './otherTabs';
 import { addLogSecrets, describeError, log } from '@/platform/log';
 import { runOwned } from '@/foundation/appRun';
@@ -33,25 +33,12 @@ export class Global {
     return sessionStore.getSnapshot().token;
   }
 
-  // Like every other change of the token, this one starts a new session.
-  static set token(token: string) {
-    Global._setToken(token);
-  }
-
   static get userInfo(): UserInfo | undefined {
     return sessionStore.getSnapshot().userInfo;
   }
 
-  static set userInfo(userInfo: UserInfo | undefined) {
-    sessionStore.update({ userInfo });
-  }
-
   static get appConfInfo(): LAppConfInfo | undefined {
     return sessionStore.getSnapshot().appConfInfo;
-  }
-
-  static set appConfInfo(appConfInfo: LAppConfInfo | undefined) {
-    sessionStore.update({ appConfInfo });
   }
 
   static get appInfo(): PackageInfo {
@@ -75,17 +62,11 @@ export class Global {
   }
 
   static async create(): Promise<boolean> {
-    const storedUser = Global._readStoredUser();
-    Global._setToken(VornCache.getString('_token') ?? '');
+    Global._restore();
     const run = info();
     run.appInfo = await getPackageInfo();
     await Global.getDeviceUUID();
     run.androidDeviceInfo = await getDeviceInfo();
-    try {
-      await Global.updateUserInfo(storedUser, false);
-    } catch (error) {
-      Global._discardStoredSignIn(error);
-    }
     followOtherTabs();
     return true;
   }
@@ -99,24 +80,13 @@ export class Global {
       // The object as it came, so keys the model does not know survive a restart. Written
       // out before anything changes: a record that cannot be stored is not taken either.
       const text = persist ? encodeJson(json) : undefined;
-      Global.userInfo = decoded ?? UserInfo.fromJson(json);
+      sessionStore.apply({ step: 'user-replaced', userInfo: decoded ?? UserInfo.fromJson(json) });
       if (text !== undefined) void VornCache.setString('_userInfo', text);
     } else {
-      Global.userInfo = undefined;
+      sessionStore.apply({ step: 'user-replaced', userInfo: undefined });
       if (persist) void VornCache.remove('_userInfo');
     }
     return true;
-  }
-
-  static async updateToken(token: string): Promise<boolean> {
-    Global._setToken(token);
-    Global._storeToken(token);
-    return true;
-  }
-
-  static login(token: string): void {
-    void Global.updateToken(token);
-    Global.eventBus.fire(new MessageEvent('login-in'));
   }
 
   /**
@@ -127,7 +97,7 @@ export class Global {
   static signIn(token: string, json: JsonObject, decoded?: UserInfo): void {
     const userInfo = decoded ?? UserInfo.fromJson(json);
     const text = encodeJson(json);
-    sessionStore.update({ token, userInfo, session: Global.session + 1 });
+    sessionStore.apply({ step: 'signed-in', token, userInfo });
     // The writes land in this order, the token last: a process ended between them comes back
     // without a token (signed out), never with a token whose user is missing or another's.
     Global._storeToken('');
@@ -136,13 +106,11 @@ export class Global {
     Global.eventBus.fire(new MessageEvent('login-in'));
   }
 
-  static async logout(): Promise<void> {
+  static async logout(why: SignOutReason = 'user'): Promise<void> {
     const ended = Global.token;
-    // The session ends now, not once the token is gone: an answer arriving in between
+    // Token and user go in one step, and the session ends with it: an answer arriving after
     // must not put the user back.
-    if (ended !== '') sessionStore.update({ session: Global.session + 1 });
-    await Global.updateUserInfo({}, false);
-    Global._setToken('');
+    sessionStore.apply({ step: 'signed-out', why });
     // Only while the store still holds this session's sign-in: another tab of the app
     // may have stored a newer one since, which stays (and this run follows it).
     void VornCache.removeWhile(['_userInfo', '_token'], { key: '_token', value: ended });
@@ -156,10 +124,10 @@ export class Global {
   /** Replaces the app configuration; throws, changing nothing, when it cannot be read. */
   static async saveAppConfInfo(json: JsonObject, decoded?: LAppConfInfo): Promise<boolean> {
     if (Object.keys(json).length > 0) {
-      Global.appConfInfo = decoded ?? LAppConfInfo.fromJson(json);
+      sessionStore.apply({ step: 'config-replaced', appConfInfo: decoded ?? LAppConfInfo.fromJson(json) });
       void VornCache.setString('_appConfInfo', encodeJson(json));
     } else {
-      Global.appConfInfo = undefined;
+      sessionStore.apply({ step: 'config-replaced', appConfInfo: undefined });
       void VornCache.remove('_appConfInfo');
     }
     return true;
@@ -187,27 +155,38 @@ export class Global {
     void (token === '' ? VornCache.remove('_token') : VornCache.setString('_token', token));
   }
 
-  private static _setToken(token: string): void {
-    if (token !== Global.token) sessionStore.update({ token, session: Global.session + 1 });
+  /**
+   * Takes up what another page of the app in the same browser stored: its sign-in, or that
+   * there is none. Nothing is written back.
+   */
+  static takeFromAnotherTab(token: string, json: JsonObject): void {
+    let userInfo: UserInfo | undefined;
+    try {
+      userInfo = token !== '' && Object.keys(json).length > 0 ? UserInfo.fromJson(json) : undefined;
+    } catch (error) {
+      log.warn('[global] the user another tab stored is unreadable:', describeError(error));
+    }
+    sessionStore.apply({ step: 'taken-from-another-tab', token, userInfo });
   }
 
-  private static _readStoredUser(): JsonObject {
+  // The last run's sign-in, token and user in one step.
+  private static _restore(): void {
+    const token = VornCache.getString('_token') ?? '';
     const text = VornCache.getString('_userInfo', null) ?? '{}';
     try {
       const value = decodeJson(text);
-      if (isJsonObject(value)) return value;
-      throw new TypeError(`stored user is a ${Array.isArray(value) ? 'list' : typeof value}, not an object`);
+      if (!isJsonObject(value)) throw new TypeError(`stored user is a ${Array.isArray(value) ? 'list' : typeof value}, not an object`);
+      const userInfo = Object.keys(value).length > 0 ? UserInfo.fromJson(value) : undefined;
+      sessionStore.apply({ step: 'restored', token, userInfo });
     } catch (error) {
       Global._discardStoredSignIn(error);
-      return {};
     }
   }
 
   // A record this app cannot read again would fail every start: drop it and start signed out.
   private static _discardStoredSignIn(error: unknown): void {
     log.warn('[global] stored user record unreadable, starting signed out:', describeError(error));
-    Global.userInfo = undefined;
-    Global._setToken('');
+    sessionStore.apply({ step: 'signed-out', why: 'unreadable-store' });
     void VornCache.remove('_userInfo');
     Global._storeToken('');
   }

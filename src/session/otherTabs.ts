@@ -29,8 +29,7 @@ async function takeUp(keys: readonly CacheKey[]): Promise<void> {
   const user = storedUser();
   if (token !== Global.token) {
     // A new session: answers to what this tab asked in the old one change nothing.
-    Global.token = token;
-    await Global.updateUserInfo(token === '' ? {} : user, false);
+    Global.takeFromAnotherTab(token, user);
     Global.eventBus.fire(new MessageEvent(token === '' ? 'login-out' : 'login-in'));
     return;
   }

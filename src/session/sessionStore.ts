@@ -1,28 +1,24 @@
 import { runOwned } from '@/foundation/appRun';
-import type { LAppConfInfo } from '@/model/LAppConfInfo';
-import type { UserInfo } from '@/model/UserInfo';
+import { log } from '@/platform/log';
+import { describeStep, emptySession, nextSession, type SessionSnapshot, type SessionStep } from './sessionSteps';
 
-/** What the screens draw from: replaced whole on every change, so React can compare it. */
-export type SessionSnapshot = {
-  readonly token: string;
-  readonly userInfo: UserInfo | undefined;
-  readonly appConfInfo: LAppConfInfo | undefined;
-  /** Changes whenever the token does and as soon as a log-out begins. */
-  readonly session: number;
-};
-
-const initial: SessionSnapshot = Object.freeze({ token: '', userInfo: undefined, appConfInfo: undefined, session: 0 });
+export type { SessionSnapshot, SessionStep, SignOutReason } from './sessionSteps';
 
 class SessionState {
-  snapshot: SessionSnapshot = initial;
+  snapshot: SessionSnapshot = emptySession;
   readonly listeners = new Set<() => void>();
 }
 
 const state = runOwned('session', () => new SessionState());
 
+function same(a: SessionSnapshot, b: SessionSnapshot): boolean {
+  return a.token === b.token && a.userInfo === b.userInfo && a.appConfInfo === b.appConfInfo && a.session === b.session;
+}
+
 /**
- * The sign-in state of the run. `Global` writes it; screens read it through the hooks
- * in `useSession`, which draw again exactly when what they read changes.
+ * The sign-in state of the run. It changes only by the steps `SessionStep` names, each
+ * logged; `Global` takes them, and screens read through the hooks in `useSession`, which
+ * draw again exactly when what they read changes.
  */
 export const sessionStore = {
   getSnapshot(): SessionSnapshot {
@@ -37,11 +33,11 @@ export const sessionStore = {
     };
   },
 
-  update(change: Partial<SessionSnapshot>): void {
+  apply(step: SessionStep): void {
     const current = state();
-    const { snapshot } = current;
-    const next = { ...snapshot, ...change };
-    if (next.token === snapshot.token && next.userInfo === snapshot.userInfo && next.appConfInfo === snapshot.appConfInfo && next.session === snapshot.session) return;
+    const next = nextSession(current.snapshot, step);
+    log.info(`[session] ${describeStep(step)}`);
+    if (same(next, current.snapshot)) return;
     current.snapshot = Object.freeze(next);
     for (const listener of [...current.listeners]) listener();
   },

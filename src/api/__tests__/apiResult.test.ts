@@ -10,6 +10,7 @@ import { fetchUser } from '@/api/userApi';
 import { fetchVersionOffer } from '@/api/versionApi';
 import { Global } from '@/session/global';
 import { NoReply, RawReply, type FakeReply, type FakeService, type JsonLike } from '@/platform/testing/fakeService';
+import { holdToken } from '@/__tests__/support/session';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
@@ -24,7 +25,7 @@ function shape<T>(result: ApiResult<T>) {
 }
 
 beforeEach(() => {
-  Global.token = 'token-1';
+  holdToken('token-1');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -9,6 +9,7 @@ import type { FakeLifecycle, FakeWechatPayModule } from '@/platform/testing/fake
 import type { FakeReply, FakeService as FakeTransport } from '@/platform/testing/fakeService';
 import { PayUtil } from '@/flows/payUtil';
 import { reloadPaidUser } from '@/flows/paidUser';
+import { holdToken, holdUser, storeToken } from '@/__tests__/support/session';
 
 // The payment has the paid user reloaded itself; what the reload does is its own flow's.
 jest.mock('@/flows/paidUser', () => ({ reloadPaidUser: jest.fn() }));
@@ -90,7 +91,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: 0 });
   service = new PayService(transport);
   Object.assign(wechat, { installed: true, register: true, payAnswer: true, payRequests: [], registrations: [] });
-  Global.token = 'token-1';
+  holdToken('token-1');
   toasts = [];
   jest.spyOn(Hud, 'showToast').mockImplementation((text) => void toasts.push(text));
   reloads = 0;
@@ -384,7 +385,7 @@ describe('the order seen paid', () => {
 
 describe('the order noted for a start after the app was killed', () => {
   test('is noted while the payment runs and forgotten once it has ended', async () => {
-    Global.userInfo = UserInfo.fromJson({ id: 7 });
+    holdUser(UserInfo.fromJson({ id: 7 }));
     await PayUtil.wxPay(2, () => {});
     await jest.advanceTimersByTimeAsync(0);
     expect(JSON.parse(VornCache.getString('_pendingOrder') ?? '{}')).toEqual({ orderId: 'TV1', userId: 7, prepayId: prepay.prepayid });
@@ -410,7 +411,7 @@ describe('a payment belongs to the sign-in it was started in', () => {
     await jest.advanceTimersByTimeAsync(10 * S);
     expect(results).toEqual([false]);
     // A new sign-in does not revive the old order under the new token.
-    await Global.updateToken('token-2');
+    await storeToken('token-2');
     await jest.advanceTimersByTimeAsync(300 * S);
 
     expect(afterLogout(sentBefore)).toEqual([]);

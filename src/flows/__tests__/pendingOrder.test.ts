@@ -1,12 +1,12 @@
 // The order a payment leaves behind when the app is killed while WeChat is in front.
 import { startNewRun } from '@/foundation/appRun';
 import { VornCache } from '@/foundation/vornCache';
-import { Global } from '@/session/global';
 import { UserInfo } from '@/model/UserInfo';
 import type { FakeSecureStoreModule, FakeWechatPayModule } from '@/platform/testing/fakes';
 import type { FakeService } from '@/platform/testing/fakeService';
 import { dropKeptAnswers, KEPT_ANSWER_WINDOW_MS, notePendingOrder, resumePendingOrder } from '@/flows/pendingOrder';
 import { reloadPaidUser } from '@/flows/paidUser';
+import { holdUser, storeToken } from '@/__tests__/support/session';
 
 jest.mock('@/flows/paidUser', () => ({ reloadPaidUser: jest.fn() }));
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
@@ -19,8 +19,8 @@ const STATUS = '/order/pay-status';
 let reloads: number;
 
 async function signIn(id: number) {
-  Global.userInfo = UserInfo.fromJson({ id, username: `用户${id}` });
-  await Global.updateToken(`token-${id}`);
+  holdUser(UserInfo.fromJson({ id, username: `用户${id}` }));
+  await storeToken(`token-${id}`);
 }
 
 /** What the cache holds once its writes have gone through. */

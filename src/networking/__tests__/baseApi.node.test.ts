@@ -119,6 +119,10 @@ afterAll(async () => {
 });
 
 const logout = Global.logout as jest.Mock;
+// Global is the plain object mocked above here.
+const holdToken = (token: string) => {
+  (Global as unknown as { token: string }).token = token;
+};
 const fire = Global.eventBus.fire as jest.Mock;
 
 beforeEach(() => {
@@ -181,7 +185,7 @@ describe('request body and headers', () => {
   });
 
   test.each(['', '   '])('token %j on an operation that needs one: log-out started, request still sent', async (token) => {
-    Global.token = token;
+    holdToken(token);
     const answer = await new PackageApi().list(new IGetPackate());
 
     expect(logout).toHaveBeenCalledTimes(1);
@@ -193,7 +197,7 @@ describe('request body and headers', () => {
   });
 
   test('a log-out that fails is reported on the console, not left unhandled', async () => {
-    Global.token = '';
+    holdToken('');
     logout.mockImplementation(() => Promise.reject(new Error('store closed')));
     await new UserApi().info(new IUserInfo());
     await new Promise((resolve) => setImmediate(resolve));
@@ -256,7 +260,7 @@ describe('failures become the -999 answer with one notice and one diagnostic lin
     ['200 code as a list', echo(200, '{"code":[0],"message":"成功"}'), 'api error: status: 200', ['服务器繁忙']],
     ['broken connection', (res) => res.socket?.destroy(), 'api error: status: none', ['服务器繁忙']],
   ])('%s', async (_name, responder, linePrefix, errors) => {
-    Global.token = secret;
+    holdToken(secret);
     respond = responder;
 
     const answer = await new OrderApi().getOrderStatus(new IGetOrderStatus('o-1'));
@@ -271,7 +275,7 @@ describe('failures become the -999 answer with one notice and one diagnostic lin
   });
 
   test('a request that never answers runs out of time and fails like any other', async () => {
-    Global.token = secret;
+    holdToken(secret);
     BaseApi.requestTimeoutMs = 200;
     respond = () => {}; // the server keeps the request open
 
@@ -286,7 +290,7 @@ describe('failures become the -999 answer with one notice and one diagnostic lin
 
   test('a token the HTTP layer refuses is kept out of the line, though its error quotes it', async () => {
     const badToken = 'SECRET\ntok-7';
-    Global.token = badToken;
+    holdToken(badToken);
     expect(await new UserApi().info(new IUserInfo())).toEqual(failed);
     expect(seen).toHaveLength(0);
     expect(apiErrorLines()).toHaveLength(1);
@@ -379,7 +383,7 @@ describe('endpoints', () => {
     ['updateInfo', '/user/update-info', true, () => new UserApi().updateInfo(new ISaveUserInfo('m'))],
     ['checkUpdate', '/version/check-update', false, () => new VersionApi().checkUpdate(new ICheckUpdate())],
   ])('%s posts to %s (needs token: %s)', async (_name, path, needsToken, call) => {
-    Global.token = ' ';
+    holdToken(' ');
     expect(await call()).toEqual({ code: 0 });
     expect(seen.map((request) => request.url)).toEqual([`/api${path}`]);
     expect(JSON.parse(seen[0].body).method).toBe(path);

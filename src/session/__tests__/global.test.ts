@@ -3,10 +3,12 @@ import { VornCache } from '@/foundation/vornCache';
 import { type JsonObject, decodeJson } from '@/foundation/json';
 import { openSecureStore } from '@/platform/secureStore';
 import { Global } from '@/session/global';
+import { sessionStore } from '@/session/sessionStore';
 import { UserInfo } from '@/model/UserInfo';
 import type { MessageEvent } from '@/session/messageEvent';
 import { BaseApi } from '@/networking/baseApi';
 import { IUserInfo } from '@/api/records';
+import { holdToken, storeToken } from '@/__tests__/support/session';
 
 jest.mock('@/platform/secureStore', () => ({ openSecureStore: jest.fn() }));
 jest.mock('@/platform/random', () => ({ randomUuid: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
@@ -152,19 +154,22 @@ describe('user and token', () => {
     expect(decodeJson(disk.get('_userInfo')!)).toEqual(storedUser);
   });
 
-  it('login sets the token at once and announces it', async () => {
+  it('a sign-in takes token and user in one change, stores them and announces it', async () => {
     const events = recordEvents();
-    Global.login('tok-2');
-    expect(Global.token).toBe('tok-2');
+    const seen: [string, number | undefined][] = [];
+    const stop = sessionStore.subscribe(() => seen.push([Global.token, Global.userInfo?.id]));
+    Global.signIn('tok-2', storedUser);
+    stop();
+    expect(seen).toEqual([['tok-2', storedUser.id]]);
     expect(events).toEqual([]);
     await settle();
     expect(events).toEqual(['login-in']);
     expect(disk.get('_token')).toBe('tok-2');
+    expect(decodeJson(disk.get('_userInfo')!)).toEqual(storedUser);
   });
 
   it('logout clears user and token everywhere, then fires login-out once', async () => {
-    Global.login('tok-3');
-    await Global.updateUserInfo(storedUser, true);
+    Global.signIn('tok-3', storedUser);
     await settle();
     const events = recordEvents();
     await Global.logout();
@@ -177,25 +182,8 @@ describe('user and token', () => {
     expect(events).toEqual(['login-out']);
   });
 
-  // An answer is matched to its session by this counter: a token changed without it would
-  // let an answer for the old sign-in through.
-  it.each([
-    ['the token set', () => (Global.token = 'tok-5')],
-    ['updateToken', () => void Global.updateToken('tok-5')],
-    ['login', () => Global.login('tok-5')],
-  ])('starts a new session when the token changes by %s, and not when it stays', (_way, change) => {
-    Global.token = 'tok-4';
-    const before = Global.session;
-    change();
-    expect(Global.token).toBe('tok-5');
-    expect(Global.session).not.toBe(before);
-    const after = Global.session;
-    change();
-    expect(Global.session).toBe(after);
-  });
-
   it('counts a token of blanks as signed in', () => {
-    Global.token = '   ';
+    holdToken('   ');
     expect(Global.isLogin()).toBe(true);
   });
 });
@@ -210,7 +198,7 @@ describe('log-out when the store cannot take a write', () => {
 
   it('comes back signed out after a restart, and nothing goes out with the old token', async () => {
     await start();
-    Global.login('tok-revoked');
+    void storeToken('tok-revoked');
     await Global.updateUserInfo(storedUser, true);
     await settle();
     expect(disk.get('_token')).toBe('tok-revoked');
@@ -249,7 +237,7 @@ describe('another tab of the app in the same browser', () => {
 
   it('a log-out of an ended session leaves the newer sign-in stored, and this tab takes it up', async () => {
     await start();
-    Global.login('tok-old');
+    void storeToken('tok-old');
     await Global.updateUserInfo(storedUser, true);
     await settle();
     // Signed in anew over there; word of it has not arrived yet when the 1001 lands here.

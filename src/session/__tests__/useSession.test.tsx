@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { LAppConfInfo } from '@/model/LAppConfInfo';
 import { Global } from '@/session/global';
 import { useAppConfig, useIsLogin, useUser } from '@/session/useSession';
+import { storeToken } from '@/__tests__/support/session';
 
 jest.mock('@/platform/secureStore', () => ({ openSecureStore: jest.fn() }));
 jest.mock('@/foundation/vornCache', () => ({ VornCache: { setString: jest.fn(async () => true), remove: jest.fn(async () => true), removeWhile: jest.fn(async () => 'removed'), getString: jest.fn() } }));
@@ -40,7 +41,7 @@ describe('screens read the session through hooks', () => {
     draws.length = 0;
 
     await act(async () => {
-      await Global.updateToken('token-1');
+      await storeToken('token-1');
     });
     expect(screen.getByText('已登录:可游客')).toBeTruthy();
     expect(draws).toEqual(['login']);
@@ -61,7 +62,7 @@ describe('screens read the session through hooks', () => {
   });
 
   it('a log-out takes the user away and ends the session at once', async () => {
-    await Global.updateToken('token-1');
+    await storeToken('token-1');
     await Global.updateUserInfo({ id: 3, username: '小明' }, false);
     const session = Global.session;
     render(<UserName />);

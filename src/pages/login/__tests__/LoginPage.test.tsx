@@ -16,6 +16,7 @@ import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
 import { NoReply, type FakeService } from '@/platform/testing/fakeService';
 import type { MockHudModule } from '@/platform/testing/mockHud';
 import { LoginPage } from '@/pages/login/LoginPage';
+import { storeToken } from '@/__tests__/support/session';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
@@ -380,7 +381,7 @@ describe('a double tap on a slow phone is one request', () => {
     await held.sent;
     // Meanwhile another sign-in stands (a visitor, from another screen).
     await act(async () => {
-      Global.login('other-token');
+      void storeToken('other-token');
     });
     held.answer(refused(1007, 'used'));
     await flush();

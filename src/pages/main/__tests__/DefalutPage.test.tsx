@@ -14,6 +14,7 @@ import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 import { DefalutPage } from '@/pages/main/DefalutPage';
 import { finishSignIn } from '@/flows/loginSuccess';
 import { _setFirstFrameWaitForTesting } from '@/foundation/afterFirstFrame';
+import { storeToken } from '@/__tests__/support/session';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 jest.mock('@/platform/apkInstaller', () => ({ installApk: async () => ({ isSuccess: true }) }));
@@ -443,7 +444,7 @@ describe('a signed-in account without its gender or birthday is asked for them',
 
   // As a start finds them in the store.
   const signedInAs = async (user: Record<string, string | number>) => {
-    await Global.updateToken('token-7');
+    await storeToken('token-7');
     await Global.updateUserInfo(user, true);
   };
 
@@ -473,7 +474,7 @@ describe('a signed-in account without its gender or birthday is asked for them',
   });
 
   it('a token held without its user (a sign-in cut off by an older build): the next reload brings the user and asks', async () => {
-    await Global.updateToken('token-7');
+    await storeToken('token-7');
     service.answer(USER_PATH, { code: 0, message: 'ok', data: INCOMPLETE });
     await mount();
     await advance(0);

@@ -11,6 +11,7 @@ import type { FakeReply, FakeService, JsonLike } from '@/platform/testing/fakeSe
 import type { FakeLifecycle } from '@/platform/testing/fakes';
 import { closeRoute, navigatorKey, openOverlay, rootContext } from '@/navigation/navigator';
 import { HomePage } from '@/pages/main/HomePage';
+import { storeToken } from '@/__tests__/support/session';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
@@ -51,7 +52,7 @@ async function fire(name: AppEventName) {
 }
 
 async function signIn() {
-  await Global.updateToken('token-of-xiaolin');
+  await storeToken('token-of-xiaolin');
   await Global.updateUserInfo(OLD_USER, true);
 }
 

@@ -15,6 +15,7 @@ import { UserInfo } from '@/model/UserInfo';
 import { Hud } from '@/platform/hud';
 import type { FakeService } from '@/platform/testing/fakeService';
 import { SettingsSexPage } from '@/pages/mine/SettingsSexPage';
+import { holdToken, holdUser } from '@/__tests__/support/session';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
@@ -39,7 +40,7 @@ const pages = { DefalutPage: Root, SettingsSexPage, LoginPage: Root } as PageCom
 const reloaded: JsonObject = { id: 7, gender: 'f', birthday: JULY_9_2001, birthdayStr: '2001-7-9' };
 
 function signedIn(fields: JsonObject) {
-  Global.userInfo = UserInfo.fromJson({ id: 7, username: '小明', ...fields });
+  holdUser(UserInfo.fromJson({ id: 7, username: '小明', ...fields }));
 }
 
 // The login page opens this page alone above the launch page.
@@ -76,7 +77,7 @@ async function pickBirthday(year: string, month: string, day: string) {
 beforeEach(() => {
   rootMounts = 0;
   jest.useFakeTimers({ now: NOW });
-  Global.token = 'token-for-tests';
+  holdToken('token-for-tests');
   service.answer(UPDATE, { code: 0 });
   service.answer(INFO, { code: 0, data: reloaded });
   jest.mocked(Hud.showToast).mockClear();

@@ -14,6 +14,7 @@ import { Hud } from '@/platform/hud';
 import { NoReply, RawReply, type FakeService } from '@/platform/testing/fakeService';
 import { codeForText, SettingsStylePage } from '@/pages/mine/SettingsStylePage';
 import { isDevelopmentBuild } from '@/config/buildSettings';
+import { holdToken, holdUser } from '@/__tests__/support/session';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 jest.mock('@/config/buildSettings', () => ({
@@ -105,10 +106,10 @@ let storedUser: JsonObject;
 const userAnswer = (userText: string) => new RawReply(200, `{"code": 0, "message": "ok", "data": ${userText}}`);
 
 beforeEach(() => {
-  Global.token = 'token-for-tests';
+  holdToken('token-for-tests');
   jest.mocked(isDevelopmentBuild).mockReturnValue(true);
   storedUser = decodeJson(USER_TEXT) as JsonObject;
-  Global.userInfo = UserInfo.fromJson(storedUser);
+  holdUser(UserInfo.fromJson(storedUser));
   // The service holds what the app holds, unless a test says otherwise.
   service.answer(INFO, userAnswer(USER_TEXT));
   service.answer(UPDATE, { code: 0 });
@@ -392,7 +393,7 @@ describe('leaving without saving', () => {
 });
 
 test('without a signed-in user the rows are empty and inert, and nothing can be saved', async () => {
-  Global.userInfo = undefined;
+  holdUser(undefined);
   service.answer(INFO, { code: 0, message: 'ok', data: null });
   await mount();
   await openPage();

@@ -18,6 +18,7 @@ import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
 import { TabMinePage } from '@/pages/main/tab/TabMinePage';
 import { SettingsPage } from '@/pages/mine/SettingsPage';
 import { UserDeregister } from '@/pages/mine/UserDeregister';
+import { storeToken } from '@/__tests__/support/session';
 
 const secureStore = jest.requireMock<FakeSecureStoreModule>('@/platform/secureStore');
 const service = jest.requireMock<FakeService>('@/platform/http');
@@ -69,7 +70,7 @@ const rawValues = () => Object.fromEntries(secureStore.store.values);
 
 async function signedInApp() {
   await Global.updateUserInfo(USER, true);
-  await Global.updateToken(TOKEN);
+  await storeToken(TOKEN);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppNavigator pages={pages} />
@@ -292,7 +293,7 @@ describe('a confirmation for a sign-in that has already ended', () => {
     // Meanwhile that sign-in ended and another began.
     await act(async () => {
       await Global.updateUserInfo(OTHER, true);
-      await Global.updateToken('tok-other');
+      await storeToken('tok-other');
     });
     await act(async () => answer.release());
     await flush();

@@ -16,6 +16,7 @@ import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
 import type { FakeService } from '@/platform/testing/fakeService';
 import * as buySheet from '@/pages/main/tab/buySheet';
 import { TabMinePage } from '@/pages/main/tab/TabMinePage';
+import { holdToken } from '@/__tests__/support/session';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
@@ -72,7 +73,7 @@ const lifetimeMan: JsonObject = { ...baseUser, package: '永久会员', package_
 // The tab draws from the session store, so a change made while it shows is drawn at once.
 async function signIn(user: JsonObject) {
   await act(async () => {
-    Global.token = 'token-1';
+    holdToken('token-1');
     await Global.updateUserInfo(user, false);
   });
 }
