@@ -7,7 +7,6 @@ import { PackageApi } from '@/api/packageApi';
 import { VornCache } from '@/foundation/vornCache';
 import { decodeJson, type JsonObject, type JsonValue } from '@/foundation/json';
 import { Global } from '@/session/global';
-import { rootContext } from '@/navigation/navigator';
 import { _loginSuccess } from '@/flows/loginSuccess';
 import { _loadUserInfo } from '@/flows/loadUserInfo';
 import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
@@ -33,7 +32,6 @@ const USER_B: JsonObject = { id: 2, username: '小雨', gender: 'f', birthday: 1
 const expired = { code: 1001, message: '登录超时' };
 const ok = (data: JsonValue) => ({ code: 0, message: 'ok', data });
 // Closed pages: these tests are about what is stored, not where the app goes.
-const closedPage = { context: rootContext, isOpen: () => false };
 
 /** A sign-in result as the login page hands it on: never a refusal. */
 function accepted(result: ApiResult<SignIn>) {
@@ -64,7 +62,7 @@ async function signedInAs(token: string, user: JsonObject) {
 
 /** A whole sign-in as the login page finishes it: token, user request, the second's pause. */
 async function signIn(token: string, user: JsonObject) {
-  const done = _loginSuccess(false, await signInWith(token), closedPage);
+  const done = _loginSuccess(false, await signInWith(token));
   await settle();
   await answer('/user/info', token, ok(user));
   await jest.advanceTimersByTimeAsync(1000);
@@ -181,7 +179,7 @@ describe('a sign-in whose session ends before it has finished', () => {
       },
     ],
   ])('%s takes nothing', async (_case, endDuring) => {
-    const done = _loginSuccess(false, await signInWith('token-a'), closedPage);
+    const done = _loginSuccess(false, await signInWith('token-a'));
     await settle();
     await endDuring(() => answer('/user/info', 'token-a', ok(USER_A)));
     await jest.advanceTimersByTimeAsync(1000);
@@ -200,7 +198,7 @@ describe('a sign-in whose session ends before it has finished', () => {
     expect(events).toContain('login-out');
 
     await answer('/auth/login-by-code', '', ok({ token: 'token-a' }));
-    const done = _loginSuccess(false, accepted(await codeLogin), closedPage);
+    const done = _loginSuccess(false, accepted(await codeLogin));
     await settle();
     await answer('/user/info', 'token-a', ok(USER_A));
     await jest.advanceTimersByTimeAsync(1000);
@@ -216,7 +214,7 @@ describe('a sign-in whose session ends before it has finished', () => {
     events = [];
 
     await answer('/auth/login-by-code', '', ok({ token: 'token-a' }));
-    void _loginSuccess(false, accepted(await codeLogin), closedPage);
+    void _loginSuccess(false, accepted(await codeLogin));
     await jest.advanceTimersByTimeAsync(1000);
     expect(Global.token).toBe('token-b');
     expect(Global.userInfo?.id).toBe(2);

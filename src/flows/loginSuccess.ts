@@ -4,30 +4,23 @@ import { IUserInfo } from '@/api/records';
 import { fetchUser } from '@/api/userApi';
 import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
-import type { ScreenContext } from '@/navigation/navigator';
 import { notice } from '@/foundation/pageKit';
-import { failureReporter, log } from '@/platform/log';
-import { tools } from '@/navigation/tools';
-import { NavigatorUtil } from '@/navigation/navigatorUtil';
+import { log } from '@/platform/log';
 import { toastAnswerMessage } from './answerNotice';
 import { lacksProfile, noteVisitor } from './profileAsk';
 
 /** Time between "登录成功" and what follows it. */
 export const SUCCESS_PAUSE_MS = 1000;
 
-export type LoginPageHandle = {
-  context: ScreenContext;
-  /** False once the page has been closed; a closed page is not navigated from. */
-  isOpen: () => boolean;
-};
-
 /** The overlay the code sign-in's request shows; whatever ends the sign-in takes it down. */
 export const SIGNING_IN_TEXT = '正在登录中';
 
-/** How a sign-in the service took came out. */
+/** How a sign-in the service took came out; the page decides where to go from it. */
 export type SignInOutcome =
   /** Token and user are held. */
-  | 'taken'
+  | 'signed-in'
+  /** Token and user are held, and the account still lacks its gender or birthday. */
+  | 'needs-profile'
   /** The user could not be fetched: nothing is held, and the token may be tried again. */
   | 'user-failed'
   /** Nothing is held, and the token is of no further use. */
@@ -43,7 +36,7 @@ function ignoreEnded(what: string): 'dropped' {
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, SUCCESS_PAUSE_MS));
 
 /** Reads a sign-in answer the service took; the token, or why there is none. */
-export function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | ApiUnreadable, page: LoginPageHandle): Promise<SignInOutcome> {
+export function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | ApiUnreadable): Promise<SignInOutcome> {
   // Another sign-in happened while this one was on its way: it stands.
   if (!signIn.isCurrent()) return Promise.resolve(ignoreEnded('sign-in'));
   if (signIn.kind === 'unreadable') {
@@ -51,17 +44,17 @@ export function _loginSuccess(visitor: boolean, signIn: ApiOk<SignIn> | ApiUnrea
     notice.toast('登录失败，请稍后重试');
     return Promise.resolve('dropped');
   }
-  return finishSignIn(visitor, signIn.value.token, page);
+  return finishSignIn(visitor, signIn.value.token);
 }
 
 /**
  * Finishes a sign-in from its token: fetches the user with it, and only then takes token
- * and user together, tells the other screens, and leaves the page. Until then nothing is
- * held, so a failure leaves the app as it was. What is held and announced does not depend
- * on the page still being open; only the navigation does. `overlay` is the loading text to
- * show meanwhile, when no request of the sign-in shows one already.
+ * and user together and tells the other screens. Until then nothing is held, so a failure
+ * leaves the app as it was. Where to go next is the page's to decide, if it is still open.
+ * `overlay` is the loading text to show meanwhile, when no request of the sign-in shows one
+ * already.
  */
-export async function finishSignIn(visitor: boolean, token: string, page: LoginPageHandle, overlay?: string): Promise<SignInOutcome> {
+export async function finishSignIn(visitor: boolean, token: string, overlay?: string): Promise<SignInOutcome> {
   const record = overlay === undefined ? new IUserInfo({ showAnimateText: false }) : new IUserInfo({ animateText: overlay, showAnimateText: true });
   const info = await fetchUser(record, token);
   if (!info.isCurrent()) return ignoreEnded('user');
@@ -90,13 +83,5 @@ export async function finishSignIn(visitor: boolean, token: string, page: LoginP
   if (visitor) noteVisitor(user);
   Global.eventBus.fire(new MessageEvent('refresh-user-info-ui'));
 
-  // A page closed meanwhile leaves the profile to be asked for once the home page shows.
-  if (!page.isOpen()) return 'taken';
-  if (!visitor && lacksProfile(user)) {
-    // Above the launch page, which keeps its app-wide work going meanwhile.
-    tools.pushFinishFirst(page.context, { name: 'SettingsSexPage' }).catch(failureReporter('login')('profile page'));
-    return 'taken';
-  }
-  NavigatorUtil.closePage(page.context, 'ok');
-  return 'taken';
+  return !visitor && lacksProfile(user) ? 'needs-profile' : 'signed-in';
 }

@@ -2,8 +2,8 @@
 import { ISaveUserInfo } from '@/api/records';
 import { saveUserInfo } from '@/api/userApi';
 import { notice } from '@/foundation/pageKit';
+import { failureReporter } from '@/platform/log';
 import { Global } from '@/session/global';
-import { MessageEvent } from '@/session/messageEvent';
 import type { UserInfo } from '@/model/UserInfo';
 import { fetchSignedInUser, keepUser, reloadUser } from './reloadUser';
 
@@ -28,11 +28,10 @@ export async function reloadReplyProfile(overlay?: string): Promise<UserInfo | u
 }
 
 /**
- * Saves the reply profile in one go. Once the service has it, `leave` takes the page away,
- * the user hears so, and the home page reloads the user; false, with nothing changed, when
- * the service did not take it.
+ * Saves the reply profile in one go. Once the service has it the user hears so and the user
+ * is reloaded, so every screen shows what was saved; the page decides where to go.
  */
-export async function saveReplyProfile(profile: ReplyProfile, leave: () => void): Promise<boolean> {
+export async function saveReplyProfile(profile: ReplyProfile): Promise<'saved' | 'failed'> {
   const record = new ISaveUserInfo(profile.gender, {
     username: profile.username,
     birthday: profile.birthday,
@@ -44,11 +43,10 @@ export async function saveReplyProfile(profile: ReplyProfile, leave: () => void)
     showAnimateText: true,
   });
   const saved = await saveUserInfo(record);
-  if (saved.kind !== 'ok') return false;
-  leave();
+  if (saved.kind !== 'ok') return 'failed';
   notice.success('保存成功');
-  Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
-  return true;
+  if (Global.isLogin()) reloadUser('style').catch(failureReporter('style')('user reload after a save'));
+  return 'saved';
 }
 
 export type FirstProfileSave =

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import { notice, useIsMounted, useOneAtATime } from '@/foundation/pageKit';
@@ -13,8 +13,7 @@ import { Screen } from '@/components/Screen';
 import { sitePage } from '@/config/appSettings';
 import { linkKeyProps } from '@/platform/keyPress';
 import { foldCode, foldPhone, loginProblem, sendCodeProblem } from './loginValidation';
-import type { LoginPageHandle } from '@/flows/loginSuccess';
-import { sendLoginCode, signInAsThisVisitor, signInWithCode, SpentCodeSlot } from '@/flows/signIn';
+import { CODE_REQUEST_TEXT, sendLoginCode, signInAsThisVisitor, signInWithCode, SpentCodeSlot, type SignInResult } from '@/flows/signIn';
 import { useCountdown } from './useCountdown';
 
 const COUNTDOWN_SECONDS = 60;
@@ -44,7 +43,17 @@ export function LoginPage() {
   const oneSignIn = useOneAtATime();
   const oneCodeRequest = useOneAtATime();
 
-  const page = useMemo<LoginPageHandle>(() => ({ context: nav.context, isOpen: isMounted }), [nav.context, isMounted]);
+  // Where a sign-in leads, if the page is still open; one closed meanwhile leaves the profile
+  // to be asked for once the home page shows.
+  const afterSignIn = useCallback(
+    (outcome: SignInResult) => {
+      if (!isMounted() || outcome === 'failed') return;
+      // Above the launch page, which keeps its app-wide work going meanwhile.
+      if (outcome === 'needs-profile') nav.pushFinishFirst({ name: 'SettingsSexPage' }).catch(report('profile page'));
+      else nav.close('ok');
+    },
+    [nav, isMounted],
+  );
   // A sign-in whose code the service took but whose user did not arrive; it goes with the page.
   const [spentCode] = useState(() => new SpentCodeSlot());
   useEffect(() => spentCode.scrubFromLogs(), [spentCode]);
@@ -57,10 +66,19 @@ export function LoginPage() {
       return;
     }
     if (remaining() >= 1) return;
-    if (!(await sendLoginCode(account, page))) return;
+    const sent = await sendLoginCode(account);
+    // The page was left meanwhile (the back key): only its own overlay goes.
+    if (!isMounted()) {
+      notice.dismissLoading(CODE_REQUEST_TEXT);
+      return;
+    }
+    if (sent.kind === 'refused') {
+      sent.explain();
+      return;
+    }
     _startCountdownTimer();
     notice.success('验证码已发送,请留意查收');
-  }, [phone, remaining, _startCountdownTimer, page]);
+  }, [phone, remaining, _startCountdownTimer, isMounted]);
 
   const _login = useCallback(async () => {
     nav.keyboardDismiss();
@@ -70,10 +88,10 @@ export function LoginPage() {
       notice.toast(problem);
       return;
     }
-    await signInWithCode(input.phone, input.code, page, spentCode);
-  }, [nav, page, agreed, phone, code, spentCode]);
+    afterSignIn(await signInWithCode(input.phone, input.code, spentCode));
+  }, [nav, afterSignIn, agreed, phone, code, spentCode]);
 
-  const _loginVisitor = useCallback(() => signInAsThisVisitor(page), [page]);
+  const _loginVisitor = useCallback(async () => afterSignIn(await signInAsThisVisitor()), [afterSignIn]);
 
   const openAgreement = (title: string, path: string) => {
     nav.jump({ name: 'MyWebViewPage', params: { title, url: sitePage(path) } }).catch(report('agreement page'));

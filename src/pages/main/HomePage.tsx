@@ -8,7 +8,6 @@ import { addLifecycleListener } from '@/platform/lifecycle';
 import { failureReporter } from '@/platform/log';
 import { makeStyles } from '@/theme/makeStyles';
 import { colors, spacing } from '@/theme/tokens';
-import { useAppEvent } from '@/session/useAppEvent';
 import { TabHomePage } from './tab/TabHomePage';
 
 // The mine tab is not shown at start, so its module is not loaded at start either.
@@ -27,28 +26,22 @@ const TABS = [
 ] as const;
 
 // The reload is loaded when first needed (the mine tab, a reload event), not with the first screen.
-function startReload(): Promise<void> {
+function startReload(joinRunning: boolean): Promise<void> {
   return import('@/flows/loadUserInfo')
-    .then(({ _loadUserInfo }) => _loadUserInfo())
+    .then(({ _loadUserInfo }) => _loadUserInfo({ joinRunning }))
     .catch(failureReporter('home')('user reload'));
 }
 
 /**
- * Reloads of the user this page has started. A tap or a reload event always starts one; the
- * mine tab coming back into view joins one already on its way, so that one happening (a save
- * that closes its page and asks for a reload) sends one request.
+ * Reloads of the user this page starts. A tap always starts one; the mine tab coming back
+ * into view joins one already on its way (a save reloads the user as its page closes), so
+ * that moment sends one request.
  */
 function useUserReloads(): { start(): void; startUnlessRunning(): void } {
-  const running = useRef(0);
-  return useState(() => {
-    const start = () => {
-      running.current += 1;
-      void startReload().finally(() => {
-        running.current -= 1;
-      });
-    };
-    return { start, startUnlessRunning: () => (running.current > 0 ? undefined : start()) };
-  })[0];
+  return useState(() => ({
+    start: () => void startReload(false),
+    startUnlessRunning: () => void startReload(true),
+  }))[0];
 }
 
 /**
@@ -77,10 +70,6 @@ export function HomePage({ initialIndex = 0, firstTabAgain }: { initialIndex?: n
     },
     [reloads],
   );
-
-  useAppEvent((event) => {
-    if (event.name === 'reload-user-info-data') reloads.start();
-  });
 
   // Selecting the start tab goes through the same tap path, once.
   useEffect(() => {

@@ -125,10 +125,9 @@ export function SettingsStylePage() {
     }
     if (state !== 'fresh' && isMounted()) setBaseState('fresh');
     // Left already (the back key works under the overlay)? Then there is nothing to close.
-    const saved = await saveReplyProfile(withEdits(draftOf(current), userEdits), () => {
-      if (isMounted()) nav.close();
-    });
-    if (!saved) notice.error('保存失败，请稍后重试');
+    const saved = await saveReplyProfile(withEdits(draftOf(current), userEdits));
+    if (saved === 'failed') notice.error('保存失败，请稍后重试');
+    else if (isMounted()) nav.close();
   };
 
   const _save = () => {

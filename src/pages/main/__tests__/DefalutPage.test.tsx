@@ -5,7 +5,7 @@ import { advance, deferred, renderPages, routeNames } from '@/__tests__/support/
 import { decodeJson } from '@/foundation/json';
 import { VornCache } from '@/foundation/vornCache';
 import { Global } from '@/session/global';
-import { MessageEvent, type AppEventName } from '@/session/messageEvent';
+import type { AppEventName } from '@/session/messageEvent';
 import type { PageComponents } from '@/navigation/AppNavigator';
 import { rootContext } from '@/navigation/navigator';
 import { reset, tools } from '@/navigation/tools';
@@ -15,6 +15,7 @@ import { DefalutPage } from '@/pages/main/DefalutPage';
 import { finishSignIn } from '@/flows/loginSuccess';
 import { _setFirstFrameWaitForTesting } from '@/foundation/afterFirstFrame';
 import { storeToken } from '@/__tests__/support/session';
+import { _loadUserInfo } from '@/flows/loadUserInfo';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 jest.mock('@/platform/apkInstaller', () => ({ installApk: async () => ({ isSuccess: true }) }));
@@ -448,8 +449,9 @@ describe('a signed-in account without its gender or birthday is asked for them',
     await Global.updateUserInfo(user, true);
   };
 
+  // The home page's reload, as a tap on the mine tab or a save starts it.
   const reloadUser = async () => {
-    act(() => Global.eventBus.fire(new MessageEvent('reload-user-info-data')));
+    act(() => void _loadUserInfo());
     await advance(0);
   };
 
@@ -534,10 +536,10 @@ describe('a signed-in account without its gender or birthday is asked for them',
     await advance(0);
     let outcome: string | undefined;
     act(() => {
-      void finishSignIn(visitor, 'token-8', { context: rootContext, isOpen: () => false }).then((value) => (outcome = value));
+      void finishSignIn(visitor, 'token-8').then((value) => (outcome = value));
     });
     await advance(1000);
-    expect(outcome).toBe('taken');
+    expect(outcome).toBe(visitor ? 'signed-in' : 'needs-profile');
     expect(Global.token).toBe('token-8');
     expect(routeNames()).toEqual(routes);
     // A later reload of the same account changes nothing about that.

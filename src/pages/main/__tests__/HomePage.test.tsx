@@ -12,6 +12,7 @@ import type { FakeLifecycle } from '@/platform/testing/fakes';
 import { closeRoute, navigatorKey, openOverlay, rootContext } from '@/navigation/navigator';
 import { HomePage } from '@/pages/main/HomePage';
 import { storeToken } from '@/__tests__/support/session';
+import { reloadUser } from '@/flows/reloadUser';
 
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
@@ -173,18 +174,6 @@ describe('reloading the user', () => {
 });
 
 describe('events', () => {
-  it.each<['首页' | '我的', number]>([
-    ['首页', 1],
-    ['我的', 2],
-  ])('"reload-user-info-data" reloads the user with %s selected', async (tab, expected) => {
-    await signIn();
-    await mount();
-    await tap(tab);
-    await fire('reload-user-info-data');
-    expect(userRequests()).toBe(expected);
-    expect(fired('refresh-user-info-ui')).toBe(expected);
-  });
-
   it('"login-in" changes nothing', async () => {
     await signIn();
     await mount();
@@ -193,13 +182,6 @@ describe('events', () => {
     expect(screen.getByTestId('tab_0_1')).toBeTruthy();
   });
 
-  it('a page that has gone away no longer reloads on the event', async () => {
-    await signIn();
-    const view = await mount();
-    view.unmount();
-    await fire('reload-user-info-data');
-    expect(userRequests()).toBe(0);
-  });
 });
 
 describe('the mine tab coming back into view', () => {
@@ -251,13 +233,13 @@ describe('the mine tab coming back into view', () => {
     expect(userRequests()).toBe(1);
   });
 
-  it('a page that closes and asks for a reload in one go (a save) sends one request', async () => {
+  it('a page that closes as its flow reloads the user (a save) sends one request', async () => {
     await onMineTab();
     await openAnotherPage();
     const page = { routeKey: navigatorRouteKey('AboutUsPage') };
     await act(async () => {
+      void reloadUser('style');
       closeRoute(page);
-      Global.eventBus.fire(new MessageEvent('reload-user-info-data'));
     });
     await settle();
     expect(routeNames()).toEqual(['DefalutPage']);

@@ -84,23 +84,18 @@ export function TabMinePage() {
   // The user this tab drew last, and the one its own mode change stored: storing that one
   // must not drop a later tap still on its way.
   const drawnUser = useRef(user);
-  const savedByTab = useRef<typeof user>(undefined);
+  const savedByTab = useRef<{ user: typeof user } | undefined>(undefined);
   useEffect(() => {
     if (user === drawnUser.current) return;
     drawnUser.current = user;
-    if (user !== savedByTab.current) followUser();
+    if (savedByTab.current === undefined || user !== savedByTab.current.user) followUser();
   }, [user, followUser]);
 
+  // The tab redraws from the store (above); the events only leave their console lines.
   useAppEvent((event) => {
     log.info(`Data updated to:${event.name}`);
-    if (event.name === 'refresh-user-info-ui') {
-      followUser();
-    } else if (event.name === 'login-out') {
-      log.info(currentSession.userInfo);
-      followUser();
-    } else if (event.name === 'refresh-app-config') {
-      log.info('kRefreshAppConfig');
-    }
+    if (event.name === 'login-out') log.info(currentSession.userInfo);
+    else if (event.name === 'refresh-app-config') log.info('kRefreshAppConfig');
   });
 
   const _gotoLogin = () => open(nav, { name: 'LoginPage' });
@@ -142,7 +137,7 @@ export function TabMinePage() {
     // may yet be refused.
     const next = userWithMode(tap.mode);
     if (!next) return;
-    savedByTab.current = next.user;
+    savedByTab.current = { user: next.user };
     await keepUserWithMode(next);
   };
 

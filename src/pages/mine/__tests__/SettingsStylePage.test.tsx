@@ -229,17 +229,21 @@ describe('saving', () => {
     expect(Global.userInfo?.toJson()).toEqual(UserInfo.fromJson(storedUser).toJson());
   });
 
-  test('success: the page is closed, then "保存成功" and one "reload-user-info-data"', async () => {
-    const events: { name: string; routes: string[] }[] = [];
+  test('success: the page is closed, "保存成功", and the user reloaded once, after the save, with no event asking for it', async () => {
+    const events: string[] = [];
     await mount();
     await openPage();
-    Global.eventBus.on((event: MessageEvent) => events.push({ name: event.name, routes: routeNames() }));
+    Global.eventBus.on((event: MessageEvent) => events.push(event.name));
+    const before = service.requests(INFO).length;
     await nickname('阿杰')();
     fireEvent.press(saveButton());
     await settle();
     expect(routeNames()).toEqual(['DefalutPage']);
     expect(Hud.showSuccess).toHaveBeenCalledWith('保存成功');
-    expect(events).toEqual([{ name: 'reload-user-info-data', routes: ['DefalutPage'] }]);
+    const infos = service.requests(INFO);
+    expect(infos).toHaveLength(before + 1);
+    expect(infos[infos.length - 1].body.showAnimateText).not.toBe(true);
+    expect(events).not.toContain('reload-user-info-data');
   });
 
   test.each([
@@ -345,7 +349,8 @@ describe('the profile under the edits is the service\'s current one', () => {
     fireEvent.press(saveButton());
     await settle();
     const infos = service.requests(INFO);
-    expect(infos).toHaveLength(2);
+    // The one that failed, the one under the save's overlay, and the reload after the save.
+    expect(infos).toHaveLength(3);
     expect([infos[1].body.animateText, infos[1].body.showAnimateText]).toEqual(['保存中', true]);
     expect(sent()).toEqual({ username: '阿杰', birthday: JULY_9_2001, gender: 'f', loveStatus: '1', intimacy: 'a', style: 's2', dialect: 'pt' });
     expect(routeNames()).toEqual(['DefalutPage']);
