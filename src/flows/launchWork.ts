@@ -4,7 +4,7 @@ import { addConnectivityListener } from '@/platform/connectivity';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import { _requestAppConfig } from './appConfig';
 import { announceInstalledUpdate } from './apkUpdateUtil';
-import { dropKeptAnswers, resumePendingOrder } from './pendingOrder';
+import { dropKeptAnswers, resumePendingOrder, watchPendingOrder } from './pendingOrder';
 import { updateFlow } from './updateFlow';
 import { _requestVersion, type UpdateDialogFlag } from './versionCheck';
 
@@ -55,9 +55,11 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
   const removeConnectivity = addConnectivityListener((types) => {
     if (!types.includes('none')) requestConfig();
   });
+  const stopOrderWatch = watchPendingOrder();
 
   return () => {
     removeConnectivity();
+    stopOrderWatch();
     removeLifecycle();
     stopKeptAnswers();
     timers.forEach(clearTimeout);
