@@ -4,7 +4,7 @@ import { addConnectivityListener } from '@/platform/connectivity';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import { _requestAppConfig } from './appConfig';
 import { announceInstalledUpdate } from './apkUpdateUtil';
-import { dropKeptAnswers, resumePendingOrder, watchPendingOrder } from './pendingOrder';
+import { askPendingOrderAgain, dropKeptAnswers, resumePendingOrder } from './pendingOrder';
 import { updateFlow } from './updateFlow';
 import { _requestVersion, type UpdateDialogFlag } from './versionCheck';
 
@@ -29,6 +29,7 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
 
   const removeLifecycle = addLifecycleListener((state) => {
     log.info(`AppLifecycleState.${state}`);
+    if (state === 'resumed') askPendingOrderAgain('the app is in front again');
     if (state === 'resumed' && updateDialogShown.current !== true) {
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -53,13 +54,13 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
     requestVersion();
   }
   const removeConnectivity = addConnectivityListener((types) => {
-    if (!types.includes('none')) requestConfig();
+    if (types.includes('none')) return;
+    requestConfig();
+    askPendingOrderAgain('the network is back');
   });
-  const stopOrderWatch = watchPendingOrder();
 
   return () => {
     removeConnectivity();
-    stopOrderWatch();
     removeLifecycle();
     stopKeptAnswers();
     timers.forEach(clearTimeout);

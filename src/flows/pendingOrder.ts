@@ -9,8 +9,6 @@ import { IGetOrderStatus } from '@/api/records';
 import { runOwned } from '@/foundation/appRun';
 import { VornCache } from '@/foundation/vornCache';
 import { decodeJson, encodeJson, isJsonObject } from '@/foundation/json';
-import { addConnectivityListener } from '@/platform/connectivity';
-import { addLifecycleListener } from '@/platform/lifecycle';
 import { wechatPay } from '@/platform/wechatPay';
 import { Global } from '@/session/global';
 import { log } from '@/platform/log';
@@ -190,25 +188,13 @@ export async function resumePendingOrder(): Promise<void> {
 }
 
 /**
- * While the launch page is up: the noted order is asked for again whenever the network
- * comes back and whenever the app returns to the front. Returns the stop.
+ * The network came back, or the app to the front: an order whose state no query has
+ * brought back is asked for again. The launch page's listeners call it.
  */
-export function watchPendingOrder(): () => void {
-  const ask = (why: string) => {
-    if (!isConfirmingPayment()) return;
-    log.info(`[pay] ${why}: the noted order is asked for again`);
-    resumePendingOrder().catch((error: unknown) => log.error('[pay] the noted order could not be asked for', error));
-  };
-  const removeConnectivity = addConnectivityListener((types) => {
-    if (!types.includes('none')) ask('the network is back');
-  });
-  const removeLifecycle = addLifecycleListener((state) => {
-    if (state === 'resumed') ask('the app is in front again');
-  });
-  return () => {
-    removeConnectivity();
-    removeLifecycle();
-  };
+export function askPendingOrderAgain(why: string): void {
+  if (!isConfirmingPayment()) return;
+  log.info(`[pay] ${why}: the noted order is asked for again`);
+  resumePendingOrder().catch((error: unknown) => log.error('[pay] the noted order could not be asked for', error));
 }
 
 /** How long a start listens for the answers WeChat gave while the app was not running. */

@@ -8,7 +8,8 @@ import { Hud, hudState } from '@/platform/hud';
 import type { FakeConnectivity, FakeLifecycle, FakeWechatPayModule } from '@/platform/testing/fakes';
 import { NoReply, type FakeReply, type FakeService as FakeTransport } from '@/platform/testing/fakeService';
 import { PayUtil } from '@/flows/payUtil';
-import { isConfirmingPayment, watchPendingOrder } from '@/flows/pendingOrder';
+import { isConfirmingPayment } from '@/flows/pendingOrder';
+import { startAppWork } from '@/flows/launchWork';
 import { reloadPaidUser } from '@/flows/paidUser';
 
 // The payment has the paid user reloaded itself; what the reload does is its own flow's.
@@ -648,7 +649,8 @@ describe('a status the service could not be asked for', () => {
 
   beforeEach(() => {
     Global.userInfo = UserInfo.fromJson({ id: 7 });
-    stopWatch = watchPendingOrder();
+    // The launch page's work: it listens to the network and the lifecycle.
+    stopWatch = startAppWork(() => true, { current: false });
   });
   afterEach(() => stopWatch());
 
