@@ -747,12 +747,12 @@ describe('after WeChat says paid', () => {
       lifecycle.emitAppReturned();
     }, 4 * S);
     await jest.advanceTimersByTimeAsync(5 * S);
-    expect(isConfirmingPayment()).toBe(true);
 
     await PayUtil.wxPay(2, () => {});
     expect(orders()).toBe(1);
     expect(wechat.payRequests).toHaveLength(1);
     expect(toasts).toEqual(['开启支付', '支付成功', '支付结果确认中']);
+    expect(isConfirmingPayment()).toBe(true);
 
     await jest.advanceTimersByTimeAsync(15 * S);
     expect(results).toEqual([true]);
