@@ -19,6 +19,13 @@ const yearlyItem = (j: Journey) => j.page.getByRole('radio', { name: yearly });
 async function openSheet(j: Journey, button: '立即开通' | '立即续期'): Promise<void> {
   await j.page.getByTestId('member-button').filter({ visible: true }).getByText(button, { exact: true }).click();
   await sheetTitle(j).waitFor({ state: 'visible' });
+  // Risen all the way: a click on a sheet still sliding in would scroll the app's frame to reach it.
+  await j.page.waitForFunction(`(() => {
+    const buy = [...document.querySelectorAll('[data-testid="buy-button"]')].find((e) => e.getClientRects().length > 0);
+    if (!buy) return false;
+    const box = buy.getBoundingClientRect();
+    return box.bottom <= innerHeight && buy.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  })()`);
 }
 
 async function buy(j: Journey): Promise<void> {
