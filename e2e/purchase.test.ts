@@ -83,6 +83,25 @@ describe('buying a membership with the simulated WeChat', () => {
     await j.waitForText('《会员协议》');
   });
 
+  test('the window shrinks (split screen) and grows again: "立即开通" stays on screen', async () => {
+    const j = journey();
+    const size = j.page.viewportSize();
+    assert.ok(size, 'the phone has a viewport');
+    const buyBottom = async () => (await j.page.getByTestId('buy-button').filter({ visible: true }).boundingBox())?.y;
+    try {
+      await j.page.setViewportSize({ width: size.width, height: 480 });
+      await j.page.waitForFunction(`(() => {
+        const buy = [...document.querySelectorAll('[data-testid="buy-button"]')].find((e) => e.getClientRects().length > 0);
+        return buy !== undefined && buy.getBoundingClientRect().bottom <= innerHeight;
+      })()`, undefined, { timeout: stepTimeoutMs });
+      await j.screenshot('split-screen');
+    } finally {
+      await j.page.setViewportSize(size);
+    }
+    await j.page.waitForFunction(`innerHeight === ${size.height}`);
+    assert.ok(((await buyBottom()) ?? 0) > 480, 'the sheet grew back with the window');
+  });
+
   test('取消 in WeChat: "取消支付", the sheet stays with its selection, nothing paid', async () => {
     const j = journey();
     await yearlyItem(j).click();
