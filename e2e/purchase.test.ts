@@ -32,14 +32,16 @@ async function buy(j: Journey): Promise<void> {
   await j.page.getByTestId('buy-button').filter({ visible: true }).click();
 }
 
-async function setWechatInstalled(j: Journey, installed: boolean): Promise<void> {
+async function setDeviceSwitch(j: Journey, name: '微信已安装' | '微信回复带支付单号', on: boolean): Promise<void> {
   await j.page.getByRole('button', { name: '设备模拟器：手机状态' }).click();
   await j.waitForText('手机状态');
-  const toggle = j.page.getByRole('switch', { name: '微信已安装' });
-  if ((await toggle.isChecked()) !== installed) await toggle.click();
+  const toggle = j.page.getByRole('switch', { name });
+  if ((await toggle.isChecked()) !== on) await toggle.click();
   await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
   await j.page.getByText('手机状态', { exact: true }).waitFor({ state: 'hidden' });
 }
+
+const setWechatInstalled = (j: Journey, installed: boolean) => setDeviceSwitch(j, '微信已安装', installed);
 
 /** The membership the stand-in has stored for the journey's user. */
 async function membership(j: Journey): Promise<{ package_id: number | null; balance_date: number }> {
@@ -48,6 +50,7 @@ async function membership(j: Journey): Promise<{ package_id: number | null; bala
 }
 
 const notifications = (j: Journey) => j.requestsTo('/dev/pay-notify');
+const buyButton = (j: Journey) => j.page.getByTestId('buy-button').filter({ visible: true });
 const answeredStatusQueries = (j: Journey) => j.requestsTo('/api/order/pay-status').filter((r) => r.status !== undefined).length;
 
 async function statusQueriesAnswered(j: Journey, count: number): Promise<void> {
@@ -123,6 +126,26 @@ describe('buying a membership with the simulated WeChat', () => {
     await j.screenshot('cancelled');
   });
 
+  test('WeChat answering with its code alone: "取消支付" all the same, and the next status query decides', async () => {
+    const j = journey();
+    await setDeviceSwitch(j, '微信回复带支付单号', false);
+    try {
+      await sheetTitle(j).waitFor({ state: 'visible' });
+      const orders = j.requestsTo('/api/order/app-pay').length;
+      await buy(j);
+      await wechatSheet(j).waitFor({ state: 'visible' });
+      const queries = answeredStatusQueries(j);
+      await j.clickText('取消');
+      await j.waitForText('取消支付');
+      await statusQueriesAnswered(j, queries + 1);
+      await buyButton(j).getByText('立即开通', { exact: true }).waitFor({ state: 'visible' });
+      assert.equal(j.requestsTo('/api/order/app-pay').length, orders + 1);
+      assert.deepEqual(notifications(j), []);
+    } finally {
+      await setDeviceSwitch(j, '微信回复带支付单号', true);
+    }
+  });
+
   test('with "微信已安装" off: "请安装微信客户端" and no WeChat sheet', async () => {
     const j = journey();
     await setWechatInstalled(j, false);
@@ -177,7 +200,6 @@ describe('buying a membership with the simulated WeChat', () => {
   });
 });
 
-const buyButton = (j: Journey) => j.page.getByTestId('buy-button').filter({ visible: true });
 const standInOrders = (j: Journey) => j.requestsTo('/api/order/app-pay').filter((r) => r.status !== undefined).length;
 
 async function signInAsVisitorFromLogin(j: Journey): Promise<void> {
