@@ -48,8 +48,9 @@ interface DeviceScreenProps {
   keyboardEnabled: boolean;
   overlayAllowed: boolean;
   wechatInstalled: boolean;
+  wechatAnswerNamesPayment: boolean;
   activityDestroyed: boolean;
-  onChange: (change: { keyboardEnabled?: boolean; overlayAllowed?: boolean; wechatInstalled?: boolean }) => void;
+  onChange: (change: { keyboardEnabled?: boolean; overlayAllowed?: boolean; wechatInstalled?: boolean; wechatAnswerNamesPayment?: boolean }) => void;
   onDestroyActivity: () => void;
   onOpenFromLauncher: () => void;
   onBack: () => void;
@@ -60,6 +61,7 @@ export function DeviceStatusScreen({
   keyboardEnabled,
   overlayAllowed,
   wechatInstalled,
+  wechatAnswerNamesPayment,
   activityDestroyed,
   onChange,
   onDestroyActivity,
@@ -89,6 +91,13 @@ export function DeviceStatusScreen({
           switchLabel="微信已安装"
           value={wechatInstalled}
           onChange={(value) => onChange({ wechatInstalled: value })}
+        />
+        <SwitchRow
+          label="微信回复带支付单号"
+          detail={wechatAnswerNamesPayment ? '回复带 prepayId 和 extData' : '回复只有 errCode'}
+          switchLabel="微信回复带支付单号"
+          value={wechatAnswerNamesPayment}
+          onChange={(value) => onChange({ wechatAnswerNamesPayment: value })}
         />
       </View>
       <View style={styles.group}>

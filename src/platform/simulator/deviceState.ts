@@ -5,6 +5,11 @@ export interface DeviceSnapshot {
   readonly keyboardEnabled: boolean;
   readonly overlayAllowed: boolean;
   readonly wechatInstalled: boolean;
+  /**
+   * WeChat's answer names the payment (its prepay id and the request's extData). Off, it
+   * carries only errCode, as WeChat's Android SDK is free to send it.
+   */
+  readonly wechatAnswerNamesPayment: boolean;
 }
 
 export interface DeviceState {
@@ -19,7 +24,7 @@ type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
 // Nothing secret: switches a person flips in the simulated settings.
 export const DEVICE_STATE_KEY = 'tavrino.deviceSimulator';
 
-const DEFAULTS: DeviceSnapshot = { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true };
+const DEFAULTS: DeviceSnapshot = { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true };
 
 /** The simulated phone's settings, kept in `storage` so that they survive a page reload. */
 export function createDeviceState(storage: KeyValueStorage | null): DeviceState {
@@ -69,6 +74,7 @@ function read(storage: KeyValueStorage | null): DeviceSnapshot {
     keyboardEnabled: booleanOr(fields.keyboardEnabled, DEFAULTS.keyboardEnabled),
     overlayAllowed: booleanOr(fields.overlayAllowed, DEFAULTS.overlayAllowed),
     wechatInstalled: booleanOr(fields.wechatInstalled, DEFAULTS.wechatInstalled),
+    wechatAnswerNamesPayment: booleanOr(fields.wechatAnswerNamesPayment, DEFAULTS.wechatAnswerNamesPayment),
   };
 }
 

@@ -153,6 +153,10 @@ export const deviceSimulator = {
     return deviceState().snapshot().wechatInstalled;
   },
 
+  wechatAnswerNamesPayment(): boolean {
+    return deviceState().snapshot().wechatAnswerNamesPayment;
+  },
+
   /** Puts the handle to the phone's switches on screen. */
   showControls(): void {
     ensureHost();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { renderPages } from '@/__tests__/support/renderApp';
 import { VornCache } from '@/foundation/vornCache';
@@ -223,7 +223,7 @@ describe('packages and the member button', () => {
     expect(open.mock.calls[0][1].map((p) => p.id)).toEqual([1, 2]);
     expect(packageRecords()).toHaveLength(2);
     const sheet = screen.getByTestId('buy-sheet');
-    expect(StyleSheet.flatten(sheet.props.style).height).toBeCloseTo(0.95 * 852);
+    expect(StyleSheet.flatten(sheet.props.style).height).toBeCloseTo(0.95 * Dimensions.get('window').height);
 
     fireEvent.press(screen.getByTestId('buy-sheet-close'));
     await flush();
@@ -231,6 +231,28 @@ describe('packages and the member button', () => {
     fireEvent.press(screen.getByText('立即开通'));
     await flush();
     expect(open.mock.calls[1][1].map((p) => p.id)).toEqual([1, 2, 3]);
+  });
+
+  it('the sheet follows the window when it shrinks (split screen) and grows again', async () => {
+    const opened = Dimensions.get('window');
+    const resize = (height: number) =>
+      act(() => {
+        Dimensions.set({ window: { ...opened, height }, screen: { ...opened, height } });
+      });
+    try {
+      resize(852);
+      await mount();
+      fireEvent.press(screen.getByText('立即开通'));
+      await flush();
+      const height = () => StyleSheet.flatten(screen.getByTestId('buy-sheet').props.style).height;
+      expect(height()).toBeCloseTo(0.95 * 852);
+      resize(420);
+      expect(height()).toBeCloseTo(0.95 * 420);
+      resize(852);
+      expect(height()).toBeCloseTo(0.95 * 852);
+    } finally {
+      resize(opened.height);
+    }
   });
 
   it('a failed reload keeps the list it had', async () => {
