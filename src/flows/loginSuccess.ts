@@ -79,6 +79,9 @@ export async function finishSignIn(visitor: boolean, token: string, page: LoginP
   await pause();
   if (!info.isCurrent()) return ignoreEnded('user');
   const { user, json } = info.value;
+  // Known as a visitor before the session holds it: whoever watches the user must not ask a
+  // visitor for a profile.
+  if (visitor) noteVisitor(user);
   try {
     Global.signIn(token, json, user);
   } catch (error) {
@@ -87,7 +90,6 @@ export async function finishSignIn(visitor: boolean, token: string, page: LoginP
     notice.toast('用户信息读取失败，请稍后重试');
     return 'user-failed';
   }
-  if (visitor) noteVisitor(user);
   Global.eventBus.fire(new MessageEvent('refresh-user-info-ui'));
 
   // A page closed meanwhile leaves the profile to be asked for once the home page shows.
