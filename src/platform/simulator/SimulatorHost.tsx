@@ -2,8 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceState } from './deviceState';
+import { InputMethodPicker } from './InputMethodPicker';
 import { InstallerSheet } from './InstallerSheet';
-import type { ScreenState } from './screenState';
+import type { InputMethodChoice, ScreenState } from './screenState';
 import { DeviceStatusScreen, InputMethodSettingsScreen, OverlaySettingsScreen } from './SettingsScreens';
 import { simulatorColors } from './SimulatorChrome';
 import { WechatPaySheet } from './WechatPaySheet';
@@ -14,17 +15,18 @@ export interface SimulatorHostProps {
   onOpenDevice: () => void;
   onLeaveSettings: () => void;
   onDestroyActivity: () => void;
+  onChooseInputMethod: (choice: InputMethodChoice) => void;
 }
 
 /** Draws whichever simulated screens are up, and the handle to the phone's switches. */
-export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, onDestroyActivity }: SimulatorHostProps) {
+export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, onDestroyActivity, onChooseInputMethod }: SimulatorHostProps) {
   const state = useSyncExternalStore(device.subscribe, device.snapshot);
-  const { settings, install, wechatPay, activityDestroyed } = useSyncExternalStore(screens.subscribe, screens.snapshot);
-  const { keyboardEnabled, overlayAllowed } = state;
+  const { settings, inputMethodPicker, install, wechatPay, activityDestroyed } = useSyncExternalStore(screens.subscribe, screens.snapshot);
+  const { keyboardEnabled, keyboardSelected, overlayAllowed } = state;
 
   return (
     <View style={styles.layer}>
-      {settings === null && !install && !wechatPay ? (
+      {settings === null && !inputMethodPicker && !install && !wechatPay ? (
         <Pressable role="button" aria-label="设备模拟器：手机状态" onPress={onOpenDevice} style={styles.handle}>
           {/* One character wide, so the word stacks without line breaks that would split it
               for a screen reader. */}
@@ -43,6 +45,7 @@ export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, 
       {settings === 'inputMethod' ? (
         <InputMethodSettingsScreen
           value={keyboardEnabled}
+          selected={keyboardSelected}
           onChange={(value) => device.update({ keyboardEnabled: value })}
           onBack={onLeaveSettings}
         />
@@ -53,6 +56,9 @@ export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, 
           onChange={(value) => device.update({ overlayAllowed: value })}
           onBack={onLeaveSettings}
         />
+      ) : null}
+      {inputMethodPicker ? (
+        <InputMethodPicker keyboardEnabled={keyboardEnabled} keyboardSelected={keyboardSelected} onChoose={onChooseInputMethod} />
       ) : null}
       {install ? <InstallerSheet request={install} /> : null}
       {wechatPay ? <WechatPaySheet payment={wechatPay} /> : null}
