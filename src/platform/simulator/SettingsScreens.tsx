@@ -8,10 +8,24 @@ interface ScreenProps {
   onBack: () => void;
 }
 
-/** The system's on-screen keyboard list, where the Tavrino keyboard is switched on. */
-export function InputMethodSettingsScreen({ value, onChange, onBack }: ScreenProps) {
+// What the phone names the input method in use.
+const inUse = (keyboardSelected: boolean) => (keyboardSelected ? 'Tavrino 输入法' : '系统键盘');
+
+/**
+ * The system's on-screen keyboard list, where the Tavrino keyboard is switched on. Enabling
+ * it does not put it in use: that is the input method picker's job.
+ */
+export function InputMethodSettingsScreen({ value, selected, onChange, onBack }: ScreenProps & { selected: boolean }) {
   return (
     <SystemScreen title="语言和输入法 · 屏幕键盘" onBack={onBack}>
+      <View style={styles.group}>
+        <View style={styles.row}>
+          <View style={styles.rowText}>
+            <Text style={styles.rowLabel}>当前输入法</Text>
+            <Text style={styles.rowDetail}>{inUse(selected)}</Text>
+          </View>
+        </View>
+      </View>
       <View style={styles.group}>
         <SwitchRow
           label="Tavrino 输入法"
@@ -46,11 +60,12 @@ export function OverlaySettingsScreen({ value, onChange, onBack }: ScreenProps) 
 
 interface DeviceScreenProps {
   keyboardEnabled: boolean;
+  keyboardSelected: boolean;
   overlayAllowed: boolean;
   wechatInstalled: boolean;
   wechatAnswerNamesPayment: boolean;
   activityDestroyed: boolean;
-  onChange: (change: { keyboardEnabled?: boolean; overlayAllowed?: boolean; wechatInstalled?: boolean; wechatAnswerNamesPayment?: boolean }) => void;
+  onChange: (change: { keyboardEnabled?: boolean; keyboardSelected?: boolean; overlayAllowed?: boolean; wechatInstalled?: boolean; wechatAnswerNamesPayment?: boolean }) => void;
   onDestroyActivity: () => void;
   onOpenFromLauncher: () => void;
   onBack: () => void;
@@ -59,6 +74,7 @@ interface DeviceScreenProps {
 /** Everything the simulated phone can be switched to, in one place. */
 export function DeviceStatusScreen({
   keyboardEnabled,
+  keyboardSelected,
   overlayAllowed,
   wechatInstalled,
   wechatAnswerNamesPayment,
@@ -77,6 +93,14 @@ export function DeviceStatusScreen({
           switchLabel="Tavrino 输入法"
           value={keyboardEnabled}
           onChange={(value) => onChange({ keyboardEnabled: value })}
+        />
+        <SwitchRow
+          label="Tavrino 为当前输入法"
+          detail={keyboardEnabled ? `当前输入法：${inUse(keyboardSelected)}` : '先启用 Tavrino 输入法'}
+          switchLabel="Tavrino 为当前输入法"
+          value={keyboardSelected}
+          disabled={!keyboardEnabled}
+          onChange={(value) => onChange({ keyboardSelected: value })}
         />
         <SwitchRow
           label="显示在其他应用的上层"
@@ -134,12 +158,14 @@ function SwitchRow({
   detail,
   switchLabel,
   value,
+  disabled = false,
   onChange,
 }: {
   label: string;
   detail?: string;
   switchLabel: string;
   value: boolean;
+  disabled?: boolean;
   onChange: (value: boolean) => void;
 }) {
   return (
@@ -151,6 +177,7 @@ function SwitchRow({
       <Switch
         aria-label={switchLabel}
         value={value}
+        disabled={disabled}
         onValueChange={onChange}
         trackColor={{ false: '#BDC1C6', true: '#8AB4F8' }}
         thumbColor={value ? simulatorColors.accent : '#FFFFFF'}
