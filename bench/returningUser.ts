@@ -8,27 +8,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import type { Journey } from '../e2e/harness';
 import { signUp } from '../e2e/support/account';
-import { findChromium } from '../e2e/support/browser';
-
-// The journeys' phone (e2e/support/browser.ts), for a profile of its own on disk.
-const phone = {
-  viewport: { width: 393, height: 852 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
-
-function launchProfile(dir: string): Promise<BrowserContext> {
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launchPersistentContext(dir, { executablePath: findChromium(), headless: true, args, timeout: 60_000, ...phone });
-}
+import { launchProfile } from './chromium';
 
 // What a copy leaves out: the browser's caches (a first launch has none either) and the locks
 // of the process that wrote the profile.

@@ -17,7 +17,7 @@ import { blankDir, blankText, prepareBlankBuild } from './blankApp';
 import { floorDir, floorText, prepareFloorBuild } from './floorApp';
 import { buyRound, loginRound, measureCycles, styleRound, type CycleResult } from './cycles';
 import { beforeTimedRound, describeLoad, describeRoundLoads, readLoad, type LoadReading, type RoundLoad } from './load';
-import { heapAfterTitle } from './memory';
+import { heapAtTitle } from './memory';
 import { checkSignedIn, makeReturningUser } from './returningUser';
 import { jsFiles, sumGzip } from './size';
 import { firstRequests, median, spreadOf, timeToText, timeToTextIn, type SeenRequest, type StartRun } from './startTime';
@@ -258,22 +258,22 @@ interface HeapFigures {
   blank: { median: number; all: number[] };
 }
 
-/** The heap after GC just after the title, in the browser, for the three web exports. */
+/** The heap after GC at the title's commit, in the browser, for the three web exports. */
 async function measureHeap(builds: { app: string; floor: string; blank: string }, standInPort: number): Promise<HeapFigures> {
   const standIn = await createStandIn({ port: standInPort, dbPath: ':memory:', log: () => undefined });
-  const browser = await launchChromium();
+  const servers = await Promise.all([builds.app, builds.floor, builds.blank].map((build) => startStaticServer(build)));
   try {
-    const one = async (build: string, title: string) => {
-      const web = await startStaticServer(build);
-      try {
-        return await heapAfterTitle(browser, `${web.url}/`, title, memoryRuns);
-      } finally {
-        await web.close();
-      }
-    };
-    return { app: await one(builds.app, appTitle), floor: await one(builds.floor, floorText), blank: await one(builds.blank, blankText) };
+    const [app, floor, blank] = await heapAtTitle(
+      [
+        { url: `${servers[0].url}/`, text: appTitle },
+        { url: `${servers[1].url}/`, text: floorText },
+        { url: `${servers[2].url}/`, text: blankText },
+      ],
+      memoryRuns,
+    );
+    return { app, floor, blank };
   } finally {
-    await browser.close();
+    for (const server of servers) await server.close();
     await standIn.close();
   }
 }
@@ -281,7 +281,7 @@ async function measureHeap(builds: { app: string; floor: string; blank: string }
 function printHeap(h: HeapFigures): void {
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
   const all = (x: { all: number[] }) => x.all.map(mb).join(', ');
-  console.log(`\nJavaScript heap used just after the first title, after forced GC, in the browser (median of ${memoryRuns} fresh profiles)`);
+  console.log(`\nJavaScript heap used at the first title's commit, after forced GC, in the browser (median of ${memoryRuns} fresh profiles)`);
   console.log(`  app    ${mb(h.app.median).padStart(9)}  (${all(h.app)})  ${ratio(h.app.median, h.floor.median)} the floor (goal ≤ 1.25×)  ${ratio(h.app.median, h.blank.median)} the blank app`);
   console.log(`  floor  ${mb(h.floor.median).padStart(9)}  (${all(h.floor)})  ${ratio(h.floor.median, h.blank.median)} the blank app`);
   console.log(`  blank  ${mb(h.blank.median).padStart(9)}  (${all(h.blank)})`);
