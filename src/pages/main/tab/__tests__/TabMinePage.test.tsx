@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { renderPages } from '@/__tests__/support/renderApp';
@@ -133,6 +133,42 @@ describe('what the tab shows', () => {
     expect(screen.getByText('有效期至2025-06-30')).toBeTruthy();
     expect(screen.getByText('立即续期')).toBeTruthy();
     expect(has('switch:icon-switch-woman')).toBe(true);
+  });
+
+  describe('a member of a package that renews', () => {
+    const renewal = '自动续费中，可在微信「我 → 服务 → 钱包 → 支付设置 → 自动续费」中取消';
+    const onSale = (autoReview: boolean) => ok([{ id: 3, package: '月度会员', package_info: { name: '月度会员' }, fee: '19.90', original_fee: '29.90', auto_review: autoReview }]);
+
+    it('the card says it renews and where to cancel, once the list says so', async () => {
+      const list = deferred();
+      service.answerOnce(PACKAGES, () => list.promise);
+      await signIn(monthlyWoman);
+      await mount();
+      expect(screen.queryByText(renewal)).toBeNull();
+      await act(async () => list.resolve(onSale(true)));
+      expect(within(screen.getByTestId('member-card')).getByText(renewal)).toBeTruthy();
+      // Beside the card's own texts, not in place of them.
+      expect(screen.getByText('有效期至2025-06-30')).toBeTruthy();
+      expect(screen.getByText('立即续期')).toBeTruthy();
+    });
+
+    it('no line for a package that does not renew', async () => {
+      service.answerOnce(PACKAGES, onSale(false));
+      await signIn(monthlyWoman);
+      await mount();
+      expect(screen.getByText('有效期至2025-06-30')).toBeTruthy();
+      expect(screen.queryByTestId('member-renewal')).toBeNull();
+    });
+
+    it('the line goes when the membership lapses', async () => {
+      service.answerOnce(PACKAGES, onSale(true));
+      await signIn(monthlyWoman);
+      await mount();
+      expect(screen.getByText(renewal)).toBeTruthy();
+      await signIn({ ...monthlyWoman, balance_date_expired: true });
+      expect(screen.queryByText(renewal)).toBeNull();
+      expect(screen.getByText('开通会员，解锁无限次聊天对话')).toBeTruthy();
+    });
   });
 
   it('an active long-term member has no member button', async () => {
