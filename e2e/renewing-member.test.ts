@@ -26,12 +26,18 @@ async function termsLook(j: Journey): Promise<{ fontSize: number; color: string;
   });
 }
 
+/** The end date the card shows, "2027-03-01" as the service writes it. */
+async function endDateOnCard(j: Journey): Promise<string> {
+  const subtitle = memberCard(j).getByText(/^有效期至\d{4}-\d{2}-\d{2}$/);
+  await subtitle.waitFor({ state: 'visible' });
+  return (await subtitle.innerText()).replace('有效期至', '');
+}
+
 /** The width the terms are laid out in. */
 const termsWidth = (j: Journey) => visible(j, terms).evaluate((element) => element.getBoundingClientRect().width);
 
 describe('a membership that renews by itself', () => {
   const journey = useJourney({ name: 'renewing-member' });
-  let cardDate = '';
 
   test('the sheet shows the renewal terms whole, at body size in the secondary text colour', async () => {
     const j = journey();
@@ -67,16 +73,14 @@ describe('a membership that renews by itself', () => {
     await sheetTitle(j).waitFor({ state: 'hidden', timeout: pollWaitMs });
 
     await memberCard(j).getByText(monthly, { exact: true }).waitFor({ state: 'visible' });
-    const subtitle = memberCard(j).getByText(/^有效期至\d{4}-\d{2}-\d{2}$/);
-    await subtitle.waitFor({ state: 'visible' });
+    await endDateOnCard(j);
     await memberCard(j).getByText(renewalLine, { exact: true }).waitFor({ state: 'visible' });
-    cardDate = (await subtitle.innerText()).replace('有效期至', '');
     await j.screenshot('card');
   });
 
   test('deregistration names the membership and its end date beside its own message', async () => {
     const j = journey();
-    assert.ok(cardDate !== '', 'the card showed an end date');
+    const cardDate = await endDateOnCard(j);
     await j.page.getByTestId('settings-arrow').filter({ visible: true }).click();
     await j.clickText('账号安全中心');
     await j.clickText('注销账号');
