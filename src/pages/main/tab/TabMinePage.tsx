@@ -19,7 +19,7 @@ import { LPackageInfo } from '@/model/LPackageInfo';
 import { keepUserWithMode, requestMode, userWithMode } from '@/flows/modeChange';
 import { loadPackageList } from '@/flows/packageList';
 import * as buySheet from './buySheet';
-import { headerView, memberCardView, modeOf, switchImage } from './mineCard';
+import { hasActiveMembership, headerView, memberCardView, modeOf, switchImage } from './mineCard';
 import { ModeUpdates } from './modeUpdates';
 
 const images: Record<string, ImageSourcePropType> = {
@@ -64,11 +64,15 @@ export function TabMinePage() {
   const [mode, setMode] = useState(() => modeUpdates.mode);
   // Handed to the sheet at a tap; the card reads from it whether the package held renews.
   const [packageList, setPackageList] = useState<readonly LPackageInfo[]>([]);
+  // Until one load has answered, whether a member's package renews is not known.
+  const listKnown = useRef(false);
 
   const _requestLoadPackInfos = useCallback(
     () =>
       loadPackageList().then((list) => {
-        if (list) setPackageList(list);
+        if (!list) return;
+        listKnown.current = true;
+        setPackageList(list);
       }),
     [],
   );
@@ -98,6 +102,8 @@ export function TabMinePage() {
     log.info(`Data updated to:${event.name}`);
     if (event.name === 'refresh-user-info-ui') {
       followUser();
+      // A start without network left the list unknown: a member's card asks again.
+      if (!listKnown.current && hasActiveMembership(currentSession.userInfo)) _requestLoadPackInfos().catch(report('package list'));
     } else if (event.name === 'login-out') {
       log.info(currentSession.userInfo);
       followUser();

@@ -160,6 +160,21 @@ describe('what the tab shows', () => {
       expect(screen.queryByTestId('member-renewal')).toBeNull();
     });
 
+    it('a list that did not load is asked for again when the member is shown anew, and only until it has', async () => {
+      service.answerOnce(PACKAGES, refused);
+      service.answerOnce(PACKAGES, onSale(true));
+      await signIn(monthlyWoman);
+      await mount();
+      expect(screen.queryByText(renewal)).toBeNull();
+      await fire('refresh-user-info-ui');
+      await flush();
+      expect(screen.getByText(renewal)).toBeTruthy();
+      expect(packageRecords()).toHaveLength(2);
+      await fire('refresh-user-info-ui');
+      await flush();
+      expect(packageRecords()).toHaveLength(2);
+    });
+
     it('the line goes when the membership lapses', async () => {
       service.answerOnce(PACKAGES, onSale(true));
       await signIn(monthlyWoman);
