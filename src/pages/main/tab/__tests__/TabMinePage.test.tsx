@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { renderPages } from '@/__tests__/support/renderApp';
@@ -146,7 +146,8 @@ describe('what the tab shows', () => {
       await mount();
       expect(screen.queryByText(renewal)).toBeNull();
       await act(async () => list.resolve(onSale(true)));
-      expect(within(screen.getByTestId('member-card')).getByText(renewal)).toBeTruthy();
+      expect(screen.getByTestId('member-renewal')).toHaveTextContent(renewal);
+      expect(screen.getByTestId('member-card')).toContainElement(screen.getByTestId('member-renewal'));
       // Beside the card's own texts, not in place of them.
       expect(screen.getByText('有效期至2025-06-30')).toBeTruthy();
       expect(screen.getByText('立即续期')).toBeTruthy();
