@@ -131,8 +131,8 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
             <Text style={[styles.fee, accent]} numberOfLines={1}>
               {item.fee}
             </Text>
-            {/* The terms are read whole: at the smallest font a narrow phone needs a third line. */}
-            <Text style={[Styles.textF12C444, styles.center, styles.desc]} numberOfLines={3}>
+            {/* The terms are read whole, at body size: a narrow phone needs a third line. */}
+            <Text style={[Styles.textF14C444, styles.center, styles.desc]} numberOfLines={3} testID={`buy-item-terms-${index}`}>
               {item.desc}
             </Text>
           </Pressable>

@@ -122,6 +122,47 @@ describe('what the sheet shows', () => {
     expect(agreementLine()).toHaveTextContent('开通即表示同意《会员协议》');
   });
 
+  describe('the terms under each price', () => {
+    const renewing = [pkg(1, { auto_review: true, package_info: { name: '连续包月', desc: '每月自动续费，可随时取消' } }), pkg(2)];
+
+    // WCAG relative luminance of an opaque "#RRGGBB" colour.
+    const luminance = (hex: string) => {
+      const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+      if (!match) throw new Error(`not an opaque colour: ${hex}`);
+      const [r, g, b] = match.slice(1).map((part) => {
+        const c = parseInt(part, 16) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: string, b: string) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    };
+    /** Every background drawn behind an element, nearest first. */
+    const backgroundsBehind = (element: ReturnType<typeof screen.getByTestId>) => {
+      const found: string[] = [];
+      for (let node = element.parent; node; node = node.parent) {
+        const background: unknown = StyleSheet.flatten(node.props.style ?? {}).backgroundColor;
+        if (typeof background === 'string' && background !== 'transparent' && !found.includes(background)) found.push(background);
+      }
+      return found;
+    };
+
+    test('are read at body size in a text colour of the page, with at least 4.5:1 on what lies behind them', async () => {
+      await openSheet(renewing);
+      const terms = screen.getByTestId('buy-item-terms-0');
+      expect(terms).toHaveTextContent('每月自动续费，可随时取消');
+      const style = StyleSheet.flatten(terms.props.style);
+      expect(style.fontSize).toBe(14);
+      expect([Styles.textF14C444.color, Styles.textF14C333.color]).toContain(style.color);
+      const behind = backgroundsBehind(terms);
+      // The item's card and the sheet under it.
+      expect(behind.length).toBeGreaterThanOrEqual(2);
+      for (const background of behind) expect(contrast(String(style.color), background)).toBeGreaterThanOrEqual(4.5);
+    });
+  });
+
   test('a package without a name or description shows empty lines, never "undefined"', async () => {
     await openSheet([pkg(9, { package_info: {} })]);
     expect(screen.queryByText(/undefined/)).toBeNull();

@@ -135,6 +135,58 @@ describe('what the tab shows', () => {
     expect(has('switch:icon-switch-woman')).toBe(true);
   });
 
+  describe('a member of a package that renews', () => {
+    const renewal = '自动续费中，可在微信「我 → 服务 → 钱包 → 支付设置 → 自动续费」中取消';
+    const onSale = (autoReview: boolean) => ok([{ id: 3, package: '月度会员', package_info: { name: '月度会员' }, fee: '19.90', original_fee: '29.90', auto_review: autoReview }]);
+
+    it('the card says it renews and where to cancel, once the list says so', async () => {
+      const list = deferred();
+      service.answerOnce(PACKAGES, () => list.promise);
+      await signIn(monthlyWoman);
+      await mount();
+      expect(screen.queryByText(renewal)).toBeNull();
+      await act(async () => list.resolve(onSale(true)));
+      expect(screen.getByTestId('member-renewal')).toHaveTextContent(renewal);
+      expect(screen.getByTestId('member-card')).toContainElement(screen.getByTestId('member-renewal'));
+      // Beside the card's own texts, not in place of them.
+      expect(screen.getByText('有效期至2025-06-30')).toBeTruthy();
+      expect(screen.getByText('立即续期')).toBeTruthy();
+    });
+
+    it('no line for a package that does not renew', async () => {
+      service.answerOnce(PACKAGES, onSale(false));
+      await signIn(monthlyWoman);
+      await mount();
+      expect(screen.getByText('有效期至2025-06-30')).toBeTruthy();
+      expect(screen.queryByTestId('member-renewal')).toBeNull();
+    });
+
+    it('a list that did not load is asked for again when the member is shown anew, and only until it has', async () => {
+      service.answerOnce(PACKAGES, refused);
+      service.answerOnce(PACKAGES, onSale(true));
+      await signIn(monthlyWoman);
+      await mount();
+      expect(screen.queryByText(renewal)).toBeNull();
+      await fire('refresh-user-info-ui');
+      await flush();
+      expect(screen.getByText(renewal)).toBeTruthy();
+      expect(packageRecords()).toHaveLength(2);
+      await fire('refresh-user-info-ui');
+      await flush();
+      expect(packageRecords()).toHaveLength(2);
+    });
+
+    it('the line goes when the membership lapses', async () => {
+      service.answerOnce(PACKAGES, onSale(true));
+      await signIn(monthlyWoman);
+      await mount();
+      expect(screen.getByText(renewal)).toBeTruthy();
+      await signIn({ ...monthlyWoman, balance_date_expired: true });
+      expect(screen.queryByText(renewal)).toBeNull();
+      expect(screen.getByText('开通会员，解锁无限次聊天对话')).toBeTruthy();
+    });
+  });
+
   it('an active long-term member has no member button', async () => {
     await signIn(lifetimeMan);
     await mount();
