@@ -18,8 +18,12 @@ export interface AndroidBundle {
   hbcBytes: number;
   /** Module definitions in the bundle. */
   modules: number;
-  /** Those whose bodies ran before the first screen's title was committed, in order. */
-  ranBeforeTitle: ModuleDefinition[];
+  /** Those whose bodies ran before the commit that put the first screen's title up, in order. */
+  ranBeforeCommit: ModuleDefinition[];
+  /** Those first run by that commit's effects, before the first screen was left to itself. */
+  firstScreenEffects: ModuleDefinition[];
+  /** What the run held on Node's heap once the first screen was up, after GC (V8, not Hermes: compare, do not read alone). */
+  heapAtTitleBytes: number;
   /** Those first run in the 10 s after it (the deferred work, the pages' background load), with when, in ms after the title. */
   ranAfterTitle: { module: ModuleDefinition; atMs: number }[];
   /** Errors of the run (none for a start that went as a phone's should). */
@@ -47,15 +51,17 @@ export async function androidStartPath(projectDir: string, outDir: string, title
   const js = await exportAndroidJs(projectDir, outDir);
   const { modules } = readScript(js.file, projectDir, repoRoot);
   const byId = new Map(modules.map((m) => [m.id, m]));
-  const run = await runAndroidStart({ code: fs.readFileSync(js.file, 'utf8'), filename: js.file, title, afterTitleMs: 10_000, appConfig: js.appConfig });
+  const run = await runAndroidStart({ code: fs.readFileSync(js.file, 'utf8'), filename: js.file, title, afterTitleMs: 10_000, appConfig: js.appConfig, measureHeap: true });
   if (!run.reachedTitle) throw new Error(`the Android bundle of ${projectDir} never showed "${title}": ${run.errors.join('\n')}`);
   const titleAt = run.titleAtMs ?? 0;
-  const ranBeforeTitle = run.ranBeforeTitle.map((id) => byId.get(id)).filter((m): m is ModuleDefinition => m !== undefined);
+  const named = (ids: readonly number[]) => ids.map((id) => byId.get(id)).filter((m): m is ModuleDefinition => m !== undefined);
+  const ranBeforeCommit = named(run.ranBeforeCommit);
+  const firstScreenEffects = named(run.ranBeforeTitle.slice(run.ranBeforeCommit.length));
   const ranAfterTitle = run.ranAfterTitle.flatMap((id, i) => {
     const module = byId.get(id);
     return module ? [{ module, atMs: run.ranAfterTitleAtMs[i] - titleAt }] : [];
   });
-  return { modules: modules.length, ranBeforeTitle, ranAfterTitle, errors: run.errors };
+  return { modules: modules.length, ranBeforeCommit, firstScreenEffects, ranAfterTitle, heapAtTitleBytes: run.heapAtTitleBytes ?? 0, errors: run.errors };
 }
 
 // Two exports: the bytecode that ships (no source maps, which would move Hermes's debug

@@ -12,6 +12,9 @@ export const blankBuildDir = path.join(blankDir, 'dist');
 /** The one text the blank app shows; its time to appear is the yardstick. */
 export const blankText = 'Open up App.tsx to start working on your app!';
 
+/** A project's files by name: text, or the bytes of a picture. */
+export type ProjectFiles = Record<string, string | Buffer>;
+
 export const blankFiles: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.ts' }, null, 2),
   'app.json': JSON.stringify(
@@ -35,6 +38,8 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [path.join(repoRoot, 'node_modules')];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
 config.cacheStores = [new FileStore({ root: path.join(repoRoot, '.cache', 'metro-blank') })];
+// The same transform as the app's and the floor's: a module runs when its first export is used.
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });
 module.exports = config;
 `,
   'index.ts': `import { registerRootComponent } from 'expo';
@@ -62,13 +67,14 @@ const styles = StyleSheet.create({
 };
 
 /** Writes a project's files into `dir`; returns whether any file changed. */
-export function writeProject(dir: string, files: Record<string, string>): boolean {
-  fs.mkdirSync(dir, { recursive: true });
+export function writeProject(dir: string, files: ProjectFiles): boolean {
   let changed = false;
-  for (const [name, text] of Object.entries(files)) {
+  for (const [name, content] of Object.entries(files)) {
     const file = path.join(dir, name);
-    if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === text) continue;
-    fs.writeFileSync(file, text);
+    const bytes = typeof content === 'string' ? Buffer.from(content) : content;
+    if (fs.existsSync(file) && fs.readFileSync(file).equals(bytes)) continue;
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, bytes);
     changed = true;
   }
   return changed;

@@ -11,10 +11,11 @@ import { repoRoot } from '../e2e/support/paths';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { buildEnv } from '../e2e/support/webBuild';
 import { androidStartPath } from './android';
-import { exportWeb } from './blankApp';
+import { exportWeb, webExportSettings } from './blankApp';
+import { beforeTimedRound, describeRoundLoads, type RoundLoad } from './load';
 import { modulesRunBefore, readWebBundle } from './modules';
 import { jsFiles, sumGzip } from './size';
-import { median, timeToText } from './startTime';
+import { median, spreadOf, timeToText } from './startTime';
 
 export interface Lever {
   commit: string;
@@ -59,10 +60,17 @@ function checkoutOf(commit: string): string {
 /** The web export of one commit, from a checkout of its own; reused while it exists. */
 export async function exportCommit(commit: string, standInPort: number): Promise<string> {
   const out = path.join(variantsDir, `web-${commit.slice(0, 12)}-${standInPort}`);
-  if (fs.existsSync(path.join(out, 'index.html'))) return out;
+  // Made with other export settings, an old export is no export of this bench's.
+  const stamp = `${out}.settings.json`;
+  const settings = JSON.stringify({ export: webExportSettings, env: buildEnv(standInPort) });
+  const sameSettings = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === settings;
+  if (sameSettings && fs.existsSync(path.join(out, 'index.html'))) return out;
   const checkout = checkoutOf(commit);
   process.stdout.write(`[bench] exporting ${commit.slice(0, 12)}\n`);
+  fs.rmSync(stamp, { force: true });
+  fs.rmSync(out, { recursive: true, force: true });
   await exportWeb(checkout, out, `${out}.log`, buildEnv(standInPort));
+  fs.writeFileSync(stamp, settings);
   return out;
 }
 
@@ -71,12 +79,14 @@ interface LeverSide {
   modules: number;
   moduleBytes: number;
   startGzip: number;
-  /** Modules run before the first screen on Android, and their minified bytes. */
+  /** Modules run on Android before the first screen's commit, and their minified bytes. */
   android: { modules: number; bytes: number };
 }
 
 export interface LeverResult {
   lever: Lever;
+  /** The load each timed round started under. */
+  rounds: RoundLoad[];
   before: LeverSide;
   after: LeverSide;
 }
@@ -84,7 +94,7 @@ export interface LeverResult {
 /** The Android start path of one commit, exported afresh. */
 async function androidOf(commit: string, title: string): Promise<{ modules: number; bytes: number }> {
   const run = await androidStartPath(checkoutOf(commit), path.join(variantsDir, `android-${commit.slice(0, 12)}`), title);
-  return { modules: run.ranBeforeTitle.length, bytes: run.ranBeforeTitle.reduce((sum, m) => sum + m.bytes, 0) };
+  return { modules: run.ranBeforeCommit.length, bytes: run.ranBeforeCommit.reduce((sum, m) => sum + m.bytes, 0) };
 }
 
 async function side(browser: Browser, build: string, title: string) {
@@ -117,9 +127,11 @@ export async function measureLever(
   try {
     const ms: { before: number[]; after: number[] } = { before: [], after: [] };
     const scripts: { before: string[]; after: string[] } = { before: [], after: [] };
+    const rounds: RoundLoad[] = [];
     await timeToText(browser, a.url, title, throttle);
     await timeToText(browser, b.url, title, throttle);
     for (let i = 0; i < runs; i++) {
+      rounds.push(await beforeTimedRound(`lever ${lever.commit.slice(0, 7)} round ${i + 1}/${runs}`));
       const order = i % 2 === 0 ? (['before', 'after'] as const) : (['after', 'before'] as const);
       for (const which of order) {
         const run = await timeToText(browser, which === 'before' ? a.url : b.url, title, throttle);
@@ -130,6 +142,7 @@ export async function measureLever(
     const gzipOf = (build: string, loaded: string[]) => sumGzip(jsFiles(build).filter((file) => loaded.includes(file.urlPath)));
     return {
       lever,
+      rounds,
       before: { ms: ms.before, modules: a.modules, moduleBytes: a.moduleBytes, startGzip: gzipOf(beforeBuild, scripts.before), android: await androidOf(parent, title) },
       after: { ms: ms.after, modules: b.modules, moduleBytes: b.moduleBytes, startGzip: gzipOf(afterBuild, scripts.after), android: await androidOf(lever.commit, title) },
     };
@@ -141,16 +154,18 @@ export async function measureLever(
 
 export function printLevers(results: LeverResult[], runs: number, throttle: number): void {
   console.log(`\nStart-up levers, each against the commit before it: ${runs} interleaved pairs, ${throttle}× CPU throttle`);
-  console.log('  lever                                              title ms before → after (Δ)     web modules run before the title    start-path gzip B    Android modules before the first screen');
+  console.log('  lever                                              title ms before → after (Δ)     web modules run before the title    start-path gzip B    Android modules before the first commit');
   for (const r of results) {
     const before = median(r.before.ms);
     const after = median(r.after.ms);
     const delta = after - before;
+    const pairs = r.after.ms.map((ms, i) => ms / r.before.ms[i]).sort((x, y) => x - y);
     console.log(
-      `  ${r.lever.subject.slice(0, 50).padEnd(50)} ${before.toFixed(0).padStart(5)} → ${after.toFixed(0).padStart(5)} (${delta >= 0 ? '+' : ''}${delta.toFixed(0)}, ${((delta / before) * 100).toFixed(1)} %)` +
+      `  ${r.lever.subject.slice(0, 50).padEnd(50)} ${before.toFixed(0).padStart(5)} → ${after.toFixed(0).padStart(5)} (${delta >= 0 ? '+' : ''}${delta.toFixed(0)}, ${((delta / before) * 100).toFixed(1)} %; after ÷ before by pair ${spreadOf(pairs)})` +
         `   ${r.before.modules} → ${r.after.modules} (${(r.before.moduleBytes / 1000).toFixed(0)} → ${(r.after.moduleBytes / 1000).toFixed(0)} KB)` +
         `   ${r.before.startGzip.toLocaleString('en-US')} → ${r.after.startGzip.toLocaleString('en-US')}` +
         `   ${r.before.android.modules} → ${r.after.android.modules} (${(r.before.android.bytes / 1000).toFixed(1)} → ${(r.after.android.bytes / 1000).toFixed(1)} KB)`,
     );
+    console.log(`    ${describeRoundLoads(r.rounds)}`);
   }
 }

@@ -1,6 +1,7 @@
-// `npm run bench`: this app's web build against a blank Expo app of the same versions, side
-// by side in one run: JavaScript size, time to the first screen's title under a slowed CPU,
-// what 100 open/close rounds of three screens leave behind, and the first 10 s of requests.
+// `npm run bench`: this app's web build against a floor app and a blank Expo app of the same
+// versions, side by side in one run: JavaScript size, time to the first screen's title under a
+// slowed CPU (a first launch and a returning user's), the heap once the title is up, what 100
+// open/close rounds of three screens leave behind, and the first 10 s of requests.
 import { createStandIn } from '../server/src/app';
 import { startJourney } from '../e2e/harness';
 import { openMineTab, signUp } from '../e2e/support/account';
@@ -15,9 +16,11 @@ import { freePort, isPortFree } from '../e2e/support/ports';
 import { blankDir, blankText, prepareBlankBuild } from './blankApp';
 import { floorDir, floorText, prepareFloorBuild } from './floorApp';
 import { buyRound, loginRound, measureCycles, styleRound, type CycleResult } from './cycles';
-import { describeLoad, readLoad, waitForQuietMachine, type LoadReading } from './load';
+import { beforeTimedRound, describeLoad, describeRoundLoads, readLoad, type LoadReading, type RoundLoad } from './load';
+import { heapAtTitle } from './memory';
+import { checkSignedIn, makeReturningUser } from './returningUser';
 import { jsFiles, sumGzip } from './size';
-import { firstRequests, median, timeToText, type SeenRequest, type StartRun } from './startTime';
+import { firstRequests, median, spreadOf, timeToText, timeToTextIn, type SeenRequest, type StartRun } from './startTime';
 
 /** The first screen's title: the setup tab's heading. */
 const appTitle = '启用Tavrino';
@@ -31,7 +34,7 @@ function intFromEnv(name: string, fallback: number): number {
 
 const runs = intFromEnv('BENCH_RUNS', 9);
 const cycles = intFromEnv('BENCH_CYCLES', 100);
-const quietWaitS = intFromEnv('BENCH_QUIET_WAIT_S', 180);
+const memoryRuns = intFromEnv('BENCH_MEMORY_RUNS', 3);
 
 const loads: { phase: string; reading: LoadReading }[] = [];
 const noteLoad = (phase: string): void => {
@@ -43,11 +46,17 @@ const kb = (bytes: number): string => bytes.toLocaleString('en-US');
 
 interface StartFigures {
   app: StartRun[];
+  /** The app opened by a user who signed up in that profile before. */
+  returning: StartRun[];
   blank: StartRun[];
   floor: StartRun[];
+  rounds: RoundLoad[];
   appRequests: SeenRequest[];
   blankRequests: SeenRequest[];
 }
+
+type Which = 'app' | 'returning' | 'floor' | 'blank';
+const order: readonly Which[] = ['app', 'returning', 'floor', 'blank'];
 
 async function measureStart(appBuild: string, standInPort: number, blankBuild: string, floorBuild: string): Promise<StartFigures> {
   const lock = await acquireRunLock(10 * 60_000);
@@ -64,31 +73,43 @@ async function measureStart(appBuild: string, standInPort: number, blankBuild: s
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
 
+    // A returning user: signed up once through the app's pages, in a profile of its own.
+    process.stdout.write('[bench] signing a user up for the returning launches\n');
+    const user = await makeReturningUser(appWeb.url, standIn.url, appTitle);
+    cleanups.push(() => user.dispose());
+    await checkSignedIn(user, appWeb.url, appTitle);
+    process.stdout.write(`[bench] a copy of that profile opens signed in as ${user.username}\n`);
+
     noteLoad('start timing');
-    const seen: Record<'app' | 'blank' | 'floor', StartRun[]> = { app: [], blank: [], floor: [] };
-    const one = {
+    const seen: Record<Which, StartRun[]> = { app: [], returning: [], blank: [], floor: [] };
+    const one: Record<Which, () => Promise<StartRun>> = {
       app: () => timeToText(browser, `${appWeb.url}/`, appTitle, throttle),
+      returning: async () => {
+        const opened = await user.open();
+        try {
+          return await timeToTextIn(opened.context, `${appWeb.url}/`, appTitle, throttle);
+        } finally {
+          await opened.close();
+        }
+      },
       blank: () => timeToText(browser, `${blankWeb.url}/`, blankText, throttle),
       floor: () => timeToText(browser, `${floorWeb.url}/`, floorText, throttle),
     };
     // One unrecorded round each warms the disk cache and the browser.
-    await one.app();
-    await one.blank();
-    await one.floor();
-    const rotations = [
-      ['app', 'blank', 'floor'],
-      ['blank', 'floor', 'app'],
-      ['floor', 'app', 'blank'],
-    ] as const;
+    for (const which of order) await one[which]();
+    const rounds: RoundLoad[] = [];
     for (let i = 0; i < runs; i++) {
-      // Rotating which goes first, so a drift in load weighs on all alike.
-      for (const which of rotations[i % rotations.length]) {
+      // Each round right after the load is checked; rotating which goes first, so a drift in
+      // load within a round weighs on all alike.
+      rounds.push(await beforeTimedRound(`start round ${i + 1}/${runs}`));
+      const rotated = [...order.slice(i % order.length), ...order.slice(0, i % order.length)];
+      for (const which of rotated) {
         const run = await one[which]();
         seen[which].push(run);
         process.stdout.write(`[bench] start ${i + 1}/${runs} ${which}: ${run.ms.toFixed(0)} ms\n`);
       }
     }
-    const { app, blank, floor } = seen;
+    const { app, returning, blank, floor } = seen;
     noteLoad('requests');
     const appRequests = await firstRequests(browser, `${appWeb.url}/`, requestWindowMs);
     const blankRequests = await firstRequests(browser, `${blankWeb.url}/`, requestWindowMs);
@@ -102,7 +123,7 @@ async function measureStart(appBuild: string, standInPort: number, blankBuild: s
         const url = new URL(r.url);
         return { ...r, url: `${origins.get(url.origin) ?? url.origin}${url.pathname}` };
       });
-    return { app, blank, floor, appRequests: shorten(appRequests), blankRequests: shorten(blankRequests) };
+    return { app, returning, blank, floor, rounds, appRequests: shorten(appRequests), blankRequests: shorten(blankRequests) };
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup();
   }
@@ -131,19 +152,26 @@ async function measureLeaks(): Promise<CycleResult[]> {
 function printStart(f: StartFigures): void {
   const appMs = f.app.map((r) => r.ms);
   const blankMs = f.blank.map((r) => r.ms);
-  console.log(`\nTime from navigation to the first frame painted with the first screen's text, ${throttle}× CPU throttle, ${runs} interleaved runs each (ms)`);
-  console.log(`  app   (“${appTitle}”)  median ${median(appMs).toFixed(0)}  min ${Math.min(...appMs).toFixed(0)}  max ${Math.max(...appMs).toFixed(0)}`);
-  console.log(`  blank (its one text)  median ${median(blankMs).toFixed(0)}  min ${Math.min(...blankMs).toFixed(0)}  max ${Math.max(...blankMs).toFixed(0)}`);
-  console.log(`  ratio of medians      ${ratio(median(appMs), median(blankMs))}   (goal ≤ 1.50×)`);
+  const floorMs = f.floor.map((r) => r.ms);
+  const returningMs = f.returning.map((r) => r.ms);
+  const line = (ms: number[]) => `median ${median(ms).toFixed(0)}  min ${Math.min(...ms).toFixed(0)}  max ${Math.max(...ms).toFixed(0)}`;
   // Pairwise ratios show how much of the spread is load rather than the app.
-  const pairs = appMs.map((ms, i) => ms / blankMs[i]).sort((a, b) => a - b);
+  const pairs = (a: number[], b: number[]) => a.map((ms, i) => ms / b[i]).sort((x, y) => x - y);
+  console.log(`\nTime from navigation to the first frame painted with the first screen's text, ${throttle}× CPU throttle, ${runs} interleaved rounds (ms)`);
+  console.log(`  ${describeRoundLoads(f.rounds)}`);
+  console.log(`  app   (“${appTitle}”)  ${line(appMs)}`);
+  console.log(`  blank (its one text)  ${line(blankMs)}`);
+  console.log(`  ratio of medians      ${ratio(median(appMs), median(blankMs))}`);
   const appDom = median(f.app.map((r) => r.inDomMs));
   const blankDom = median(f.blank.map((r) => r.inDomMs));
   console.log(`  text in the page, before paint: app ${appDom.toFixed(0)}, blank ${blankDom.toFixed(0)}, ${ratio(appDom, blankDom)}`);
-  console.log(`  per-pair ratios       median ${median(pairs).toFixed(2)}×  range ${pairs[0].toFixed(2)}–${pairs[pairs.length - 1].toFixed(2)}×`);
-  const floorMs = f.floor.map((r) => r.ms);
-  console.log(`  floor (blank + React Navigation's stack, safe area, the setup tab's kinds of views, nothing of the app)`);
-  console.log(`                        median ${median(floorMs).toFixed(0)}  min ${Math.min(...floorMs).toFixed(0)}  max ${Math.max(...floorMs).toFixed(0)}  ${ratio(median(floorMs), median(blankMs))} the blank app; the app is ${ratio(median(appMs), median(floorMs))} the floor`);
+  console.log(`  per-pair ratios       ${spreadOf(pairs(appMs, blankMs))}`);
+  console.log(`  floor (blank + React Navigation's stack with the address bar, safe area, the setup tab's kinds of views and pictures, nothing of the app)`);
+  console.log(`                        ${line(floorMs)}  ${ratio(median(floorMs), median(blankMs))} the blank app; the app is ${ratio(median(appMs), median(floorMs))} the floor`);
+  console.log(`  app ÷ floor by pair   ${spreadOf(pairs(appMs, floorMs))}   (goal ≤ 1.15×)`);
+  console.log(`  returning user (signed in, its store restored from the profile)`);
+  console.log(`                        ${line(returningMs)}  ${ratio(median(returningMs), median(floorMs))} the floor, ${ratio(median(returningMs), median(appMs))} a first launch`);
+  console.log(`  returning ÷ floor by pair ${spreadOf(pairs(returningMs, floorMs))}; returning ÷ first launch by pair ${spreadOf(pairs(returningMs, appMs))}`);
 }
 
 function printSize(builds: { app: string; floor: string; blank: string }, f: StartFigures): void {
@@ -193,25 +221,70 @@ const bytesOf = (modules: readonly { bytes: number }[]) => modules.reduce((sum, 
 
 function printAndroid(f: AndroidFigures): void {
   console.log('\nAndroid export (expo export --platform android): the bundle run in Node against a stand-in for the native side, to the first screen');
-  console.log('         Hermes bytecode   modules in the bundle   run before the first screen (minified JS)   first run in the 10 s after');
+  console.log('         Hermes bytecode   modules in the bundle   run before the first commit (minified JS)   + that commit\'s effects   first run in the 10 s after');
   const row = (name: string, a: AndroidBundle) =>
     console.log(
-      `  ${name.padEnd(6)} ${kb(a.hbcBytes).padStart(11)} B   ${String(a.modules).padStart(10)}              ${String(a.ranBeforeTitle.length).padStart(5)} (${kbOf(bytesOf(a.ranBeforeTitle))})` +
-        `                     ${a.ranAfterTitle.length} (${kbOf(bytesOf(a.ranAfterTitle.map((r) => r.module)))})`,
+      `  ${name.padEnd(6)} ${kb(a.hbcBytes).padStart(11)} B   ${String(a.modules).padStart(10)}              ${String(a.ranBeforeCommit.length).padStart(5)} (${kbOf(bytesOf(a.ranBeforeCommit))})` +
+        `                     ${String(a.firstScreenEffects.length).padStart(4)} (${kbOf(bytesOf(a.firstScreenEffects))})` +
+        `          ${a.ranAfterTitle.length} (${kbOf(bytesOf(a.ranAfterTitle.map((r) => r.module)))})`,
     );
   row('app', f.app);
   row('floor', f.floor);
   row('blank', f.blank);
-  console.log(`  app ÷ floor: modules before the first screen ${ratio(f.app.ranBeforeTitle.length, f.floor.ranBeforeTitle.length)} (goal ≤ 1.10×); Hermes bytecode ÷ blank ${ratio(f.app.hbcBytes, f.blank.hbcBytes)} (goal ≤ 1.45×)`);
+  const total = (a: AndroidBundle) => a.ranBeforeCommit.length + a.firstScreenEffects.length;
+  console.log(
+    `  app ÷ floor: modules before the first commit ${ratio(f.app.ranBeforeCommit.length, f.floor.ranBeforeCommit.length)} (goal ≤ 1.10×), with its effects ${ratio(total(f.app), total(f.floor))}; Hermes bytecode ÷ blank ${ratio(f.app.hbcBytes, f.blank.hbcBytes)} (goal ≤ 1.45×)`,
+  );
   // What the app runs that the floor does not, by owner: what holds the ratio.
-  const floorSources = new Set(f.floor.ranBeforeTitle.map((m) => m.source));
-  const extra = f.app.ranBeforeTitle.filter((m) => !floorSources.has(m.source));
-  console.log(`  run before the first screen by the app and not by the floor: ${extra.length} (${kbOf(bytesOf(extra))}), by package or app folder:`);
+  const floorSources = new Set(f.floor.ranBeforeCommit.map((m) => m.source));
+  const extra = f.app.ranBeforeCommit.filter((m) => !floorSources.has(m.source));
+  console.log(`  run before the first commit by the app and not by the floor: ${extra.length} (${kbOf(bytesOf(extra))}), by package or app folder:`);
   for (const owner of byOwner(extra).slice(0, 16)) console.log(`    ${owner.owner.padEnd(44)} ${String(owner.modules).padStart(4)}  ${kb(owner.bytes).padStart(8)}`);
+  console.log(`  the first screen's effects, app: ${f.app.firstScreenEffects.length} (${kbOf(bytesOf(f.app.firstScreenEffects))}), by package or app folder:`);
+  for (const owner of byOwner(f.app.firstScreenEffects).slice(0, 16)) console.log(`    ${owner.owner.padEnd(44)} ${String(owner.modules).padStart(4)}  ${kb(owner.bytes).padStart(8)}`);
   const early = f.app.ranAfterTitle.filter((r) => r.atMs < 1000);
   const late = f.app.ranAfterTitle.filter((r) => r.atMs >= 1000);
   console.log(`  the app after its first screen: ${early.length} modules (${kbOf(bytesOf(early.map((r) => r.module)))}) in the first second (the launch work), ${late.length} (${kbOf(bytesOf(late.map((r) => r.module)))}) from 1 s on (the pages' background load)`);
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+  console.log(
+    `  Node's heap at the first screen, after GC (V8, not Hermes: read only the ratios): app ${mb(f.app.heapAtTitleBytes)}, floor ${mb(f.floor.heapAtTitleBytes)}, blank ${mb(f.blank.heapAtTitleBytes)}; app ÷ floor ${ratio(f.app.heapAtTitleBytes, f.floor.heapAtTitleBytes)}, floor ÷ blank ${ratio(f.floor.heapAtTitleBytes, f.blank.heapAtTitleBytes)}`,
+  );
   for (const [name, a] of Object.entries(f)) if (a.errors.length > 0) console.log(`  note: the ${name} run reported ${a.errors.length} error(s): ${a.errors[0].split('\n')[0]}`);
+}
+
+interface HeapFigures {
+  app: { median: number; all: number[] };
+  floor: { median: number; all: number[] };
+  blank: { median: number; all: number[] };
+}
+
+/** The heap after GC at the title's commit, in the browser, for the three web exports. */
+async function measureHeap(builds: { app: string; floor: string; blank: string }, standInPort: number): Promise<HeapFigures> {
+  const standIn = await createStandIn({ port: standInPort, dbPath: ':memory:', log: () => undefined });
+  const servers = await Promise.all([builds.app, builds.floor, builds.blank].map((build) => startStaticServer(build)));
+  try {
+    const [app, floor, blank] = await heapAtTitle(
+      [
+        { url: `${servers[0].url}/`, text: appTitle },
+        { url: `${servers[1].url}/`, text: floorText },
+        { url: `${servers[2].url}/`, text: blankText },
+      ],
+      memoryRuns,
+    );
+    return { app, floor, blank };
+  } finally {
+    for (const server of servers) await server.close();
+    await standIn.close();
+  }
+}
+
+function printHeap(h: HeapFigures): void {
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const all = (x: { all: number[] }) => x.all.map(mb).join(', ');
+  console.log(`\nJavaScript heap used at the first title's commit, after forced GC, in the browser (median of ${memoryRuns} fresh profiles)`);
+  console.log(`  app    ${mb(h.app.median).padStart(9)}  (${all(h.app)})  ${ratio(h.app.median, h.floor.median)} the floor (goal ≤ 1.25×)  ${ratio(h.app.median, h.blank.median)} the blank app`);
+  console.log(`  floor  ${mb(h.floor.median).padStart(9)}  (${all(h.floor)})  ${ratio(h.floor.median, h.blank.median)} the blank app`);
+  console.log(`  blank  ${mb(h.blank.median).padStart(9)}  (${all(h.blank)})`);
 }
 
 interface WebModules {
@@ -300,8 +373,9 @@ async function main(): Promise<void> {
     printLevers(await measureLevers(), runs, throttle);
     return;
   }
-  const wait = await waitForQuietMachine(0.5, quietWaitS * 1000);
-  console.log(`[bench] ${wait.quiet ? 'machine quiet' : `machine still busy after ${quietWaitS} s; measuring anyway`}: ${describeLoad(wait.reading)}`);
+  // The exports need no quiet machine; each timed round waits for one itself.
+  noteLoad('exports');
+  console.log(`[bench] ${describeLoad(readLoad())}`);
   const blank = await prepareBlankBuild();
   const floor = await prepareFloorBuild();
   const standInPort = await freePort();
@@ -311,10 +385,16 @@ async function main(): Promise<void> {
     printModules(await measureModules(builds, standInPort));
     return;
   }
+  if (process.env.BENCH_ONLY === 'memory') {
+    printHeap(await measureHeap(builds, standInPort));
+    return;
+  }
   const start = await measureStart(builds.app, standInPort, blank, floor);
   const leaks = process.env.BENCH_SKIP_CYCLES === '1' ? [] : await measureLeaks();
   noteLoad('module list');
   const modules = await measureModules(builds, standInPort);
+  noteLoad('heap');
+  const heap = await measureHeap(builds, standInPort);
   const levers = process.env.BENCH_SKIP_LEVERS === '1' ? [] : await measureLevers();
   noteLoad('android export');
   const android = await measureAndroid();
@@ -324,12 +404,13 @@ async function main(): Promise<void> {
   printModules(modules);
   printSize(builds, start);
   printStart(start);
+  printHeap(heap);
   printAndroid(android);
   if (levers.length > 0) printLevers(levers, runs, throttle);
   if (leaks.length > 0) printLeaks(leaks);
   printRequests('app', start.appRequests);
   printRequests('blank', start.blankRequests);
-  console.log('\nLoad while measuring');
+  console.log('\nLoad while measuring (the timed rounds print theirs above)');
   for (const { phase, reading } of loads) console.log(`  ${phase.padEnd(18)} ${describeLoad(reading)}`);
 }
 

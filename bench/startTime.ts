@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { newPhoneContext } from '../e2e/support/browser';
 
@@ -24,46 +24,59 @@ declare global {
 export async function timeToText(browser: Browser, url: string, text: string, throttle: number): Promise<StartRun> {
   const context = await newPhoneContext(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    // A mutation observer, not polling, so the probe costs next to nothing while the app starts.
-    // Painted: a message posted from the next animation frame arrives once that frame is drawn,
-    // so a layout the page forces early and one the browser does at paint count alike.
-    await page.addInitScript((target: string) => {
-      window.__benchShown = new Promise<[number, number]>((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (!document.body?.textContent?.includes(target)) return;
-          observer.disconnect();
-          const inDom = performance.now();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve([performance.now(), inDom]);
-            channel.port2.postMessage(null);
-          });
-        });
-        observer.observe(document, { childList: true, subtree: true, characterData: true });
-      });
-    }, text);
-    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    const [ms, inDomMs] = await page.evaluate(() => window.__benchShown ?? Promise.reject(new Error('probe missing')));
-    // Timed in the page: what loads after the title (the background preload) does not count.
-    const scripts = await page.evaluate((until) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= until)
-        .map((entry) => new URL(entry.name).pathname),
-    ms);
-    return { ms, inDomMs, scripts };
+    return await timeToTextIn(context, url, text, throttle);
   } finally {
     await context.close();
   }
+}
+
+/** The same in a profile of the caller's (a returning user's); the caller closes it. */
+export async function timeToTextIn(context: BrowserContext, url: string, text: string, throttle: number): Promise<StartRun> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // A mutation observer, not polling, so the probe costs next to nothing while the app starts.
+  // Painted: a message posted from the next animation frame arrives once that frame is drawn,
+  // so a layout the page forces early and one the browser does at paint count alike.
+  await page.addInitScript((target: string) => {
+    window.__benchShown = new Promise<[number, number]>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.body?.textContent?.includes(target)) return;
+        observer.disconnect();
+        const inDom = performance.now();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve([performance.now(), inDom]);
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  }, text);
+  await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+  const [ms, inDomMs] = await page.evaluate(() => window.__benchShown ?? Promise.reject(new Error('probe missing')));
+  // Timed in the page: what loads after the title (the background preload) does not count.
+  const scripts = await page.evaluate((until) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= until)
+      .map((entry) => new URL(entry.name).pathname),
+  ms);
+  return { ms, inDomMs, scripts };
 }
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Sorted ratios as "median m× (middle half a–b×, range c–d×)". */
+export function spreadOf(sorted: readonly number[]): string {
+  if (sorted.length === 0) return 'none';
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))))];
+  const f = (x: number) => x.toFixed(2);
+  return `median ${f(median(sorted))}× (middle half ${f(at(0.25))}–${f(at(0.75))}×, range ${f(sorted[0])}–${f(sorted[sorted.length - 1])}×)`;
 }
 
 export interface SeenRequest {

@@ -421,6 +421,8 @@ const lanes: LaneSpec[] = [
 async function openBuySheet(j: Journey): Promise<void> {
   await j.page.getByTestId('member-button').filter({ visible: true }).click();
   await j.page.getByTestId('buy-sheet').filter({ visible: true }).waitFor();
+  // The sheet reloads the account before it offers anything.
+  await j.page.getByTestId('buy-button').filter({ visible: true }).getByText('立即开通', { exact: true }).waitFor();
 }
 
 /** Closes the buy sheet and gives back the text it showed. */

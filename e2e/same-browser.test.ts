@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Journey, StandInRequest } from './harness';
 import { useJourney } from './harness';
-import { openLoginFromHeader, openMineTab, signInWithCode, signUp } from './support/account';
+import { completeProfile, openLoginFromHeader, openMineTab, signInWithCode, signUp } from './support/account';
 import { readHeldState, heldUserName } from './support/heldState';
 import { storedKeys, storeShowsInClear, waitForStoredKey } from './support/secureStore';
 
@@ -61,8 +61,9 @@ describe('two tabs of the app in one browser', () => {
     await signInWithCode(b, second);
     await b.waitForText('请问您是...');
     await b.page.getByRole('radio', { name: '女生' }).waitFor();
-    // The first tab follows as soon as the new user is stored, not on its next start.
-    await visible(j, secondName).waitFor();
+    // The first tab follows as soon as the new user is stored, not on its next start: the
+    // account has no profile yet, so it asks for it there too.
+    await j.waitForText('请问您是...');
     await j.screenshot('followed');
   });
 
@@ -70,8 +71,13 @@ describe('two tabs of the app in one browser', () => {
     const j = journey();
     const b = otherTab();
     const before = j.requestsTo('/api/user/info').length;
+    await completeProfile(j, '女生', { year: 2004, month: 7, day: 9 });
     await reselectMineTab(j);
-    const asked = await j.waitForRequest('/api/user/info').then(() => j.requestsTo('/api/user/info').slice(before));
+    await j.waitForRequest('/api/user/info');
+    // Every fetch of this tab answered (the profile's own and the tab's).
+    const answered = () => j.requestsTo('/api/user/info').slice(before).every((r) => r.status !== null && r.status !== undefined);
+    for (let waited = 0; !answered() && waited < 15_000; waited += 100) await new Promise((resolve) => setTimeout(resolve, 100));
+    const asked = j.requestsTo('/api/user/info').slice(before);
     assert.ok(asked.length > 0, 'the first tab fetched the user');
     const signedInWith = b.requestsTo('/api/user/info').at(-1);
     assert.ok(signedInWith, 'the second tab fetched its user');

@@ -4,8 +4,9 @@ import { describe, test } from 'node:test';
 import { stepTimeoutMs, useJourney } from './harness';
 import { expectAccessible } from './support/accessibility';
 
-// The setup tab walks a new user through the two system steps the keyboard needs, on the
-// browser build's simulated phone, and then to trying the keyboard.
+// The setup tab walks a new user through the system steps the keyboard needs (enable it,
+// allow its floating ball, switch to it), on the browser build's simulated phone, and then
+// to trying the keyboard.
 describe('keyboard setup, first start signed out', () => {
   const journey = useJourney({ name: 'setup' });
 
@@ -32,7 +33,7 @@ describe('keyboard setup, first start signed out', () => {
     assert.equal(await keyboardSwitch.count(), 0, 'the settings screen is gone');
   });
 
-  test('allowing the floating ball and coming back offers the experience', async () => {
+  test('allowing the floating ball and coming back asks to switch to the keyboard, which is enabled but not in use', async () => {
     const j = journey();
     await j.clickText('第二步 开启悬浮球 >');
     const allowSwitch = j.page.getByRole('switch', { name: '允许' });
@@ -41,12 +42,40 @@ describe('keyboard setup, first start signed out', () => {
     assert.equal(await allowSwitch.isChecked(), true);
 
     await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
-    await j.waitForText('去体验Tavrino');
+    await j.waitForText('切换到 Tavrino 输入法');
+  });
+
+  test('the system picker lists the enabled keyboards; choosing Tavrino there completes the setup without leaving the app', async () => {
+    const j = journey();
+    await j.clickText('切换到 Tavrino 输入法');
+    const picker = j.page.getByRole('dialog', { name: '选择输入法' });
+    await picker.waitFor({ state: 'visible' });
+    await picker.getByText('设备模拟器').waitFor({ state: 'visible' });
+    const tavrino = picker.getByRole('radio', { name: 'Tavrino 输入法' });
+    assert.equal(await tavrino.getAttribute('aria-checked'), 'false', 'enabled is not in use');
+    assert.equal(await picker.getByRole('radio', { name: '系统键盘' }).getAttribute('aria-checked'), 'true');
+    await j.screenshot('input-method-picker');
+
+    await tavrino.click();
+    await picker.waitFor({ state: 'detached' });
+    await j.waitForText('设置完成，去体验Tavrino');
+    await expectAccessible(j.page, 'setup complete');
+  });
+
+  test('the phone says the keyboard is in use', async () => {
+    const j = journey();
+    await j.page.getByRole('button', { name: '设备模拟器：手机状态' }).click();
+    const inUse = j.page.getByRole('switch', { name: 'Tavrino 为当前输入法' });
+    await inUse.waitFor({ state: 'visible' });
+    assert.equal(await inUse.isChecked(), true);
+    await j.waitForText('当前输入法：Tavrino 输入法');
+    await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
+    await j.waitForText('设置完成，去体验Tavrino');
   });
 
   test('the experience page opens with its field focused', async () => {
     const j = journey();
-    await j.clickText('去体验Tavrino');
+    await j.clickText('设置完成，去体验Tavrino');
     await j.waitForText('体验Tavrino');
     const field = j.page.getByPlaceholder('请粘贴TA的话后，选择回复方式');
     await field.waitFor({ state: 'visible' });

@@ -145,11 +145,11 @@ describe('small and short windows', () => {
 
   test('the setup tab scrolls to its button and the tutorial above the tab bar, and both open', async () => {
     const j = journey();
-    await j.waitForText('去设置开启Merovak >');
+    await j.waitForText('去设置开启Tavrino >');
     const setupButton = visible(j.page.getByTestId('setup-button'));
     const help = button(j, '使用教程');
     await reachableWhenShort(j, 'setup-tab', { 'the main button': setupButton, '使用教程': help });
-    await readableWhenNarrow(j, 'setup-tab', ['启用Tavrino', '去设置开启Merovak >', '使用教程', '首页', '我的']);
+    await readableWhenNarrow(j, 'setup-tab', ['启用Tavrino', '去设置开启Tavrino >', '使用教程', '首页', '我的']);
 
     // A person at a short window scrolls down and taps.
     await resizeTo(j, SHORT[1]);
@@ -166,15 +166,19 @@ describe('small and short windows', () => {
     await setupButton.click();
     await j.page.getByRole('switch', { name: '允许' }).click();
     await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
-    await j.waitForText('去体验Zelquin');
+    await j.waitForText('切换到 Tavrino 输入法');
+    await scrollIntoReach(j, setupButton, 'third step');
+    await setupButton.click();
+    await j.page.getByRole('dialog', { name: '选择输入法' }).getByRole('radio', { name: 'Tavrino 输入法' }).click();
+    await j.waitForText('设置完成，去体验Tavrino');
     await resizeTo(j, DESIGN);
   });
 
   test('the experience page keeps its field in reach', async () => {
     const j = journey();
-    await j.clickText('去体验Zelquin');
+    await j.clickText('设置完成，去体验Tavrino');
     await reachableWhenShort(j, 'experience', { 'the field': visible(j.page.getByPlaceholder('请粘贴TA的话后，选择回复方式')) });
-    await readableWhenNarrow(j, 'experience', ['体验Merovak', '请粘贴TA的话后，选择回复方式']);
+    await readableWhenNarrow(j, 'experience', ['体验Tavrino', '请粘贴TA的话后，选择回复方式']);
     await back(j);
   });
 

@@ -75,7 +75,9 @@ describe('every page follows a change of the window width', () => {
     await j.clickText('第二步 开启悬浮球 >');
     await j.page.getByRole('switch', { name: '允许' }).click();
     await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
-    await j.clickText('去体验Tavrino');
+    await j.clickText('切换到 Tavrino 输入法');
+    await j.page.getByRole('radio', { name: 'Tavrino 输入法' }).click();
+    await j.clickText('设置完成，去体验Tavrino');
     await followsTheWidth(j, visible(j.page.getByPlaceholder('请粘贴TA的话后，选择回复方式')), 'height', 'experience');
     await back(j);
   });

@@ -69,6 +69,16 @@ describe('the exported Android bundle', () => {
     assert.ok(modules.some((m) => m.dynamicImports.length > 0), 'the bundle has import()s to resolve');
   });
 
+  test('counts what runs before the commit that shows the setup tab, and that commit\'s effects apart', async () => {
+    const run = await start(code);
+    const setupTab = modules.find((m) => m.source === 'src/pages/main/tab/TabHomePage.tsx');
+    assert.ok(setupTab, 'the setup tab is in the bundle');
+    assert.ok(run.ranBeforeCommit.includes(setupTab.id), 'the setup tab ran before its commit');
+    assert.deepEqual(run.ranBeforeTitle.slice(0, run.ranBeforeCommit.length), run.ranBeforeCommit);
+    // The first screen's effects require modules of their own (the lifecycle, the keyboard's channel).
+    assert.ok(run.ranBeforeTitle.length > run.ranBeforeCommit.length, 'the effects of the first commit are counted apart');
+  });
+
   // Each cut must be caught, or the check above proves nothing.
   const cuts = [
     { name: 'the setup tab', source: 'src/pages/main/tab/TabHomePage.tsx', caught: /never showed|unknown module/i },

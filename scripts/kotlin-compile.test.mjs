@@ -216,6 +216,13 @@ describe('the Kotlin of the Android build', { concurrency: 3 }, () => {
       error: /InstallStatusReceiver\.kt:\d+:\d+: error: .*mismatch.*String\?/i,
     },
     {
+      // A phone where no input method was ever chosen has no such setting.
+      name: 'a non-null String taken from Settings.Secure.getString',
+      file: 'NativeInterationModule.kt',
+      change: (text) => text.replace('val selected = Settings.Secure.getString(', 'val selected: String = Settings.Secure.getString('),
+      error: /NativeInterationModule\.kt:\d+:\d+: error: .*mismatch.*String\?/i,
+    },
+    {
       name: 'an override of the final Context.getSystemService',
       file: 'WechatPayEntryActivity.kt',
       change: (text) =>

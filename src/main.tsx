@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { afterFirstFrame } from './foundation/afterFirstFrame';
 import { VornCache } from './foundation/vornCache';
 import { Global } from './session/global';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -26,7 +27,11 @@ const PRELOAD_DELAY_MS = 1000;
 export function MyApp() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelHide: (() => void) | undefined;
+    // The navigator is ready once its first page is committed; the launch screen goes when
+    // that frame is on screen, not with the root, whose first page may wait on its layout.
     const schedule = () => {
+      cancelHide ??= afterFirstFrame(hideLaunchScreen);
       timer ??= setTimeout(() => void preloadLazyPages(), PRELOAD_DELAY_MS);
     };
     const removeListener = navigatorKey.addListener('ready', schedule);
@@ -34,6 +39,7 @@ export function MyApp() {
     return () => {
       removeListener();
       clearTimeout(timer);
+      cancelHide?.();
     };
   }, []);
   return (
@@ -74,10 +80,7 @@ export function AppRoot() {
         // The app still opens, signed out, rather than hanging on the launch screen.
         log.error('[start] start-up step failed', error);
       })
-      .finally(() => {
-        setReady(true);
-        hideLaunchScreen();
-      });
+      .finally(() => setReady(true));
   }, []);
   return ready ? <MyApp /> : null;
 }

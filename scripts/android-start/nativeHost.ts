@@ -161,7 +161,7 @@ const eventsOnCreate: Record<string, [string, object]> = {
 };
 
 /** The Fabric UI manager: builds the shadow tree in memory and notes the text of each commit. */
-function fabricUIManager(log: HostLog, defer: (fn: () => void) => void) {
+function fabricUIManager(log: HostLog, defer: (fn: () => void) => void, onCommit: (text: string[]) => void) {
   let dispatch: EventHandler | undefined;
   const node = (tag: number, viewName: string, props: unknown, children: HostNode[] = []): HostNode => ({
     tag,
@@ -187,6 +187,7 @@ function fabricUIManager(log: HostLog, defer: (fn: () => void) => void) {
       const text: string[] = [];
       for (const child of children) textOf(child, text);
       log.commits.push(text);
+      onCommit(text);
     },
     registerEventHandler: (handler: EventHandler) => void (dispatch = handler),
     setNativeProps: () => undefined,
@@ -216,9 +217,16 @@ export interface NativeHost {
 /**
  * The host for one run. `realm` supplies the bundle's own Promise and Error; `clock` its
  * timers; `defer` how a native answer reaches JavaScript (after the current task);
- * `appConfig` the public app config a build embeds for expo-constants.
+ * `appConfig` the public app config a build embeds for expo-constants; `onCommit` hears the
+ * text of each commit of the root as it is made, before its effects run.
  */
-export function createNativeHost(realm: Realm, clock: Clock, defer: (fn: () => void) => void, appConfig: object): NativeHost {
+export function createNativeHost(
+  realm: Realm,
+  clock: Clock,
+  defer: (fn: () => void) => void,
+  appConfig: object,
+  onCommit: (text: string[]) => void = () => undefined,
+): NativeHost {
   const log: HostLog = { missingModules: new Set(), missingMembers: new Set(), requests: [], reported: [], commits: [] };
   const report = (error: unknown, fatal: boolean): true => {
     const text = error instanceof Object && 'stack' in error && typeof error.stack === 'string' ? error.stack : String(error);
@@ -513,7 +521,7 @@ export function createNativeHost(realm: Realm, clock: Clock, defer: (fn: () => v
     RN$Bridgeless: true,
     __turboModuleProxy: turboModule,
     nativeModuleProxy: new Proxy({}, { get: (_target, key) => (typeof key === 'string' ? turboModule(key) : undefined) }),
-    nativeFabricUIManager: fabricUIManager(log, defer),
+    nativeFabricUIManager: fabricUIManager(log, defer, onCommit),
     RN$handleException: (error: unknown, fatal: boolean) => report(error, fatal),
     RN$registerCallableModule: (name: string, factory: () => unknown) => void callables.set(name, factory),
     nativeLoggingHook: () => undefined,

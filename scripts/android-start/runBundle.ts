@@ -1,6 +1,7 @@
 // Runs an exported Android bundle's JavaScript in Node against the stand-in host, as far as
 // its first screen and the work that follows it: which module bodies ran before the screen
 // showed its title, which after, what failed, what the app asked of the network.
+import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { createClock, createNativeHost, type HostLog } from './nativeHost';
@@ -19,13 +20,19 @@ export interface StartOptions {
   thenImport?: readonly number[];
   /** The registered root component's name. */
   appKey?: string;
+  /** Whether to note the heap the run holds once the title is shown (after a forced GC). */
+  measureHeap?: boolean;
 }
 
 export interface StartRun {
   /** Whether a commit to the screen held the title. */
   reachedTitle: boolean;
-  /** Module ids in the order their bodies first ran, up to the title's commit. */
+  /** Module ids in the order their bodies first ran, up to the title's commit and the effects that commit ran. */
   ranBeforeTitle: number[];
+  /** The first of those: what ran before the commit that put the title on the screen. */
+  ranBeforeCommit: number[];
+  /** Heap bytes the run added, after GC, once the title was shown (with `measureHeap`). */
+  heapAtTitleBytes?: number;
   /** Module ids first run after it, until the end of the run. */
   ranAfterTitle: number[];
   /** Where the run's clock stood when each of those ran, in ms, in the same order. */
@@ -87,6 +94,17 @@ const moduleHook = `(() => {
   });
 })();`;
 
+// Node's collector, reachable without starting Node with --expose-gc.
+function garbageCollector(): () => void {
+  v8.setFlagsFromString('--expose-gc');
+  return vm.runInNewContext('gc') as () => void;
+}
+
+function usedHeap(collect: () => void): number {
+  collect();
+  return v8.getHeapStatistics().used_heap_size;
+}
+
 // A start that has not shown its title after a minute on its own clock never will.
 const untilTitleMs = 60_000;
 
@@ -95,9 +113,13 @@ const describe = (value: unknown): string =>
 
 /** Runs the bundle once in a fresh context. Never throws for the app's own failures: they are in `errors`. */
 export async function runAndroidStart(options: StartOptions): Promise<StartRun> {
+  const collect = options.measureHeap ? garbageCollector() : undefined;
+  const heapBefore = collect ? usedHeap(collect) : 0;
+  let heapAtTitleBytes: number | undefined;
   const clock = createClock();
   const ran: number[] = [];
   const ranAt: number[] = [];
+  let commitIndex: number | undefined;
   let titleIndex: number | undefined;
   let titleAtMs: number | undefined;
   const errors: string[] = [];
@@ -141,7 +163,9 @@ export async function runAndroidStart(options: StartOptions): Promise<StartRun> 
   const sandbox: Record<string, unknown> = {};
   const context = vm.createContext(sandbox, { name: options.filename });
   const realm = vm.runInContext('({ Promise, Error })', context) as { Promise: PromiseConstructor; Error: ErrorConstructor };
-  const host = createNativeHost(realm, clock, (fn) => setImmediateInApp(fn), options.appConfig);
+  const host = createNativeHost(realm, clock, (fn) => setImmediateInApp(fn), options.appConfig, (text) => {
+    if (commitIndex === undefined && text.some((line) => line.includes(options.title))) commitIndex = ran.length;
+  });
   const consoleLine =
     (into: string[] | undefined) =>
     (...args: unknown[]): void =>
@@ -194,6 +218,7 @@ export async function runAndroidStart(options: StartOptions): Promise<StartRun> 
       if (titleIndex === undefined && titleCommitted()) {
         titleIndex = ran.length;
         titleAtMs = clock.now();
+        if (collect) heapAtTitleBytes = usedHeap(collect) - heapBefore;
         limit = titleAtMs + options.afterTitleMs;
       }
       if (!clock.runNext(titleIndex === undefined ? untilTitleMs : limit)) break;
@@ -216,6 +241,8 @@ export async function runAndroidStart(options: StartOptions): Promise<StartRun> 
   return {
     reachedTitle: titleIndex !== undefined,
     ranBeforeTitle: ran.slice(0, titleIndex ?? ran.length),
+    ranBeforeCommit: ran.slice(0, commitIndex ?? titleIndex ?? ran.length),
+    heapAtTitleBytes,
     ranAfterTitle: titleIndex === undefined ? [] : ran.slice(titleIndex),
     ranAfterTitleAtMs: titleIndex === undefined ? [] : ranAt.slice(titleIndex),
     errors: [...host.log.reported, ...errors],

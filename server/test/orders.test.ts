@@ -180,6 +180,30 @@ describe('paying an order', () => {
     assert.equal((u.package_info as { time_limit: number }).time_limit, 0);
   });
 
+  test('a permanent membership stays when a time-limited order made before it is paid', async (t) => {
+    const s = await standIn(t);
+    const token = await s.signIn(phone);
+    // A second phone still offered the monthly package while the first bought for life.
+    const monthly = await order(s, token, 1);
+    await pay(s, await order(s, token, 3));
+    await pay(s, monthly);
+    s.advance(3650 * day * 1000);
+    const u = await user(s, await s.signIn(phone));
+    assert.deepEqual([u.package, u.package_id, u.balance_date_expired], ['永久会员', 3, false]);
+  });
+
+  for (const [name, packageId] of [['the monthly', 1], ['the yearly', 2]] as const) {
+    test(`${name} package is not sold over a permanent membership`, async (t) => {
+      const s = await standIn(t);
+      const token = await s.signIn(phone);
+      await pay(s, await order(s, token, 3));
+      const answer = await s.api('/order/app-pay', { package_id: packageId, ...payFields }, token);
+      assert.notEqual(answer.code, 0);
+      assert.equal(answer.message, '已是永久会员，无需开通');
+      assert.equal((await user(s, token)).package_id, 3);
+    });
+  }
+
   test('paying the same order twice grants it once', async (t) => {
     const s = await standIn(t);
     const token = await s.signIn(phone);

@@ -57,8 +57,9 @@ function DialogCard({ children }: { children: ReactNode }) {
 /**
  * Asks to confirm the account's deregistration. Settles with "ok" or "cancel" as the dialog
  * closes, or with nothing when it is dismissed beside it; the callback is the answer.
+ * `membership`, when given, is a line under the message naming what the account would lose.
  */
-export function alert(context: ScreenContext, onResult: (confirmed: boolean) => void): Promise<string | undefined> {
+export function alert(context: ScreenContext, onResult: (confirmed: boolean) => void, membership?: string): Promise<string | undefined> {
   const press = once();
   return open<string>({
     kind: 'dialog',
@@ -69,6 +70,11 @@ export function alert(context: ScreenContext, onResult: (confirmed: boolean) => 
       <DialogCard>
         <Text style={[Styles.textF16C333WB, styles.title]}>温馨提示</Text>
         <Text style={[Styles.textF14C333, styles.content]}>账号所有信息将被注销，您确定吗？</Text>
+        {membership ? (
+          <Text style={[Styles.textF14C333, styles.content, styles.followingLine]} testID="deregister-membership">
+            {membership}
+          </Text>
+        ) : null}
         <View style={styles.actions}>
           <TextButton
             text="取消"
@@ -254,6 +260,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, paddingTop: 20, paddingBottom: 8, maxWidth: '86%' },
   title: { paddingHorizontal: 24 },
   content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 8 },
+  followingLine: { paddingTop: 0 },
   field: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.fieldLine },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
   textButton: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, alignItems: 'center' },

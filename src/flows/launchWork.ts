@@ -4,7 +4,7 @@ import { addConnectivityListener } from '@/platform/connectivity';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import { _requestAppConfig } from './appConfig';
 import { announceInstalledUpdate } from './apkUpdateUtil';
-import { dropKeptAnswers, resumePendingOrder } from './pendingOrder';
+import { askPendingOrderAgain, dropKeptAnswers, resumePendingOrder } from './pendingOrder';
 import { watchProfile } from './profileAsk';
 import { updateFlow } from './updateFlow';
 import { _requestVersion, type UpdateDialogFlag } from './versionCheck';
@@ -30,6 +30,7 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
 
   const removeLifecycle = addLifecycleListener((state) => {
     log.info(`AppLifecycleState.${state}`);
+    if (state === 'resumed') askPendingOrderAgain('the app is in front again');
     if (state === 'resumed' && updateDialogShown.current !== true) {
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -54,7 +55,9 @@ export function startAppWork(isMounted: () => boolean, updateDialogShown: { curr
     requestVersion();
   }
   const removeConnectivity = addConnectivityListener((types) => {
-    if (!types.includes('none')) requestConfig();
+    if (types.includes('none')) return;
+    requestConfig();
+    askPendingOrderAgain('the network is back');
   });
   // Each launch page: a profile page lost with its activity is asked for again.
   const stopProfile = watchProfile();

@@ -72,6 +72,9 @@ export async function finishSignIn(visitor: boolean, token: string, overlay?: st
   await pause();
   if (!info.isCurrent()) return ignoreEnded('user');
   const { user, json } = info.value;
+  // Known as a visitor before the session holds it: whoever watches the user must not ask a
+  // visitor for a profile.
+  if (visitor) noteVisitor(user);
   try {
     Global.signIn(token, json, user);
   } catch (error) {
@@ -80,7 +83,6 @@ export async function finishSignIn(visitor: boolean, token: string, overlay?: st
     notice.toast('用户信息读取失败，请稍后重试');
     return 'user-failed';
   }
-  if (visitor) noteVisitor(user);
   Global.eventBus.fire(new MessageEvent('refresh-user-info-ui'));
 
   return !visitor && lacksProfile(user) ? 'needs-profile' : 'signed-in';

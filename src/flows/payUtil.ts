@@ -1,6 +1,7 @@
 // One WeChat payment: the order, WeChat's part, and the order's state polled from the
 // service. WeChat's answer is only a hint (WeChat Pay says as much to merchants); whether
 // the user paid is what the service says about the order.
+import { REQUEST_FAILED } from '@/api/apiResult';
 import { createPayOrder, fetchOrderPaid } from '@/api/orderApi';
 import { IGetOrderStatus, IPayOrder } from '@/api/records';
 import { wechatAppId, wechatUniversalLink } from '@/config/appSettings';
@@ -9,7 +10,16 @@ import { addLifecycleListener } from '@/platform/lifecycle';
 import { wechatPay, type WechatResponse } from '@/platform/wechatPay';
 import { Global } from '@/session/global';
 import { reloadPaidUser } from './paidUser';
-import { forgetPendingOrder, notePendingOrder } from './pendingOrder';
+import {
+  announceOrderPaid,
+  forgetPendingOrder,
+  isConfirmingPayment,
+  notePendingOrder,
+  orderAwaitsService,
+  orderRunning,
+  orderStopped,
+  resumePendingOrder,
+} from './pendingOrder';
 import { prepayIdFrom, wechatRequestFrom } from './wechatRequest';
 import { log } from '@/platform/log';
 import { runOwned } from '@/foundation/appRun';
@@ -20,6 +30,8 @@ export const MAX_STATUS_QUERIES = 21;
 export const BRIDGE_CALL_MS = 10_000;
 
 const WAITING_TEXT = '等待中...';
+/** Shown while the service has not yet told whether a payment went through. */
+export const CONFIRMING_TEXT = '支付结果确认中';
 
 function toast(text: string): void {
   Hud.showToast(text);
@@ -44,17 +56,25 @@ function answerToast(code: number | undefined): string {
   return '支付失败';
 }
 
-/** Paid, not paid, or the answer came for a sign-in that has ended (undefined). */
-async function orderPaid(orderId: string): Promise<boolean | undefined> {
+type OrderState = 'paid' | 'unpaid' | 'unknown';
+
+/**
+ * What the service says of the order: paid, not paid, or nothing (no answer came), or
+ * undefined when the answer came for a sign-in that has ended. An answer with a code of the
+ * service's own counts as not paid.
+ */
+async function orderState(orderId: string): Promise<OrderState | undefined> {
   const status = await fetchOrderPaid(new IGetOrderStatus(orderId));
   if (!status.isCurrent()) return undefined;
-  return status.kind === 'ok' && status.value;
+  if (status.kind === 'ok') return status.value ? 'paid' : 'unpaid';
+  return status.kind === 'refused' && status.code === REQUEST_FAILED ? 'unknown' : 'unpaid';
 }
 
 /** The payments of the run, as WeChat sees them: one request, and one start, at a time. */
 class PaymentDesk {
   // WeChat answers one request at a time: only the payment that handed WeChat its request
-  // last listens, and it takes only an answer that names its own prepay id.
+  // last listens, and it takes an answer that names its own prepay id or order, or one
+  // that names no payment at all (WeChat promises only the code).
   answerOwner: Payment | undefined;
   // A second tap that lands before the waiting mask is up must not make a second order.
   starting = false;
@@ -71,7 +91,8 @@ const paymentDesk = runOwned(
 );
 
 class Payment {
-  private result: boolean | undefined;
+  /** Paid, not paid, or 'unknown': the poll ended without the service's word. */
+  private result: boolean | 'unknown' | undefined;
   /** WeChat answered other than 0, or never got the request: the next status query decides. */
   private decideAtNextQuery = false;
   private answered = false;
@@ -82,6 +103,8 @@ class Payment {
   private orderId = '';
   /** WeChat took the request: from then on the start waits for WeChat to come to the front. */
   private handedOver = false;
+  /** The request has gone to WeChat: the user is sent there, and its answer is this payment's. */
+  private sentToWechat = false;
   /** Told once the payment has an answer or an outcome. */
   onceOver: (() => void) | undefined;
   /** What WeChat's answer to this payment names; an answer naming anything else is not ours. */
@@ -118,6 +141,7 @@ class Payment {
     this.prepayId = prepayIdFrom(order.value.prepayData);
     // Should the app be killed while WeChat is in front, the next start asks for it.
     notePendingOrder(this.orderId, this.prepayId);
+    orderRunning(this.orderId);
     this.poll().catch((error: unknown) => {
       log.error('[pay] status poll failed', error);
       this.settle(false);
@@ -145,7 +169,9 @@ class Payment {
     this.listen();
     let accepted: boolean;
     try {
-      accepted = await bounded(wechatPay.pay(wechatRequestFrom(order.value.prepayData)), 'pay call');
+      const request = wechatRequestFrom(order.value.prepayData, this.orderId);
+      this.sentToWechat = true;
+      accepted = await bounded(wechatPay.pay(request), 'pay call');
     } catch (error) {
       if (this.sessionEnded) return this.endWithSession();
       log.error('[pay] WeChat payment could not start', error);
@@ -203,11 +229,24 @@ class Payment {
     if (this.result === undefined) this.notice('支付失败');
   }
 
+  /**
+   * Whether a WeChat answer is this payment's: it names our prepay id or our order (handed
+   * to WeChat as extData), or it names nothing and we are the payment that sent the user
+   * to WeChat. One that names another payment is not ours.
+   */
+  private owns(response: WechatResponse): boolean {
+    const extData = response.extData ?? '';
+    if (extData !== '' && extData === this.orderId) return true;
+    if (response.prepayId !== undefined) return this.prepayId !== '' && response.prepayId === this.prepayId;
+    if (extData !== '') return false;
+    return this.sentToWechat && !this.answered && this.desk.answerOwner === this;
+  }
+
   private onAnswer(response: WechatResponse): void {
     log.info(`Wexin 支付===>addSubscriber:${String(response.errCode)}`);
-    // An answer kept from an earlier run, or sent by another app, must not pass for ours.
-    if (this.prepayId === '' || response.prepayId !== this.prepayId) {
-      log.warn(`[pay] a WeChat answer for ${response.prepayId ?? 'no named payment'} is not this payment's; ignored`);
+    // An answer for an earlier payment, or sent by another app, must not pass for ours.
+    if (!this.owns(response)) {
+      log.warn(`[pay] a WeChat answer for ${response.prepayId ?? (response.extData || 'no named payment')} is not this payment's; ignored`);
       return;
     }
     // One answer per request.
@@ -220,37 +259,49 @@ class Payment {
       this.checkLate().catch((error: unknown) => log.error('[pay] late status check failed', error));
       return;
     }
+    if (this.result === 'unknown') {
+      // The noted order is still unconfirmed: ask the service now.
+      resumePendingOrder().catch((error: unknown) => log.error('[pay] the noted order could not be asked for', error));
+      return;
+    }
     this.answerUnchecked = true;
     if (response.errCode !== 0) this.decideAtNextQuery = true;
+    // WeChat says paid: no second order until the service has answered for this one.
+    else if (this.result === undefined) orderAwaitsService(this.orderId);
   }
 
   /**
-   * One status query after the interval: whether the order is paid, undefined when the
-   * sign-in ended meanwhile; `decides` whether an answer known as it went out decides it.
+   * One status query after the interval: what the service says of the order, undefined when
+   * the sign-in ended meanwhile; `decides` whether an answer known as it went out decides it.
    */
-  private async query(): Promise<{ paid: boolean; decides: boolean } | undefined> {
+  private async query(): Promise<{ state: OrderState; decides: boolean } | undefined> {
     await delay(POLL_INTERVAL_MS);
     if (this.sessionEnded) return undefined;
     const decides = this.decideAtNextQuery;
     this.answerUnchecked = false;
-    const paid = await orderPaid(this.orderId);
-    return paid === undefined || this.sessionEnded ? undefined : { paid, decides };
+    const state = await orderState(this.orderId);
+    return state === undefined || this.sessionEnded ? undefined : { state, decides };
   }
 
   private async poll(): Promise<void> {
+    // A query that got no answer says nothing: only the service's own answer ends it unpaid.
+    let lastUnanswered = false;
     for (let count = 1; count <= MAX_STATUS_QUERIES && this.result === undefined; count += 1) {
       const status = await this.query();
       if (status === undefined) return this.endWithSession();
-      if (status.paid) return this.settle(true);
-      if (status.decides) return this.settle(false);
+      lastUnanswered = status.state === 'unknown';
+      if (status.state === 'paid') return this.settle(true);
+      if (status.state === 'unpaid' && status.decides) return this.settle(false);
     }
     // WeChat answered while the last query was out, so that query may not have seen it.
     if (this.result === undefined && this.answerUnchecked) {
       const status = await this.query();
       if (status === undefined) return this.endWithSession();
-      return this.settle(status.paid);
+      if (status.state !== 'unknown') return this.settle(status.state === 'paid');
+      lastUnanswered = true;
     }
-    this.settle(false);
+    if (lastUnanswered) this.endUnknown();
+    else this.settle(false);
   }
 
   /**
@@ -259,7 +310,24 @@ class Payment {
    */
   private async checkLate(): Promise<void> {
     const status = await this.query();
-    if (status?.paid) reloadPaidUser('pay');
+    if (status?.state === 'paid') {
+      reloadPaidUser('pay');
+      announceOrderPaid();
+    }
+  }
+
+  /**
+   * The queries ran out and the last got no answer: the order may well be paid. Its note
+   * stays, and the order is asked for again when the network returns, the app comes back
+   * to the front, or at the next start; nothing says it is unpaid meanwhile.
+   */
+  private endUnknown(): void {
+    if (this.result !== undefined) return;
+    this.result = 'unknown';
+    this.onceOver?.();
+    this.dropIndicator();
+    log.info(`[pay] the state of order ${this.orderId} is not known; it stays noted`);
+    orderStopped(this.orderId);
   }
 
   private settle(result: boolean): void {
@@ -267,10 +335,16 @@ class Payment {
     this.result = result;
     this.onceOver?.();
     this.dropIndicator();
-    if (this.orderId !== '') forgetPendingOrder(this.orderId);
+    if (this.orderId !== '') {
+      forgetPendingOrder(this.orderId);
+      orderStopped(this.orderId);
+    }
     // Whoever started the payment may be gone (the sheet closed); the membership must
     // still show, so the payment itself has the user reloaded.
-    if (result) reloadPaidUser('pay');
+    if (result) {
+      reloadPaidUser('pay');
+      announceOrderPaid();
+    }
     try {
       this.onResult(result);
     } catch (error) {
@@ -308,15 +382,22 @@ function holdStartUntilWechatInFront(payment: Payment): void {
 export class PayUtil {
   /**
    * Pays for one package. `onResult` is told once: true when the service has the order
-   * paid (the payment then has the user reloaded itself), false when the payment ended
-   * without that; never when no order was made. A start while another payment is still
-   * ordering, handing its request to WeChat or waiting for WeChat to come to the front is
-   * ignored.
+   * paid (the payment then has the user reloaded itself), false when the service's answers
+   * ended the payment without that; never when no order was made, nor when the service
+   * could not be reached to the end (the order then stays noted, `isConfirmingPayment`).
+   * A start while another payment is still ordering, handing its request to WeChat or
+   * waiting for WeChat to come to the front is ignored; one while a payment awaits the
+   * service's confirmation is refused with "支付结果确认中".
    */
   static async wxPay(packageId: number, onResult: (result: boolean) => void): Promise<void> {
     const payments = paymentDesk();
     if (payments.starting) {
       log.info('[pay] a payment is already being started; this tap is ignored');
+      return;
+    }
+    if (isConfirmingPayment()) {
+      log.info('[pay] a payment still awaits the service; no second order');
+      toast(CONFIRMING_TEXT);
       return;
     }
     payments.starting = true;

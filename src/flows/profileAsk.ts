@@ -8,6 +8,7 @@ import { navigatorKey, rootContext } from '@/navigation/navigator';
 import { tools } from '@/navigation/tools';
 import { failureReporter } from '@/platform/log';
 import { Global } from '@/session/global';
+import { sessionStore } from '@/session/sessionStore';
 
 /** The account type the service gives a visitor, who has no profile to complete. */
 const VISITOR_TYPE = 'visitor';
@@ -52,10 +53,17 @@ export function askForProfileIfDue(): void {
   tools.pushFinishFirst(rootContext, { name: 'SettingsSexPage' }).catch(report('profile page'));
 }
 
-/** Asks now if due, and again whenever the user is replaced. Returns its stop. */
+/**
+ * Asks now if due, and again whenever the session holds another user: a sign-in, a reload,
+ * one taken from another tab of the browser. Returns its stop.
+ */
 export function watchProfile(): () => void {
   askForProfileIfDue();
-  return Global.eventBus.on((event) => {
-    if (event.name === 'refresh-user-info-ui') askForProfileIfDue();
+  let user = sessionStore.getSnapshot().userInfo;
+  return sessionStore.subscribe(() => {
+    const next = sessionStore.getSnapshot().userInfo;
+    if (next === user) return;
+    user = next;
+    askForProfileIfDue();
   });
 }

@@ -14,8 +14,11 @@ function seconds(value: JsonValue | undefined): number {
   throw new TypeError(`prepay_data.timestamp is not whole seconds: ${text(value)}`);
 }
 
-/** The WeChat pay request from an order's `prepay_data`; throws when its timestamp is not an integer. */
-export function wechatRequestFrom(prepayData: JsonValue | undefined): WechatPayRequest {
+/**
+ * The WeChat pay request from an order's `prepay_data`, carrying the order's id as extData
+ * (WeChat hands it back in its answer); throws when its timestamp is not an integer.
+ */
+export function wechatRequestFrom(prepayData: JsonValue | undefined, orderId: string): WechatPayRequest {
   const data = isJsonObject(prepayData) ? prepayData : {};
   return {
     appId: text(data.appid),
@@ -25,6 +28,7 @@ export function wechatRequestFrom(prepayData: JsonValue | undefined): WechatPayR
     nonceStr: text(data.noncestr),
     timeStamp: seconds(data.timestamp),
     sign: text(data.sign),
+    extData: orderId,
   };
 }
 

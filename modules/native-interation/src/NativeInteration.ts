@@ -23,6 +23,17 @@ export class NativeInteration {
     startWithoutWaiting('openAppSettings', () => NativeInterationPlatform.instance.openAppSettings());
     return Promise.resolve();
   }
+
+  /** True when the keyboard is the input method in use, false when not, undefined when the host gave no answer. Fails with the channel's error. */
+  async keyBoardIsSelected(): Promise<boolean | undefined> {
+    return NativeInterationPlatform.instance.keyBoardIsSelected();
+  }
+
+  /** Starts showing the system's input method picker and completes without waiting for the host. */
+  showInputMethodPicker(): Promise<void> {
+    startWithoutWaiting('showInputMethodPicker', () => NativeInterationPlatform.instance.showInputMethodPicker());
+    return Promise.resolve();
+  }
 }
 
 // The caller is never told of a failed open call; it is still logged, never left unhandled.

@@ -34,6 +34,12 @@ export abstract class NativeInterationPlatform extends PlatformInterface {
 
   /** Opens the system screen where the keyboard is enabled. */
   abstract openAppSettings(): Promise<void>;
+
+  /** Whether the keyboard is the input method in use: the host's answer as it came, absent included. */
+  abstract keyBoardIsSelected(): Promise<boolean | undefined>;
+
+  /** Shows the system's input method picker over the app; it tells nothing of the user's choice. */
+  abstract showInputMethodPicker(): Promise<void>;
 }
 
 /** Sends each operation as a method call without arguments over the "native_interation" channel. */
@@ -46,10 +52,11 @@ export class MethodChannelNativeInteration extends NativeInterationPlatform {
   }
 
   override async keyBoardHasFullAccess(): Promise<boolean | undefined> {
-    const answer = await this.methodChannel.invokeMethod('keyBoardHasFullAccess');
-    if (answer === null || answer === undefined) return undefined;
-    if (typeof answer !== 'boolean') throw new TypeError(`keyBoardHasFullAccess answered ${typeof answer}, not a boolean`);
-    return answer;
+    return booleanAnswer('keyBoardHasFullAccess', await this.methodChannel.invokeMethod('keyBoardHasFullAccess'));
+  }
+
+  override async keyBoardIsSelected(): Promise<boolean | undefined> {
+    return booleanAnswer('keyBoardIsSelected', await this.methodChannel.invokeMethod('keyBoardIsSelected'));
   }
 
   // The host answers the open calls with a text that means nothing to the app.
@@ -60,4 +67,15 @@ export class MethodChannelNativeInteration extends NativeInterationPlatform {
   override async openAppSettings(): Promise<void> {
     await this.methodChannel.invokeMethod('openAppSettings');
   }
+
+  override async showInputMethodPicker(): Promise<void> {
+    await this.methodChannel.invokeMethod('showInputMethodPicker');
+  }
+}
+
+// An absent answer stays absent; anything but a boolean is refused, not taken for one.
+function booleanAnswer(method: string, answer: unknown): boolean | undefined {
+  if (answer === null || answer === undefined) return undefined;
+  if (typeof answer !== 'boolean') throw new TypeError(`${method} answered ${typeof answer}, not a boolean`);
+  return answer;
 }

@@ -6,7 +6,9 @@ export type NativeInterationMethod =
   | 'keyBoardHasFullAccess'
   | 'openAppSettings'
   | 'openAndroidAlertWindowSettings'
-  | 'canDrawOverlays';
+  | 'canDrawOverlays'
+  | 'keyBoardIsSelected'
+  | 'showInputMethodPicker';
 
 /** A named channel to the host: one method name in, its answer (or its error) out. */
 export interface MethodChannel {

@@ -18,7 +18,8 @@ export interface WechatPayRequest {
 
 /**
  * WeChat's answer: `errCode` 0 paid, -2 cancelled, anything else failed. `prepayId` names the
- * payment it answers (the request's prepay id); an answer without one belongs to no payment.
+ * payment it answers (the request's prepay id) and `extData` is the request's own, when
+ * WeChat sends them; it promises only `errCode`.
  */
 export interface WechatResponse {
   errCode?: number;

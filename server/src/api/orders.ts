@@ -1,3 +1,4 @@
+import { holdsPermanent } from '../domain/membership';
 import { packageOnSale } from '../domain/packages';
 import { OrderState } from '../domain/orders';
 import { Codes, ok, Refusal } from '../http/answer';
@@ -17,6 +18,10 @@ export function orderRoutes(s: Services): RouteTable {
         if (!pkg || pkg.status !== packageOnSale) throw new Refusal(Codes.notFound, '套餐不存在或已下架');
         if (packageNum !== 1) refuseField('购买数量无效');
         if (payType !== 'wechat') refuseField('暂不支持该支付方式');
+        // A screen out of date may still offer a time-limited package over a permanent one.
+        const user = s.users.find(session.userId);
+        const held = user?.package_id == null ? undefined : s.packages.find(user.package_id);
+        if (user && pkg.time_limit !== 0 && holdsPermanent(user, held)) throw new Refusal(Codes.refused, '已是永久会员，无需开通');
         const order = s.orders.create(session.userId, pkg, packageNum, orderType, payType);
         return ok({ id: order.id, prepay_data: order.prepay });
       },

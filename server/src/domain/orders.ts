@@ -111,7 +111,8 @@ export class Orders {
       const user = this.users.find(order.user_id);
       const pkg = this.packages.find(order.package_id);
       if (!user || !pkg) throw new Error(`order ${id} refers to a missing user or package`);
-      const membership = extendMembership(user, pkg, toSeconds(now));
+      const held = user.package_id === null ? undefined : this.packages.find(user.package_id);
+      const membership = extendMembership(user, held, pkg, toSeconds(now));
       this.users.setPackage(user.id, membership.packageId, membership.balanceDate);
       return 'paid';
     })();

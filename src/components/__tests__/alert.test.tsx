@@ -55,6 +55,19 @@ describe('alert', () => {
     expect(buttonTexts().slice(-2)).toEqual(['取消', '确定']);
   });
 
+  test('a line about the membership, when given, follows the message; the buttons stay as they were', async () => {
+    await mountCaller();
+    act(() => {
+      void alert(rootContext, () => {}, '您的「年度会员」有效期至2027-3-1，注销后将无法恢复');
+    });
+    await screen.findByText('温馨提示');
+    const lines = within(screen.getByTestId('overlay-content')).queryAllByText(/./).map((node) => textOf(node as unknown as Node));
+    const message = lines.indexOf('账号所有信息将被注销，您确定吗？');
+    expect(message).toBeGreaterThan(-1);
+    expect(lines[message + 1]).toBe('您的「年度会员」有效期至2027-3-1，注销后将无法恢复');
+    expect(buttonTexts().slice(-2)).toEqual(['取消', '确定']);
+  });
+
   test.each([
     ['确定', () => fireEvent.press(screen.getByText('确定')), [[true]], 'ok'],
     ['取消', () => fireEvent.press(screen.getByText('取消')), [[false]], 'cancel'],

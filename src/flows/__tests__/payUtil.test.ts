@@ -5,9 +5,11 @@ import { wechatAppId } from '@/config/appSettings';
 import { VornCache } from '@/foundation/vornCache';
 import { UserInfo } from '@/model/UserInfo';
 import { Hud, hudState } from '@/platform/hud';
-import type { FakeLifecycle, FakeWechatPayModule } from '@/platform/testing/fakes';
-import type { FakeReply, FakeService as FakeTransport } from '@/platform/testing/fakeService';
+import type { FakeConnectivity, FakeLifecycle, FakeWechatPayModule } from '@/platform/testing/fakes';
+import { NoReply, type FakeReply, type FakeService as FakeTransport } from '@/platform/testing/fakeService';
 import { PayUtil } from '@/flows/payUtil';
+import { isConfirmingPayment } from '@/flows/pendingOrder';
+import { startAppWork } from '@/flows/launchWork';
 import { reloadPaidUser } from '@/flows/paidUser';
 import { holdToken, holdUser, storeToken } from '@/__tests__/support/session';
 
@@ -51,6 +53,8 @@ class PayService {
   holdQuery: { query: number; until: Promise<void> } | undefined;
   /** Holds every order answer until the promise settles. */
   holdOrders: Promise<void> | undefined;
+  /** While true, no status query gets an answer: the network is gone. */
+  unreachable = false;
 
   constructor(transport: FakeTransport) {
     transport.answer('/order/app-pay', async (request) => {
@@ -71,6 +75,7 @@ class PayService {
 
   private answer(path: string, body: JsonObject): FakeReply {
     this.bodies.push({ path, body });
+    if (path === '/order/pay-status' && this.unreachable) return new NoReply();
     if (path === '/order/app-pay') return this.orderAnswer(`TV${this.bodies.filter((r) => r.path === path).length}`) as FakeReply;
     const from = this.paidFrom.get(String(body.order_id));
     return { code: 0, message: '成功', data: { order_state: from !== undefined && Date.now() >= from ? 1 : 0 } };
@@ -228,6 +233,8 @@ describe('what goes to the service and to WeChat', () => {
         nonceStr: 'a1b2c3',
         timeStamp: 1_768_449_600,
         sign: 'SIGNED',
+        // WeChat hands it back, so an answer without the prepay id still names the order.
+        extData: 'TV1',
       },
     ]);
     await jest.advanceTimersByTimeAsync(300 * S);
@@ -237,7 +244,7 @@ describe('what goes to the service and to WeChat', () => {
     service.orderAnswer = (id) => ({ code: 0, message: '成功', data: { id } });
     await PayUtil.wxPay(1, () => {});
     expect(wechat.payRequests).toEqual([
-      { appId: '', partnerId: '', prepayId: '', packageValue: '', nonceStr: '', timeStamp: 0, sign: '' },
+      { appId: '', partnerId: '', prepayId: '', packageValue: '', nonceStr: '', timeStamp: 0, sign: '', extData: 'TV1' },
     ]);
     await jest.advanceTimersByTimeAsync(300 * S);
   });
@@ -313,11 +320,10 @@ describe('two payments side by side', () => {
   });
 });
 
-describe("an answer that names another payment, or none, decides nothing", () => {
-  test.each<[string, { errCode: number; prepayId?: string }]>([
+describe('an answer that names another payment decides nothing', () => {
+  test.each<[string, { errCode: number; prepayId?: string; extData?: string }]>([
     ['a cancel kept from an earlier payment', { errCode: -2, prepayId: 'wx-earlier-payment' }],
-    ['a failure that names no payment', { errCode: -1 }],
-    ['a success that names no payment', { errCode: 0 }],
+    ['a failure for another order, named only by its extData', { errCode: -1, extData: 'TV0' }],
   ])('%s, handed over as the payment starts listening; the user pays at 20 s', async (_name, stray) => {
     // The native side hands what it kept to the first listener the process has.
     const listen = wechat.addResponseListener.bind(wechat);
@@ -339,14 +345,44 @@ describe("an answer that names another payment, or none, decides nothing", () =>
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('is not this payment'));
   });
 
-  test('an order without a prepay id takes no answer at all; the service decides', async () => {
+  test('an answer naming no payment after ours was answered is not ours', async () => {
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    wechat.respond(answerFor('TV1', -2));
+    wechat.respond({ errCode: 0 });
+    await jest.advanceTimersByTimeAsync(300 * S);
+    expect(toasts).toEqual(['开启支付', '取消支付']);
+    expect(results).toEqual([false]);
+  });
+});
+
+describe('an answer WeChat sends without the prepay id', () => {
+  // WeChat promises only errCode: the answer belongs to the payment that sent the user there.
+  test.each<[string, { errCode: number; extData?: string }, { paidFrom?: number; toasts: string[]; queries: number; results: boolean[] }]>([
+    ['a cancel naming nothing', { errCode: -2 }, { toasts: ['开启支付', '取消支付'], queries: 2, results: [false] }],
+    ['a failure naming nothing', { errCode: -1 }, { toasts: ['开启支付', '支付失败'], queries: 2, results: [false] }],
+    ['a success naming nothing, paid', { errCode: 0 }, { paidFrom: 9 * S, toasts: ['开启支付', '支付成功'], queries: 2, results: [true] }],
+    ['a cancel naming the order by its extData', { errCode: -2, extData: 'TV1' }, { toasts: ['开启支付', '取消支付'], queries: 2, results: [false] }],
+  ])('%s decides at the next query', async (_name, answer, expected) => {
+    if (expected.paidFrom !== undefined) service.paidFrom.set('TV1', expected.paidFrom);
+    setTimeout(() => wechat.respond(answer), 10 * S);
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(300 * S);
+    expect(toasts).toEqual(expected.toasts);
+    expect(service.statusQueries()).toBe(expected.queries);
+    expect(results).toEqual(expected.results);
+    expect(wechat.listenerCount()).toBe(0);
+  });
+
+  test('an order without a prepay id still takes its answer', async () => {
     service.orderAnswer = (id) => ({ code: 0, message: '成功', data: { id, prepay_data: { ...prepay, prepayid: '' } } });
     setTimeout(() => wechat.respond({ errCode: -2 }), 10 * S);
     const results: boolean[] = [];
     await PayUtil.wxPay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(300 * S);
-    expect(toasts).toEqual(['开启支付']);
-    expect(service.statusQueries()).toBe(21);
+    expect(toasts).toEqual(['开启支付', '取消支付']);
+    expect(service.statusQueries()).toBe(2);
     expect(results).toEqual([false]);
   });
 });
@@ -603,5 +639,136 @@ describe('a WeChat call that never settles', () => {
     // dismissal of someone else's indicator.
     expect(hudState.current()?.text).toBe('加载中...');
     Hud.dismiss();
+  });
+});
+
+describe('a status the service could not be asked for', () => {
+  const connectivity = jest.requireMock<FakeConnectivity>('@/platform/connectivity');
+  const orders = () => service.bodies.filter((r) => r.path === '/order/app-pay').length;
+  const noted = () => VornCache.getString('_pendingOrder', null);
+  let stopWatch: () => void;
+
+  beforeEach(() => {
+    holdUser(UserInfo.fromJson({ id: 7 }));
+    // The launch page's work: it listens to the network and the lifecycle.
+    stopWatch = startAppWork(() => true, { current: false });
+  });
+  afterEach(() => stopWatch());
+
+  /** WeChat answers 0 at 10 s; the service had the order paid a second before, and then the network went. */
+  async function paidThenOffline(results: boolean[]): Promise<void> {
+    service.paidFrom.set('TV1', 9 * S);
+    service.unreachable = true;
+    setTimeout(() => wechat.respond(answerFor('TV1', 0)), 10 * S);
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    lifecycle.emitAppLeft();
+    await jest.advanceTimersByTimeAsync(300 * S);
+  }
+
+  test.each<[string, () => void]>([
+    ['the network comes back', () => connectivity.report(['wifi'])],
+    ['the app comes back to the front', () => lifecycle.emitAppReturned()],
+  ])('every query unanswered: nothing says unpaid, the note stays; asked again once %s', async (_name, back) => {
+    const results: boolean[] = [];
+    await paidThenOffline(results);
+
+    expect(service.statusQueries()).toBe(21);
+    expect(toasts).toEqual(['开启支付', '支付成功']);
+    expect(results).toEqual([]);
+    expect(reloads).toBe(0);
+    expect(JSON.parse(noted() ?? '{}')).toMatchObject({ orderId: 'TV1', userId: 7 });
+    expect(isConfirmingPayment()).toBe(true);
+
+    service.unreachable = false;
+    back();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(service.statusQueries()).toBe(22);
+    expect(reloads).toBe(1);
+    expect(noted()).toBeNull();
+    expect(isConfirmingPayment()).toBe(false);
+  });
+
+  test('meanwhile no second order is made: the tap is told the result is being confirmed', async () => {
+    await paidThenOffline([]);
+    lifecycle.emitAppReturned();
+    toasts = [];
+    await PayUtil.wxPay(2, () => {});
+    expect(orders()).toBe(1);
+    expect(toasts).toEqual(['支付结果确认中']);
+  });
+
+  test('a back-online check that again gets no answer keeps the note for the next', async () => {
+    await paidThenOffline([]);
+    connectivity.report(['mobile']);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(service.statusQueries()).toBe(22);
+    expect(isConfirmingPayment()).toBe(true);
+    service.unreachable = false;
+    connectivity.report(['wifi']);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reloads).toBe(1);
+    expect(isConfirmingPayment()).toBe(false);
+  });
+
+  test.each<[string, (query: number) => FakeReply | undefined, { queries: number; results: boolean[] }]>([
+    // name, how the k-th status query is answered (undefined: as the service has it)
+    ["the service's own refusal counts as not paid", () => ({ code: 1004, message: '订单不存在' }), { queries: 21, results: [false] }],
+    ['queries unanswered at first, answered later: unpaid as before', (k) => (k <= 3 ? new NoReply() : undefined), { queries: 21, results: [false] }],
+    ['-2, its deciding query unanswered: the next answered one decides', (k) => (k === 2 ? new NoReply('timeout') : undefined), { queries: 3, results: [false] }],
+  ])('%s', async (name, reply, expected) => {
+    if (name.startsWith('-2')) setTimeout(() => wechat.respond(answerFor('TV1', -2)), 10 * S);
+    else setTimeout(() => wechat.respond(answerFor('TV1', 0)), 10 * S);
+    transport.answer('/order/pay-status', (request) => {
+      const body = request.body as JsonObject;
+      service.bodies.push({ path: '/order/pay-status', body });
+      return reply(service.statusQueries()) ?? { code: 0, message: '成功', data: { order_state: 0 } };
+    });
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    await jest.advanceTimersByTimeAsync(300 * S);
+    expect(service.statusQueries()).toBe(expected.queries);
+    expect(results).toEqual(expected.results);
+    expect(noted()).toBeNull();
+    expect(isConfirmingPayment()).toBe(false);
+  });
+});
+
+describe('after WeChat says paid', () => {
+  const orders = () => service.bodies.filter((r) => r.path === '/order/app-pay').length;
+
+  test('a second tap makes no order until the service has answered for the first', async () => {
+    holdUser(UserInfo.fromJson({ id: 7 }));
+    // The service learns of the payment a little after WeChat's answer.
+    service.paidFrom.set('TV1', 15 * S);
+    const results: boolean[] = [];
+    await PayUtil.wxPay(2, (result) => results.push(result));
+    lifecycle.emitAppLeft();
+    setTimeout(() => {
+      wechat.respond(answerFor('TV1', 0));
+      lifecycle.emitAppReturned();
+    }, 4 * S);
+    await jest.advanceTimersByTimeAsync(5 * S);
+
+    await PayUtil.wxPay(2, () => {});
+    expect(orders()).toBe(1);
+    expect(wechat.payRequests).toHaveLength(1);
+    expect(toasts).toEqual(['开启支付', '支付成功', '支付结果确认中']);
+    expect(isConfirmingPayment()).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(15 * S);
+    expect(results).toEqual([true]);
+    expect(isConfirmingPayment()).toBe(false);
+    await PayUtil.wxPay(2, () => {});
+    expect(orders()).toBe(2);
+    await jest.advanceTimersByTimeAsync(300 * S);
+  });
+
+  test('WeChat says paid but the service answers unpaid to the end: buying is offered again', async () => {
+    setTimeout(() => wechat.respond(answerFor('TV1', 0)), 10 * S);
+    await PayUtil.wxPay(2, () => {});
+    await jest.advanceTimersByTimeAsync(20 * S);
+    expect(isConfirmingPayment()).toBe(true);
+    await jest.advanceTimersByTimeAsync(300 * S);
+    expect(isConfirmingPayment()).toBe(false);
   });
 });

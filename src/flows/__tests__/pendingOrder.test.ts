@@ -3,8 +3,8 @@ import { startNewRun } from '@/foundation/appRun';
 import { VornCache } from '@/foundation/vornCache';
 import { UserInfo } from '@/model/UserInfo';
 import type { FakeSecureStoreModule, FakeWechatPayModule } from '@/platform/testing/fakes';
-import type { FakeService } from '@/platform/testing/fakeService';
-import { dropKeptAnswers, KEPT_ANSWER_WINDOW_MS, notePendingOrder, resumePendingOrder } from '@/flows/pendingOrder';
+import { NoReply, RawReply, type FakeService } from '@/platform/testing/fakeService';
+import { dropKeptAnswers, isConfirmingPayment, KEPT_ANSWER_WINDOW_MS, notePendingOrder, resumePendingOrder } from '@/flows/pendingOrder';
 import { reloadPaidUser } from '@/flows/paidUser';
 import { holdUser, storeToken } from '@/__tests__/support/session';
 
@@ -89,14 +89,52 @@ describe('the next start', () => {
     expect(reloads).toBe(1);
   });
 
-  test('a failed query reloads nothing and forgets the note', async () => {
+  test("the service's own refusal is its answer: nothing reloaded, the note forgotten", async () => {
     await signIn(7);
     notePendingOrder('TV9');
     await stored();
-    service.answer(STATUS, { code: -999, message: '服务器繁忙' });
+    service.answer(STATUS, { code: 1004, message: '订单不存在' });
     await resumePendingOrder();
     expect(reloads).toBe(0);
     expect(await stored()).toBeUndefined();
+    expect(isConfirmingPayment()).toBe(false);
+  });
+
+  test.each<[string, () => void]>([
+    ['no answer at all', () => service.answer(STATUS, new NoReply())],
+    ['a request that timed out', () => service.answer(STATUS, new NoReply('timeout'))],
+    ['an answer the pipeline cannot read', () => service.answer(STATUS, new RawReply(502, 'Bad Gateway'))],
+  ])('%s keeps the note, across restarts, until the service answers', async (_name, fail) => {
+    await signIn(7);
+    notePendingOrder('TV9', 'wx-prepay-9');
+    await stored();
+    await restart();
+    await signIn(7);
+    fail();
+    await resumePendingOrder();
+    expect(reloads).toBe(0);
+    expect(JSON.parse((await stored()) ?? '{}')).toEqual({ orderId: 'TV9', userId: 7, prepayId: 'wx-prepay-9' });
+    // Meanwhile the sheet tells the result is being confirmed, and sells nothing.
+    expect(isConfirmingPayment()).toBe(true);
+
+    await restart();
+    await signIn(7);
+    expect(isConfirmingPayment()).toBe(true);
+    service.answer(STATUS, { code: 0, message: 'ok', data: { order_state: 1 } });
+    await resumePendingOrder();
+    expect(service.sent(STATUS)).toEqual([{ order_id: 'TV9' }, { order_id: 'TV9' }]);
+    expect(reloads).toBe(1);
+    expect(await stored()).toBeUndefined();
+    expect(isConfirmingPayment()).toBe(false);
+  });
+
+  test('another user signed in sees nothing being confirmed', async () => {
+    await signIn(7);
+    notePendingOrder('TV9');
+    await stored();
+    await restart();
+    await signIn(8);
+    expect(isConfirmingPayment()).toBe(false);
   });
 
   test('an unreadable note is forgotten without a query', async () => {

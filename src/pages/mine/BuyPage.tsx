@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { notice, useIsMounted } from '@/foundation/pageKit';
@@ -9,11 +9,15 @@ import { makeStyles } from '@/theme/makeStyles';
 import { useScreenAdapt } from '@/theme/screenAdapt';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
-import { PayUtil } from '@/flows/payUtil';
+import { CONFIRMING_TEXT, PayUtil } from '@/flows/payUtil';
+import { isConfirmingPayment, onOrderPaid, subscribeConfirming } from '@/flows/pendingOrder';
+import { reloadUser } from '@/flows/reloadUser';
 import { sitePage } from '@/config/appSettings';
 import type { LPackageInfo } from '@/model/LPackageInfo';
 import { linkKeyProps } from '@/platform/keyPress';
-import { agreementsFor, packageItemView, type Agreement } from './buyView';
+import { currentSession } from '@/session/currentSession';
+import { useUser } from '@/session/useSession';
+import { agreementsFor, nothingToSell, packageItemView, visitorNote, type Agreement } from './buyView';
 
 const images = {
   close: require('../../../assets/icons/icon-close-button.png'),
@@ -41,8 +45,37 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
   const [packageList] = useState(givenList);
   const [selectIndex, setSelectIndex] = useState(0);
   const selectPackageInfo: LPackageInfo | undefined = packageList[selectIndex];
+  const user = useUser();
+  // A payment whose outcome the service has not yet told: nothing more is sold meanwhile.
+  const confirming = useSyncExternalStore(subscribeConfirming, isConfirmingPayment);
+  // The account as the service has it now: another phone may have bought meanwhile.
+  const [offerReady, setOfferReady] = useState(() => !currentSession.isLogin());
 
   const close = () => nav.close();
+
+  useEffect(() => {
+    if (offerReady) return;
+    reloadUser('buy').then(
+      () => {
+        if (!isOpen()) return;
+        if (nothingToSell(currentSession.userInfo)) {
+          notice.info('已是永久会员');
+          nav.close();
+          return;
+        }
+        setOfferReady(true);
+      },
+      (error: unknown) => {
+        report('user reload')(error);
+        if (isOpen()) setOfferReady(true);
+      },
+    );
+    // Once, as the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // An order found paid later (the network back, the app in front) closes the offer too.
+  useEffect(() => onOrderPaid(() => isOpen() && nav.close()), [isOpen, nav]);
 
   // Payments outlive the page; what they report after it has closed is dropped. A paid
   // order has the user reloaded by the payment itself, so a closed sheet loses nothing.
@@ -59,7 +92,17 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
     PayUtil.wxPay(pkg.id, onPayResult).catch(report('payment'));
   };
 
-  const _onTapBuy = () => _startWexinOrAliPay();
+  // An order is made for a signed-in account: whoever is not signed in signs in first, and
+  // is back at this offer once the login page has closed.
+  const _onTapBuy = () => {
+    if (confirming || !offerReady) return;
+    if (!currentSession.isLogin()) {
+      nav.jump({ name: 'LoginPage' }).catch(report('login page'));
+      return;
+    }
+    _startWexinOrAliPay();
+  };
+  const note = visitorNote(user);
 
   const openAgreement = (agreement: Agreement) => {
     nav.jump({ name: 'MyWebViewPage', params: { title: agreement.title, url: sitePage(agreement.path) } }).catch(report('agreement page'));
@@ -88,8 +131,8 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
             <Text style={[styles.fee, accent]} numberOfLines={1}>
               {item.fee}
             </Text>
-            {/* The terms are read whole: at the smallest font a narrow phone needs a third line. */}
-            <Text style={[Styles.textF12C444, styles.center, styles.desc]} numberOfLines={3}>
+            {/* The terms are read whole, at body size: a narrow phone needs a third line. */}
+            <Text style={[Styles.textF14C444, styles.center, styles.desc]} numberOfLines={3} testID={`buy-item-terms-${index}`}>
               {item.desc}
             </Text>
           </Pressable>
@@ -110,10 +153,24 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
     </View>
   );
 
+  const waiting = confirming || !offerReady;
   const _buildBottomSection = () => (
     <View style={styles.bottom}>
-      <Pressable role="button" onPress={_onTapBuy} style={styles.buy} testID="buy-button">
-        <Text style={Styles.textF18CFFFWM}>立即开通</Text>
+      {note ? (
+        <Text style={[Styles.textF12C444, styles.center, styles.note]} testID="buy-visitor-note">
+          {note}
+        </Text>
+      ) : null}
+      <Pressable
+        role="button"
+        onPress={_onTapBuy}
+        disabled={waiting}
+        aria-disabled={waiting}
+        aria-busy={waiting}
+        style={[styles.buy, waiting && styles.buyWaiting]}
+        testID="buy-button">
+        {waiting ? <ActivityIndicator color={colors.onFill} style={styles.spinner} /> : null}
+        <Text style={Styles.textF18CFFFWM}>{confirming ? CONFIRMING_TEXT : offerReady ? '立即开通' : '加载中...'}</Text>
       </Pressable>
       <Text style={[Styles.textF12C444, styles.center, styles.agreements]} testID="buy-agreements">
         开通即表示同意
@@ -175,7 +232,10 @@ const useStyles = makeStyles(({ w, sp }) => ({
   benefit: { marginBottom: w(10) },
   tick: { width: w(16), height: w(16), marginRight: w(spacing.s) },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: w(spacing.xl), paddingBottom: w(spacing.l) },
-  buy: { width: '100%', backgroundColor: colors.buyButton, alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25) },
+  buy: { width: '100%', flexDirection: 'row', backgroundColor: colors.buyButton, alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25) },
+  buyWaiting: { opacity: 0.7 },
+  spinner: { marginRight: w(spacing.s) },
+  note: { marginBottom: w(spacing.s) },
   agreements: { marginTop: w(spacing.m) },
   center: { textAlign: 'center' },
   link: { color: colors.main },

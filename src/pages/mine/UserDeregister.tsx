@@ -11,6 +11,8 @@ import { alert } from '@/components/alert';
 import { Screen } from '@/components/Screen';
 import { MyLnkWellRow } from '@/components/MyLnkWellRow';
 import { deregisterAccount, DEREGISTERED, REQUEST_FAILED_TEXT } from '@/flows/signOut';
+import { currentSession } from '@/session/currentSession';
+import { membershipLine } from './userDeregisterView';
 
 const report = failureReporter('deregister');
 
@@ -40,9 +42,13 @@ export function UserDeregister() {
 
   const _onTapDel = () => {
     if (requesting.current) return;
-    alert(nav.context, (confirmed) => {
-      if (confirmed) _requestApi().catch(report('deregistration'));
-    }).catch(report('confirmation'));
+    alert(
+      nav.context,
+      (confirmed) => {
+        if (confirmed) _requestApi().catch(report('deregistration'));
+      },
+      membershipLine(currentSession.userInfo),
+    ).catch(report('confirmation'));
   };
 
   return (

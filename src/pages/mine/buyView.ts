@@ -1,5 +1,7 @@
 import type { JsonValue } from '@/foundation/json';
 import type { LPackageInfo } from '@/model/LPackageInfo';
+import type { UserInfo } from '@/model/UserInfo';
+import { memberCardView } from '@/pages/main/tab/mineCard';
 
 /**
  * A fee in the shortest decimal form that reads back as the same number, in plain decimal
@@ -61,4 +63,17 @@ export const renewalAgreement: Agreement = { text: '《连续订阅服务协议�
 /** The agreements the line under the buy button names for the selected package. */
 export function agreementsFor(selected: LPackageInfo | undefined): Agreement[] {
   return selected?.autoReview ? [membershipAgreement, renewalAgreement] : [membershipAgreement];
+}
+
+/**
+ * A visitor's account lives only in this installation's storage: cleared, a membership
+ * paid for it is gone for good. A visitor about to pay is told so.
+ */
+export function visitorNote(user: UserInfo | undefined): string | undefined {
+  return user?.type === 'visitor' ? '游客会员只属于本机安装的 Tavrino，用手机号登录可保留会员' : undefined;
+}
+
+/** The account holds a membership nothing on offer improves on (a permanent one). */
+export function nothingToSell(user: UserInfo | undefined): boolean {
+  return user !== undefined && memberCardView(user).button === undefined;
 }

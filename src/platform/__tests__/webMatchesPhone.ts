@@ -41,6 +41,7 @@ export const pairedFiles: readonly string[] = [
   'src/platform/webView/index' satisfies Pair<Matches<typeof import('@/platform/webView/index'), typeof import('@/platform/webView/index.web')>>,
   'src/platform/wechatPay/index' satisfies Pair<Matches<typeof import('@/platform/wechatPay/index'), typeof import('@/platform/wechatPay/index.web')>>,
   'src/platform/wheelScroll/index' satisfies Pair<Matches<typeof import('@/platform/wheelScroll/index'), typeof import('@/platform/wheelScroll/index.web')>>,
+  'src/platform/windowFocus/index' satisfies Pair<Matches<typeof import('@/platform/windowFocus/index'), typeof import('@/platform/windowFocus/index.web')>>,
   'modules/apk-installer/src/nativeModule' satisfies Pair<Matches<typeof import('../../../modules/apk-installer/src/nativeModule'), typeof import('../../../modules/apk-installer/src/nativeModule.web')>>,
   'modules/native-interation/src/methodChannel' satisfies Pair<Matches<typeof import('../../../modules/native-interation/src/methodChannel'), typeof import('../../../modules/native-interation/src/methodChannel.web')>>,
   'modules/wechat-pay/src/nativeModule' satisfies Pair<Matches<typeof import('../../../modules/wechat-pay/src/nativeModule'), typeof import('../../../modules/wechat-pay/src/nativeModule.web')>>,

@@ -6,6 +6,7 @@ export function keepLaunchScreen(): void {
   preventAutoHideAsync().catch((error: unknown) => log.warn('[launch] keep failed', error));
 }
 
+/** Lets the launch screen go: called once the first screen has been drawn. */
 export function hideLaunchScreen(): void {
   hideAsync().catch((error: unknown) => log.warn('[launch] hide failed', error));
 }

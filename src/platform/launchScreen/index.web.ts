@@ -4,13 +4,9 @@ import { deviceSimulator } from '@/platform/simulator';
 export function keepLaunchScreen(): void {}
 
 /**
- * The first screen is up. The browser build's phone switches are reachable from it on:
- * their handle comes once that screen has been drawn, so it holds back none of it.
+ * The first screen has been drawn. The browser build's phone switches are reachable from it
+ * on: their handle comes only now, so it holds back none of that screen.
  */
 export function hideLaunchScreen(): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    deviceSimulator.showControls();
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(() => deviceSimulator.showControls(), 0));
+  deviceSimulator.showControls();
 }

@@ -8,10 +8,24 @@ interface ScreenProps {
   onBack: () => void;
 }
 
-/** The system's on-screen keyboard list, where the Tavrino keyboard is switched on. */
-export function InputMethodSettingsScreen({ value, onChange, onBack }: ScreenProps) {
+// What the phone names the input method in use.
+const inUse = (keyboardSelected: boolean) => (keyboardSelected ? 'Tavrino 输入法' : '系统键盘');
+
+/**
+ * The system's on-screen keyboard list, where the Tavrino keyboard is switched on. Enabling
+ * it does not put it in use: that is the input method picker's job.
+ */
+export function InputMethodSettingsScreen({ value, selected, onChange, onBack }: ScreenProps & { selected: boolean }) {
   return (
     <SystemScreen title="语言和输入法 · 屏幕键盘" onBack={onBack}>
+      <View style={styles.group}>
+        <View style={styles.row}>
+          <View style={styles.rowText}>
+            <Text style={styles.rowLabel}>当前输入法</Text>
+            <Text style={styles.rowDetail}>{inUse(selected)}</Text>
+          </View>
+        </View>
+      </View>
       <View style={styles.group}>
         <SwitchRow
           label="Tavrino 输入法"
@@ -46,10 +60,12 @@ export function OverlaySettingsScreen({ value, onChange, onBack }: ScreenProps) 
 
 interface DeviceScreenProps {
   keyboardEnabled: boolean;
+  keyboardSelected: boolean;
   overlayAllowed: boolean;
   wechatInstalled: boolean;
+  wechatAnswerNamesPayment: boolean;
   activityDestroyed: boolean;
-  onChange: (change: { keyboardEnabled?: boolean; overlayAllowed?: boolean; wechatInstalled?: boolean }) => void;
+  onChange: (change: { keyboardEnabled?: boolean; keyboardSelected?: boolean; overlayAllowed?: boolean; wechatInstalled?: boolean; wechatAnswerNamesPayment?: boolean }) => void;
   onDestroyActivity: () => void;
   onOpenFromLauncher: () => void;
   onBack: () => void;
@@ -58,8 +74,10 @@ interface DeviceScreenProps {
 /** Everything the simulated phone can be switched to, in one place. */
 export function DeviceStatusScreen({
   keyboardEnabled,
+  keyboardSelected,
   overlayAllowed,
   wechatInstalled,
+  wechatAnswerNamesPayment,
   activityDestroyed,
   onChange,
   onDestroyActivity,
@@ -77,6 +95,14 @@ export function DeviceStatusScreen({
           onChange={(value) => onChange({ keyboardEnabled: value })}
         />
         <SwitchRow
+          label="Tavrino 为当前输入法"
+          detail={keyboardEnabled ? `当前输入法：${inUse(keyboardSelected)}` : '先启用 Tavrino 输入法'}
+          switchLabel="Tavrino 为当前输入法"
+          value={keyboardSelected}
+          disabled={!keyboardEnabled}
+          onChange={(value) => onChange({ keyboardSelected: value })}
+        />
+        <SwitchRow
           label="显示在其他应用的上层"
           detail={overlayAllowed ? '已允许' : '未允许'}
           switchLabel="显示在其他应用的上层"
@@ -89,6 +115,13 @@ export function DeviceStatusScreen({
           switchLabel="微信已安装"
           value={wechatInstalled}
           onChange={(value) => onChange({ wechatInstalled: value })}
+        />
+        <SwitchRow
+          label="微信回复带支付单号"
+          detail={wechatAnswerNamesPayment ? '回复带 prepayId 和 extData' : '回复只有 errCode'}
+          switchLabel="微信回复带支付单号"
+          value={wechatAnswerNamesPayment}
+          onChange={(value) => onChange({ wechatAnswerNamesPayment: value })}
         />
       </View>
       <View style={styles.group}>
@@ -125,12 +158,14 @@ function SwitchRow({
   detail,
   switchLabel,
   value,
+  disabled = false,
   onChange,
 }: {
   label: string;
   detail?: string;
   switchLabel: string;
   value: boolean;
+  disabled?: boolean;
   onChange: (value: boolean) => void;
 }) {
   return (
@@ -142,6 +177,7 @@ function SwitchRow({
       <Switch
         aria-label={switchLabel}
         value={value}
+        disabled={disabled}
         onValueChange={onChange}
         trackColor={{ false: '#BDC1C6', true: '#8AB4F8' }}
         thumbColor={value ? simulatorColors.accent : '#FFFFFF'}

@@ -2,8 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DeviceState } from './deviceState';
+import { InputMethodPicker } from './InputMethodPicker';
 import { InstallerSheet } from './InstallerSheet';
-import type { ScreenState } from './screenState';
+import type { InputMethodChoice, ScreenState } from './screenState';
 import { DeviceStatusScreen, InputMethodSettingsScreen, OverlaySettingsScreen } from './SettingsScreens';
 import { simulatorColors } from './SimulatorChrome';
 import { WechatPaySheet } from './WechatPaySheet';
@@ -15,13 +16,14 @@ export interface SimulatorHostProps {
   onLeaveSettings: () => void;
   onOpenFromLauncher: () => void;
   onDestroyActivity: () => void;
+  onChooseInputMethod: (choice: InputMethodChoice) => void;
 }
 
 /** Draws whichever simulated screens are up, and the handle to the phone's switches. */
-export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, onOpenFromLauncher, onDestroyActivity }: SimulatorHostProps) {
+export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, onOpenFromLauncher, onDestroyActivity, onChooseInputMethod }: SimulatorHostProps) {
   const state = useSyncExternalStore(device.subscribe, device.snapshot);
-  const { settings, install, wechatPay, activityDestroyed } = useSyncExternalStore(screens.subscribe, screens.snapshot);
-  const { keyboardEnabled, overlayAllowed } = state;
+  const { settings, inputMethodPicker, install, wechatPay, activityDestroyed } = useSyncExternalStore(screens.subscribe, screens.snapshot);
+  const { keyboardEnabled, keyboardSelected, overlayAllowed } = state;
 
   return (
     <View style={styles.layer}>
@@ -38,6 +40,7 @@ export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, 
       {settings === 'inputMethod' ? (
         <InputMethodSettingsScreen
           value={keyboardEnabled}
+          selected={keyboardSelected}
           onChange={(value) => device.update({ keyboardEnabled: value })}
           onBack={onLeaveSettings}
         />
@@ -49,11 +52,14 @@ export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, 
           onBack={onLeaveSettings}
         />
       ) : null}
+      {inputMethodPicker ? (
+        <InputMethodPicker keyboardEnabled={keyboardEnabled} keyboardSelected={keyboardSelected} onChoose={onChooseInputMethod} />
+      ) : null}
       {/* Android's confirmation belongs to the app's task: another screen hides it. */}
       {install && settings === null ? <InstallerSheet request={install} /> : null}
       {wechatPay ? <WechatPaySheet payment={wechatPay} /> : null}
       {/* Over the installer too, as a phone can always be taken home while it asks. */}
-      {settings === null && !wechatPay ? (
+      {settings === null && !inputMethodPicker && !wechatPay ? (
         <Pressable role="button" aria-label="设备模拟器：手机状态" onPress={onOpenDevice} style={styles.handle}>
           {/* One character wide, so the word stacks without line breaks that would split it
               for a screen reader. */}

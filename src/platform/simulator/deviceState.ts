@@ -1,10 +1,19 @@
 import { log } from '@/platform/log';
 
-/** What the simulated phone knows: the app's two system steps, and whether WeChat is there. */
+/**
+ * What the simulated phone knows: the app's two system steps, whether the keyboard is the
+ * input method in use (else the phone's own keyboard is), and whether WeChat is there.
+ */
 export interface DeviceSnapshot {
   readonly keyboardEnabled: boolean;
+  readonly keyboardSelected: boolean;
   readonly overlayAllowed: boolean;
   readonly wechatInstalled: boolean;
+  /**
+   * WeChat's answer names the payment (its prepay id and the request's extData). Off, it
+   * carries only errCode, as WeChat's Android SDK is free to send it.
+   */
+  readonly wechatAnswerNamesPayment: boolean;
 }
 
 export interface DeviceState {
@@ -19,7 +28,7 @@ type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
 // Nothing secret: switches a person flips in the simulated settings.
 export const DEVICE_STATE_KEY = 'tavrino.deviceSimulator';
 
-const DEFAULTS: DeviceSnapshot = { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true };
+const DEFAULTS: DeviceSnapshot = { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true };
 
 /** The simulated phone's settings, kept in `storage` so that they survive a page reload. */
 export function createDeviceState(storage: KeyValueStorage | null): DeviceState {
@@ -29,7 +38,7 @@ export function createDeviceState(storage: KeyValueStorage | null): DeviceState 
   return {
     snapshot: () => snapshot,
     update(change) {
-      snapshot = { ...snapshot, ...change };
+      snapshot = consistent({ ...snapshot, ...change });
       write(storage, snapshot);
       for (const listener of Array.from(listeners)) listener();
     },
@@ -65,11 +74,19 @@ function read(storage: KeyValueStorage | null): DeviceSnapshot {
   }
   if (typeof stored !== 'object' || stored === null) return DEFAULTS;
   const fields = stored as Record<string, unknown>;
-  return {
+  return consistent({
     keyboardEnabled: booleanOr(fields.keyboardEnabled, DEFAULTS.keyboardEnabled),
+    keyboardSelected: booleanOr(fields.keyboardSelected, DEFAULTS.keyboardSelected),
     overlayAllowed: booleanOr(fields.overlayAllowed, DEFAULTS.overlayAllowed),
     wechatInstalled: booleanOr(fields.wechatInstalled, DEFAULTS.wechatInstalled),
-  };
+    wechatAnswerNamesPayment: booleanOr(fields.wechatAnswerNamesPayment, DEFAULTS.wechatAnswerNamesPayment),
+  });
+}
+
+// Only an enabled input method can be in use: Android moves to another one when the one in
+// use is switched off, and refuses to select one that is not enabled.
+function consistent(snapshot: DeviceSnapshot): DeviceSnapshot {
+  return snapshot.keyboardSelected && !snapshot.keyboardEnabled ? { ...snapshot, keyboardSelected: false } : snapshot;
 }
 
 function write(storage: KeyValueStorage | null, snapshot: DeviceSnapshot): void {

@@ -3,15 +3,19 @@ import type { InstallResult } from '@/platform/apkInstaller';
 import { addLifecycleListener, emitAppLeft, emitAppReturned } from '@/platform/lifecycle';
 import { isPackageArchive, NOT_A_PACKAGE_MESSAGE } from '@/platform/apkInstaller/packageArchive';
 import { webFiles } from '@/platform/download/webFiles';
+import { log } from '@/platform/log';
 import { browserStorage, createDeviceState, type DeviceState } from './deviceState';
 import { mountSimulatorHost, type MountedHost } from './mountHost';
-import { createScreenState, type InstallRequest, type SettingsScreen, type WechatChoice } from './screenState';
+import { createScreenState, type InputMethodChoice, type InstallRequest, type SettingsScreen, type WechatChoice } from './screenState';
 
 let device: DeviceState | undefined;
 let screens = createScreenState();
 let host: MountedHost | null = null;
 // The install session waiting for the user's answer, its sheet shown or not.
 let pendingInstall: { abandon(): void } | undefined;
+// Told each time the app's window has the focus again; they outlive a reset, as their
+// subscribers do.
+const focusListeners = new Set<() => void>();
 
 function deviceState(): DeviceState {
   device ??= createDeviceState(browserStorage());
@@ -26,7 +30,28 @@ function ensureHost(): void {
     onLeaveSettings: leaveSettings,
     onOpenFromLauncher: openFromLauncher,
     onDestroyActivity: destroyActivity,
+    onChooseInputMethod: closePicker,
   });
+}
+
+function windowFocusRegained(): void {
+  for (const listener of Array.from(focusListeners)) {
+    try {
+      listener();
+    } catch (error) {
+      log.error('[device simulator] window focus listener failed', error);
+    }
+  }
+}
+
+// A dialog over the app: the activity stays resumed, so no lifecycle change, only the focus
+// going back to the app's window once it closes.
+function closePicker(choice: InputMethodChoice): void {
+  if (!screens.snapshot().inputMethodPicker) return;
+  if (choice === 'tavrino') deviceState().update({ keyboardSelected: true });
+  else if (choice === 'system') deviceState().update({ keyboardSelected: false });
+  screens.set({ inputMethodPicker: false });
+  windowFocusRegained();
 }
 
 // Opening a system screen leaves the app and closing it returns, as on a phone; moving
@@ -64,6 +89,8 @@ function openFromLauncher(): void {
   const { activity, activityDestroyed } = screens.snapshot();
   screens.set({ settings: null, install: null, activity: activityDestroyed ? activity + 1 : activity, activityDestroyed: false });
   emitAppReturned();
+  // Back in front, the app's window has the focus again, as on the phone.
+  windowFocusRegained();
 }
 
 /**
@@ -149,8 +176,17 @@ export const deviceSimulator = {
     return deviceState().snapshot().overlayAllowed;
   },
 
+  /** Whether Tavrino is the input method in use (only ever while it is enabled). */
+  keyboardSelected(): boolean {
+    return deviceState().snapshot().keyboardSelected;
+  },
+
   wechatInstalled(): boolean {
     return deviceState().snapshot().wechatInstalled;
+  },
+
+  wechatAnswerNamesPayment(): boolean {
+    return deviceState().snapshot().wechatAnswerNamesPayment;
   },
 
   /** Puts the handle to the phone's switches on screen. */
@@ -166,6 +202,28 @@ export const deviceSimulator = {
   /** Shows the simulated display-over-other-apps screen for Tavrino. */
   openOverlaySettings(): void {
     openSettings('overlay');
+  },
+
+  /**
+   * Shows the system's input method picker over the app. As on the phone it needs the app's
+   * window to have the focus: asked for while another screen is in front, it shows nothing.
+   */
+  showInputMethodPicker(): void {
+    if (screens.snapshot().inputMethodPicker) return;
+    if (appAway() || screens.snapshot().install) {
+      log.warn('[device simulator] the input method picker was asked for while the app had no focus; nothing shown');
+      return;
+    }
+    ensureHost();
+    screens.set({ inputMethodPicker: true });
+  },
+
+  /** Calls `listener` each time the app's window has the focus again; returns the unsubscribe. */
+  addWindowFocusListener(listener: () => void): () => void {
+    focusListeners.add(listener);
+    return () => {
+      focusListeners.delete(listener);
+    };
   },
 
   /**

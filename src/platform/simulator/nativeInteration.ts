@@ -6,8 +6,13 @@ export async function answerNativeInteration(method: NativeInterationMethod, cha
   switch (method) {
     case 'keyBoardHasFullAccess':
       return deviceSimulator.keyboardEnabled();
+    case 'keyBoardIsSelected':
+      return deviceSimulator.keyboardSelected();
     case 'canDrawOverlays':
       return deviceSimulator.overlayAllowed();
+    case 'showInputMethodPicker':
+      deviceSimulator.showInputMethodPicker();
+      return 'ok';
     case 'openAppSettings':
       deviceSimulator.openInputMethodSettings();
       return 'ok';

@@ -18,8 +18,13 @@ export interface InstallRequest {
   answer(result: InstallResult): void;
 }
 
+/** What the user did in the input method picker: chose one of the enabled ones, or closed it. */
+export type InputMethodChoice = 'tavrino' | 'system' | 'dismiss';
+
 export interface ScreenSnapshot {
   readonly settings: SettingsScreen | null;
+  /** The system's input method picker, a dialog over the app that does not leave it. */
+  readonly inputMethodPicker: boolean;
   readonly install: InstallRequest | null;
   readonly wechatPay: WechatPayScreen | null;
   /** Which activity shows the app: a new one after each the system destroyed. */
@@ -30,7 +35,7 @@ export interface ScreenSnapshot {
 
 /** Which of the simulator's screens are up; the host draws from this. */
 export function createScreenState() {
-  let snapshot: ScreenSnapshot = { settings: null, install: null, wechatPay: null, activity: 0, activityDestroyed: false };
+  let snapshot: ScreenSnapshot = { settings: null, inputMethodPicker: false, install: null, wechatPay: null, activity: 0, activityDestroyed: false };
   const listeners = new Set<() => void>();
 
   function set(change: Partial<ScreenSnapshot>): void {

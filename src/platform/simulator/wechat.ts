@@ -91,8 +91,11 @@ export const simulatedWechat: WechatPayImplementation = {
     );
     sheet.choice
       .then((choice) => settle(choice, order))
-      // As WeChat's PayResp does, the answer names the payment and hands back its extData.
-      .then((response) => answer({ ...response, prepayId: request.prepayId, extData: request.extData ?? '' }))
+      // As WeChat's PayResp does, the answer names the payment and hands back its extData;
+      // with "微信回复带支付单号" off it carries only the code, which is all WeChat promises.
+      .then((response) =>
+        answer(deviceSimulator.wechatAnswerNamesPayment() ? { ...response, prepayId: request.prepayId, extData: request.extData ?? '' } : response),
+      )
       .catch((error: unknown) => log.error('[device simulator] WeChat could not answer', error));
     return true;
   },

@@ -24,6 +24,7 @@ import type { AppLifecycleState } from '@/platform/lifecycle/core';
 import type * as SecureStoreModule from '@/platform/secureStore';
 import type { GuardedRemoval, SecureStore } from '@/platform/secureStore/types';
 import type * as WechatPayModule from '@/platform/wechatPay';
+import type * as WindowFocusModule from '@/platform/windowFocus';
 import type { WechatPayBridge, WechatPayRequest, WechatResponse, WechatResponseListener } from '@/platform/wechatPay/types';
 
 type ConnectionType = ConnectivityModule.ConnectionType;
@@ -273,16 +274,18 @@ export interface FakeKeyboard {
     keyBoardHasFullAccess(): Promise<boolean | undefined>;
     openAppSettings(): Promise<void>;
     openAndroidAlertWindowSettings(): Promise<void>;
+    keyBoardIsSelected(): Promise<boolean | undefined>;
+    showInputMethodPicker(): Promise<void>;
   };
   canDrawOverlays(): Promise<boolean>;
-  /** What the system says from now on (both off at first). */
-  system: { keyboardEnabled: boolean | undefined; overlayAllowed: boolean };
-  /** The settings screens asked for, in order. */
-  opened: ('keyboard' | 'overlay')[];
+  /** What the system says from now on (all off at first). */
+  system: { keyboardEnabled: boolean | undefined; keyboardSelected: boolean | undefined; overlayAllowed: boolean };
+  /** The settings screens and the input method picker asked for, in order. */
+  opened: ('keyboard' | 'overlay' | 'picker')[];
 }
 
 export function createFakeKeyboard(): FakeKeyboard {
-  const system: FakeKeyboard['system'] = { keyboardEnabled: false, overlayAllowed: false };
+  const system: FakeKeyboard['system'] = { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false };
   const opened: FakeKeyboard['opened'] = [];
   class NativeInteration {
     async keyBoardHasFullAccess() {
@@ -294,8 +297,37 @@ export function createFakeKeyboard(): FakeKeyboard {
     async openAndroidAlertWindowSettings() {
       opened.push('overlay');
     }
+    async keyBoardIsSelected() {
+      return system.keyboardSelected;
+    }
+    async showInputMethodPicker() {
+      opened.push('picker');
+    }
   }
   return { NativeInteration, canDrawOverlays: async () => system.overlayAllowed, system, opened };
+}
+
+// ---------------------------------------------------------------- window focus
+
+export interface FakeWindowFocus {
+  addWindowFocusListener(listener: () => void): () => void;
+  /** What the window getting the focus back sends, as when a system dialog over it closes. */
+  regainFocus(): void;
+  listenerCount(): number;
+}
+
+export function createFakeWindowFocus(): FakeWindowFocus {
+  const listeners = new Set<() => void>();
+  return {
+    addWindowFocusListener(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    regainFocus: () => Array.from(listeners).forEach((listener) => listener()),
+    listenerCount: () => listeners.size,
+  };
 }
 
 // ---------------------------------------------------------------- WeChat
@@ -371,4 +403,5 @@ export const fakesCoverTheirAdapters: [
   Covers<FakeDownload, typeof DownloadModule>,
   Covers<FakeKeyboard, typeof KeyboardModule>,
   Covers<FakeWechatPayModule, typeof WechatPayModule>,
-] = [true, true, true, true, true, true, true];
+  Covers<FakeWindowFocus, typeof WindowFocusModule>,
+] = [true, true, true, true, true, true, true, true];

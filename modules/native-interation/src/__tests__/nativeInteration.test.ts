@@ -17,6 +17,8 @@ const mockNative: Record<NativeInterationMethod, NativeFunction> = {
   openAppSettings: jest.fn(),
   openAndroidAlertWindowSettings: jest.fn(),
   canDrawOverlays: jest.fn(),
+  keyBoardIsSelected: jest.fn(),
+  showInputMethodPicker: jest.fn(),
 };
 const lookUp = jest.mocked(requireOptionalNativeModule);
 const methods = Object.keys(mockNative) as NativeInterationMethod[];
@@ -52,26 +54,29 @@ describe('calls over the "native_interation" channel', () => {
     expect(lookUp).toHaveBeenCalledWith('native_interation');
   });
 
-  test.each([
-    [true, true],
-    [false, false],
-    [null, undefined],
-    [undefined, undefined],
-  ])('keyBoardHasFullAccess sends only that method, without arguments, and hands back %p as %p', async (answer, expected) => {
-    mockNative.keyBoardHasFullAccess.mockResolvedValue(answer);
-    await expect(new NativeInteration().keyBoardHasFullAccess()).resolves.toBe(expected);
-    expect(nativeCalls()).toEqual([['keyBoardHasFullAccess', []]]);
-  });
+  const questions = ['keyBoardHasFullAccess', 'keyBoardIsSelected'] as const;
+  describe.each(questions)('%s', (method) => {
+    test.each([
+      [true, true],
+      [false, false],
+      [null, undefined],
+      [undefined, undefined],
+    ])('sends only that method, without arguments, and hands back %p as %p', async (answer, expected) => {
+      mockNative[method].mockResolvedValue(answer);
+      await expect(new NativeInteration()[method]()).resolves.toBe(expected);
+      expect(nativeCalls()).toEqual([[method, []]]);
+    });
 
-  test('an error from the host reaches the caller of keyBoardHasFullAccess', async () => {
-    const failure = new Error('host failed');
-    mockNative.keyBoardHasFullAccess.mockRejectedValue(failure);
-    await expect(new NativeInteration().keyBoardHasFullAccess()).rejects.toBe(failure);
-  });
+    test('an error from the host reaches the caller', async () => {
+      const failure = new Error('host failed');
+      mockNative[method].mockRejectedValue(failure);
+      await expect(new NativeInteration()[method]()).rejects.toBe(failure);
+    });
 
-  test('an answer that is not a boolean is refused, not taken for one', async () => {
-    mockNative.keyBoardHasFullAccess.mockResolvedValue('true');
-    await expect(new NativeInteration().keyBoardHasFullAccess()).rejects.toThrow(TypeError);
+    test('an answer that is not a boolean is refused, not taken for one', async () => {
+      mockNative[method].mockResolvedValue('true');
+      await expect(new NativeInteration()[method]()).rejects.toThrow(TypeError);
+    });
   });
 
   test('calls outstanding together each get their own answer', async () => {
@@ -85,7 +90,9 @@ describe('calls over the "native_interation" channel', () => {
     await expect(Promise.all([earlier, later])).resolves.toEqual([false, true]);
   });
 
-  test.each(['openAppSettings', 'openAndroidAlertWindowSettings'] as const)(
+  const openCalls = ['openAppSettings', 'openAndroidAlertWindowSettings', 'showInputMethodPicker'] as const;
+
+  test.each(openCalls)(
     '%s sends only that method, without arguments, and completes though the host never answers',
     async (method) => {
       mockNative[method].mockReturnValue(new Promise(() => {}));
@@ -94,7 +101,7 @@ describe('calls over the "native_interation" channel', () => {
     },
   );
 
-  test.each(['openAppSettings', 'openAndroidAlertWindowSettings'] as const)(
+  test.each(openCalls)(
     "%s keeps the host's error from the caller and logs it",
     async (method) => {
       mockNative[method].mockRejectedValue(new Error('no activity'));
@@ -155,14 +162,23 @@ describe('one implementation behind every facade', () => {
       override async openAppSettings() {
         calls.push('openAppSettings');
       }
+      override async keyBoardIsSelected() {
+        calls.push('keyBoardIsSelected');
+        return true;
+      }
+      override async showInputMethodPicker() {
+        calls.push('showInputMethodPicker');
+      }
     }
     const early = new NativeInteration();
     NativeInterationPlatform.instance = new Recording();
 
     await early.keyBoardHasFullAccess();
     await new NativeInteration().openAppSettings();
+    await early.keyBoardIsSelected();
+    await new NativeInteration().showInputMethodPicker();
 
-    expect(calls).toEqual(['keyBoardHasFullAccess', 'openAppSettings']);
+    expect(calls).toEqual(['keyBoardHasFullAccess', 'openAppSettings', 'keyBoardIsSelected', 'showInputMethodPicker']);
     expect(nativeCalls()).toEqual([]);
   });
 });
@@ -176,6 +192,8 @@ describe('the platform-interface token', () => {
           keyBoardHasFullAccess: async () => true,
           openAndroidAlertWindowSettings: async () => {},
           openAppSettings: async () => {},
+          keyBoardIsSelected: async () => true,
+          showInputMethodPicker: async () => {},
         }) as unknown as NativeInterationPlatform,
     ],
     ['an object with the right prototype that skipped the constructor', () => Object.create(MethodChannelNativeInteration.prototype)],

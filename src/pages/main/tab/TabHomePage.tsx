@@ -23,6 +23,7 @@ import { AppInitConfig } from '@/config/appInitConfig';
 import { NativeInteration } from '@/platform/keyboard';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import { getOverlayPermissionStatus } from '@/platform/overlayPermission';
+import { addWindowFocusListener } from '@/platform/windowFocus';
 import { settingButtonText, setupAction } from './setupButton';
 
 const _guideImages = [require('../../../../assets/icons/setting_android.png'), require('../../../../assets/icons/setting1_android.png')];
@@ -35,7 +36,11 @@ async function askOverlayGranted(): Promise<boolean> {
   return (await getOverlayPermissionStatus()) !== 'denied';
 }
 
-/** Guides the user through enabling the keyboard and its floating ball, then to trying it. */
+async function askSelected(): Promise<boolean | undefined> {
+  return new NativeInteration().keyBoardIsSelected();
+}
+
+/** Guides the user through enabling the keyboard, its floating ball and switching to it, then to trying it. */
 const report = failureReporter('setup');
 
 export function TabHomePage() {
@@ -44,6 +49,8 @@ export function TabHomePage() {
   const nav = useNavigator();
   const [hasFullAccess, setHasFullAccess] = useState(true);
   const [overlayGranted, setOverlayGranted] = useState(false);
+  // Unknown until the phone has said; then whether the keyboard is the input method in use.
+  const [keyboardSelected, setKeyboardSelected] = useState<boolean | undefined>(undefined);
   const [buttonText, setSettingButtonText] = useState('');
   const [currentPage, setCurrentPage] = useState(0);
   const [pageWidth, setPageWidth] = useState(0);
@@ -60,9 +67,21 @@ export function TabHomePage() {
     }
     // No answer from the keyboard side: keep what the tab showed.
     if (access === undefined || access === null || !isMounted()) return;
+    // A keyboard side that cannot tell leaves it unknown, and the steps before it still count.
+    let selected: boolean | undefined = false;
+    if (access) {
+      try {
+        selected = (await askSelected()) ?? undefined;
+      } catch (error) {
+        report('selection check')(error);
+        selected = undefined;
+      }
+      if (!isMounted()) return;
+    }
     setHasFullAccess(access);
     setOverlayGranted(granted);
-    setSettingButtonText(settingButtonText({ hasFullAccess: access, overlayGranted: granted }));
+    setKeyboardSelected(selected);
+    setSettingButtonText(settingButtonText({ hasFullAccess: access, overlayGranted: granted, keyboardSelected: selected }));
   }, [isMounted]);
 
   const startCheck = useCallback(() => {
@@ -78,8 +97,12 @@ export function TabHomePage() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     startCheck();
     const removeLifecycle = addLifecycleListener(() => startCheck());
+    // The input method picker is a dialog over the app: it pauses nothing, and the app learns
+    // of the user's choice only when its window has the focus again.
+    const removeFocus = addWindowFocusListener(() => startCheck());
     return () => {
       removeLifecycle();
+      removeFocus();
     };
   }, [startCheck]);
 
@@ -105,13 +128,29 @@ export function TabHomePage() {
     else notice.toast('悬浮球开启设置界面打开异常');
   };
 
+  const _openInputMethodPicker = async () => {
+    let selected: boolean | undefined;
+    try {
+      selected = await askSelected();
+    } catch (error) {
+      report('selection check')(error);
+    }
+    if (selected === false) void new NativeInteration().showInputMethodPicker();
+    // Switched to it meanwhile: the button catches up.
+    else if (selected === true) startCheck();
+    else notice.toast('输入法切换界面打开异常');
+  };
+
   const _gotoExperience = () => {
-    switch (setupAction({ hasFullAccess: hasFullAccess, overlayGranted: overlayGranted })) {
+    switch (setupAction({ hasFullAccess: hasFullAccess, overlayGranted: overlayGranted, keyboardSelected: keyboardSelected })) {
       case 'openSystemSettings':
         void _openSystemSettings();
         break;
       case 'openAlertWindowSettings':
         void _openAndroidAlertWindowSettings();
+        break;
+      case 'showInputMethodPicker':
+        void _openInputMethodPicker();
         break;
       case 'gotoExperience':
         nav.jump({ name: 'SettingsExperiencePage' }).catch(report('experience page'));

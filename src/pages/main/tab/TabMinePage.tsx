@@ -19,7 +19,7 @@ import { LPackageInfo } from '@/model/LPackageInfo';
 import { keepUserWithMode, requestMode, userWithMode } from '@/flows/modeChange';
 import { loadPackageList } from '@/flows/packageList';
 import * as buySheet from './buySheet';
-import { headerView, memberCardView, modeOf, switchImage } from './mineCard';
+import { hasActiveMembership, headerView, memberCardView, modeOf, switchImage } from './mineCard';
 import { ModeUpdates } from './modeUpdates';
 
 const images: Record<string, ImageSourcePropType> = {
@@ -62,13 +62,20 @@ export function TabMinePage() {
   const user = useUser();
   const [modeUpdates] = useState(() => new ModeUpdates(modeOf(currentSession.userInfo)));
   const [mode, setMode] = useState(() => modeUpdates.mode);
-  // Not drawn: read when the member button is tapped.
-  const packageList = useRef<readonly LPackageInfo[]>([]);
+  // Handed to the sheet at a tap; the card reads from it whether the package held renews.
+  const [packageList, setPackageList] = useState<readonly LPackageInfo[]>([]);
+  // Until one load has answered, whether a member's package renews is not known.
+  const listKnown = useRef(false);
 
-  const _requestLoadPackInfos = useCallback(async () => {
-    const list = await loadPackageList();
-    if (list) packageList.current = list;
-  }, []);
+  const _requestLoadPackInfos = useCallback(
+    () =>
+      loadPackageList().then((list) => {
+        if (!list) return;
+        listKnown.current = true;
+        setPackageList(list);
+      }),
+    [],
+  );
 
   useEffect(() => {
     _requestLoadPackInfos().catch(report('package list'));
@@ -89,7 +96,9 @@ export function TabMinePage() {
     if (user === drawnUser.current) return;
     drawnUser.current = user;
     if (savedByTab.current === undefined || user !== savedByTab.current.user) followUser();
-  }, [user, followUser]);
+    // A start without network left the list unknown: a member's card asks again.
+    if (!listKnown.current && hasActiveMembership(user)) _requestLoadPackInfos().catch(report('package list'));
+  }, [user, followUser, _requestLoadPackInfos]);
 
   // The tab redraws from the store (above); the events only leave their console lines.
   useAppEvent((event) => {
@@ -116,7 +125,7 @@ export function TabMinePage() {
     }
     // The sheet takes the list held now; this reload serves the next opening.
     _requestLoadPackInfos().catch(report('package list'));
-    buySheet._buildBuyBottomSheet(nav.context, packageList.current).catch(report('buy sheet'));
+    buySheet._buildBuyBottomSheet(nav.context, packageList).catch(report('buy sheet'));
   };
 
   const _changeMode = async () => {
@@ -187,24 +196,32 @@ export function TabMinePage() {
   };
 
   const _buildMemberBenfitSectionUI = () => {
-    const card = memberCardView(user);
+    const card = memberCardView(user, packageList);
     return (
-      <View style={[styles.row, styles.card]} testID="member-card">
+      <View style={styles.card} testID="member-card">
         <Image source={images['bg-quanyi']} resizeMode="stretch" style={styles.cardBackground} />
-        <Icon name="icon-xunzhan" slot="badge" style={styles.badge} />
-        <View style={[styles.nameColumn, styles.cardNames]}>
-          <Text style={styles.cardTitle} numberOfLines={1}>
-            {card.title}
-          </Text>
-          {/* Two lines on the narrowest phones, where the smallest font no longer shrinks to fit one. */}
-          <Text style={styles.cardText} numberOfLines={2}>
-            {card.subtitle}
-          </Text>
+        <View style={[styles.row, styles.cardRow]}>
+          <Icon name="icon-xunzhan" slot="badge" style={styles.badge} />
+          <View style={[styles.nameColumn, styles.cardNames]}>
+            <Text style={styles.cardTitle} numberOfLines={1}>
+              {card.title}
+            </Text>
+            {/* Two lines on the narrowest phones, where the smallest font no longer shrinks to fit one. */}
+            <Text style={styles.cardText} numberOfLines={2}>
+              {card.subtitle}
+            </Text>
+          </View>
+          {card.button ? (
+            <Pressable onPress={onMemberButton} role="button" testID="member-button" style={styles.memberButton}>
+              <Text style={Styles.textF12FFF}>{card.button}</Text>
+            </Pressable>
+          ) : null}
         </View>
-        {card.button ? (
-          <Pressable onPress={onMemberButton} role="button" testID="member-button" style={styles.memberButton}>
-            <Text style={Styles.textF12FFF}>{card.button}</Text>
-          </Pressable>
+        {/* The card's full width, so where to cancel is read whole; it grows the card rather than being cut. */}
+        {card.renewal ? (
+          <Text style={[styles.cardText, styles.renewal]} testID="member-renewal">
+            {card.renewal}
+          </Text>
         ) : null}
       </View>
     );
@@ -269,7 +286,9 @@ const useStyles = makeStyles(({ w, sp }) => ({
   pill: { backgroundColor: colors.pill, alignItems: 'center', justifyContent: 'center', marginLeft: w(6), paddingHorizontal: w(spacing.s), height: w(20), borderRadius: w(10) },
   icon16: square(w(16)),
   icon20: square(w(20)),
-  card: { overflow: 'hidden', marginHorizontal: w(spacing.l), marginTop: w(spacing.s), height: w(80), paddingHorizontal: w(spacing.l), borderRadius: w(spacing.m) },
+  card: { overflow: 'hidden', marginHorizontal: w(spacing.l), marginTop: w(spacing.s), paddingHorizontal: w(spacing.l), borderRadius: w(spacing.m) },
+  cardRow: { height: w(80) },
+  renewal: { marginTop: 0, paddingBottom: w(spacing.m) },
   cardBackground: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   badge: square(w(40)),
   nameColumn: { flex: 1, justifyContent: 'center' },

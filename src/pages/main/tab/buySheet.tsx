@@ -1,6 +1,7 @@
+import { useWindowDimensions } from 'react-native';
+
 import { openOverlay, type ScreenContext } from '@/navigation/navigator';
 import { makeStyles } from '@/theme/makeStyles';
-import { screenSize } from '@/theme/screenAdapt';
 import { colors, spacing } from '@/theme/tokens';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { DraggableSheet } from '@/components/DraggableSheet';
@@ -9,20 +10,21 @@ import { BuyPage } from '@/pages/mine/BuyPage';
 
 /** Opens the membership sheet over the current screen with the packages held right now. */
 export function _buildBuyBottomSheet(context: ScreenContext, packageList: readonly LPackageInfo[]): Promise<unknown> {
-  const height = screenSize().height * 0.95;
   return openOverlay(
     {
       kind: 'sheet',
       cancelable: true,
       label: '解锁会员权益',
-      render: (sheetContext) => <BuySheet height={height} packageList={packageList} context={sheetContext} />,
+      render: (sheetContext) => <BuySheet packageList={packageList} context={sheetContext} />,
     },
     context,
   );
 }
 
-function BuySheet({ height, packageList, context }: { height: number; packageList: readonly LPackageInfo[]; context: ScreenContext }) {
+function BuySheet({ packageList, context }: { packageList: readonly LPackageInfo[]; context: ScreenContext }) {
   const styles = useStyles();
+  // The window's height now, not the one it opened with: split screen shrinks it.
+  const height = useWindowDimensions().height * 0.95;
   return (
     <DraggableSheet
       height={height}

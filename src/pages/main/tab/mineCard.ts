@@ -1,4 +1,5 @@
 // What the mine tab shows for a user, as plain rules; `undefined` is "nobody signed in".
+import type { LPackageInfo } from '@/model/LPackageInfo';
 import type { UserInfo } from '@/model/UserInfo';
 
 export type AvatarImage = 'unknow' | 'avatar-female' | 'avatar-man';
@@ -14,7 +15,11 @@ export type MemberCardView = {
   subtitle: string;
   /** Absent: the card keeps the button's place empty. */
   button?: '立即开通' | '立即续期';
+  /** Present only while the membership held is known to renew by itself. */
+  renewal?: string;
 };
+
+export const RENEWAL_TEXT = '自动续费中，可在微信「我 → 服务 → 钱包 → 支付设置 → 自动续费」中取消';
 
 export function headerView(user: UserInfo | undefined): HeaderView {
   if (!user) return { signedIn: false, avatar: 'unknow', crown: false, name: '立即登录 ' };
@@ -46,20 +51,31 @@ export function hasActiveMembership(user: UserInfo | undefined): user is UserInf
   return user !== undefined && user.packageId >= 1 && !user.balanceDateExpired;
 }
 
-function packageName(user: UserInfo): string {
+export function packageName(user: UserInfo): string {
   const name = user.packageInfo.name;
   if (typeof name === 'string' && name !== '') return name;
   // A package described without a name still has the name it was sold under.
   return user.package !== '' ? user.package : '会员权益';
 }
 
-export function memberCardView(user: UserInfo | undefined): MemberCardView {
+/**
+ * Whether the active membership renews by itself. The user record does not say; the package
+ * it names does, in the list on sale. A package missing from the list (or a list not loaded)
+ * is not known to renew.
+ */
+export function renews(user: UserInfo, packages: readonly LPackageInfo[]): boolean {
+  return packages.some((p) => p.id === user.packageId && p.autoReview);
+}
+
+/** `packages`: the list on sale, as far as it is known. */
+export function memberCardView(user: UserInfo | undefined, packages: readonly LPackageInfo[] = []): MemberCardView {
   const button = memberButton(user);
   if (!hasActiveMembership(user)) {
     return { title: '会员权益', subtitle: '开通会员，解锁无限次聊天对话', ...(button && { button }) };
   }
   const subtitle = user.packageInfo.time_limit === 1 ? `有效期至${user.balanceDateStr}` : '长期有效';
-  return { title: packageName(user), subtitle, ...(button && { button }) };
+  const renewal = renews(user, packages) ? RENEWAL_TEXT : undefined;
+  return { title: packageName(user), subtitle, ...(button && { button }), ...(renewal && { renewal }) };
 }
 
 function memberButton(user: UserInfo | undefined): MemberCardView['button'] {

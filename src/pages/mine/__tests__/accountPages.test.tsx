@@ -1,7 +1,7 @@
 // Log-out and deregistration from the mine tab, through the real pipeline: only the
 // transport (answering by path) and the encrypted store are stand-ins, so the test sees
 // what is sent, what is shown and what is left in the store.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -68,8 +68,8 @@ const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) 
 const flush = () => act(async () => {});
 const rawValues = () => Object.fromEntries(secureStore.store.values);
 
-async function signedInApp() {
-  await Global.updateUserInfo(USER, true);
+async function signedInApp(user: JsonObject = USER) {
+  await Global.updateUserInfo(user, true);
   await storeToken(TOKEN);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -185,6 +185,40 @@ describe('deregistration', () => {
     expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage', 'UserDeregister']);
     expect(sent(DEREGISTER)).toBe(0);
     expectStillSignedIn();
+  });
+
+  describe('what the confirmation says of the membership', () => {
+    const yearly = { package: '年度会员', package_id: 2, package_info: { name: '年度会员', time_limit: 1 }, balance_date_str: '2027-03-01' };
+    const dialogTexts = async () => {
+      fireEvent.press(screen.getByText('注销账号'));
+      await screen.findByText('温馨提示');
+      return screen.getByTestId('overlay-content');
+    };
+
+    test.each([
+      ['an active membership: its name and end date under the message', { ...yearly, balance_date_expired: false }, '您的「年度会员」有效期至2027-3-1，注销后将无法恢复'],
+      ['a permanent one: "长期有效"', { package: '永久会员', package_id: 3, package_info: { name: '永久会员', time_limit: 0 }, balance_date_expired: false }, '您的「永久会员」长期有效，注销后将无法恢复'],
+    ])('%s', async (_case, membership, line) => {
+      await signedInApp({ ...USER, ...membership });
+      await openDeregistration();
+      const dialog = await dialogTexts();
+      expect(within(dialog).getByText('账号所有信息将被注销，您确定吗？')).toBeTruthy();
+      expect(within(dialog).getByText(line)).toBeTruthy();
+      fireEvent.press(screen.getByText('确定'));
+      await flush();
+      expect(sent(DEREGISTER)).toBe(1);
+    });
+
+    test.each([
+      ['no membership', USER],
+      ['a lapsed one', { ...USER, ...yearly, balance_date_expired: true }],
+    ])('%s: the message alone', async (_case, user) => {
+      await signedInApp(user);
+      await openDeregistration();
+      const dialog = await dialogTexts();
+      expect(within(dialog).getByText('账号所有信息将被注销，您确定吗？')).toBeTruthy();
+      expect(within(dialog).queryByText(/注销后将无法恢复/)).toBeNull();
+    });
   });
 
   it('"确定": one request, "注销成功", both pages gone, signed out; taps meanwhile send nothing more', async () => {

@@ -16,8 +16,9 @@ afterEach(() => {
 });
 
 describe('the simulated phone keeps its settings across a reload', () => {
-  test('a fresh phone has the keyboard off and the overlay denied', () => {
+  test('a fresh phone has the keyboard off and not in use, and the overlay denied', () => {
     expect(deviceSimulator.keyboardEnabled()).toBe(false);
+    expect(deviceSimulator.keyboardSelected()).toBe(false);
     expect(deviceSimulator.overlayAllowed()).toBe(false);
   });
 
@@ -40,19 +41,34 @@ describe('the simulated phone keeps its settings across a reload', () => {
     first.update({ keyboardEnabled: true });
     first.update({ keyboardEnabled: false });
 
-    expect(createDeviceState(localStorage).snapshot()).toEqual({ keyboardEnabled: false, overlayAllowed: true, wechatInstalled: true });
+    expect(createDeviceState(localStorage).snapshot()).toEqual({ keyboardEnabled: false, keyboardSelected: false, overlayAllowed: true, wechatInstalled: true, wechatAnswerNamesPayment: true });
   });
 
   test.each([
-    ['text that is not JSON', '{"keyboardEnabled":tr', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true }],
-    ['JSON null', 'null', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true }],
-    ['a list', '[true,true]', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true }],
-    ['fields of the wrong type', '{"keyboardEnabled":"yes","overlayAllowed":1}', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true }],
-    ['WeChat switched off', '{"wechatInstalled":false}', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: false }],
-    ['one good field', '{"overlayAllowed":true,"keyboardEnabled":null}', { keyboardEnabled: false, overlayAllowed: true, wechatInstalled: true }],
+    ['text that is not JSON', '{"keyboardEnabled":tr', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true }],
+    ['JSON null', 'null', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true }],
+    ['a list', '[true,true]', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true }],
+    ['fields of the wrong type', '{"keyboardEnabled":"yes","overlayAllowed":1}', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true }],
+    ['WeChat switched off', '{"wechatInstalled":false}', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: false, wechatAnswerNamesPayment: true }],
+    ['the keyboard in use', '{"keyboardEnabled":true,"keyboardSelected":true}', { keyboardEnabled: true, keyboardSelected: true, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true }],
+    // Only an enabled input method can be the one in use.
+    ['the keyboard in use but off', '{"keyboardEnabled":false,"keyboardSelected":true}', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true }],
+    ['one good field', '{"overlayAllowed":true,"keyboardEnabled":null}', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: true, wechatInstalled: true, wechatAnswerNamesPayment: true }],
   ])('%s stored under the key falls back to the defaults where unreadable', (_case, stored, expected) => {
     localStorage.setItem(DEVICE_STATE_KEY, stored);
     expect(createDeviceState(localStorage).snapshot()).toEqual(expected);
+  });
+
+  test('switching the keyboard off while in use puts the phone\'s own keyboard in use; it cannot be chosen while off', () => {
+    const state = createDeviceState(localStorage);
+    state.update({ keyboardSelected: true });
+    expect(state.snapshot().keyboardSelected).toBe(false);
+    state.update({ keyboardEnabled: true });
+    state.update({ keyboardSelected: true });
+    expect(state.snapshot().keyboardSelected).toBe(true);
+    state.update({ keyboardEnabled: false });
+    expect(state.snapshot()).toMatchObject({ keyboardEnabled: false, keyboardSelected: false });
+    expect(createDeviceState(localStorage).snapshot().keyboardSelected).toBe(false);
   });
 
   test('a storage that refuses writes still lets the switches work until reload', () => {

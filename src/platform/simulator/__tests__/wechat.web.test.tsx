@@ -160,3 +160,42 @@ describe('the switch "微信已安装"', () => {
     expect(states).toEqual([...LEFT, ...RETURNED]);
   });
 });
+
+describe('the switch "微信回复带支付单号"', () => {
+  beforeEach(() => act(() => deviceSimulator.showControls()));
+
+  function switchNaming(on: boolean) {
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '设备模拟器：手机状态' }));
+    });
+    const naming = screen.getByRole('switch', { name: '微信回复带支付单号' });
+    if ((naming as HTMLInputElement).checked !== on) fireEvent.click(naming);
+    fireEvent.click(screen.getByRole('button', { name: '返回 Tavrino' }));
+  }
+
+  test('on at first: the answer names the prepay id and hands back the extData', async () => {
+    await act(async () => {
+      await wechatPay.pay({ ...request, extData: 'TV1' });
+    });
+    await choose('取消');
+    expect(answers).toEqual([{ errCode: -2, errStr: '用户取消', prepayId: 'wxprepay1', extData: 'TV1' }]);
+  });
+
+  test.each<[string, '支付' | '取消' | '失败', number]>([
+    ['支付', '支付', 0],
+    ['取消', '取消', -2],
+    ['失败', '失败', -1],
+  ])('off: %s answers with its code alone, and the switch stays off after a reload', async (_name, button, errCode) => {
+    switchNaming(false);
+    act(() => _resetSimulatorForTesting()); // the page reloads
+    act(() => deviceSimulator.showControls());
+    await act(async () => {
+      await wechatPay.pay({ ...request, extData: 'TV1' });
+    });
+    await choose(button);
+    expect(answers).toHaveLength(1);
+    expect(answers[0].errCode).toBe(errCode);
+    expect(answers[0].prepayId).toBeUndefined();
+    expect(answers[0].extData).toBeUndefined();
+  });
+});

@@ -16,6 +16,7 @@ public abstract class Context {
   public abstract @Nullable String getSystemServiceName(@NonNull Class<?> serviceClass);
   public abstract void startActivity(Intent intent);
   public abstract android.content.pm.PackageManager getPackageManager();
+  public abstract ContentResolver getContentResolver();
   public abstract @Nullable Intent registerReceiver(@Nullable BroadcastReceiver receiver, IntentFilter filter);
   @RequiresApi(26) public abstract @Nullable Intent registerReceiver(@Nullable BroadcastReceiver receiver, IntentFilter filter, int flags);
   public abstract void unregisterReceiver(BroadcastReceiver receiver);

@@ -12,6 +12,7 @@ public class ContextWrapper extends Context {
   public @Nullable String getSystemServiceName(@NonNull Class<?> serviceClass) { throw new UnsupportedOperationException(); }
   public void startActivity(Intent intent) { throw new UnsupportedOperationException(); }
   public android.content.pm.PackageManager getPackageManager() { throw new UnsupportedOperationException(); }
+  public ContentResolver getContentResolver() { throw new UnsupportedOperationException(); }
   public @Nullable Intent registerReceiver(@Nullable BroadcastReceiver receiver, IntentFilter filter) { throw new UnsupportedOperationException(); }
   @RequiresApi(26) public @Nullable Intent registerReceiver(@Nullable BroadcastReceiver receiver, IntentFilter filter, int flags) { throw new UnsupportedOperationException(); }
   public void unregisterReceiver(BroadcastReceiver receiver) { throw new UnsupportedOperationException(); }

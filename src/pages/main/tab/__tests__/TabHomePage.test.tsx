@@ -18,6 +18,8 @@ const mockKeyboard = jest.fn<Promise<boolean | null | undefined>, []>();
 const mockOpenAppSettings = jest.fn(async () => {});
 const mockOpenAlertWindow = jest.fn(async () => {});
 const mockOverlayStatus = jest.fn<Promise<PermissionStatus>, []>();
+const mockSelected = jest.fn<Promise<boolean | null | undefined>, []>();
+const mockShowPicker = jest.fn(async () => {});
 
 // The real keyboard adapter, over a made-up native side.
 jest.unmock('@/platform/keyboard');
@@ -32,16 +34,26 @@ jest.mock('../../../../../modules/native-interation', () => ({
     openAndroidAlertWindowSettings() {
       return mockOpenAlertWindow();
     }
+    keyBoardIsSelected() {
+      return mockSelected();
+    }
+    showInputMethodPicker() {
+      return mockShowPicker();
+    }
   },
 }));
 jest.mock('@/platform/overlayPermission', () => ({ getOverlayPermissionStatus: () => mockOverlayStatus() }));
 jest.mock('@/platform/hud', () => jest.requireActual('@/platform/testing/mockHud').createMockHud());
 
 const lifecycle = jest.requireMock<Fakes.FakeLifecycle>('@/platform/lifecycle');
+const windowFocus = jest.requireMock<Fakes.FakeWindowFocus>('@/platform/windowFocus');
 const toast = Hud.showToast as jest.Mock;
 
 const OPEN_SETTINGS_FAILED = '系统设置界面打开异常';
 const OPEN_OVERLAY_FAILED = '悬浮球开启设置界面打开异常';
+const OPEN_PICKER_FAILED = '输入法切换界面打开异常';
+const SWITCH = '切换到 Tavrino 输入法';
+const COMPLETE = '设置完成，去体验Tavrino';
 
 function ExperienceStandIn() {
   return <Text>experience page</Text>;
@@ -54,10 +66,11 @@ function WebPageStandIn({ route }: { route: { params: { title: string; url: stri
 const pages = { DefalutPage: TabHomePage, SettingsExperiencePage: ExperienceStandIn, MyWebViewPage: WebPageStandIn } as PageComponents;
 const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** What the system says from now on. */
-function systemSays(keyboard: boolean, overlay: PermissionStatus) {
+/** What the system says from now on; whether the keyboard is in use is not told unless given. */
+function systemSays(keyboard: boolean, overlay: PermissionStatus, selected?: boolean) {
   mockKeyboard.mockResolvedValue(keyboard);
   mockOverlayStatus.mockResolvedValue(overlay);
+  mockSelected.mockResolvedValue(selected);
 }
 
 const flush = () => act(async () => {});
@@ -117,6 +130,40 @@ describe('the button text', () => {
     systemSays(keyboard, overlay);
     await mount();
     expect(buttonText()).toBe(text);
+  });
+
+  it.each<[boolean, PermissionStatus, boolean, string]>([
+    [false, 'denied', false, '去设置开启Tavrino >'],
+    [false, 'granted', false, '去设置开启Tavrino >'],
+    [true, 'denied', false, '第二步 开启悬浮球 >'],
+    [true, 'denied', true, '第二步 开启悬浮球 >'],
+    [true, 'granted', false, SWITCH],
+    [true, 'restricted', false, SWITCH],
+    [true, 'granted', true, COMPLETE],
+    [true, 'permanentlyDenied', true, COMPLETE],
+  ])('keyboard enabled %s, overlay %s, keyboard in use %s → "%s"', async (keyboard, overlay, selected, text) => {
+    systemSays(keyboard, overlay, selected);
+    await mount();
+    expect(buttonText()).toBe(text);
+  });
+
+  it.each<[string, () => void]>([
+    ['a null answer', () => mockSelected.mockResolvedValue(null)],
+    ['a failing check', () => mockSelected.mockRejectedValue(new Error('No implementation found for method keyBoardIsSelected'))],
+  ])('whether the keyboard is in use unknown (%s): the first two steps still count, and the experience is offered', async (_case, unknown) => {
+    systemSays(true, 'granted');
+    unknown();
+    await mount();
+    expect(buttonText()).toBe('去体验Tavrino');
+    await tapButton();
+    expect(await screen.findByText('experience page')).toBeTruthy();
+    expect(mockShowPicker).not.toHaveBeenCalled();
+  });
+
+  it('asks whether the keyboard is in use only once it is enabled', async () => {
+    systemSays(false, 'granted', false);
+    await mount();
+    expect(mockSelected).not.toHaveBeenCalled();
   });
 
   it('is blank until the first check answers', async () => {
@@ -187,6 +234,53 @@ describe('the button action', () => {
     expect(buttonText()).toBe('第二步 开启悬浮球 >');
   });
 
+  it('enabled but not in use: asks again, then shows the input method picker and nothing else', async () => {
+    systemSays(true, 'granted', false);
+    await mount();
+    const asked = mockSelected.mock.calls.length;
+    await tapButton();
+    expect(mockSelected).toHaveBeenCalledTimes(asked + 1);
+    expect(mockShowPicker).toHaveBeenCalledTimes(1);
+    expect(mockSelected.mock.invocationCallOrder.at(-1)!).toBeLessThan(mockShowPicker.mock.invocationCallOrder[0]);
+    expect(mockOpenAppSettings).not.toHaveBeenCalled();
+    expect(mockOpenAlertWindow).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['DefalutPage']);
+  });
+
+  it('switched to meanwhile: a tap shows no picker and the button says setup is complete', async () => {
+    systemSays(true, 'granted', false);
+    await mount();
+    mockSelected.mockResolvedValue(true);
+    await tapButton();
+    expect(mockShowPicker).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(buttonText()).toBe(COMPLETE);
+  });
+
+  it.each<[string, () => void]>([
+    ['no answer', () => mockSelected.mockResolvedValue(undefined)],
+    ['a failing channel', () => mockSelected.mockRejectedValue(new Error('channel closed'))],
+  ])('selection re-check with %s: "输入法切换界面打开异常", no picker', async (_case, recheck) => {
+    systemSays(true, 'granted', false);
+    await mount();
+    recheck();
+    await tapButton();
+    expect(toast).toHaveBeenCalledWith(OPEN_PICKER_FAILED, expect.anything());
+    expect(mockShowPicker).not.toHaveBeenCalled();
+    expect(buttonText()).toBe(SWITCH);
+  });
+
+  it('setup complete: opens the experience page without asking again', async () => {
+    systemSays(true, 'granted', true);
+    await mount();
+    const asked = [mockKeyboard.mock.calls.length, mockOverlayStatus.mock.calls.length, mockSelected.mock.calls.length];
+    await tapButton();
+    expect(await screen.findByText('experience page')).toBeTruthy();
+    expect([mockKeyboard.mock.calls.length, mockOverlayStatus.mock.calls.length, mockSelected.mock.calls.length]).toEqual(asked);
+    expect(mockShowPicker).not.toHaveBeenCalled();
+  });
+
   it('a tap before the first check answers takes the overlay path', async () => {
     mockKeyboard.mockReturnValue(new Promise(() => {}));
     await mount();
@@ -220,6 +314,29 @@ describe('re-checking', () => {
     expect(buttonText()).toBe('去体验Tavrino');
     expect(mockOpenAppSettings).toHaveBeenCalledTimes(1);
     expect(mockOpenAlertWindow).toHaveBeenCalledTimes(1);
+  });
+
+  it('the window getting the focus back re-checks: choosing the keyboard in the picker completes the setup', async () => {
+    systemSays(true, 'granted', false);
+    await mount();
+    expect(buttonText()).toBe(SWITCH);
+    await tapButton();
+    // The picker pauses nothing: no lifecycle change comes, only the focus when it closes.
+    mockSelected.mockResolvedValue(true);
+    await act(async () => windowFocus.regainFocus());
+    expect(buttonText()).toBe(COMPLETE);
+    await tapButton();
+    expect(await screen.findByText('experience page')).toBeTruthy();
+  });
+
+  it('closing the picker without choosing the keyboard keeps offering the switch', async () => {
+    systemSays(true, 'granted', false);
+    await mount();
+    await tapButton();
+    await act(async () => windowFocus.regainFocus());
+    expect(buttonText()).toBe(SWITCH);
+    await tapButton();
+    expect(mockShowPicker).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, () => void]>([
@@ -308,8 +425,10 @@ describe('going away', () => {
     const error = jest.spyOn(console, 'error');
     view.unmount();
     expect(lifecycle.listenerCount()).toBe(0);
+    expect(windowFocus.listenerCount()).toBe(0);
     const asked = mockKeyboard.mock.calls.length;
     lifecycle.emit('resumed');
+    windowFocus.regainFocus();
     await fire('refresh-app-config');
     expect(mockKeyboard).toHaveBeenCalledTimes(asked);
     await act(async () => answer(true));

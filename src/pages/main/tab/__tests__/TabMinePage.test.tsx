@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { renderPages } from '@/__tests__/support/renderApp';
 import { VornCache } from '@/foundation/vornCache';
@@ -136,6 +136,64 @@ describe('what the tab shows', () => {
     expect(has('switch:icon-switch-woman')).toBe(true);
   });
 
+  describe('a member of a package that renews', () => {
+    const renewal = '自动续费中，可在微信「我 → 服务 → 钱包 → 支付设置 → 自动续费」中取消';
+    const onSale = (autoReview: boolean) => ok([{ id: 3, package: '月度会员', package_info: { name: '月度会员' }, fee: '19.90', original_fee: '29.90', auto_review: autoReview }]);
+
+    it('the card says it renews and where to cancel, once the list says so', async () => {
+      const list = deferred();
+      service.answerOnce(PACKAGES, () => list.promise);
+      await signIn(monthlyWoman);
+      await mount();
+      expect(screen.queryByText(renewal)).toBeNull();
+      await act(async () => list.resolve(onSale(true)));
+      expect(screen.getByTestId('member-renewal')).toHaveTextContent(renewal);
+      expect(screen.getByTestId('member-card')).toContainElement(screen.getByTestId('member-renewal'));
+      // Beside the card's own texts, not in place of them.
+      expect(screen.getByText('有效期至2025-06-30')).toBeTruthy();
+      expect(screen.getByText('立即续期')).toBeTruthy();
+    });
+
+    it('no line for a package that does not renew', async () => {
+      service.answerOnce(PACKAGES, onSale(false));
+      await signIn(monthlyWoman);
+      await mount();
+      expect(screen.getByText('有效期至2025-06-30')).toBeTruthy();
+      expect(screen.queryByTestId('member-renewal')).toBeNull();
+    });
+
+    it('a list that did not load is asked for again when the member is shown anew, and only until it has', async () => {
+      service.answerOnce(PACKAGES, refused);
+      service.answerOnce(PACKAGES, onSale(true));
+      await signIn(monthlyWoman);
+      await mount();
+      expect(screen.queryByText(renewal)).toBeNull();
+      // The user reloaded: the session holds it anew.
+      await act(async () => {
+        await Global.updateUserInfo(monthlyWoman, false);
+      });
+      await flush();
+      expect(screen.getByText(renewal)).toBeTruthy();
+      expect(packageRecords()).toHaveLength(2);
+      // The user reloaded: the session holds it anew.
+      await act(async () => {
+        await Global.updateUserInfo(monthlyWoman, false);
+      });
+      await flush();
+      expect(packageRecords()).toHaveLength(2);
+    });
+
+    it('the line goes when the membership lapses', async () => {
+      service.answerOnce(PACKAGES, onSale(true));
+      await signIn(monthlyWoman);
+      await mount();
+      expect(screen.getByText(renewal)).toBeTruthy();
+      await signIn({ ...monthlyWoman, balance_date_expired: true });
+      expect(screen.queryByText(renewal)).toBeNull();
+      expect(screen.getByText('开通会员，解锁无限次聊天对话')).toBeTruthy();
+    });
+  });
+
   it('an active long-term member has no member button', async () => {
     await signIn(lifetimeMan);
     await mount();
@@ -224,7 +282,7 @@ describe('packages and the member button', () => {
     expect(open.mock.calls[0][1].map((p) => p.id)).toEqual([1, 2]);
     expect(packageRecords()).toHaveLength(2);
     const sheet = screen.getByTestId('buy-sheet');
-    expect(StyleSheet.flatten(sheet.props.style).height).toBeCloseTo(0.95 * 852);
+    expect(StyleSheet.flatten(sheet.props.style).height).toBeCloseTo(0.95 * Dimensions.get('window').height);
 
     fireEvent.press(screen.getByTestId('buy-sheet-close'));
     await flush();
@@ -232,6 +290,28 @@ describe('packages and the member button', () => {
     fireEvent.press(screen.getByText('立即开通'));
     await flush();
     expect(open.mock.calls[1][1].map((p) => p.id)).toEqual([1, 2, 3]);
+  });
+
+  it('the sheet follows the window when it shrinks (split screen) and grows again', async () => {
+    const opened = Dimensions.get('window');
+    const resize = (height: number) =>
+      act(() => {
+        Dimensions.set({ window: { ...opened, height }, screen: { ...opened, height } });
+      });
+    try {
+      resize(852);
+      await mount();
+      fireEvent.press(screen.getByText('立即开通'));
+      await flush();
+      const height = () => StyleSheet.flatten(screen.getByTestId('buy-sheet').props.style).height;
+      expect(height()).toBeCloseTo(0.95 * 852);
+      resize(420);
+      expect(height()).toBeCloseTo(0.95 * 420);
+      resize(852);
+      expect(height()).toBeCloseTo(0.95 * 852);
+    } finally {
+      resize(opened.height);
+    }
   });
 
   it('a failed reload keeps the list it had', async () => {

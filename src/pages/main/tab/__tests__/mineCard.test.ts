@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/foundation/json';
+import { LPackageInfo } from '@/model/LPackageInfo';
 import { UserInfo } from '@/model/UserInfo';
 import { headerView, memberCardView, modeOf, switchImage, toggledMode, type HeaderView, type MemberCardView } from '@/pages/main/tab/mineCard';
 
@@ -93,5 +94,29 @@ describe('the mode switch', () => {
     expect(modeOf(state)).toBe(mode);
     expect(switchImage(mode)).toBe(image);
     expect(toggledMode(mode)).toBe(next);
+  });
+});
+
+describe('the renewal line', () => {
+  const onSale = (id: number, autoReview: boolean) =>
+    LPackageInfo.fromJson({ id, package: `套餐${id}`, package_info: { name: `套餐${id}` }, fee: '19.90', original_fee: '29.90', auto_review: autoReview });
+  const renewingMonthly = user({ ...monthly, package_id: 1, balance_date_expired: false });
+
+  test.each<[string, UserInfo | undefined, LPackageInfo[], boolean]>([
+    ['the package held renews', renewingMonthly, [onSale(1, true), onSale(2, false)], true],
+    ['the package held does not renew', renewingMonthly, [onSale(1, false), onSale(2, true)], false],
+    ['only another package renews', renewingMonthly, [onSale(2, true)], false],
+    ['the list is not known yet', renewingMonthly, [], false],
+    ['the renewing package has lapsed', user({ ...monthly, package_id: 1, balance_date_expired: true }), [onSale(1, true)], false],
+    ['nobody signed in', undefined, [onSale(1, true)], false],
+    ['no package held', user({ package: '', package_id: 0 }), [onSale(0, true)], false],
+  ])('%s', (_case, state, packages, shown) => {
+    expect(memberCardView(state, packages).renewal).toBe(shown ? '自动续费中，可在微信「我 → 服务 → 钱包 → 支付设置 → 自动续费」中取消' : undefined);
+  });
+
+  test('the rest of the card is the same with or without it', () => {
+    const { renewal, ...rest } = memberCardView(renewingMonthly, [onSale(1, true)]);
+    expect(renewal).toBeDefined();
+    expect(rest).toEqual(memberCardView(renewingMonthly));
   });
 });

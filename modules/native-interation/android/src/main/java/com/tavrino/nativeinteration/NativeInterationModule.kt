@@ -19,7 +19,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * The keyboard's native side as the app sees it: whether the keyboard's input method is
- * enabled, the two system screens the user needs, and the overlay permission. Which input
+ * enabled and selected, the two system screens and the input method picker the user needs,
+ * and the overlay permission. Which input
  * method is the keyboard is a build setting, written into the manifest's meta-data.
  */
 class NativeInterationModule : Module() {
@@ -37,6 +38,24 @@ class NativeInterationModule : Module() {
       // The list reflects the settings at this moment, so each call sees the user's latest change.
       inputMethods.enabledInputMethodList.any { ComponentName.unflattenFromString(it.id) == keyboard }
     }
+
+    // Enabled is not in use: the user still has to switch to the keyboard once. The setting
+    // is absent on a phone where no input method was ever chosen.
+    AsyncFunction("keyBoardIsSelected") {
+      val context = context
+      val keyboard = expectedKeyboard(context) ?: return@AsyncFunction false
+      val selected = Settings.Secure.getString(context.contentResolver, Settings.Secure.DEFAULT_INPUT_METHOD)
+      selected != null && ComponentName.unflattenFromString(selected) == keyboard
+    }
+
+    // The picker shows only over a focused window and answers nothing: the app learns the
+    // user's choice when its window has focus again.
+    AsyncFunction("showInputMethodPicker") {
+      val inputMethods = context.getSystemService(InputMethodManager::class.java)
+        ?: throw InputMethodServiceUnavailableException()
+      inputMethods.showInputMethodPicker()
+      "ok"
+    }.runOnQueue(Queues.MAIN)
 
     // Activities start on the main thread; the modules' own queue is a background one.
     AsyncFunction("openAppSettings") {

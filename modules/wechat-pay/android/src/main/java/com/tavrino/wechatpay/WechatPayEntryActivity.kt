@@ -47,7 +47,7 @@ open class WechatPayEntryActivity : Activity(), IWXAPIEventHandler {
 
   override fun onResp(resp: BaseResp?) {
     if (resp != null && resp.type == ConstantsAPI.COMMAND_PAY_BY_WX) {
-      // The prepay id says which payment this answers; an answer without one decides nothing.
+      // The prepay id and extData say which payment this answers; WeChat may send neither.
       val pay = resp as? PayResp
       PayResponses.deliver(PayAnswer(resp.errCode, resp.errStr, pay?.prepayId, pay?.extData))
     }

@@ -1,0 +1,4 @@
+// android.content.ContentResolver (Android reference, API 35): only handed on to Settings here.
+package android.content;
+
+public abstract class ContentResolver {}
