@@ -79,7 +79,10 @@ function leaveSettings(): void {
   const { settings, install, activity, activityDestroyed } = screens.snapshot();
   if (settings === null) return;
   screens.set({ settings: null, activity: activityDestroyed ? activity + 1 : activity, activityDestroyed: false });
-  if (!install) emitAppReturned();
+  if (install) return;
+  emitAppReturned();
+  // Back in front, the app's window has the focus again, as on the phone.
+  windowFocusRegained();
 }
 
 // The launcher icon: the app's main activity is singleTask, so Android brings its task to the
