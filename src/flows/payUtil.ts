@@ -114,7 +114,16 @@ class Payment {
   // And to the run it was started in: it never stops another run's listener.
   private readonly desk = paymentDesk();
 
-  constructor(private readonly onResult: (result: boolean) => void) {}
+  private finish!: (outcome: PayOutcome) => void;
+  /** How the payment ended; settles once. */
+  readonly outcome = new Promise<PayOutcome>((resolve) => {
+    this.finish = resolve;
+  });
+
+  /** No order was made, so nothing follows: the payment never started. */
+  endUnstarted(): void {
+    if (this.orderId === '' && this.result === undefined) this.finish('not-started');
+  }
 
   private get sessionEnded(): boolean {
     return Global.session !== this.session;
@@ -327,6 +336,7 @@ class Payment {
     this.onceOver?.();
     this.dropIndicator();
     log.info(`[pay] the state of order ${this.orderId} is not known; it stays noted`);
+    this.finish('unknown');
     orderStopped(this.orderId);
   }
 
@@ -345,11 +355,7 @@ class Payment {
       reloadPaidUser('pay');
       announceOrderPaid();
     }
-    try {
-      this.onResult(result);
-    } catch (error) {
-      log.error('[pay] the result handler failed', error);
-    }
+    this.finish(result ? 'paid' : 'unpaid');
   }
 }
 
@@ -379,38 +385,56 @@ function holdStartUntilWechatInFront(payment: Payment): void {
 }
 
 
+/**
+ * How a payment ended: `paid` once the service has the order paid (the payment then has the
+ * user reloaded itself), `unpaid` when the service's answers ended it without that,
+ * `unknown` when the service could not be reached to the end (the order then stays noted,
+ * `isConfirmingPayment`), `not-started` when no order was made.
+ */
+export type PayOutcome = 'paid' | 'unpaid' | 'unknown' | 'not-started';
+
+/**
+ * A payment on its way: `started` settles once its start is over (the order made and handed
+ * to WeChat, or failed), `outcome` once the payment has ended, which may be minutes later
+ * and may come before the start is over. Neither rejects.
+ */
+export type PaymentStarted = { readonly started: Promise<void>; readonly outcome: Promise<PayOutcome> };
+
+const notStarted = (): PaymentStarted => ({ started: Promise.resolve(), outcome: Promise.resolve('not-started') });
+
 export class PayUtil {
   /**
-   * Pays for one package. `onResult` is told once: true when the service has the order
-   * paid (the payment then has the user reloaded itself), false when the service's answers
-   * ended the payment without that; never when no order was made, nor when the service
-   * could not be reached to the end (the order then stays noted, `isConfirmingPayment`).
-   * A start while another payment is still ordering, handing its request to WeChat or
-   * waiting for WeChat to come to the front is ignored; one while a payment awaits the
-   * service's confirmation is refused with "支付结果确认中".
+   * Pays for one package; whoever started it decides what its outcome means for them. A
+   * start while another payment is still ordering, handing its request to WeChat or waiting
+   * for WeChat to come to the front is ignored; one while a payment awaits the service's
+   * confirmation is refused with "支付结果确认中". Both are `not-started`.
    */
-  static async wxPay(packageId: number, onResult: (result: boolean) => void): Promise<void> {
+  static wxPay(packageId: number): PaymentStarted {
     const payments = paymentDesk();
     if (payments.starting) {
       log.info('[pay] a payment is already being started; this tap is ignored');
-      return;
+      return notStarted();
     }
     if (isConfirmingPayment()) {
       log.info('[pay] a payment still awaits the service; no second order');
       toast(CONFIRMING_TEXT);
-      return;
+      return notStarted();
     }
     payments.starting = true;
-    const payment = new Payment(onResult);
-    try {
-      await payment.run(packageId);
-    } catch (error) {
-      log.error('[pay] payment failed', error);
-      toast('支付失败');
-    } finally {
-      if (payment.awaitsWechat()) holdStartUntilWechatInFront(payment);
-      else payments.starting = false;
-    }
+    const payment = new Payment();
+    const started = (async () => {
+      try {
+        await payment.run(packageId);
+      } catch (error) {
+        log.error('[pay] payment failed', error);
+        toast('支付失败');
+      } finally {
+        payment.endUnstarted();
+        if (payment.awaitsWechat()) holdStartUntilWechatInFront(payment);
+        else payments.starting = false;
+      }
+    })();
+    return { started, outcome: payment.outcome };
   }
 }
 

@@ -13,6 +13,15 @@ import { startAppWork } from '@/flows/launchWork';
 import { reloadPaidUser } from '@/flows/paidUser';
 import { holdToken, holdUser, storeToken } from '@/__tests__/support/session';
 
+/** Starts a payment; `onResult` hears true or false once the service's answers decide it. */
+function pay(packageId: number, onResult: (result: boolean) => void): Promise<void> {
+  const { started, outcome } = PayUtil.wxPay(packageId);
+  void outcome.then((ended) => {
+    if (ended === 'paid' || ended === 'unpaid') onResult(ended === 'paid');
+  });
+  return started;
+}
+
 // The payment has the paid user reloaded itself; what the reload does is its own flow's.
 jest.mock('@/flows/paidUser', () => ({ reloadPaidUser: jest.fn() }));
 
@@ -175,7 +184,7 @@ describe('a payment, by what WeChat answers and when the service has the order p
   test.each(cases)('%s', async (_name, c) => {
     arrange(c);
     const results: boolean[] = [];
-    await PayUtil.wxPay(2, (result) => results.push(result));
+    await pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(300 * S);
 
     expect(toasts).toEqual(c.toasts);
@@ -203,7 +212,7 @@ describe('before the order exists', () => {
   ])('%s: no status query, no WeChat, no result', async (_name, orderAnswer, toast) => {
     service.orderAnswer = () => orderAnswer;
     const results: boolean[] = [];
-    await PayUtil.wxPay(2, (result) => results.push(result));
+    await pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(300 * S);
 
     expect(toasts).toEqual([toast]);
@@ -217,7 +226,7 @@ describe('before the order exists', () => {
 describe('what goes to the service and to WeChat', () => {
   test('the order names the package once, by WeChat; the prepay fields become the pay request', async () => {
     const loading = jest.spyOn(Hud, 'showLoading');
-    await PayUtil.wxPay(3, () => {});
+    await pay(3, () => {});
 
     expect(loading).toHaveBeenCalledWith('等待中...', { mask: 'clear' });
     const order = service.bodies[0];
@@ -242,7 +251,7 @@ describe('what goes to the service and to WeChat', () => {
 
   test('without prepay data WeChat still gets a request: empty fields, timestamp 0', async () => {
     service.orderAnswer = (id) => ({ code: 0, message: '成功', data: { id } });
-    await PayUtil.wxPay(1, () => {});
+    await pay(1, () => {});
     expect(wechat.payRequests).toEqual([
       { appId: '', partnerId: '', prepayId: '', packageValue: '', nonceStr: '', timeStamp: 0, sign: '', extData: 'TV1' },
     ]);
@@ -250,11 +259,11 @@ describe('what goes to the service and to WeChat', () => {
   });
 
   test('registration is repeated for every payment', async () => {
-    await PayUtil.wxPay(1, () => {});
+    await pay(1, () => {});
     // WeChat came to the front, and the user back from it.
     lifecycle.emitAppLeft();
     lifecycle.emitAppReturned();
-    await PayUtil.wxPay(1, () => {});
+    await pay(1, () => {});
     expect(wechat.registrations).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(300 * S);
   });
@@ -265,7 +274,7 @@ describe('what goes to the service and to WeChat', () => {
     jest.spyOn(wechat, 'pay').mockImplementation(() => new Promise((resolve) => (release = resolve)));
     const dismiss = jest.spyOn(Hud, 'dismiss');
     const results: boolean[] = [];
-    void PayUtil.wxPay(1, (result) => results.push(result));
+    void pay(1, (result) => results.push(result));
 
     await jest.advanceTimersByTimeAsync(6 * S);
     expect(results).toEqual([true]);
@@ -280,9 +289,9 @@ describe('two payments side by side', () => {
   test("an answer reaches only the payment that handed WeChat its request last", async () => {
     const first: boolean[] = [];
     const second: boolean[] = [];
-    await PayUtil.wxPay(1, (result) => first.push(result));
+    await pay(1, (result) => first.push(result));
     await jest.advanceTimersByTimeAsync(20 * S);
-    await PayUtil.wxPay(2, (result) => second.push(result));
+    await pay(2, (result) => second.push(result));
     expect(wechat.listenerCount()).toBe(1);
 
     await jest.advanceTimersByTimeAsync(10 * S);
@@ -301,14 +310,14 @@ describe('two payments side by side', () => {
   test('an earlier payment ended unpaid does not turn true on a later answer', async () => {
     const first: boolean[] = [];
     wechat.payAnswer = false;
-    await PayUtil.wxPay(1, (result) => first.push(result));
+    await pay(1, (result) => first.push(result));
     await jest.advanceTimersByTimeAsync(10 * S);
     expect(first).toEqual([false]);
 
     wechat.payAnswer = true;
     const second: boolean[] = [];
     service.paidFrom.set('TV2', 0);
-    await PayUtil.wxPay(2, (result) => second.push(result));
+    await pay(2, (result) => second.push(result));
     wechat.respond(answerFor('TV2', 0));
     await jest.advanceTimersByTimeAsync(300 * S);
 
@@ -335,7 +344,7 @@ describe('an answer that names another payment decides nothing', () => {
     service.paidFrom.set('TV1', 20 * S);
     setTimeout(() => wechat.respond(answerFor('TV1', 0)), 21 * S);
     const results: boolean[] = [];
-    await PayUtil.wxPay(2, (result) => results.push(result));
+    await pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(300 * S);
 
     expect(toasts).toEqual(['开启支付', '支付成功']);
@@ -347,7 +356,7 @@ describe('an answer that names another payment decides nothing', () => {
 
   test('an answer naming no payment after ours was answered is not ours', async () => {
     const results: boolean[] = [];
-    await PayUtil.wxPay(2, (result) => results.push(result));
+    await pay(2, (result) => results.push(result));
     wechat.respond(answerFor('TV1', -2));
     wechat.respond({ errCode: 0 });
     await jest.advanceTimersByTimeAsync(300 * S);
@@ -367,7 +376,7 @@ describe('an answer WeChat sends without the prepay id', () => {
     if (expected.paidFrom !== undefined) service.paidFrom.set('TV1', expected.paidFrom);
     setTimeout(() => wechat.respond(answer), 10 * S);
     const results: boolean[] = [];
-    await PayUtil.wxPay(2, (result) => results.push(result));
+    await pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(300 * S);
     expect(toasts).toEqual(expected.toasts);
     expect(service.statusQueries()).toBe(expected.queries);
@@ -379,7 +388,7 @@ describe('an answer WeChat sends without the prepay id', () => {
     service.orderAnswer = (id) => ({ code: 0, message: '成功', data: { id, prepay_data: { ...prepay, prepayid: '' } } });
     setTimeout(() => wechat.respond({ errCode: -2 }), 10 * S);
     const results: boolean[] = [];
-    await PayUtil.wxPay(2, (result) => results.push(result));
+    await pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(300 * S);
     expect(toasts).toEqual(['开启支付', '取消支付']);
     expect(service.statusQueries()).toBe(2);
@@ -392,7 +401,7 @@ describe('the order seen paid', () => {
     service.paidFrom.set('TV1', 11 * S);
     setTimeout(() => wechat.respond(answerFor('TV1', 0)), 10 * S);
     // A closed buy sheet drops what it is told.
-    await PayUtil.wxPay(2, () => {});
+    await pay(2, () => {});
     await jest.advanceTimersByTimeAsync(300 * S);
     expect(service.statusQueries()).toBe(2);
     expect(reloads).toBe(1);
@@ -404,7 +413,7 @@ describe('the order seen paid', () => {
     let answerLastQuery = () => {};
     service.holdQuery = { query: 21, until: new Promise<void>((resolve) => (answerLastQuery = resolve)) };
     const results: boolean[] = [];
-    await PayUtil.wxPay(2, (result) => results.push(result));
+    await pay(2, (result) => results.push(result));
     // The 21st query goes out at 126 s; WeChat answers while it is out, the order is paid a moment later.
     await jest.advanceTimersByTimeAsync(127 * S);
     expect(service.statusQueries()).toBe(20);
@@ -422,7 +431,7 @@ describe('the order seen paid', () => {
 describe('the order noted for a start after the app was killed', () => {
   test('is noted while the payment runs and forgotten once it has ended', async () => {
     holdUser(UserInfo.fromJson({ id: 7 }));
-    await PayUtil.wxPay(2, () => {});
+    await pay(2, () => {});
     await jest.advanceTimersByTimeAsync(0);
     expect(JSON.parse(VornCache.getString('_pendingOrder') ?? '{}')).toEqual({ orderId: 'TV1', userId: 7, prepayId: prepay.prepayid });
     await jest.advanceTimersByTimeAsync(300 * S);
@@ -436,7 +445,7 @@ describe('a payment belongs to the sign-in it was started in', () => {
   test('a log-out while the poll runs: nothing more is sent or shown, the result is false', async () => {
     wechat.installed = false;
     const results: boolean[] = [];
-    await PayUtil.wxPay(2, (result) => results.push(result));
+    await pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(20 * S);
     expect(service.statusQueries()).toBe(3);
     toasts = [];
@@ -464,7 +473,7 @@ describe('a payment belongs to the sign-in it was started in', () => {
     service.holdQuery = { query: 1, until: new Promise<void>((resolve) => (answerQuery = resolve)) };
     service.paidFrom.set('TV1', 0);
     const results: boolean[] = [];
-    await PayUtil.wxPay(2, (result) => results.push(result));
+    await pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(6 * S);
     toasts = [];
     await Global.logout();
@@ -483,7 +492,7 @@ describe('a payment belongs to the sign-in it was started in', () => {
     const ordered = new Promise<void>((resolve) => (answerOrder = resolve));
     service.holdOrders = ordered;
     const results: boolean[] = [];
-    const paying = PayUtil.wxPay(2, (result) => results.push(result));
+    const paying = pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(0);
     await Global.logout();
     answerOrder();
@@ -502,9 +511,9 @@ describe('one start at a time', () => {
   const orders = () => service.bodies.filter((r) => r.path === '/order/app-pay').length;
 
   test('a second start while the first is still ordering is ignored; once WeChat is open, another may start', async () => {
-    const first = PayUtil.wxPay(1, () => {});
+    const first = pay(1, () => {});
     // The second tap of a double tap, before the first order has been answered.
-    const second = PayUtil.wxPay(1, () => {});
+    const second = pay(1, () => {});
     await Promise.all([first, second]);
     expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(1);
     expect(wechat.payRequests).toHaveLength(1);
@@ -513,17 +522,17 @@ describe('one start at a time', () => {
     // WeChat comes to the front: the app leaves the foreground.
     lifecycle.emitAppLeft();
     lifecycle.emitAppReturned();
-    await PayUtil.wxPay(2, () => {});
+    await pay(2, () => {});
     expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(300 * S);
   });
 
   test('a second start while "开启支付" shows and WeChat is not yet in front is ignored', async () => {
-    await PayUtil.wxPay(1, () => {});
+    await pay(1, () => {});
     expect(toasts).toEqual(['开启支付']);
     // 80 ms later the second tap of the double tap lands: the mask is gone, WeChat not yet up.
     await jest.advanceTimersByTimeAsync(80);
-    await PayUtil.wxPay(1, () => {});
+    await pay(1, () => {});
     expect(orders()).toBe(1);
     expect(wechat.payRequests).toHaveLength(1);
     expect(toasts).toEqual(['开启支付']);
@@ -538,17 +547,17 @@ describe('one start at a time', () => {
     }],
     ['WeChat never comes to the front', () => jest.advanceTimersByTimeAsync(10 * S).then(() => undefined)],
   ])('once %s, the next start goes through', async (_name, then) => {
-    await PayUtil.wxPay(1, () => {});
+    await pay(1, () => {});
     await then();
-    await PayUtil.wxPay(1, () => {});
+    await pay(1, () => {});
     expect(orders()).toBe(2);
     await jest.advanceTimersByTimeAsync(300 * S);
   });
 
   test('a start that stopped with its notice lets the next one through', async () => {
     wechat.installed = false;
-    await PayUtil.wxPay(1, () => {});
-    await PayUtil.wxPay(1, () => {});
+    await pay(1, () => {});
+    await pay(1, () => {});
     expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(2);
     expect(toasts).toEqual(['请安装微信客户端', '请安装微信客户端']);
     await jest.advanceTimersByTimeAsync(300 * S);
@@ -565,7 +574,7 @@ describe('the order seen paid while WeChat is slow to register', () => {
     if (slow === 'register') jest.spyOn(wechat, 'registerApp').mockImplementation(() => late(true));
     else jest.spyOn(wechat, 'isWXAppInstalled').mockImplementation(() => late(true));
     const results: boolean[] = [];
-    const paying = PayUtil.wxPay(2, (result) => results.push(result));
+    const paying = pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(9 * S);
     await paying;
     await jest.advanceTimersByTimeAsync(300 * S);
@@ -582,7 +591,7 @@ describe('the order seen paid while WeChat is slow to register', () => {
       () => new Promise((_, reject) => setTimeout(() => reject(new Error('slow and then broken')), 8 * S)),
     );
     const results: boolean[] = [];
-    void PayUtil.wxPay(2, (result) => results.push(result));
+    void pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(300 * S);
     expect(results).toEqual([true]);
     expect(toasts).toEqual([]);
@@ -603,7 +612,7 @@ describe('a WeChat call that never settles', () => {
     });
     arrange();
     const results: boolean[] = [];
-    const paying = PayUtil.wxPay(2, (result) => results.push(result));
+    const paying = pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(9 * S);
     expect(hudState.current()?.text).toBe('等待中...');
     await jest.advanceTimersByTimeAsync(1 * S);
@@ -618,7 +627,7 @@ describe('a WeChat call that never settles', () => {
     wechat.register = true;
     wechat.installed = true;
     wechat.payAnswer = true;
-    await PayUtil.wxPay(2, () => {});
+    await pay(2, () => {});
     expect(service.bodies.filter((r) => r.path === '/order/app-pay')).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(300 * S);
   });
@@ -628,7 +637,7 @@ describe('a WeChat call that never settles', () => {
     service.paidFrom.set('TV1', 0);
     wechat.payAnswer = 'hangs';
     const results: boolean[] = [];
-    void PayUtil.wxPay(2, (result) => results.push(result));
+    void pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(6 * S);
     // The first query saw the order paid while the pay call still hung.
     expect(results).toEqual([true]);
@@ -660,7 +669,7 @@ describe('a status the service could not be asked for', () => {
     service.paidFrom.set('TV1', 9 * S);
     service.unreachable = true;
     setTimeout(() => wechat.respond(answerFor('TV1', 0)), 10 * S);
-    await PayUtil.wxPay(2, (result) => results.push(result));
+    await pay(2, (result) => results.push(result));
     lifecycle.emitAppLeft();
     await jest.advanceTimersByTimeAsync(300 * S);
   }
@@ -692,7 +701,7 @@ describe('a status the service could not be asked for', () => {
     await paidThenOffline([]);
     lifecycle.emitAppReturned();
     toasts = [];
-    await PayUtil.wxPay(2, () => {});
+    await pay(2, () => {});
     expect(orders()).toBe(1);
     expect(toasts).toEqual(['支付结果确认中']);
   });
@@ -724,7 +733,7 @@ describe('a status the service could not be asked for', () => {
       return reply(service.statusQueries()) ?? { code: 0, message: '成功', data: { order_state: 0 } };
     });
     const results: boolean[] = [];
-    await PayUtil.wxPay(2, (result) => results.push(result));
+    await pay(2, (result) => results.push(result));
     await jest.advanceTimersByTimeAsync(300 * S);
     expect(service.statusQueries()).toBe(expected.queries);
     expect(results).toEqual(expected.results);
@@ -741,7 +750,7 @@ describe('after WeChat says paid', () => {
     // The service learns of the payment a little after WeChat's answer.
     service.paidFrom.set('TV1', 15 * S);
     const results: boolean[] = [];
-    await PayUtil.wxPay(2, (result) => results.push(result));
+    await pay(2, (result) => results.push(result));
     lifecycle.emitAppLeft();
     setTimeout(() => {
       wechat.respond(answerFor('TV1', 0));
@@ -749,7 +758,7 @@ describe('after WeChat says paid', () => {
     }, 4 * S);
     await jest.advanceTimersByTimeAsync(5 * S);
 
-    await PayUtil.wxPay(2, () => {});
+    await pay(2, () => {});
     expect(orders()).toBe(1);
     expect(wechat.payRequests).toHaveLength(1);
     expect(toasts).toEqual(['开启支付', '支付成功', '支付结果确认中']);
@@ -758,14 +767,14 @@ describe('after WeChat says paid', () => {
     await jest.advanceTimersByTimeAsync(15 * S);
     expect(results).toEqual([true]);
     expect(isConfirmingPayment()).toBe(false);
-    await PayUtil.wxPay(2, () => {});
+    await pay(2, () => {});
     expect(orders()).toBe(2);
     await jest.advanceTimersByTimeAsync(300 * S);
   });
 
   test('WeChat says paid but the service answers unpaid to the end: buying is offered again', async () => {
     setTimeout(() => wechat.respond(answerFor('TV1', 0)), 10 * S);
-    await PayUtil.wxPay(2, () => {});
+    await pay(2, () => {});
     await jest.advanceTimersByTimeAsync(20 * S);
     expect(isConfirmingPayment()).toBe(true);
     await jest.advanceTimersByTimeAsync(300 * S);

@@ -9,7 +9,7 @@ import { makeStyles } from '@/theme/makeStyles';
 import { useScreenAdapt } from '@/theme/screenAdapt';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
-import { CONFIRMING_TEXT, PayUtil } from '@/flows/payUtil';
+import { CONFIRMING_TEXT, PayUtil, type PayOutcome } from '@/flows/payUtil';
 import { isConfirmingPayment, onOrderPaid, subscribeConfirming } from '@/flows/pendingOrder';
 import { reloadUser } from '@/flows/reloadUser';
 import { sitePage } from '@/config/appSettings';
@@ -77,10 +77,10 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
   // An order found paid later (the network back, the app in front) closes the offer too.
   useEffect(() => onOrderPaid(() => isOpen() && nav.close()), [isOpen, nav]);
 
-  // Payments outlive the page; what they report after it has closed is dropped. A paid
+  // Payments outlive the page; an outcome after it has closed changes nothing here. A paid
   // order has the user reloaded by the payment itself, so a closed sheet loses nothing.
-  const onPayResult = (result: boolean) => {
-    if (isOpen() && result) close();
+  const afterPayment = (outcome: PayOutcome) => {
+    if (isOpen() && outcome === 'paid') close();
   };
 
   const _startWexinOrAliPay = () => {
@@ -89,7 +89,7 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
       return;
     }
     const pkg = packageList[selectIndex];
-    PayUtil.wxPay(pkg.id, onPayResult).catch(report('payment'));
+    PayUtil.wxPay(pkg.id).outcome.then(afterPayment).catch(report('payment'));
   };
 
   // An order is made for a signed-in account: whoever is not signed in signs in first, and

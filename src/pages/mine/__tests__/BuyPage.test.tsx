@@ -6,7 +6,7 @@ import type { MessageEvent } from '@/session/messageEvent';
 import { navigatorKey, rootContext } from '@/navigation/navigator';
 import { _setScreenSizeForTesting } from '@/theme/screenAdapt';
 import { Styles } from '@/theme/styles';
-import { PayUtil } from '@/flows/payUtil';
+import { PayUtil, type PayOutcome } from '@/flows/payUtil';
 import { renderApp, routeNames, pressBack, settle } from '@/__tests__/support/renderApp';
 import { LPackageInfo } from '@/model/LPackageInfo';
 import { Hud } from '@/platform/hud';
@@ -52,7 +52,7 @@ function WebPage({ route }: { route: { params: { title: string; url: string } } 
   );
 }
 
-type PayCall = { packageId: number; onResult: (result: boolean) => void };
+type PayCall = { packageId: number; finish: (outcome: PayOutcome) => void };
 let payCalls: PayCall[];
 let reloads: number;
 let stopEvents: () => void;
@@ -70,8 +70,8 @@ async function openSheet(list: readonly LPackageInfo[]) {
   await settle();
 }
 
-function report(result: boolean, call = payCalls[payCalls.length - 1]) {
-  act(() => call.onResult(result));
+async function report(result: boolean, call = payCalls[payCalls.length - 1]) {
+  await act(async () => call.finish(result ? 'paid' : 'unpaid'));
 }
 
 const agreementLine = () => screen.getByTestId('buy-agreements');
@@ -81,7 +81,14 @@ beforeEach(async () => {
   await VornCache.getInstance();
   _setScreenSizeForTesting(393, 852);
   payCalls = [];
-  jest.spyOn(PayUtil, 'wxPay').mockImplementation(async (packageId, onResult) => void payCalls.push({ packageId, onResult }));
+  jest.spyOn(PayUtil, 'wxPay').mockImplementation((packageId) => {
+    let finish: (outcome: PayOutcome) => void = () => {};
+    const outcome = new Promise<PayOutcome>((resolve) => {
+      finish = resolve;
+    });
+    payCalls.push({ packageId, finish });
+    return { started: Promise.resolve(), outcome };
+  });
   jest.spyOn(Hud, 'showInfo');
   reloads = 0;
   stopEvents = Global.eventBus.on((event: MessageEvent) => {
@@ -208,11 +215,11 @@ describe('buying', () => {
     await openSheet(three);
     fireEvent.press(screen.getByText('立即开通'));
     fireEvent.press(screen.getByText('立即开通'));
-    report(true, payCalls[0]);
+    await report(true, payCalls[0]);
     await settle();
     expect(routeNames()).toEqual(['DefalutPage']);
     expect(reloads).toBe(0);
-    report(true, payCalls[1]);
+    await report(true, payCalls[1]);
     await settle();
     expect(reloads).toBe(0);
     expect(routeNames()).toEqual(['DefalutPage']);
@@ -222,7 +229,7 @@ describe('buying', () => {
     await openSheet(three);
     fireEvent.press(screen.getByTestId('buy-item-1'));
     fireEvent.press(screen.getByText('立即开通'));
-    report(false);
+    await report(false);
     await settle();
     expect(routeNames()).toEqual(['DefalutPage', 'Sheet']);
     expect(borderOf(1)).toBe(Styles.mainColor);
@@ -234,7 +241,7 @@ describe('buying', () => {
     fireEvent.press(screen.getByText('立即开通'));
     fireEvent.press(screen.getByText('《会员协议》'));
     await screen.findByText(/^会员协议 @/);
-    report(true);
+    await report(true);
     await settle();
     expect(routeNames()).toEqual(['DefalutPage', 'MyWebViewPage']);
     expect(reloads).toBe(0);
@@ -249,7 +256,7 @@ describe('buying', () => {
     closeSheet();
     await settle();
     expect(routeNames()).toEqual(['DefalutPage']);
-    report(true);
+    await report(true);
     await settle();
     expect(reloads).toBe(0);
   });
