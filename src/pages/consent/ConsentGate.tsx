@@ -144,7 +144,7 @@ const useStyles = makeStyles(({ w, sp }) => ({
   bodyContent: { paddingHorizontal: w(spacing.xl), paddingTop: w(spacing.m), paddingBottom: w(spacing.l) },
   paragraph: { lineHeight: sp(22), marginTop: w(spacing.s) },
   item: { lineHeight: sp(22), marginTop: w(spacing.xs), paddingLeft: w(spacing.xs) },
-  link: { color: colors.link },
+  link: { color: colors.link, textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   button: { flex: 1, height: w(50), alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.line },
