@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { useJourney, type Journey } from './harness';
 import { expectAccessible } from './support/accessibility';
+import { openMineTab, signUp } from './support/account';
 import { consentDialog, CONSENT_AGREE, CONSENT_REFUSE, CONSENT_TITLE } from './support/consent';
 import { pageSleep } from './support/hudWatch';
 import { storedKeys, waitForStoredKey } from './support/secureStore';
@@ -45,6 +46,11 @@ describe('the first run asks before anything is sent', () => {
     const systemInfo = (config.body as { systemInfo?: Record<string, unknown> }).systemInfo;
     assert.equal(typeof systemInfo?.model, 'string', 'the device description goes along once agreed');
     await j.waitForText(SETUP_TITLE);
+    // Before the keyboard settings, the sentence about Android's warning.
+    await j.waitForText('去设置开启Tavrino >');
+    await j.page.getByTestId('keyboard-privacy-note').filter({ visible: true }).waitFor();
+    assert.match((await j.page.getByTestId('keyboard-privacy-note').filter({ visible: true }).textContent()) ?? '', /“可能会收集您输入的所有文字”.*《隐私政策》。$/);
+    await j.screenshot('setup-tab');
     await waitForStoredKey(j.page, '_privacyConsent');
     await waitForStoredKey(j.page, '_deviceUuid');
     j.assertNoErrors();
@@ -97,5 +103,32 @@ describe('the first run asks before anything is sent', () => {
     await j.page.reload({ waitUntil: 'load' });
     await waitForQuestion(j);
     j.assertNoErrors();
+  });
+});
+
+describe('what the app collects, from "设置"', () => {
+  const journey = useJourney({ name: 'privacy-facts' });
+
+  test('"个人信息收集清单" lists what is collected and shared, and links the privacy policy', async () => {
+    const j = journey();
+    await signUp(j, '13612345677', '女生', { year: 2000, month: 5, day: 20 });
+    await openMineTab(j);
+    await j.page.getByTestId('settings-arrow').filter({ visible: true }).click();
+    await j.clickText('个人信息收集清单');
+    await j.waitForText('我们收集的信息');
+    for (const what of ['手机号', '手机品牌、型号和系统版本', '本机的安装标识', '键盘的状态', '您填写的资料', '订单', '我们和谁共享']) {
+      await j.waitForText(what);
+    }
+    await j.waitForText('微信支付', { exact: false });
+    await j.screenshot('list');
+    await expectAccessible(j.page, 'privacy facts page');
+
+    await j.clickText('《隐私政策》');
+    await j.page.getByTestId('app-bar').getByText('隐私协议', { exact: true }).filter({ visible: true }).waitFor();
+    await j.page.frameLocator('iframe').getByText('隐私政策', { exact: false }).first().waitFor();
+    await j.page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
+    await j.waitForText('我们收集的信息');
+    // The web view's reachability probe drops the page's body once the status is known.
+    j.assertNoErrors({ failedRequests: [/\/protocol\/privacy\.html$/] });
   });
 });
