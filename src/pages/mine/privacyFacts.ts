@@ -15,7 +15,7 @@ export const COLLECTED: readonly CollectedItem[] = [
   },
   {
     what: '手机品牌、型号和系统版本',
-    when: '您同意本说明后，随每次请求发给 Tavrino 的服务器，同时带上应用的版本号。Tavrino 不读取手机的序列号、IMEI 等硬件编号。',
+    when: '您同意本说明后，随每次请求发给 Tavrino 的服务器，同时带上应用的版本号。Tavrino 不读取手机的序列号等硬件编号。',
     why: '适配不同的机型，排查问题。',
   },
   {
