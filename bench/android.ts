@@ -51,7 +51,9 @@ export async function androidStartPath(projectDir: string, outDir: string, title
   const js = await exportAndroidJs(projectDir, outDir);
   const { modules } = readScript(js.file, projectDir, repoRoot);
   const byId = new Map(modules.map((m) => [m.id, m]));
-  const run = await runAndroidStart({ code: fs.readFileSync(js.file, 'utf8'), filename: js.file, title, afterTitleMs: 10_000, appConfig: js.appConfig, measureHeap: true });
+  // An install that agreed at its first run, the start every later run makes.
+  const stored = { _privacyConsent: 'agreed-1' };
+  const run = await runAndroidStart({ code: fs.readFileSync(js.file, 'utf8'), filename: js.file, title, afterTitleMs: 10_000, appConfig: js.appConfig, measureHeap: true, stored });
   if (!run.reachedTitle) throw new Error(`the Android bundle of ${projectDir} never showed "${title}": ${run.errors.join('\n')}`);
   const titleAt = run.titleAtMs ?? 0;
   const named = (ids: readonly number[]) => ids.map((id) => byId.get(id)).filter((m): m is ModuleDefinition => m !== undefined);

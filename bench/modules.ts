@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { newPhoneContext } from '../e2e/support/browser';
+import { agreeFirst } from './agreed';
 import { repoRoot } from '../e2e/support/paths';
 import { ownerOf, readScript, type ModuleDefinition, type ScriptModules } from '../scripts/android-start/bundleModules';
 
@@ -52,6 +53,7 @@ export interface WebStartModules {
 export async function modulesRunBefore(browser: Browser, url: string, title: string): Promise<WebStartModules> {
   const context = await newPhoneContext(browser);
   try {
+    await agreeFirst(context, url, title);
     const page = await context.newPage();
     // As text: the bench's own compiler would otherwise wrap these functions in helpers the
     // page does not have.

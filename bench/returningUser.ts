@@ -13,6 +13,7 @@ import type { BrowserContext } from 'playwright-core';
 import type { Journey } from '../e2e/harness';
 import { signUp } from '../e2e/support/account';
 import { launchProfile } from './chromium';
+import { acceptConsent, consentDialog } from '../e2e/support/consent';
 
 // What a copy leaves out: the browser's caches (a first launch has none either) and the locks
 // of the process that wrote the profile.
@@ -41,6 +42,9 @@ export async function makeReturningUser(appUrl: string, standInUrl: string, titl
     context.setDefaultTimeout(30_000);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${appUrl}/`);
+    // A fresh profile answers the first-run question as a person does.
+    await consentDialog(page).waitFor({ state: 'visible', timeout: 60_000 });
+    await acceptConsent(page, 60_000);
     await page.getByText(title, { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
     const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
     // The sign-up steps use only these members of a journey.

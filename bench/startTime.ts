@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { newPhoneContext } from '../e2e/support/browser';
+import { agreeFirst } from './agreed';
 
 export interface StartRun {
   /** From navigation start to the first frame painted with the text, in ms. */
@@ -24,6 +25,7 @@ declare global {
 export async function timeToText(browser: Browser, url: string, text: string, throttle: number): Promise<StartRun> {
   const context = await newPhoneContext(browser);
   try {
+    await agreeFirst(context, url, text);
     return await timeToTextIn(context, url, text, throttle);
   } finally {
     await context.close();

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createStandIn, type StandIn, type StandInOptions } from '../server/src/app';
 import { launchChromium, newPhoneContext } from './support/browser';
 import { laneHeader, startFaultProxy, type FaultProxy } from './support/faultProxy';
+import { acceptConsent } from './support/consent';
 import { artifactsDir } from './support/paths';
 import { recordPage, type FailedRequest, type PageRecords, type StandInRequest } from './support/recorder';
 import { acquireRunLock } from './support/runLock';
@@ -37,6 +38,11 @@ export interface JourneyOptions {
    * so the journey can answer chosen requests badly; see `Journey.faultProxy`.
    */
   faultProxy?: boolean;
+  /**
+   * Leaves the first run's agreement unanswered, for the journeys about it. Otherwise every
+   * fresh profile (each lane too) taps "同意" first, as a person would.
+   */
+  leaveConsent?: boolean;
 }
 
 export interface TextOptions {
@@ -248,6 +254,7 @@ async function openJourneyPage(
   };
 
   await page.goto(`${appUrl}${options.path ?? '/'}`, { waitUntil: 'load' });
+  if (options.leaveConsent !== true) await acceptConsent(page, stepTimeoutMs * 2);
   return journey;
 }
 

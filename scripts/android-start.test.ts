@@ -12,8 +12,11 @@ import { runAndroidStart, type StartRun } from './android-start/runBundle';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, '.cache', 'android-start', 'export');
-/** The setup tab's heading: the first screen. */
+/** The setup tab's heading: the first screen of the app proper. */
 const title = '启用Tavrino';
+/** A fresh install meets the agreement first, and the check answers it as a person would. */
+const consentTitle = '用户协议与隐私政策';
+const agree = '同意';
 // Long enough on the run's own clock for the launch work and the pages' background load.
 const afterTitleMs = 10_000;
 
@@ -21,6 +24,10 @@ const afterTitleMs = 10_000;
 function problems(run: StartRun, modules: readonly ModuleDefinition[]): string[] {
   const found: string[] = [];
   const sourceOf = new Map(modules.map((m) => [m.id, m.source]));
+  if (!run.firstScreen.includes(consentTitle)) found.push(`the first screen was not the agreement: ${run.firstScreen.join(' | ') || '(no text)'}`);
+  const tap = run.log.taps.find((t) => t.text === agree);
+  if (tap === undefined) found.push(`"${agree}" was never tapped`);
+  else if (tap.requestsBefore > 0) found.push(`${tap.requestsBefore} request(s) went out before "${agree}": ${run.log.requests.slice(0, tap.requestsBefore).join(', ')}`);
   if (!run.reachedTitle) found.push(`the screen never showed "${title}"`);
   for (const error of run.errors) found.push(`error: ${error.split('\n')[0]}`);
   for (const failed of run.imports.filter((i) => i.error !== undefined)) {
@@ -59,6 +66,7 @@ describe('the exported Android bundle', () => {
       filename: bundle.file,
       title,
       afterTitleMs,
+      answer: { shown: consentTitle, tap: agree },
       appConfig: bundle.appConfig,
       thenImport: modules.flatMap((m) => m.dynamicImports),
     });
@@ -79,11 +87,27 @@ describe('the exported Android bundle', () => {
     assert.ok(run.ranBeforeTitle.length > run.ranBeforeCommit.length, 'the effects of the first commit are counted apart');
   });
 
+  test('an install that agreed at an earlier run starts straight on the setup tab', async () => {
+    const run = await runAndroidStart({
+      code,
+      filename: bundle.file,
+      title,
+      afterTitleMs,
+      appConfig: bundle.appConfig,
+      stored: { _privacyConsent: 'agreed-1' },
+    });
+    assert.ok(run.reachedTitle, `never showed "${title}": ${run.errors.join('\n')}`);
+    assert.ok(run.firstScreen.includes(title), `first screen: ${run.firstScreen.join(' | ')}`);
+    assert.ok(!run.log.commits.some((text) => text.includes(consentTitle)), 'the agreement is not asked again');
+    assert.deepEqual(run.errors, []);
+  });
+
   // Each cut must be caught, or the check above proves nothing.
   const cuts = [
     { name: 'the setup tab', source: 'src/pages/main/tab/TabHomePage.tsx', caught: /never showed|unknown module/i },
     { name: 'the launch work, loaded by import() after the first frame', source: 'src/flows/launchWork.ts', caught: /import.*launchWork\.ts/ },
     { name: 'the login page, loaded by import() in the background', source: 'src/pages/login/LoginPage.tsx', caught: /import.*LoginPage\.tsx/ },
+    { name: 'the first-run agreement, loaded by import() when the install has not agreed', source: 'src/pages/consent/ConsentGate.tsx', caught: /first screen was not the agreement/ },
   ];
   for (const cut of cuts) {
     test(`fails without ${cut.name}`, async () => {

@@ -1,13 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { afterFirstFrame } from './foundation/afterFirstFrame';
 import { VornCache } from './foundation/vornCache';
+import { hasPrivacyConsent } from './foundation/privacyConsent';
 import { Global } from './session/global';
 import { AppNavigator } from './navigation/AppNavigator';
-import { preloadLazyPages } from './navigation/lazyPage';
+import { lazyPage, preloadLazyPages } from './navigation/lazyPage';
 import { navigatorKey, rootContext, type ScreenContext } from './navigation/navigator';
 import { ScreenAdaptProvider } from './theme/screenAdapt';
 import { AppInitConfig } from './config/appInitConfig';
@@ -22,6 +23,24 @@ import { log } from '@/platform/log';
 // resolves from the one bundle, a page's first opening then shows no blank frame while its module
 // is evaluated. The price is those modules evaluated once at that second (the bench prints it).
 const PRELOAD_DELAY_MS = 1000;
+
+// Only a first run shows it: later starts neither fetch nor evaluate it before their first screen.
+const ConsentGate = lazyPage('ConsentGate', () => import('./pages/consent/ConsentGate').then((m) => m.ConsentGate));
+
+/** What every screen stands in: the safe area, the scale, and the one loading overlay. */
+function Shell({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <ScreenAdaptProvider>
+        <View style={styles.fill}>
+          <StatusBar style="dark" />
+          {children}
+          <HudHost />
+        </View>
+      </ScreenAdaptProvider>
+    </SafeAreaProvider>
+  );
+}
 
 /** The root of the screen tree. */
 export function MyApp() {
@@ -43,15 +62,9 @@ export function MyApp() {
     };
   }, []);
   return (
-    <SafeAreaProvider>
-      <ScreenAdaptProvider>
-        <View style={styles.fill}>
-          <StatusBar style="dark" />
-          <AppNavigator pages={pageComponents} signedIn={() => Global.isLogin()} />
-          <HudHost />
-        </View>
-      </ScreenAdaptProvider>
-    </SafeAreaProvider>
+    <Shell>
+      <AppNavigator pages={pageComponents} signedIn={() => Global.isLogin()} />
+    </Shell>
   );
 }
 
@@ -61,28 +74,51 @@ MyApp.currentContext = function currentContext(): ScreenContext {
   return rootContext;
 };
 
-/** Start-up, strictly in order; nothing is shown before the sign-in state is restored. */
-export async function main(): Promise<void> {
+/**
+ * Start-up, strictly in order; nothing is shown before the sign-in state is restored. At
+ * the first run `askConsent` settles once the user has agreed: before that nothing about the
+ * phone is read or made (the visitor identity), and nothing is sent.
+ */
+export async function main(askConsent: () => Promise<void>): Promise<void> {
   keepLaunchScreen();
   // The settings first, so a wrong service address is reported before anything uses it.
   AppInitConfig.instance();
-  // The preference cache first: the sign-in state is restored from it.
-  await VornCache.getInstance();
+  try {
+    // The preference cache first: the agreement and the sign-in state are restored from it.
+    await VornCache.getInstance();
+  } finally {
+    // Asked also when the store could not be opened: an agreement that cannot be read is none.
+    if (!hasPrivacyConsent()) await askConsent();
+  }
   await Global.create();
 }
 
-/** The root of one activity: shows MyApp once `main` has finished. */
+/** The root of one activity: shows MyApp once `main` has finished, the agreement first when it asks. */
 export function AppRoot() {
-  const [ready, setReady] = useState(false);
+  const [phase, setPhase] = useState<'starting' | 'asking' | 'ready'>('starting');
+  const agreed = useRef<() => void>(undefined);
   useEffect(() => {
-    main()
+    const askConsent = () =>
+      new Promise<void>((resolve) => {
+        agreed.current = resolve;
+        setPhase('asking');
+        hideLaunchScreen();
+      });
+    main(askConsent)
       .catch((error: unknown) => {
         // The app still opens, signed out, rather than hanging on the launch screen.
         log.error('[start] start-up step failed', error);
       })
-      .finally(() => setReady(true));
+      .finally(() => setPhase('ready'));
   }, []);
-  return ready ? <MyApp /> : null;
+  if (phase === 'asking') {
+    return (
+      <Shell>
+        <ConsentGate onAgreed={() => agreed.current?.()} />
+      </Shell>
+    );
+  }
+  return phase === 'ready' ? <MyApp /> : null;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

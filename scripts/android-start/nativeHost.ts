@@ -14,6 +14,8 @@ export interface HostNode {
   viewName: string;
   props: Record<string, unknown>;
   children: HostNode[];
+  /** React's handle for the node, the target of the events the host sends it. */
+  handle?: unknown;
 }
 
 /** What the stand-in saw while the bundle ran. */
@@ -28,6 +30,8 @@ export interface HostLog {
   reported: string[];
   /** The screen's text after each commit of the root. */
   commits: string[][];
+  /** The texts tapped, in order, and how many requests had gone out before each tap. */
+  taps: { text: string; requestsBefore: number }[];
 }
 
 const screen = { width: 393, height: 852, scale: 2.75, fontScale: 1 };
@@ -152,6 +156,16 @@ function textOf(node: HostNode, out: string[]): string[] {
   return out;
 }
 
+/** The innermost view that shows exactly `text` (the Text around it, not its raw string). */
+function findText(node: HostNode, text: string): HostNode | undefined {
+  if (node.children.some((child) => child.viewName === 'RCTRawText' && child.props.text === text)) return node;
+  for (const child of node.children) {
+    const found = findText(child, text);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 type EventHandler = (instanceHandle: unknown, type: string, payload: object) => void;
 
 // Native views that answer their creation with an event the JavaScript waits for.
@@ -161,25 +175,40 @@ const eventsOnCreate: Record<string, [string, object]> = {
 };
 
 /** The Fabric UI manager: builds the shadow tree in memory and notes the text of each commit. */
-function fabricUIManager(log: HostLog, defer: (fn: () => void) => void, onCommit: (text: string[]) => void) {
+/** The tree last committed, each node's parent in it, and how events reach React. */
+interface ScreenNow {
+  root: HostNode[];
+  parents: Map<number, HostNode>;
+  dispatch?: EventHandler;
+}
+
+function noteParents(node: HostNode, parents: Map<number, HostNode>): void {
+  for (const child of node.children) {
+    parents.set(child.tag, node);
+    noteParents(child, parents);
+  }
+}
+
+function fabricUIManager(log: HostLog, defer: (fn: () => void) => void, screenNow: ScreenNow, onCommit: (text: string[]) => void) {
   let dispatch: EventHandler | undefined;
-  const node = (tag: number, viewName: string, props: unknown, children: HostNode[] = []): HostNode => ({
+  const node = (tag: number, viewName: string, props: unknown, children: HostNode[] = [], handle?: unknown): HostNode => ({
     tag,
     viewName,
     props: (props ?? {}) as Record<string, unknown>,
     children,
+    handle,
   });
   const merge = (old: HostNode, props: unknown) => ({ ...old.props, ...((props ?? {}) as Record<string, unknown>) });
   const members = {
     createNode: (tag: number, viewName: string, _rootTag: unknown, props: unknown, instanceHandle: unknown) => {
       const event = eventsOnCreate[viewName];
       if (event) defer(() => dispatch?.(instanceHandle, ...event));
-      return node(tag, viewName, props);
+      return node(tag, viewName, props, [], instanceHandle);
     },
-    cloneNode: (old: HostNode) => node(old.tag, old.viewName, old.props, [...old.children]),
-    cloneNodeWithNewChildren: (old: HostNode) => node(old.tag, old.viewName, old.props),
-    cloneNodeWithNewProps: (old: HostNode, props: unknown) => node(old.tag, old.viewName, merge(old, props), [...old.children]),
-    cloneNodeWithNewChildrenAndProps: (old: HostNode, props: unknown) => node(old.tag, old.viewName, merge(old, props)),
+    cloneNode: (old: HostNode) => node(old.tag, old.viewName, old.props, [...old.children], old.handle),
+    cloneNodeWithNewChildren: (old: HostNode) => node(old.tag, old.viewName, old.props, [], old.handle),
+    cloneNodeWithNewProps: (old: HostNode, props: unknown) => node(old.tag, old.viewName, merge(old, props), [...old.children], old.handle),
+    cloneNodeWithNewChildrenAndProps: (old: HostNode, props: unknown) => node(old.tag, old.viewName, merge(old, props), [], old.handle),
     createChildSet: (): HostNode[] => [],
     appendChild: (parent: HostNode, child: HostNode) => void parent.children.push(child),
     appendChildToSet: (set: HostNode[], child: HostNode) => void set.push(child),
@@ -187,10 +216,18 @@ function fabricUIManager(log: HostLog, defer: (fn: () => void) => void, onCommit
       const text: string[] = [];
       for (const child of children) textOf(child, text);
       log.commits.push(text);
+      screenNow.root = children;
+      screenNow.parents = new Map();
+      for (const child of children) noteParents(child, screenNow.parents);
       onCommit(text);
     },
-    registerEventHandler: (handler: EventHandler) => void (dispatch = handler),
+    registerEventHandler: (handler: EventHandler) => {
+      dispatch = handler;
+      screenNow.dispatch = handler;
+    },
     setNativeProps: () => undefined,
+    // The responder tells the host which view holds the touch; nothing here scrolls or intercepts.
+    setIsJSResponder: () => undefined,
     dispatchCommand: () => undefined,
     sendAccessibilityEvent: () => undefined,
     measure: (_node: unknown, callback: Measured) => callback(0, 0, screen.width, screen.height, 0, 0),
@@ -210,6 +247,11 @@ export interface NativeHost {
   /** The globals to install in the bundle's context before it runs. */
   globals: Record<string, unknown>;
   log: HostLog;
+  /**
+   * A finger down and up on the text now on the screen, as Android reports a tap; false
+   * when no such text is shown.
+   */
+  tap(text: string, at: number): boolean;
   /** Runs the registered app on a Fabric surface, as the Android host does once the bundle has loaded. */
   runApplication(global: object, appKey: string): void;
 }
@@ -217,17 +259,20 @@ export interface NativeHost {
 /**
  * The host for one run. `realm` supplies the bundle's own Promise and Error; `clock` its
  * timers; `defer` how a native answer reaches JavaScript (after the current task);
- * `appConfig` the public app config a build embeds for expo-constants; `onCommit` hears the
- * text of each commit of the root as it is made, before its effects run.
+ * `appConfig` the public app config a build embeds for expo-constants; `stored` what the
+ * encrypted store holds at start; `onCommit` hears the text of each commit of the root as it
+ * is made, before its effects run.
  */
 export function createNativeHost(
   realm: Realm,
   clock: Clock,
   defer: (fn: () => void) => void,
   appConfig: object,
+  stored: Readonly<Record<string, string>> = {},
   onCommit: (text: string[]) => void = () => undefined,
 ): NativeHost {
-  const log: HostLog = { missingModules: new Set(), missingMembers: new Set(), requests: [], reported: [], commits: [] };
+  const log: HostLog = { missingModules: new Set(), missingMembers: new Set(), requests: [], reported: [], commits: [], taps: [] };
+  const screenNow: ScreenNow = { root: [], parents: new Map() };
   const report = (error: unknown, fatal: boolean): true => {
     const text = error instanceof Object && 'stack' in error && typeof error.stack === 'string' ? error.stack : String(error);
     log.reported.push(`${fatal ? 'fatal: ' : ''}${text}`);
@@ -245,6 +290,8 @@ export function createNativeHost(
       {
         linkRootNode: (rootTag: number) => ({ tag: rootTag, viewName: 'RootView', props: {}, children: [] }),
         isConnected: () => true,
+        // A tap travels up the committed tree: the parent's handle, as the phone's shadow tree gives it.
+        getParentNode: (child: HostNode) => screenNow.parents.get(child.tag)?.handle ?? null,
         getChildNodes: () => [],
         getBoundingClientRect: () => [0, 0, 0, 0],
         measure: (_node: unknown, callback: Measured) => callback(0, 0, screen.width, screen.height, 0, 0),
@@ -389,7 +436,8 @@ export function createNativeHost(
     emitter?.emit?.(event, ...args);
   };
 
-  const store = new Map<string, string>();
+  // The phone's encrypted store: empty on a fresh install, or what an earlier run left.
+  const store = new Map<string, string>(Object.entries(stored));
   const fetchModule = (() => {
     class NativeResponse extends SharedObject {
       bodyUsed = false;
@@ -521,7 +569,7 @@ export function createNativeHost(
     RN$Bridgeless: true,
     __turboModuleProxy: turboModule,
     nativeModuleProxy: new Proxy({}, { get: (_target, key) => (typeof key === 'string' ? turboModule(key) : undefined) }),
-    nativeFabricUIManager: fabricUIManager(log, defer, onCommit),
+    nativeFabricUIManager: fabricUIManager(log, defer, screenNow, onCommit),
     RN$handleException: (error: unknown, fatal: boolean) => report(error, fatal),
     RN$registerCallableModule: (name: string, factory: () => unknown) => void callables.set(name, factory),
     nativeLoggingHook: () => undefined,
@@ -543,6 +591,15 @@ export function createNativeHost(
   return {
     globals,
     log,
+    tap(text, at) {
+      const target = screenNow.root.map((root) => findText(root, text)).find((found) => found !== undefined);
+      if (target === undefined || !screenNow.dispatch) return false;
+      log.taps.push({ text, requestsBefore: log.requests.length });
+      const touch = { identifier: 0, target: target.tag, pageX: 196, pageY: 426, locationX: 8, locationY: 8, timestamp: at, force: 1 };
+      screenNow.dispatch(target.handle, 'topTouchStart', { ...touch, touches: [touch], changedTouches: [touch] });
+      screenNow.dispatch(target.handle, 'topTouchEnd', { ...touch, touches: [], changedTouches: [touch] });
+      return true;
+    },
     runApplication(global, appKey) {
       const registry = (global as { RN$AppRegistry?: { runApplication(key: string, params: object): void } }).RN$AppRegistry;
       if (!registry) throw new Error('the bundle registered no AppRegistry');

@@ -22,6 +22,10 @@ export interface StartOptions {
   appKey?: string;
   /** Whether to note the heap the run holds once the title is shown (after a forced GC). */
   measureHeap?: boolean;
+  /** What the encrypted store holds at start, as an earlier run left it; empty, as on a fresh install, unless given. */
+  stored?: Readonly<Record<string, string>>;
+  /** A question the start meets on the way to its title, answered by tapping `tap` once `shown` is on the screen. */
+  answer?: { shown: string; tap: string };
 }
 
 export interface StartRun {
@@ -46,6 +50,8 @@ export interface StartRun {
   bundleFetches: string[];
   /** Where the run's clock stood when the title was committed, in ms. */
   titleAtMs?: number;
+  /** The text of the first commit that showed any text. */
+  firstScreen: string[];
   log: HostLog;
 }
 
@@ -163,7 +169,7 @@ export async function runAndroidStart(options: StartOptions): Promise<StartRun> 
   const sandbox: Record<string, unknown> = {};
   const context = vm.createContext(sandbox, { name: options.filename });
   const realm = vm.runInContext('({ Promise, Error })', context) as { Promise: PromiseConstructor; Error: ErrorConstructor };
-  const host = createNativeHost(realm, clock, (fn) => setImmediateInApp(fn), options.appConfig, (text) => {
+  const host = createNativeHost(realm, clock, (fn) => setImmediateInApp(fn), options.appConfig, options.stored, (text) => {
     if (commitIndex === undefined && text.some((line) => line.includes(options.title))) commitIndex = ran.length;
   });
   const consoleLine =
@@ -203,6 +209,20 @@ export async function runAndroidStart(options: StartOptions): Promise<StartRun> 
     while (immediates > 0);
   };
   const titleCommitted = () => host.log.commits.some((text) => text.some((line) => line.includes(options.title)));
+  let answered = false;
+  const answerNow = (): boolean => {
+    const { answer } = options;
+    if (answer === undefined || answered) return false;
+    const latest = host.log.commits.at(-1) ?? [];
+    if (!latest.some((line) => line.includes(answer.shown))) return false;
+    try {
+      answered = host.tap(answer.tap, clock.now());
+    } catch (error) {
+      answered = true;
+      errors.push(`tapping "${answer.tap}": ${describe(error)}`);
+    }
+    return answered;
+  };
   try {
     try {
       vm.runInContext(moduleHook, context);
@@ -215,6 +235,7 @@ export async function runAndroidStart(options: StartOptions): Promise<StartRun> 
     let limit = Number.POSITIVE_INFINITY;
     for (;;) {
       await settle();
+      if (answerNow()) continue;
       if (titleIndex === undefined && titleCommitted()) {
         titleIndex = ran.length;
         titleAtMs = clock.now();
@@ -250,6 +271,7 @@ export async function runAndroidStart(options: StartOptions): Promise<StartRun> 
     bundleFetches,
     warnings,
     titleAtMs,
+    firstScreen: host.log.commits.find((text) => text.length > 0) ?? [],
     log: host.log,
   };
 }

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { VornCache } from '@/foundation/vornCache';
+import { startNewRun } from '@/foundation/appRun';
+import { recordPrivacyConsent } from '@/foundation/privacyConsent';
 import { Global } from '@/session/global';
 import { AppInitConfig } from '@/config/appInitConfig';
 import { AppRoot } from '@/main';
@@ -11,13 +13,21 @@ jest.mock('@/pages/pageComponents', () => {
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/launchScreen', () => ({ keepLaunchScreen: jest.fn(), hideLaunchScreen: jest.fn() }));
 
+// An install that agreed in an earlier run: the start goes on without asking.
+beforeEach(async () => {
+  await VornCache.getInstance();
+  await recordPrivacyConsent();
+  startNewRun();
+});
+
 describe('start-up', () => {
   it('opens the cache, then restores the sign-in state, and only then shows the app', async () => {
     const order: string[] = [];
     let finishRestore: () => void = () => {};
+    const open = VornCache.getInstance.bind(VornCache);
     jest.spyOn(VornCache, 'getInstance').mockImplementation(async () => {
       order.push('cache');
-      return {} as VornCache;
+      return open();
     });
     jest.spyOn(Global, 'create').mockImplementation(() => {
       order.push('global');
@@ -34,7 +44,7 @@ describe('start-up', () => {
   });
 
   it('still opens, signed out, when a start-up step fails', async () => {
-    jest.spyOn(VornCache, 'getInstance').mockRejectedValue(new Error('store unavailable'));
+    jest.spyOn(Global, 'create').mockRejectedValue(new Error('device information unavailable'));
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<AppRoot />);
     expect(await screen.findByText('root page')).toBeTruthy();

@@ -5,7 +5,7 @@ import { runOwned } from './appRun';
 
 // The encrypted store is asynchronous while reads here are synchronous, so every key the
 // app uses is loaded once when the cache opens and reads are served from memory.
-export const CACHE_KEYS = ['_userInfo', '_token', '_appConfInfo', '_deviceUuid', '_pendingOrder', '_installingVersion'] as const;
+export const CACHE_KEYS = ['_userInfo', '_token', '_appConfInfo', '_deviceUuid', '_pendingOrder', '_installingVersion', '_privacyConsent'] as const;
 export type CacheKey = (typeof CACHE_KEYS)[number];
 
 /** The run's view of the encrypted store: closed until `getInstance` has opened it. */

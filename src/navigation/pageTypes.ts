@@ -10,6 +10,7 @@ export type PageParamList = {
   SettingsSexPage: undefined;
   SettingsStylePage: undefined;
   SettingsPage: undefined;
+  PrivacyFactsPage: undefined;
   UserDeregister: undefined;
   AboutUsPage: undefined;
   CustomerServicePage: undefined;

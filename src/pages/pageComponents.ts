@@ -15,6 +15,7 @@ export const pageComponents: PageTable = {
   SettingsSexPage: lazyPage('SettingsSexPage', () => import('./mine/SettingsSexPage').then((m) => m.SettingsSexPage)),
   SettingsStylePage: lazyPage('SettingsStylePage', () => import('./mine/SettingsStylePage').then((m) => m.SettingsStylePage)),
   SettingsPage: lazyPage('SettingsPage', () => import('./mine/SettingsPage').then((m) => m.SettingsPage)),
+  PrivacyFactsPage: lazyPage('PrivacyFactsPage', () => import('./mine/PrivacyFactsPage').then((m) => m.PrivacyFactsPage)),
   UserDeregister: lazyPage('UserDeregister', () => import('./mine/UserDeregister').then((m) => m.UserDeregister)),
   AboutUsPage: lazyPage('AboutUsPage', () => import('./mine/AboutUsPage').then((m) => m.AboutUsPage)),
   CustomerServicePage: lazyPage('CustomerServicePage', () => import('./mine/CustomerServicePage').then((m) => m.CustomerServicePage)),

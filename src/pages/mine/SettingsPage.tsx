@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator } from '@/navigation/useNavigator';
 import { notice } from '@/foundation/pageKit';
@@ -15,7 +15,7 @@ const ARROW = require('../../../assets/icons/icon-back.png');
 
 const report = failureReporter('settings');
 
-/** Settings: the account security page, and log-out without a confirmation. */
+/** Settings: the account security page, what the app collects, and log-out without a confirmation. */
 export function SettingsPage() {
   const nav = useNavigator();
   const styles = useStyles();
@@ -25,6 +25,10 @@ export function SettingsPage() {
   // Once the account is gone, the account security page closes this page too.
   const _gotoDeregister = () => {
     nav.jump({ name: 'UserDeregister' }).catch(report('account security page'));
+  };
+
+  const _gotoPrivacyFacts = () => {
+    nav.jump({ name: 'PrivacyFactsPage' }).catch(report('privacy facts page'));
   };
 
   const _onTapLoginout = async () => {
@@ -46,11 +50,23 @@ export function SettingsPage() {
         <MyLnkWellRow
           height={styles.row.height}
           borderRadius={0}
+          border={{ bottom: { width: StyleSheet.hairlineWidth, color: colors.separator } }}
           onTap={_gotoDeregister}
           child={
             <View style={styles.rowContent}>
               <Text style={[Styles.textF14C444, styles.label]}>账号安全中心</Text>
               <Text style={Styles.textF14C444}>{''}</Text>
+              <Image source={ARROW} style={styles.arrow} resizeMode="contain" />
+            </View>
+          }
+        />
+        <MyLnkWellRow
+          height={styles.row.height}
+          borderRadius={0}
+          onTap={_gotoPrivacyFacts}
+          child={
+            <View style={styles.rowContent}>
+              <Text style={[Styles.textF14C444, styles.label]}>个人信息收集清单</Text>
               <Image source={ARROW} style={styles.arrow} resizeMode="contain" />
             </View>
           }

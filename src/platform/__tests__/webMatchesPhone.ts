@@ -23,6 +23,7 @@ type Pair<Checked extends true> = Checked extends true ? string : never;
 export const pairedFiles: readonly string[] = [
   'src/platform/activity/index' satisfies Pair<Matches<typeof import('@/platform/activity/index'), typeof import('@/platform/activity/index.web')>>,
   'src/platform/apkInstaller/index' satisfies Pair<Matches<typeof import('@/platform/apkInstaller/index'), typeof import('@/platform/apkInstaller/index.web')>>,
+  'src/platform/appExit/index' satisfies Pair<Matches<typeof import('@/platform/appExit/index'), typeof import('@/platform/appExit/index.web')>>,
   'src/platform/appInfo/index' satisfies Pair<Matches<typeof import('@/platform/appInfo/index'), typeof import('@/platform/appInfo/index.web')>>,
   'src/platform/backKey/index' satisfies Pair<Matches<typeof import('@/platform/backKey/index'), typeof import('@/platform/backKey/index.web')>>,
   'src/platform/connectivity/onlineSignal' satisfies Pair<Matches<typeof import('@/platform/connectivity/onlineSignal'), typeof import('@/platform/connectivity/onlineSignal.web')>>,

@@ -25,6 +25,7 @@ import { addLifecycleListener } from '@/platform/lifecycle';
 import { getOverlayPermissionStatus } from '@/platform/overlayPermission';
 import { addWindowFocusListener } from '@/platform/windowFocus';
 import { settingButtonText, setupAction } from './setupButton';
+import { KeyboardPrivacyNote } from './KeyboardPrivacyNote';
 
 const _guideImages = [require('../../../../assets/icons/setting_android.png'), require('../../../../assets/icons/setting1_android.png')];
 
@@ -196,6 +197,7 @@ export function TabHomePage() {
             <View key={i} testID={i === currentPage ? 'dot-active' : 'dot'} style={[styles.dot, i === currentPage ? styles.dotActive : styles.dotIdle]} />
           ))}
         </View>
+        {hasFullAccess ? null : <KeyboardPrivacyNote />}
         <Pressable accessibilityRole="button" testID="setup-button" onPress={_gotoExperience} style={styles.button}>
           <Text style={Styles.textF18CFFFWL}>{buttonText}</Text>
         </Pressable>
