@@ -58,9 +58,7 @@ beforeEach(() => {
   jest.spyOn(VornCache, 'getInstance').mockResolvedValue({} as VornCache);
   jest.spyOn(Global, 'create').mockResolvedValue(false);
   // A later run: the first-run question was answered before.
-  jest.spyOn(VornCache, 'getString').mockImplementation((key: string, fallback?: string | null) =>
-    key === '_privacyConsent' ? 'agreed-1' : (fallback ?? undefined),
-  );
+  jest.spyOn(VornCache, 'getString').mockImplementation((key, fallback) => (key === '_privacyConsent' ? 'agreed-1' : (fallback ?? null)));
 });
 
 afterEach(() => {
