@@ -1,6 +1,6 @@
 // The app's tests run against the platform fakes, installed here once: the service, the
 // encrypted store, the lifecycle, the network, downloads, the keyboard, WeChat, the overlay
-// permission and the installer. A test that needs another answer mocks that module itself
+// permission, the installer and the system's appearance. A test that needs another answer mocks that module itself
 // (its own jest.mock wins). The adapters' own tests, in src/platform/ and modules/, run
 // the real code, so nothing is installed for them.
 //
@@ -32,6 +32,7 @@ if (!testsAnAdapter) {
   jest.mock('@/platform/connectivity', () => mockFakes().createFakeConnectivity());
   jest.mock('@/platform/download', () => mockFakes().createFakeDownload());
   jest.mock('@/platform/keyboard', () => mockFakes().createFakeKeyboard());
+  jest.mock('@/platform/appearance', () => mockFakes().createFakeAppearance());
   jest.mock('@/platform/wechatPay', () => mockFakes().createFakeWechatPay());
   jest.mock('@/platform/overlayPermission', (): typeof import('@/platform/overlayPermission') => ({
     getOverlayPermissionStatus: async () => 'denied',

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { preloadLazyPages } from './navigation/lazyPage';
 import { navigatorKey, rootContext, type ScreenContext } from './navigation/navigator';
 import { ScreenAdaptProvider } from './theme/screenAdapt';
+import { AppStatusBar } from './theme/AppStatusBar';
 import { AppInitConfig } from './config/appInitConfig';
 import { pageComponents } from './pages/pageComponents';
 import { HudHost } from './components/hud/HudHost';
@@ -40,7 +40,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <ScreenAdaptProvider>
         <View style={styles.fill}>
-          <StatusBar style="dark" />
+          <AppStatusBar />
           <AppNavigator pages={pageComponents} signedIn={() => Global.isLogin()} />
           <HudHost />
         </View>

@@ -1,14 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { HudNoticeKind } from '@/platform/hud';
+import { makeStyles } from '@/theme/makeStyles';
 import { colors } from '@/theme/tokens';
 
 const SIZE = 36;
 const STROKE = 3;
-const COLOR = colors.onFill;
 
 /** The small white mark above a notice's text; plain toasts have none. */
 export function HudIcon({ kind }: { kind: HudNoticeKind }): React.JSX.Element | null {
+  const styles = useStyles();
   if (kind === 'toast') return null;
   return (
     <View style={styles.ring} testID={`hud-icon-${kind}`}>
@@ -29,7 +30,9 @@ export function HudIcon({ kind }: { kind: HudNoticeKind }): React.JSX.Element | 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => {
+  const COLOR = colors.hudText;
+  return {
   ring: {
     width: SIZE,
     height: SIZE,
@@ -72,4 +75,5 @@ const styles = StyleSheet.create({
     borderRadius: STROKE / 2,
     backgroundColor: COLOR,
   },
+  };
 });

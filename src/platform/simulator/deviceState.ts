@@ -1,11 +1,22 @@
 import { log } from '@/platform/log';
 
-/** What the simulated phone knows: the app's two system steps, and whether WeChat is there. */
+/**
+ * What the simulated phone knows: the app's two system steps, whether WeChat is there, and
+ * the text size of its display settings.
+ */
 export interface DeviceSnapshot {
   readonly keyboardEnabled: boolean;
   readonly overlayAllowed: boolean;
   readonly wechatInstalled: boolean;
+  readonly fontScale: number;
 }
+
+/** The text sizes the simulated phone offers, as Android's display settings name them. */
+export const FONT_SCALES: readonly { readonly scale: number; readonly label: string }[] = [
+  { scale: 1, label: '标准' },
+  { scale: 1.15, label: '大' },
+  { scale: 1.3, label: '超大' },
+];
 
 export interface DeviceState {
   snapshot(): DeviceSnapshot;
@@ -19,7 +30,7 @@ type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
 // Nothing secret: switches a person flips in the simulated settings.
 export const DEVICE_STATE_KEY = 'tavrino.deviceSimulator';
 
-const DEFAULTS: DeviceSnapshot = { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true };
+const DEFAULTS: DeviceSnapshot = { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true, fontScale: 1 };
 
 /** The simulated phone's settings, kept in `storage` so that they survive a page reload. */
 export function createDeviceState(storage: KeyValueStorage | null): DeviceState {
@@ -69,6 +80,7 @@ function read(storage: KeyValueStorage | null): DeviceSnapshot {
     keyboardEnabled: booleanOr(fields.keyboardEnabled, DEFAULTS.keyboardEnabled),
     overlayAllowed: booleanOr(fields.overlayAllowed, DEFAULTS.overlayAllowed),
     wechatInstalled: booleanOr(fields.wechatInstalled, DEFAULTS.wechatInstalled),
+    fontScale: FONT_SCALES.some(({ scale }) => scale === fields.fontScale) ? (fields.fontScale as number) : DEFAULTS.fontScale,
   };
 }
 

@@ -40,16 +40,16 @@ describe('the simulated phone keeps its settings across a reload', () => {
     first.update({ keyboardEnabled: true });
     first.update({ keyboardEnabled: false });
 
-    expect(createDeviceState(localStorage).snapshot()).toEqual({ keyboardEnabled: false, overlayAllowed: true, wechatInstalled: true });
+    expect(createDeviceState(localStorage).snapshot()).toEqual({ keyboardEnabled: false, overlayAllowed: true, wechatInstalled: true, fontScale: 1 });
   });
 
   test.each([
-    ['text that is not JSON', '{"keyboardEnabled":tr', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true }],
-    ['JSON null', 'null', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true }],
-    ['a list', '[true,true]', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true }],
-    ['fields of the wrong type', '{"keyboardEnabled":"yes","overlayAllowed":1}', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true }],
-    ['WeChat switched off', '{"wechatInstalled":false}', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: false }],
-    ['one good field', '{"overlayAllowed":true,"keyboardEnabled":null}', { keyboardEnabled: false, overlayAllowed: true, wechatInstalled: true }],
+    ['text that is not JSON', '{"keyboardEnabled":tr', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true, fontScale: 1 }],
+    ['JSON null', 'null', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true, fontScale: 1 }],
+    ['a list', '[true,true]', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true, fontScale: 1 }],
+    ['fields of the wrong type', '{"keyboardEnabled":"yes","overlayAllowed":1}', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: true, fontScale: 1 }],
+    ['WeChat switched off', '{"wechatInstalled":false}', { keyboardEnabled: false, overlayAllowed: false, wechatInstalled: false, fontScale: 1 }],
+    ['one good field', '{"overlayAllowed":true,"keyboardEnabled":null}', { keyboardEnabled: false, overlayAllowed: true, wechatInstalled: true, fontScale: 1 }],
   ])('%s stored under the key falls back to the defaults where unreadable', (_case, stored, expected) => {
     localStorage.setItem(DEVICE_STATE_KEY, stored);
     expect(createDeviceState(localStorage).snapshot()).toEqual(expected);
