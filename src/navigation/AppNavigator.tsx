@@ -21,7 +21,10 @@ export type PageComponents = Partial<PageTable>;
 // The navigator's own colours (behind a page as it slides in), in the scheme being drawn.
 function themeFor(palette: Palette): Theme {
   const base = palette === palettes.dark ? DarkTheme : DefaultTheme;
-  return { ...base, colors: { ...base.colors, primary: palette.primaryRed, background: palette.surface } };
+  return {
+    ...base,
+    colors: { primary: palette.primaryRed, background: palette.surface, card: palette.surface, text: palette.textStrong, border: palette.separator, notification: palette.primaryRed },
+  };
 }
 
 function linkingFor(pages: PageComponents, signedIn: () => boolean): LinkingOptions<RootStackParamList> | undefined {
