@@ -145,7 +145,7 @@ const useStyles = makeStyles(({ w, sp }) => ({
   contentUnderTitle: { marginTop: 0 },
   contentAlone: { marginTop: w(spacing.xl) },
   horizontalLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
-  buttons: { flexDirection: 'row', height: w(50) },
+  buttons: { flexDirection: 'row', minHeight: w(50) },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   verticalLine: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colors.line },
   leftText: { color: colors.muted, fontSize: sp(16) },

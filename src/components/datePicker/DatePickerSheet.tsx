@@ -82,7 +82,7 @@ export function DatePickerSheet({ context, options }: Props) {
 const useStyles = makeStyles(() => ({
   panel: { backgroundColor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   bar: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

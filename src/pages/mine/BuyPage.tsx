@@ -175,7 +175,7 @@ const useStyles = makeStyles(({ w, sp }) => ({
   benefit: { marginBottom: w(10) },
   tick: { width: w(16), height: w(16), marginRight: w(spacing.s) },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: w(spacing.xl), paddingBottom: w(spacing.l) },
-  buy: { width: '100%', backgroundColor: colors.buyButton, alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25) },
+  buy: { width: '100%', backgroundColor: colors.buyButton, alignItems: 'center', justifyContent: 'center', minHeight: w(50), borderRadius: w(25) },
   agreements: { marginTop: w(spacing.m) },
   center: { textAlign: 'center' },
   link: { color: colors.main },
