@@ -19,7 +19,7 @@ const SURFACE: Record<Scheme, string> = { light: 'rgb(255, 255, 255)', dark: 'rg
 const visible = (j: Journey, text: string) => j.page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const back = (j: Journey) => j.page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
 
-async function useScheme(j: Journey, scheme: Scheme): Promise<void> {
+async function emulateScheme(j: Journey, scheme: Scheme): Promise<void> {
   await j.page.emulateMedia({ colorScheme: scheme });
 }
 
@@ -49,7 +49,7 @@ describe('the display follows the system scheme', () => {
   test('the signed-out pages in both schemes: drawn in the scheme, scanned, measured', async () => {
     const j = journey();
     for (const scheme of schemes) {
-      await useScheme(j, scheme);
+      await emulateScheme(j, scheme);
       await j.page.getByRole('tab', { name: '首页' }).click();
       await visible(j, '启用Tavrino').waitFor();
       assert.equal(await tabBarBackground(j), SURFACE[scheme], `${scheme}: the tab bar is on the scheme's surface`);
@@ -69,30 +69,30 @@ describe('the display follows the system scheme', () => {
 
   test('a scheme flipped while the app runs redraws the page and keeps what was typed', async () => {
     const j = journey();
-    await useScheme(j, 'light');
+    await emulateScheme(j, 'light');
     await openLoginFromHeader(j);
     const field = j.page.getByPlaceholder('请输入手机号码');
     await field.fill('13912345678');
     const pageBackground = () =>
       j.page.getByTestId('app-bar').filter({ visible: true }).evaluate((node) => getComputedStyle(node).backgroundColor);
     assert.equal(await pageBackground(), SURFACE.light);
-    await useScheme(j, 'dark');
+    await emulateScheme(j, 'dark');
     await j.page.waitForFunction(
       (dark) => [...document.querySelectorAll('[data-testid="app-bar"]')].some((node) => getComputedStyle(node).backgroundColor === dark),
       SURFACE.dark,
     );
     assert.equal(await field.inputValue(), '13912345678');
     await j.screenshot('dark-login-flipped');
-    await useScheme(j, 'light');
+    await emulateScheme(j, 'light');
     await back(j);
   });
 
   test('signed in: the mine tab, the membership sheet and the reply style page in both schemes', async () => {
     const j = journey();
-    await useScheme(j, 'light');
+    await emulateScheme(j, 'light');
     await signUp(j, '13712345690', '女生', { year: 2001, month: 6, day: 9 });
     for (const scheme of schemes) {
-      await useScheme(j, scheme);
+      await emulateScheme(j, scheme);
       await openMineTab(j);
       await look(j, scheme, 'mine-tab-member');
       await j.page.getByTestId('member-button').filter({ visible: true }).click();
