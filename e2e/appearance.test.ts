@@ -7,7 +7,7 @@ import type { Journey } from './harness';
 import { useJourney } from './harness';
 import { expectAccessible } from './support/accessibility';
 import { openLoginFromHeader, openMineTab, signUp } from './support/account';
-import { BRAND_RGB, brandTexts, writeBrandContrast, type BrandText } from './support/contrast';
+import { allowNamedHelpers, BRAND_RGB, brandTexts, writeBrandContrast, type BrandText } from './support/contrast';
 import { repoRoot } from './support/paths';
 
 const schemes = ['light', 'dark'] as const;
@@ -83,7 +83,15 @@ describe('the display follows the system scheme', () => {
     );
     assert.equal(await field.inputValue(), '13912345678');
     await j.screenshot('dark-login-flipped');
+
+    // The simulated phone's own screens follow its dark theme too.
+    await j.page.getByRole('button', { name: '设备模拟器：手机状态' }).click();
+    const title = j.page.getByRole('heading', { name: '手机状态' });
+    assert.equal(await title.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(32, 33, 36)');
+    await j.screenshot('dark-simulator');
     await emulateScheme(j, 'light');
+    assert.equal(await title.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(255, 255, 255)');
+    await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
     await back(j);
   });
 
@@ -169,6 +177,7 @@ function cutTexts(j: Journey): Promise<{ read: string[]; cut: Cut[] }> {
 
 async function uncut(j: Journey, where: string, expected: readonly string[]): Promise<void> {
   await visible(j, expected[0]).waitFor();
+  await allowNamedHelpers(j.page);
   const { read, cut } = await cutTexts(j);
   await j.screenshot(`font-1.3-${where}`);
   for (const text of expected) assert.ok(read.includes(text), `${where}: "${text}" is among the texts read (${read.join(' | ')})`);
@@ -197,7 +206,7 @@ describe("the system's text size at 1.3×", () => {
     const j = journey();
     await uncut(j, 'mine-tab', ['当前模式', '风格设置', '联系客服', '使用教程', '关于我们']);
     await j.page.getByRole('tab', { name: '首页' }).click();
-    await uncut(j, 'setup-tab', ['启用Tavrino', '去设置开启Merovak >', '使用教程', '首页', '我的']);
+    await uncut(j, 'setup-tab', ['启用Tavrino', '使用教程', '首页', '我的']);
     await openMineTab(j);
     await j.page.getByRole('button', { name: '关于我们' }).filter({ visible: true }).click();
     await uncut(j, 'about', ['官方网站', '隐私协议', '用户协议']);

@@ -18,6 +18,14 @@ export interface BrandText {
   large: boolean;
 }
 
+/**
+ * The journeys are compiled keeping function names, which wraps each named helper inside an
+ * evaluated function in a call the page does not have; this gives the page one.
+ */
+export async function allowNamedHelpers(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name ??= (fn) => fn');
+}
+
 /** The brand colour, as the browser reports it. */
 export const BRAND_RGB = 'rgb(244, 115, 132)';
 
@@ -25,7 +33,8 @@ export const BRAND_RGB = 'rgb(244, 115, 132)';
  * Every text on screen drawn on the brand colour or in it, with the contrast ratio WCAG 2
  * defines. The simulated phone's own parts aside.
  */
-export function brandTexts(page: Page, scheme: 'light' | 'dark', where: string): Promise<BrandText[]> {
+export async function brandTexts(page: Page, scheme: 'light' | 'dark', where: string): Promise<BrandText[]> {
+  await allowNamedHelpers(page);
   return page.evaluate(
     ({ scheme, where, brand }) => {
       type Rgba = [number, number, number, number];

@@ -25,8 +25,10 @@ export type ScreenScale = {
   /**
    * A design font size in real pixels: fonts follow the width ratio, never below
    * `MIN_FONT_SIZE`, times the user's text size where the system does not apply it itself.
+   * `maxTextScale` caps that factor, for a figure already large that must keep to one line;
+   * the Text then carries the same cap as `maxFontSizeMultiplier` for the phone.
    */
-  sp(size: number): number;
+  sp(size: number, maxTextScale?: number): number;
   /** What `sp` multiplies by for the user's text size: 1 where the system scales text. */
   readonly textScale: number;
   readonly scheme: ColorScheme;
@@ -39,7 +41,7 @@ function scaleFor(width: number, scheme: ColorScheme = 'light', textScale = 1): 
   return {
     width,
     w: (size) => size * ratio,
-    sp: (size) => Math.max(size * ratio, MIN_FONT_SIZE) * textScale,
+    sp: (size, maxTextScale = Number.POSITIVE_INFINITY) => Math.max(size * ratio, MIN_FONT_SIZE) * Math.min(textScale, maxTextScale),
     textScale,
     scheme,
     colors: palettes[scheme],
@@ -73,8 +75,8 @@ export function w(size: number): number {
   return current.w(size);
 }
 
-export function sp(size: number): number {
-  return current.sp(size);
+export function sp(size: number, maxTextScale?: number): number {
+  return current.sp(size, maxTextScale);
 }
 
 /** The scale at this moment, whole. */

@@ -54,6 +54,8 @@ const light = {
   wheelBand: '#F7F7F7',
   /** Either side of the app on a screen wider than it. */
   letterbox: '#EDEDED',
+  /** Over a page's background picture. */
+  backdropVeil: 'rgba(0, 0, 0, 0)',
 
   separator: argb(0xffeeeeee),
   line: '#E0E0E0',
@@ -106,6 +108,7 @@ const dark: Palette = {
   pill: '#3A3A3E',
   wheelBand: '#2A2A2D',
   letterbox: '#0B0B0C',
+  backdropVeil: 'rgba(18, 18, 20, 0.9)',
 
   separator: '#2F2F33',
   line: '#3A3A3E',

@@ -85,7 +85,7 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
             <Text style={styles.originalFee} numberOfLines={1}>
               {item.originalFee}
             </Text>
-            <Text style={[styles.fee, accent]} numberOfLines={1}>
+            <Text style={[styles.fee, accent]} numberOfLines={1} maxFontSizeMultiplier={FEE_MAX_TEXT_SCALE}>
               {item.fee}
             </Text>
             {/* The terms are read whole: at the smallest font a narrow phone needs a third line. */}
@@ -143,6 +143,10 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
   );
 }
 
+// The price is already large and must keep to one line in a third of the sheet: it grows
+// with the system's text size only this far.
+const FEE_MAX_TEXT_SCALE = 1.1;
+
 const useStyles = makeStyles(({ w, sp }) => ({
   page: { flex: 1, backgroundColor: colors.sheet },
   grabber: { alignSelf: 'center', backgroundColor: colors.hint, width: w(40), height: w(5), borderRadius: w(3), marginTop: w(spacing.s) },
@@ -167,7 +171,7 @@ const useStyles = makeStyles(({ w, sp }) => ({
   accent: { color: colors.main },
   black: { color: colors.textStrong },
   originalFee: { color: colors.muted, textDecorationLine: 'line-through', fontSize: sp(11), marginTop: w(6) },
-  fee: { fontWeight: '700', fontSize: sp(24), marginTop: w(spacing.xxs) },
+  fee: { fontWeight: '700', fontSize: sp(24, FEE_MAX_TEXT_SCALE), marginTop: w(spacing.xxs) },
   desc: { marginTop: w(6) },
   benefits: { marginHorizontal: w(spacing.xl), marginTop: w(spacing.xl) },
   heading: { fontWeight: '600', color: colors.textStrong, textAlign: 'left', fontSize: sp(16), marginBottom: w(10) },

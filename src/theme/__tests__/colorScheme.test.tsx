@@ -233,10 +233,13 @@ describe("the system's text size", () => {
         <Text testID="made" style={styles.text}>
           正文
         </Text>
+        <Text testID="figure" style={styles.figure}>
+          ￥168.0
+        </Text>
       </>
     );
   }
-  const useLabelStyles = makeStyles(({ sp }) => ({ text: { fontSize: sp(11), lineHeight: sp(16) } }));
+  const useLabelStyles = makeStyles(({ sp }) => ({ text: { fontSize: sp(11), lineHeight: sp(16) }, figure: { fontSize: sp(24, 1.1) } }));
   const sizeOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).fontSize;
 
   test('where the system draws text larger itself (Android), the app does not enlarge it again', () => {
@@ -247,14 +250,14 @@ describe("the system's text size", () => {
         <Label />
       </ScreenAdaptProvider>,
     );
-    expect([sizeOf('shared'), sizeOf('made')]).toEqual([18, 12]);
+    expect([sizeOf('shared'), sizeOf('made'), sizeOf('figure')]).toEqual([18, 12, 24]);
   });
 
   test.each([
-    [1, 18, 12, 16],
-    [1.15, 18 * 1.15, 12 * 1.15, 16 * 1.15],
-    [1.3, 18 * 1.3, 12 * 1.3, 16 * 1.3],
-  ])('where the app applies it (the browser), at %s every text grows from the 12 px floor up, live', (scale, shared, made, line) => {
+    [1, 18, 12, 16, 24],
+    [1.15, 18 * 1.15, 12 * 1.15, 16 * 1.15, 24 * 1.1],
+    [1.3, 18 * 1.3, 12 * 1.3, 16 * 1.3, 24 * 1.1],
+  ])('where the app applies it (the browser), at %s every text grows from the 12 px floor up, live, a capped figure to its cap', (scale, shared, made, line, figure) => {
     appearance.scalesText = false;
     render(
       <ScreenAdaptProvider>
@@ -265,5 +268,6 @@ describe("the system's text size", () => {
     expect(sizeOf('shared')).toBeCloseTo(shared, 5);
     expect(sizeOf('made')).toBeCloseTo(made, 5);
     expect(StyleSheet.flatten(screen.getByTestId('made').props.style).lineHeight).toBeCloseTo(line, 5);
+    expect(sizeOf('figure')).toBeCloseTo(figure, 5);
   });
 });
