@@ -90,7 +90,9 @@ describe('the display follows the system scheme', () => {
     assert.equal(await title.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(32, 33, 36)');
     await j.screenshot('dark-simulator');
     await emulateScheme(j, 'light');
-    assert.equal(await title.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(255, 255, 255)');
+    await j.page.waitForFunction(
+      () => [...document.querySelectorAll('[role="heading"]')].some((node) => node.textContent === '手机状态' && getComputedStyle(node).backgroundColor === 'rgb(255, 255, 255)'),
+    );
     await j.page.getByRole('button', { name: '返回 Tavrino' }).click();
     await back(j);
   });
@@ -129,7 +131,7 @@ describe('the display follows the system scheme', () => {
     // Each pair measured is in the docs' table with its ratio, so the table says what is drawn.
     const docs = fs.readFileSync(path.join(repoRoot, 'docs', 'TESTING.md'), 'utf8').split('\n');
     const missing = rows.filter(
-      (r) => !docs.some((line) => line.includes(`\`${r.fg}\` on \`${r.bg}\``) && line.includes(`${r.scheme} `) && line.includes(`${r.ratio.toFixed(2)}:1`)),
+      (r) => !docs.some((line) => line.includes(`\`${r.fg}\` on \`${r.bg}\``) && new RegExp(`\\b${r.scheme}\\b`).test(line) && line.includes(`${r.ratio.toFixed(2)}:1`)),
     );
     assert.deepEqual(missing.map((r) => `${r.scheme} ${r.fg} on ${r.bg}: ${r.ratio.toFixed(2)}:1 (${r.texts.join('; ')})`), []);
   });
