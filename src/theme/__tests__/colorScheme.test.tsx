@@ -11,6 +11,7 @@ import { HomePage } from '@/pages/main/HomePage';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { AboutUsPage } from '@/pages/mine/AboutUsPage';
 import { selectActionSheeet } from '@/components/alert';
+import { HintDialog } from '@/components/HintDialog';
 import type { FakeAppearance } from '@/platform/testing/fakes';
 import { makeStyles } from '@/theme/makeStyles';
 import { _setScreenSizeForTesting, ScreenAdaptProvider, useColors } from '@/theme/screenAdapt';
@@ -165,6 +166,12 @@ describe('the display follows the system scheme', () => {
     act(() => tools.showToast('已保存'));
     await screen.findByText('已保存');
     expectDrawnDark(view, 'a sheet and a toast');
+
+    await act(async () => {
+      void new HintDialog('确定要退出吗？', () => {}, '温馨提示').show(rootContext);
+    });
+    await screen.findByText('确定要退出吗？');
+    expectDrawnDark(view, 'a dialog over them');
   });
 
   test('a scheme change while the app runs redraws what shows, with its state kept', async () => {
