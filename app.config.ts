@@ -19,7 +19,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: VERSION,
   orientation: 'portrait',
   icon: './assets/icons/icons-app-style1.png',
-  userInterfaceStyle: 'light',
+  // Light or dark as the phone is set. Android follows the system by itself (the activity's
+  // DayNight theme, uiMode among its configChanges so a switch reaches React Native with the
+  // activity kept); this setting only forces a scheme where expo-system-ui is installed.
+  userInterfaceStyle: 'automatic',
   android: {
     package: ANDROID_PACKAGE,
     // Follows the version, so each release installs over the last.
@@ -50,7 +53,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // Its backup rules leave the app's other files free to travel; ours below exclude everything.
     ['expo-secure-store', { configureAndroidBackup: false }],
-    ['expo-splash-screen', { backgroundColor: '#FFFFFF', image: './assets/icons/icons-app-style1.png', imageWidth: 120 }],
+    // The dark background is the dark scheme's page background (src/theme/tokens.ts).
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#FFFFFF', image: './assets/icons/icons-app-style1.png', imageWidth: 120, dark: { backgroundColor: '#121214' } },
+    ],
     // Release builds speak HTTPS only; debug builds may reach a stand-in service on loopback.
     ['expo-build-properties', { android: { usesCleartextTraffic: false, minSdkVersion: android.minSdkVersion } }],
     // Debug builds: plain http to loopback only (Metro, a stand-in service on this machine).

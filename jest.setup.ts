@@ -1,8 +1,8 @@
 // The app's tests run against the platform fakes, installed here once: the service, the
 // encrypted store, the lifecycle, the window focus, the network, downloads, the keyboard,
-// WeChat, the overlay permission and the installer. A test that needs another answer mocks
-// that module itself (its own jest.mock wins). The adapters' own tests, in src/platform/ and
-// modules/, run the real code, so nothing is installed for them.
+// WeChat, the overlay permission, the installer and the system's appearance. A test that
+// needs another answer mocks that module itself (its own jest.mock wins). The adapters' own
+// tests, in src/platform/ and modules/, run the real code, so nothing is installed for them.
 //
 // Every module is required where it is used, not imported at the top: an import here would
 // load it before the test file's own jest.mock calls could take its place.
@@ -33,6 +33,7 @@ if (!testsAnAdapter) {
   jest.mock('@/platform/connectivity', () => mockFakes().createFakeConnectivity());
   jest.mock('@/platform/download', () => mockFakes().createFakeDownload());
   jest.mock('@/platform/keyboard', () => mockFakes().createFakeKeyboard());
+  jest.mock('@/platform/appearance', () => mockFakes().createFakeAppearance());
   jest.mock('@/platform/wechatPay', () => mockFakes().createFakeWechatPay());
   jest.mock('@/platform/overlayPermission', (): typeof import('@/platform/overlayPermission') => ({
     getOverlayPermissionStatus: async () => 'denied',

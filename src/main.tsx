@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { lazyPage, preloadLazyPages } from './navigation/lazyPage';
 import { navigatorKey, rootContext, type ScreenContext } from './navigation/navigator';
 import { ScreenAdaptProvider } from './theme/screenAdapt';
+import { AppStatusBar } from './theme/AppStatusBar';
 import { AppInitConfig } from './config/appInitConfig';
 import { pageComponents } from './pages/pageComponents';
 import { HudHost } from './components/hud/HudHost';
@@ -33,7 +33,7 @@ function Shell({ children }: { children: ReactNode }) {
     <SafeAreaProvider>
       <ScreenAdaptProvider>
         <View style={styles.fill}>
-          <StatusBar style="dark" />
+          <AppStatusBar />
           {children}
           <HudHost />
         </View>

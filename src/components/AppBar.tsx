@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '@/navigation/useNavigator';
 import { AppBarTextTitle } from './AppBarTextTitle';
+import { makeStyles } from '@/theme/makeStyles';
 import { colors } from '@/theme/tokens';
 
 export const APP_BAR_HEIGHT = 56;
@@ -25,6 +26,7 @@ export type AppBarProps = {
 /** A screen's title bar: back arrow, centred title, optional right content; under the status bar. */
 export function AppBar({ title, titleComponent, backgroundColor, showBack = true, onBack, right }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   const nav = useNavigator();
   // Closes this bar's own page: a second tap during the exit must not take the page below too.
   const goBack = onBack ?? (() => nav.close());
@@ -49,7 +51,7 @@ export function AppBar({ title, titleComponent, backgroundColor, showBack = true
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   bar: { width: '100%' },
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titleSlot: {
@@ -72,4 +74,4 @@ const styles = StyleSheet.create({
     borderColor: colors.textStrong,
     transform: [{ rotate: '45deg' }],
   },
-});
+}));

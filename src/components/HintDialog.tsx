@@ -28,7 +28,8 @@ export class HintDialog {
   readonly content: string;
   readonly leftText: string;
   readonly rightText: string;
-  readonly rightTextColor: string;
+  /** The confirming answer's colour; without one, the scheme's ink as it is drawn. */
+  readonly rightTextColor: string | undefined;
   readonly cancelable: boolean;
   readonly leftButtonFunction?: HintDialogAction;
   readonly rightButtonFunction: HintDialogAction;
@@ -40,7 +41,7 @@ export class HintDialog {
     this.content = content;
     this.leftText = options.leftText ?? '取消';
     this.rightText = options.rightText ?? '确定';
-    const color = options.rightTextColor ?? colors.ink;
+    const color = options.rightTextColor;
     this.rightTextColor = typeof color === 'number' ? argb(color) : color;
     this.cancelable = options.cancelable ?? true;
     this.leftButtonFunction = options.leftButtonFunction;
@@ -128,7 +129,7 @@ function HintDialogCard({ dialog, context }: { dialog: HintDialog; context: Scre
         ) : null}
         {dialog._showVerticalDivider ? <View style={styles.verticalLine} testID="hint-dialog-vertical-line" /> : null}
         <Pressable style={styles.button} onPress={onRight} role="button">
-          <Text style={[styles.rightText, { color: dialog.rightTextColor }]}>{dialog.rightText}</Text>
+          <Text style={[styles.rightText, { color: dialog.rightTextColor ?? colors.ink }]}>{dialog.rightText}</Text>
         </Pressable>
       </View>
     </View>
@@ -145,7 +146,7 @@ const useStyles = makeStyles(({ w, sp }) => ({
   contentUnderTitle: { marginTop: 0 },
   contentAlone: { marginTop: w(spacing.xl) },
   horizontalLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
-  buttons: { flexDirection: 'row', height: w(50) },
+  buttons: { flexDirection: 'row', minHeight: w(50) },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   verticalLine: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colors.line },
   leftText: { color: colors.muted, fontSize: sp(16) },

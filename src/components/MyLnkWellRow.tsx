@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, View, type ViewStyle } from 'react-native';
+
+import { makeStyles } from '@/theme/makeStyles';
 import { colors } from '@/theme/tokens';
 
 export type BorderSide = { width: number; color: string };
@@ -42,11 +44,13 @@ function radiusStyle(radii: CornerRadii | undefined): ViewStyle {
 }
 
 /**
- * A white row of a fixed height, clipped to its corners. With `onTap` the whole box is
+ * A row on the surface colour, at least `height` tall, clipped to its corners. With `onTap` the whole box is
  * the target; it gives the system's click feedback and shows no ripple or highlight.
  */
 export function MyLnkWellRow({ height, child, children, onTap, borderRadius, border, testID }: MyLnkWellRowProps) {
-  const style = [styles.row, { height }, borderStyle(border), radiusStyle(borderRadius)];
+  const styles = useStyles();
+  // At least the height asked for: a larger system text size may need more.
+  const style = [styles.row, { minHeight: height }, borderStyle(border), radiusStyle(borderRadius)];
   const content = child ?? children;
   if (!onTap) {
     return (
@@ -62,6 +66,6 @@ export function MyLnkWellRow({ height, child, children, onTap, borderRadius, bor
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   row: { backgroundColor: colors.surface, overflow: 'hidden', justifyContent: 'center' },
-});
+}));

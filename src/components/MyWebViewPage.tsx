@@ -7,7 +7,7 @@ import { tools } from '@/navigation/tools';
 import { useNavigator } from '@/navigation/useNavigator';
 import { Hud } from '@/platform/hud';
 import { PlatformWebView } from '@/platform/webView';
-import { colors } from '@/theme/tokens';
+import { useColors } from '@/theme/screenAdapt';
 import { Screen } from './Screen';
 import { log } from '@/platform/log';
 
@@ -18,6 +18,7 @@ export type MyWebViewPageProps = Pick<PageProps<'MyWebViewPage'>, 'route'>;
 
 /** One of the app's site pages under a title bar; the title is the app's, never the page's own. */
 export function MyWebViewPage({ route }: MyWebViewPageProps) {
+  const palette = useColors();
   // Both are fixed when the screen is created. A link from elsewhere may name any page and
   // any title: only the app's own site pages are shown, each under the app's own title.
   const [{ title, url, refused }] = useState(() => {
@@ -46,7 +47,7 @@ export function MyWebViewPage({ route }: MyWebViewPageProps) {
   );
 
   return (
-    <Screen title={title} background={colors.surface} safeBottom={false}>
+    <Screen title={title} background={palette.surface} safeBottom={false}>
       {url === undefined ? null : (
         <PlatformWebView
           url={url}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/tokens';
+import { useColors } from '@/theme/screenAdapt';
 import { AppBar } from './AppBar';
 
 export type ScreenProps = {
@@ -22,9 +22,10 @@ export type ScreenProps = {
 };
 
 /** A full-screen page: the app bar, then the content inside the safe area, on the page's background. */
-export function Screen({ title, background = colors.background, appBarColor, right, safeBottom = true, children }: ScreenProps) {
+export function Screen({ title, background, appBarColor, right, safeBottom = true, children }: ScreenProps) {
+  const colors = useColors();
   return (
-    <View style={[styles.page, { backgroundColor: background }]}>
+    <View style={[styles.page, { backgroundColor: background ?? colors.background }]}>
       <AppBar title={title} backgroundColor={appBarColor} right={right} />
       {safeBottom ? (
         <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>

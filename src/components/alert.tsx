@@ -7,12 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openOverlay, type OverlayEntry, type ScreenContext } from '@/navigation/navigator';
 import { makeStyles } from '@/theme/makeStyles';
 import { colors, spacing } from '@/theme/tokens';
-import { primaryRed, Styles } from '@/theme/styles';
+import { Styles } from '@/theme/styles';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { describeError, log } from '@/platform/log';
 import { fitToLimit } from '@/foundation/textLimit';
 
-const GREY = colors.hint;
 // How far (or how fast) the sheet must be pulled down to close.
 const DISMISS_DRAG = 80;
 const DISMISS_VELOCITY = 0.8;
@@ -78,7 +77,7 @@ export function alert(context: ScreenContext, onResult: (confirmed: boolean) => 
         <View style={styles.actions}>
           <TextButton
             text="取消"
-            color={GREY}
+            color={colors.hint}
             onPress={() =>
               press(() => {
                 NavigatorUtil.goBack(own, 'cancel');
@@ -88,7 +87,7 @@ export function alert(context: ScreenContext, onResult: (confirmed: boolean) => 
           />
           <TextButton
             text="确定"
-            color={primaryRed}
+            color={colors.primaryRed}
             onPress={() =>
               press(() => {
                 NavigatorUtil.goBack(own, 'ok');
@@ -111,6 +110,7 @@ type NicknameDialogProps = {
 
 function NicknameDialog({ initialText, maxCodePoints, onCancel, onConfirm }: NicknameDialogProps) {
   const [text, setText] = useState(initialText);
+  const sized = useSized();
   const change = (next: string) =>
     setText((before) => (maxCodePoints === undefined ? next : fitToLimit(before, next, maxCodePoints)));
   return (
@@ -118,19 +118,19 @@ function NicknameDialog({ initialText, maxCodePoints, onCancel, onConfirm }: Nic
       <Text style={[Styles.textF18C000, styles.title]}>修改昵称</Text>
       <View style={styles.content}>
         <TextInput
-          style={[Styles.textF14C333, styles.field]}
+          style={[Styles.textF14C333, styles.field, sized.field]}
           value={text}
           onChangeText={change}
           placeholder="请输入"
           aria-label="昵称"
-          placeholderTextColor={GREY}
+          placeholderTextColor={colors.hint}
           multiline={false}
           autoFocus={false}
         />
       </View>
       <View style={styles.actions}>
-        <TextButton text="取消" color={GREY} onPress={onCancel} />
-        <TextButton text="确定" color={primaryRed} onPress={() => onConfirm(text)} />
+        <TextButton text="取消" color={colors.hint} onPress={onCancel} />
+        <TextButton text="确定" color={colors.primaryRed} onPress={() => onConfirm(text)} />
       </View>
     </DialogCard>
   );
@@ -177,6 +177,7 @@ export function alertInput(
 
 function SheetPanel({ onDragClose, children }: { onDragClose: () => void; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const sized = useSized();
   const [offset] = useState(() => new Animated.Value(0));
 
   const responder = useMemo(() => {
@@ -193,10 +194,14 @@ function SheetPanel({ onDragClose, children }: { onDragClose: () => void; childr
   }, [offset, onDragClose]);
 
   return (
-    <Animated.View style={[styles.sheet, { paddingBottom: insets.bottom, transform: [{ translateY: offset }] }]} {...responder.panHandlers}>
+    <Animated.View style={[styles.sheet, sized.sheet, { paddingBottom: insets.bottom, transform: [{ translateY: offset }] }]} {...responder.panHandlers}>
       {children}
     </Animated.View>
   );
+}
+
+function Divider() {
+  return <View testID="sheet-divider" style={[styles.divider, useSized().divider]} />;
 }
 
 function ChoiceRow({ text, onPress }: { text: string; onPress: () => void }) {
@@ -204,7 +209,7 @@ function ChoiceRow({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <Pressable
       role="button"
-      style={({ pressed }) => [styles.sheetRow, sized.sheetRow, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.sheetRow, sized.sheetRow, pressed && sized.pressed]}
       android_ripple={{ color: colors.ripple }}
       onPress={onPress}>
       <Text style={[Styles.textF14C333, styles.centred]}>{text}</Text>
@@ -237,7 +242,7 @@ export async function selectActionSheeet(
             })
           }
         />,
-        <View key={`divider${index}`} testID="sheet-divider" style={styles.divider} />,
+        <Divider key={`divider${index}`} />,
       );
     });
     // Dividers stand only between rows.
@@ -261,18 +266,21 @@ const styles = StyleSheet.create({
   title: { paddingHorizontal: 24 },
   content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 8 },
   followingLine: { paddingTop: 0 },
-  field: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: colors.fieldLine },
+  field: { paddingVertical: 8, borderBottomWidth: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 8 },
   textButton: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, alignItems: 'center' },
-  sheet: { backgroundColor: colors.surface, width: '100%' },
+  sheet: { width: '100%' },
   sheetRow: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: colors.pressed },
   centred: { textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
+  divider: { height: StyleSheet.hairlineWidth },
 });
 
-// What follows the window's width; the rest above is fixed.
+// What follows the window's width and the scheme; the rest above is fixed.
 const useSized = makeStyles(({ w, sp }) => ({
+  field: { borderBottomColor: colors.fieldLine },
+  sheet: { backgroundColor: colors.surface },
+  pressed: { backgroundColor: colors.pressed },
+  divider: { backgroundColor: colors.separator },
   card: { width: w(300), backgroundColor: colors.card },
   buttonText: { fontSize: sp(14), fontWeight: '500' },
   sheetRow: { paddingVertical: w(spacing.l) },

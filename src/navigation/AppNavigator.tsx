@@ -1,4 +1,4 @@
-import { DefaultTheme, getPathFromState, getStateFromPath, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, getPathFromState, getStateFromPath, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,14 +10,22 @@ import { backPressed, handleNavigationState, handleUnhandledAction, installRoute
 import { OverlayRoute } from './OverlayRoute';
 import { useSettled } from './settle';
 import type { PageName, PageTable, RootStackParamList } from './pageTypes';
-import { colors } from '@/theme/tokens';
+import { useColors } from '@/theme/screenAdapt';
+import { palettes, type Palette } from '@/theme/tokens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The pages a navigator registers; the app's own table (`pages/pageComponents.ts`) has every one. */
 export type PageComponents = Partial<PageTable>;
 
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.primaryRed, background: colors.surface } };
+// The navigator's own colours (behind a page as it slides in), in the scheme being drawn.
+function themeFor(palette: Palette): Theme {
+  const base = palette === palettes.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { primary: palette.primaryRed, background: palette.surface, card: palette.surface, text: palette.textStrong, border: palette.separator, notification: palette.primaryRed },
+  };
+}
 
 function linkingFor(pages: PageComponents, signedIn: () => boolean): LinkingOptions<RootStackParamList> | undefined {
   if (!linkingPrefixes) return undefined;
@@ -90,6 +98,8 @@ export function AppNavigator({ pages, signedIn = nobodySignedIn }: AppNavigatorP
   // This navigator's own routes; a navigator mounted afresh starts with none. In use from the
   // first render on, since the container reports its first state before any effect here runs.
   const [registry] = useState(() => new RouteRegistry());
+  const palette = useColors();
+  const theme = useMemo(() => themeFor(palette), [palette]);
   installRouteRegistry(registry);
   // Android may destroy the activity while the JS runtime lives on; the next one mounts a
   // new navigator, and what waited on this one's routes must not wait for good. An effect

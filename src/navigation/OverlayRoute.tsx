@@ -7,6 +7,7 @@ import { useDialogFocus } from '@/platform/dialogFocus';
 import { overlayEntry, setOverlayCloser, type ScreenContext } from './navigator';
 import { useSettled } from './settle';
 import type { RootStackParamList } from './pageTypes';
+import { makeStyles } from '@/theme/makeStyles';
 import { colors } from '@/theme/tokens';
 
 type Props = {
@@ -17,6 +18,7 @@ type Props = {
 /** A dialog or bottom sheet living as a transparent route over the page below. */
 export function OverlayRoute({ route, navigation }: Props) {
   // An address typed without its id names no overlay, like one from before a reload.
+  const styles = useStyles();
   const rid = (route.params as { rid?: unknown } | undefined)?.rid;
   const entry = typeof rid === 'string' ? overlayEntry(rid) : undefined;
   // The second tap of the double tap that opened it would land on its backdrop or a button.
@@ -86,7 +88,7 @@ export function OverlayRoute({ route, navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: colors.scrim },
@@ -94,4 +96,4 @@ const styles = StyleSheet.create({
   // React Native's types know no "none", which is what the browser build needs.
   container: { outlineStyle: 'none' as ViewStyle['outlineStyle'] },
   sheet: { marginTop: 'auto', width: '100%' },
-});
+}));

@@ -1,9 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { log } from '@/platform/log';
 import { addConnectivityListener } from '@/platform/connectivity';
 import { Styles } from '@/theme/styles';
+import { makeStyles } from '@/theme/makeStyles';
 import { colors } from '@/theme/tokens';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
@@ -41,6 +42,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    const styles = useStyles();
     useEffect(() => {
       if (Page) return;
       let alive = true;
@@ -87,7 +89,7 @@ export function preloadLazyPages(): Promise<void> {
   return Promise.all([...preloads].map((preload) => preload())).then(() => undefined);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   blank: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   notice: { color: colors.muted, textAlign: 'center', paddingHorizontal: 24 },
-});
+}));

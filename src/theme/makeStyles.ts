@@ -11,8 +11,9 @@ export type NamedStyles<T> = { [P in keyof T]: ViewStyle | TextStyle | ImageStyl
  *   const useStyles = makeStyles(({ w, sp }) => ({ row: { height: w(56) }, name: { fontSize: sp(15) } }));
  *   function Row() { const styles = useStyles(); ... }
  *
- * The styles follow the window's width (a fold, split screen, a resized browser). They are
- * made again only when the scale changes, and shared by every instance meanwhile.
+ * The styles follow the window's width (a fold, split screen, a resized browser), the
+ * system's colour scheme (read `colors` inside the maker) and, in the browser, its text size.
+ * They are made again only when one of these changes, and shared by every instance meanwhile.
  */
 export function makeStyles<T extends NamedStyles<T>>(make: (scale: ScreenScale) => T): () => T {
   let made: { scale: ScreenScale; styles: T } | undefined;

@@ -1,30 +1,45 @@
 import type { TextStyle } from 'react-native';
 
-import { sp } from './screenAdapt';
-import { argb, colors, textTokens, type TextName } from './tokens';
+import { currentScale } from './screenAdapt';
+import { argb, colors, drawnColorScheme, palettes, textTokens, type TextName } from './tokens';
 
 export { argb };
 
-const cache = new Map<TextName, TextStyle>();
+// The pixel size of each style at its first use: a later change of the window's width
+// leaves it as it was made.
+const firstSizes = new Map<TextName, number>();
+// The styles themselves, one object per scheme and text size, so a style keeps its identity
+// while neither changes.
+const made = new Map<string, TextStyle>();
 
-// Each style is made at its first use, with the font scale of that moment, then shared.
 function text(name: TextName): TextStyle {
-  let style = cache.get(name);
+  const { textScale } = currentScale();
+  const scheme = drawnColorScheme();
+  const key = `${name}|${scheme}|${textScale}`;
+  let style = made.get(key);
   if (!style) {
-    const { size, color, weight } = textTokens[name] as { size: number; color: string; weight?: TextStyle['fontWeight'] };
-    style = weight ? { fontSize: sp(size), color, fontWeight: weight } : { fontSize: sp(size), color };
-    cache.set(name, style);
+    const token: { size: number; role: keyof typeof palettes.light; weight?: TextStyle['fontWeight'] } = textTokens[name];
+    let size = firstSizes.get(name);
+    if (size === undefined) {
+      size = currentScale().sp(token.size) / textScale;
+      firstSizes.set(name, size);
+    }
+    // The user's text size applies at once, as the phone applies it to every text drawn.
+    const fontSize = size * textScale;
+    const color = palettes[scheme][token.role];
+    style = token.weight ? { fontSize, color, fontWeight: token.weight } : { fontSize, color };
+    made.set(key, style);
   }
   return style;
 }
 
-/** The names the pages have always used, over the theme's tokens. */
+/** The names the pages have always used, over the theme's tokens, in the scheme being drawn. */
 export class Styles {
-  static readonly mainColor = colors.main;
-  static readonly bgColor = colors.background;
-  static readonly appBarColor = colors.appBar;
-  static readonly separateColor = colors.separator;
-  /** The theme's card colour; the app has one light theme. */
+  static get mainColor(): string { return colors.main; }
+  static get bgColor(): string { return colors.background; }
+  static get appBarColor(): string { return colors.appBar; }
+  static get separateColor(): string { return colors.separator; }
+  /** The card colour of the scheme being drawn. */
   static cardColor(): string {
     return colors.card;
   }
@@ -45,5 +60,7 @@ export class Styles {
   static get textF36C000WB() { return text('textF36C000WB'); }
 }
 
-/** The theme's primary colour family. */
-export const primaryRed = colors.primaryRed;
+/** The theme's primary colour family, in the scheme being drawn. */
+export function primaryRed(): string {
+  return colors.primaryRed;
+}

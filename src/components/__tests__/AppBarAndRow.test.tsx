@@ -17,7 +17,7 @@ describe('MyLnkWellRow', () => {
   test('without onTap the row draws the same and reacts to nothing', () => {
     render(<MyLnkWellRow height={50} child={<Text>版本</Text>} testID="row" />);
     expect(screen.queryByRole('button')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('row').props.style)).toMatchObject({ height: 50, backgroundColor: '#FFFFFF' });
+    expect(StyleSheet.flatten(screen.getByTestId('row').props.style)).toMatchObject({ minHeight: 50, backgroundColor: '#FFFFFF' });
   });
 
   test('corner radii and a bottom line are drawn, and the content is clipped to them', () => {

@@ -40,6 +40,7 @@ type Props = { context: ScreenContext; options: DatePickerOptions };
 
 /** The sheet's content: a bar with cancel and confirm over one wheel per date part. */
 export function DatePickerSheet({ context, options }: Props) {
+  const styles = useStyles();
   const { w, sp } = useScreenAdapt();
   const sized = useSized();
   const { minTime, maxTime, currentTime, format, locale } = options;
@@ -78,10 +79,10 @@ export function DatePickerSheet({ context, options }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   panel: { backgroundColor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   bar: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
   cancel: { color: colors.muted },
   confirm: { color: colors.main },
   wheels: { flexDirection: 'row', paddingHorizontal: 8 },
-});
+}));
 
 const useSized = makeStyles(({ sp }) => ({ barText: { fontSize: sp(16) } }));

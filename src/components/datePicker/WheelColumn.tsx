@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type AccessibilityActionEvent, type ScrollViewInstance } from 'react-native';
 
 import { useWheelScroll, wheelKeyProps, type WheelKey } from '@/platform/wheelScroll';
+import { makeStyles } from '@/theme/makeStyles';
 import { colors } from '@/theme/tokens';
 
 /** Rows in sight; the middle one is the chosen row. */
@@ -25,6 +26,7 @@ export type WheelColumnProps = {
 
 /** One scrolling wheel. Scrolling to a row, tapping it or a screen reader's step selects it. */
 export function WheelColumn({ name, values, selected, rowText, rowHeight, fontSize, onSelect, onStep }: WheelColumnProps) {
+  const styles = useStyles();
   const scrollRef = useRef<ScrollViewInstance>(null);
   const laidOut = useRef(false);
   const index = Math.max(0, values.indexOf(selected));
@@ -98,7 +100,7 @@ export function WheelColumn({ name, values, selected, rowText, rowHeight, fontSi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   column: { flex: 1, overflow: 'hidden' },
   band: {
     position: 'absolute',
@@ -113,4 +115,4 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center', justifyContent: 'center' },
   text: { color: colors.muted },
   chosenText: { color: colors.textStrong, fontWeight: '500' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { HudIcon } from './hudIcons';
 import { hudState, type HudContent } from '@/platform/hud';
@@ -13,6 +13,7 @@ import { colors } from '@/theme/tokens';
  */
 export function HudHost(): React.JSX.Element {
   const content = useSyncExternalStore(hudState.subscribe, hudState.current, hudState.current);
+  const styles = useStyles();
   if (!content) return <></>;
 
   const blocking = content.mask !== 'none';
@@ -30,12 +31,13 @@ export function HudHost(): React.JSX.Element {
 
 function HudBox({ content }: { content: HudContent }): React.JSX.Element {
   const textStyles = useTextStyles();
+  const styles = useStyles();
   const text = content.text !== '' ? <Text style={textStyles.text}>{content.text}</Text> : null;
 
   if (content.kind === 'loading') {
     return (
       <View style={styles.box} accessible role="progressbar" aria-busy testID="hud-box">
-        <ActivityIndicator color={colors.onFill} size="large" style={text ? styles.figureAbove : undefined} testID="hud-spinner" />
+        <ActivityIndicator color={colors.hudText} size="large" style={text ? styles.figureAbove : undefined} testID="hud-spinner" />
         {text}
       </View>
     );
@@ -74,14 +76,14 @@ const claimTouch = () => true;
 // The notice's text follows the screen like every other text.
 const useTextStyles = makeStyles(({ sp }) => ({
   text: {
-    color: colors.onFill,
+    color: colors.hudText,
     fontSize: sp(15),
     lineHeight: sp(21),
     textAlign: 'center',
   },
 }));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   layer: {
     position: 'absolute',
     top: 0,
@@ -117,6 +119,6 @@ const styles = StyleSheet.create({
   fill: {
     height: '100%',
     borderRadius: 3,
-    backgroundColor: colors.onFill,
+    backgroundColor: colors.hudText,
   },
-});
+}));

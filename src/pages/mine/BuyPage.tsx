@@ -128,7 +128,7 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
             <Text style={styles.originalFee} numberOfLines={1}>
               {item.originalFee}
             </Text>
-            <Text style={[styles.fee, accent]} numberOfLines={1}>
+            <Text style={[styles.fee, accent]} numberOfLines={1} maxFontSizeMultiplier={FEE_MAX_TEXT_SCALE}>
               {item.fee}
             </Text>
             {/* The terms are read whole, at body size: a narrow phone needs a third line. */}
@@ -200,6 +200,10 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
   );
 }
 
+// The price is already large and must keep to one line in a third of the sheet: it grows
+// with the system's text size only this far.
+const FEE_MAX_TEXT_SCALE = 1.1;
+
 const useStyles = makeStyles(({ w, sp }) => ({
   page: { flex: 1, backgroundColor: colors.sheet },
   grabber: { alignSelf: 'center', backgroundColor: colors.hint, width: w(40), height: w(5), borderRadius: w(3), marginTop: w(spacing.s) },
@@ -224,7 +228,7 @@ const useStyles = makeStyles(({ w, sp }) => ({
   accent: { color: colors.main },
   black: { color: colors.textStrong },
   originalFee: { color: colors.muted, textDecorationLine: 'line-through', fontSize: sp(11), marginTop: w(6) },
-  fee: { fontWeight: '700', fontSize: sp(24), marginTop: w(spacing.xxs) },
+  fee: { fontWeight: '700', fontSize: sp(24, FEE_MAX_TEXT_SCALE), marginTop: w(spacing.xxs) },
   desc: { marginTop: w(6) },
   benefits: { marginHorizontal: w(spacing.xl), marginTop: w(spacing.xl) },
   heading: { fontWeight: '600', color: colors.textStrong, textAlign: 'left', fontSize: sp(16), marginBottom: w(10) },
@@ -232,7 +236,7 @@ const useStyles = makeStyles(({ w, sp }) => ({
   benefit: { marginBottom: w(10) },
   tick: { width: w(16), height: w(16), marginRight: w(spacing.s) },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: w(spacing.xl), paddingBottom: w(spacing.l) },
-  buy: { width: '100%', flexDirection: 'row', backgroundColor: colors.buyButton, alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25) },
+  buy: { width: '100%', flexDirection: 'row', backgroundColor: colors.buyButton, alignItems: 'center', justifyContent: 'center', minHeight: w(50), borderRadius: w(25) },
   buyWaiting: { opacity: 0.7 },
   spinner: { marginRight: w(spacing.s) },
   note: { marginBottom: w(spacing.s) },

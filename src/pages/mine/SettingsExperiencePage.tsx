@@ -59,5 +59,5 @@ const useStyles = makeStyles(({ w, sp }) => ({
   band: { backgroundColor: colors.background, paddingHorizontal: w(spacing.l), paddingVertical: w(spacing.m) },
   box: { backgroundColor: colors.surface, borderRadius: w(spacing.s), paddingHorizontal: w(spacing.m) },
   // No focus ring in the browser either: the white box is the field's only frame.
-  field: { color: colors.textStrong, padding: 0, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, fontSize: sp(15), height: w(44) },
+  field: { color: colors.textStrong, padding: 0, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, fontSize: sp(15), minHeight: w(44) },
 }));

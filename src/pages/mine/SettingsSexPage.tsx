@@ -194,5 +194,5 @@ const useStyles = makeStyles(({ w, sp }) => ({
   dateRow: { height: w(56), borderRadius: w(spacing.m) },
   dateLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(spacing.l) },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: w(PAGE_PADDING), paddingBottom: w(40) },
-  nextButton: { backgroundColor: colors.main, alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25) },
+  nextButton: { backgroundColor: colors.main, alignItems: 'center', justifyContent: 'center', minHeight: w(50), borderRadius: w(25) },
 }));

@@ -200,7 +200,7 @@ const useStyles = makeStyles(({ w }) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(spacing.l) },
   value: { flex: 1, textAlign: 'right', marginHorizontal: w(spacing.s) },
   arrow: { width: w(16), height: w(16) },
-  saveButton: { alignItems: 'center', justifyContent: 'center', height: w(50), borderRadius: w(25), marginHorizontal: w(spacing.xl), marginTop: w(40) },
+  saveButton: { alignItems: 'center', justifyContent: 'center', minHeight: w(50), borderRadius: w(25), marginHorizontal: w(spacing.xl), marginTop: w(40) },
   saveReady: { backgroundColor: colors.main },
   saveDisabled: { backgroundColor: colors.mainDisabled },
 }));

@@ -25,6 +25,7 @@ export const pairedFiles: readonly string[] = [
   'src/platform/apkInstaller/index' satisfies Pair<Matches<typeof import('@/platform/apkInstaller/index'), typeof import('@/platform/apkInstaller/index.web')>>,
   'src/platform/appExit/index' satisfies Pair<Matches<typeof import('@/platform/appExit/index'), typeof import('@/platform/appExit/index.web')>>,
   'src/platform/appInfo/index' satisfies Pair<Matches<typeof import('@/platform/appInfo/index'), typeof import('@/platform/appInfo/index.web')>>,
+  'src/platform/appearance/index' satisfies Pair<Matches<typeof import('@/platform/appearance/index'), typeof import('@/platform/appearance/index.web')>>,
   'src/platform/backKey/index' satisfies Pair<Matches<typeof import('@/platform/backKey/index'), typeof import('@/platform/backKey/index.web')>>,
   'src/platform/connectivity/onlineSignal' satisfies Pair<Matches<typeof import('@/platform/connectivity/onlineSignal'), typeof import('@/platform/connectivity/onlineSignal.web')>>,
   'src/platform/dialogFocus/index' satisfies Pair<Matches<typeof import('@/platform/dialogFocus/index'), typeof import('@/platform/dialogFocus/index.web')>>,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InputMethodChoice } from './screenState';
-import { PHONE_WIDTH, SimulatorBadge, simulatorColors } from './SimulatorChrome';
+import { makeSimulatorStyles, PHONE_WIDTH, SimulatorBadge } from './SimulatorChrome';
 
 interface PickerProps {
   keyboardEnabled: boolean;
@@ -11,6 +11,7 @@ interface PickerProps {
 
 /** The system's input method picker: the enabled input methods, the one in use marked. */
 export function InputMethodPicker({ keyboardEnabled, keyboardSelected, onChoose }: PickerProps) {
+  const styles = useStyles();
   const methods: { choice: InputMethodChoice; label: string; selected: boolean }[] = [
     { choice: 'system', label: '系统键盘', selected: !keyboardSelected },
     ...(keyboardEnabled ? [{ choice: 'tavrino' as const, label: 'Tavrino 输入法', selected: keyboardSelected }] : []),
@@ -39,31 +40,31 @@ export function InputMethodPicker({ keyboardEnabled, keyboardSelected, onChoose 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeSimulatorStyles((simulatorColors) => ({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: simulatorColors.scrim },
   dialog: {
     width: '84%',
     maxWidth: PHONE_WIDTH * 0.84,
-    backgroundColor: simulatorColors.panel,
+    backgroundColor: simulatorColors.surface,
     borderRadius: 16,
     paddingTop: 18,
     paddingBottom: 8,
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 22, marginBottom: 8 },
-  title: { fontSize: 18, fontWeight: '500', color: simulatorColors.text },
+  title: { fontSize: 18, fontWeight: '500', color: simulatorColors.textPrimary },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 22, paddingVertical: 14 },
   radio: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: simulatorColors.secondaryText,
+    borderColor: simulatorColors.textSecondary,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 16,
   },
   radioOn: { borderColor: simulatorColors.accent },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: simulatorColors.accent },
-  label: { fontSize: 16, color: simulatorColors.text },
-});
+  label: { fontSize: 16, color: simulatorColors.textPrimary },
+}));

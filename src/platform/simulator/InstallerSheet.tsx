@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InstallRequest } from './screenState';
-import { PHONE_WIDTH, SimulatorBadge, simulatorColors } from './SimulatorChrome';
+import { PHONE_WIDTH, SimulatorBadge, makeSimulatorStyles } from './SimulatorChrome';
 
 /** The package installer's question, as a sheet over the app. */
 export function InstallerSheet({ request }: { request: InstallRequest }) {
+  const styles = useStyles();
   return (
     <View style={styles.backdrop}>
       <View role="dialog" aria-label="软件包安装程序" style={styles.sheet}>
@@ -38,18 +39,18 @@ export function formatSize(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeSimulatorStyles((c) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: c.scrim,
     pointerEvents: 'auto',
   },
   sheet: {
     width: '100%',
     maxWidth: PHONE_WIDTH,
-    backgroundColor: simulatorColors.panel,
+    backgroundColor: c.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 24,
@@ -57,11 +58,11 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { fontSize: 13, color: simulatorColors.secondaryText },
-  question: { fontSize: 18, color: simulatorColors.text, marginTop: 16, marginBottom: 12 },
-  detail: { fontSize: 14, color: simulatorColors.secondaryText, marginBottom: 4 },
+  caption: { fontSize: 13, color: c.textSecondary },
+  question: { fontSize: 18, color: c.textPrimary, marginTop: 16, marginBottom: 12 },
+  detail: { fontSize: 14, color: c.textSecondary, marginBottom: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 16, paddingVertical: 10, marginLeft: 8 },
-  buttonText: { fontSize: 15, color: simulatorColors.accent },
+  buttonText: { fontSize: 15, color: c.accent },
   primaryText: { fontWeight: '600' },
-});
+}));

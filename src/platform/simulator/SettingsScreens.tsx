@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { SystemScreen, simulatorColors } from './SimulatorChrome';
+import { FONT_SCALES } from './deviceState';
+import { SystemScreen, makeSimulatorStyles, useSimulatorColors } from './SimulatorChrome';
 
 interface ScreenProps {
   value: boolean;
@@ -16,6 +17,7 @@ const inUse = (keyboardSelected: boolean) => (keyboardSelected ? 'Tavrino 输入
  * it does not put it in use: that is the input method picker's job.
  */
 export function InputMethodSettingsScreen({ value, selected, onChange, onBack }: ScreenProps & { selected: boolean }) {
+  const styles = useStyles();
   return (
     <SystemScreen title="语言和输入法 · 屏幕键盘" onBack={onBack}>
       <View style={styles.group}>
@@ -42,6 +44,7 @@ export function InputMethodSettingsScreen({ value, selected, onChange, onBack }:
 
 /** The system's per-app "display over other apps" page, opened for Tavrino. */
 export function OverlaySettingsScreen({ value, onChange, onBack }: ScreenProps) {
+  const styles = useStyles();
   return (
     <SystemScreen title="显示在其他应用的上层" onBack={onBack}>
       <View style={styles.group}>
@@ -64,8 +67,9 @@ interface DeviceScreenProps {
   overlayAllowed: boolean;
   wechatInstalled: boolean;
   wechatAnswerNamesPayment: boolean;
+  fontScale: number;
   activityDestroyed: boolean;
-  onChange: (change: { keyboardEnabled?: boolean; keyboardSelected?: boolean; overlayAllowed?: boolean; wechatInstalled?: boolean; wechatAnswerNamesPayment?: boolean }) => void;
+  onChange: (change: { keyboardEnabled?: boolean; keyboardSelected?: boolean; overlayAllowed?: boolean; wechatInstalled?: boolean; wechatAnswerNamesPayment?: boolean; fontScale?: number }) => void;
   onDestroyActivity: () => void;
   onOpenFromLauncher: () => void;
   onBack: () => void;
@@ -78,12 +82,14 @@ export function DeviceStatusScreen({
   overlayAllowed,
   wechatInstalled,
   wechatAnswerNamesPayment,
+  fontScale,
   activityDestroyed,
   onChange,
   onDestroyActivity,
   onOpenFromLauncher,
   onBack,
 }: DeviceScreenProps) {
+  const styles = useStyles();
   return (
     <SystemScreen title="手机状态" onBack={onBack}>
       <View style={styles.group}>
@@ -124,6 +130,7 @@ export function DeviceStatusScreen({
           onChange={(value) => onChange({ wechatAnswerNamesPayment: value })}
         />
       </View>
+      <FontScaleRow value={fontScale} onChange={(value) => onChange({ fontScale: value })} />
       <View style={styles.group}>
         <Pressable
           role="button"
@@ -153,6 +160,32 @@ export function DeviceStatusScreen({
   );
 }
 
+/** The display settings' text size: every app's text grows with it, Tavrino's too. */
+function FontScaleRow({ value, onChange }: { value: number; onChange: (value: number) => void }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.group, styles.row]}>
+      <View style={styles.rowText}>
+        <Text style={styles.rowLabel}>字体大小</Text>
+        <Text style={styles.rowDetail}>像系统的显示设置那样放大所有文字</Text>
+      </View>
+      <View role="radiogroup" aria-label="字体大小" style={styles.choices}>
+        {FONT_SCALES.map(({ scale, label }) => (
+          <Pressable
+            key={scale}
+            role="radio"
+            aria-label={`字体大小：${label}`}
+            aria-checked={scale === value}
+            onPress={() => onChange(scale)}
+            style={[styles.choice, scale === value && styles.choiceOn]}>
+            <Text style={[styles.choiceText, scale === value && styles.choiceTextOn]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 function SwitchRow({
   label,
   detail,
@@ -168,6 +201,8 @@ function SwitchRow({
   disabled?: boolean;
   onChange: (value: boolean) => void;
 }) {
+  const styles = useStyles();
+  const colors = useSimulatorColors();
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
@@ -179,38 +214,43 @@ function SwitchRow({
         value={value}
         disabled={disabled}
         onValueChange={onChange}
-        trackColor={{ false: '#BDC1C6', true: '#8AB4F8' }}
-        thumbColor={value ? simulatorColors.accent : '#FFFFFF'}
+        trackColor={{ false: colors.trackOff, true: colors.trackOn }}
+        thumbColor={value ? colors.accent : colors.thumbOff}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  group: { marginTop: 12, backgroundColor: simulatorColors.panel },
+const useStyles = makeSimulatorStyles((c) => ({
+  group: { marginTop: 12, backgroundColor: c.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
     paddingVertical: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: simulatorColors.divider,
+    borderTopColor: c.separator,
   },
   rowText: { flex: 1, marginRight: 12 },
-  rowLabel: { fontSize: 16, color: simulatorColors.text },
-  action: { color: simulatorColors.accent },
-  rowDetail: { fontSize: 13, color: simulatorColors.secondaryText, marginTop: 2 },
+  choices: { flexDirection: 'row', gap: 6 },
+  choice: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 14, borderWidth: 1, borderColor: c.separator },
+  choiceOn: { backgroundColor: c.accent, borderColor: c.accent },
+  choiceText: { fontSize: 14, color: c.textPrimary },
+  choiceTextOn: { color: c.onFill },
+  rowLabel: { fontSize: 16, color: c.textPrimary },
+  action: { color: c.accent },
+  rowDetail: { fontSize: 13, color: c.textSecondary, marginTop: 2 },
   appRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
   appIcon: {
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: simulatorColors.accent,
+    backgroundColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
-  appIconText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
-  appName: { fontSize: 17, color: simulatorColors.text },
-  note: { fontSize: 13, lineHeight: 19, color: simulatorColors.secondaryText, paddingHorizontal: 20, paddingTop: 12 },
-});
+  appIconText: { color: c.onFill, fontSize: 20, fontWeight: '700' },
+  appName: { fontSize: 17, color: c.textPrimary },
+  note: { fontSize: 13, lineHeight: 19, color: c.textSecondary, paddingHorizontal: 20, paddingTop: 12 },
+}));

@@ -6,7 +6,7 @@ import { InputMethodPicker } from './InputMethodPicker';
 import { InstallerSheet } from './InstallerSheet';
 import type { InputMethodChoice, ScreenState } from './screenState';
 import { DeviceStatusScreen, InputMethodSettingsScreen, OverlaySettingsScreen } from './SettingsScreens';
-import { simulatorColors } from './SimulatorChrome';
+import { makeSimulatorStyles } from './SimulatorChrome';
 import { WechatPaySheet } from './WechatPaySheet';
 
 export interface SimulatorHostProps {
@@ -21,6 +21,7 @@ export interface SimulatorHostProps {
 
 /** Draws whichever simulated screens are up, and the handle to the phone's switches. */
 export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, onOpenFromLauncher, onDestroyActivity, onChooseInputMethod }: SimulatorHostProps) {
+  const styles = useStyles();
   const state = useSyncExternalStore(device.subscribe, device.snapshot);
   const { settings, inputMethodPicker, install, wechatPay, activityDestroyed } = useSyncExternalStore(screens.subscribe, screens.snapshot);
   const { keyboardEnabled, keyboardSelected, overlayAllowed } = state;
@@ -70,7 +71,7 @@ export function SimulatorHost({ device, screens, onOpenDevice, onLeaveSettings, 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeSimulatorStyles((c) => ({
   layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
   // A narrow tab on the right edge, out of the way of the app's own controls.
   handle: {
@@ -85,9 +86,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRightWidth: 0,
     borderStyle: 'dashed',
-    borderColor: simulatorColors.badge,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    borderColor: c.badge,
+    backgroundColor: c.handle,
     pointerEvents: 'auto',
   },
-  handleText: { width: 10, fontSize: 10, lineHeight: 12, textAlign: 'center', color: simulatorColors.badge },
-});
+  handleText: { width: 10, fontSize: 10, lineHeight: 12, textAlign: 'center', color: c.badge },
+}));

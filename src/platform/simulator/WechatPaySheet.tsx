@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WechatPayScreen } from './screenState';
-import { PHONE_WIDTH, SimulatorBadge, simulatorColors } from './SimulatorChrome';
+import { PHONE_WIDTH, SimulatorBadge, makeSimulatorStyles } from './SimulatorChrome';
 
 const wechatGreen = '#07C160';
 
 /** WeChat's payment confirmation, as the simulated phone shows it over the app. */
 export function WechatPaySheet({ payment }: { payment: WechatPayScreen }) {
+  const styles = useStyles();
   return (
     <View style={styles.backdrop}>
       <View role="dialog" aria-label="微信支付" style={styles.sheet}>
@@ -33,18 +34,18 @@ export function WechatPaySheet({ payment }: { payment: WechatPayScreen }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeSimulatorStyles((c) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: c.scrim,
     pointerEvents: 'auto',
   },
   sheet: {
     width: '100%',
     maxWidth: PHONE_WIDTH,
-    backgroundColor: simulatorColors.panel,
+    backgroundColor: c.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 24,
@@ -52,14 +53,14 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { fontSize: 15, fontWeight: '600', color: simulatorColors.text },
-  description: { fontSize: 14, color: simulatorColors.secondaryText, textAlign: 'center', marginTop: 20 },
-  amount: { fontSize: 34, fontWeight: '600', color: simulatorColors.text, textAlign: 'center', marginTop: 6, marginBottom: 22 },
+  caption: { fontSize: 15, fontWeight: '600', color: c.textPrimary },
+  description: { fontSize: 14, color: c.textSecondary, textAlign: 'center', marginTop: 20 },
+  amount: { fontSize: 34, fontWeight: '600', color: c.textPrimary, textAlign: 'center', marginTop: 6, marginBottom: 22 },
   row: { flexDirection: 'row', marginTop: 10, gap: 10 },
   button: { height: 46, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   pay: { backgroundColor: wechatGreen },
   payText: { fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
-  secondary: { flex: 1, backgroundColor: '#F2F2F2' },
-  secondaryText: { fontSize: 16, color: simulatorColors.text },
-  note: { fontSize: 12, lineHeight: 17, color: simulatorColors.secondaryText, marginTop: 14 },
-});
+  secondary: { flex: 1, backgroundColor: c.pill },
+  secondaryText: { fontSize: 16, color: c.textPrimary },
+  note: { fontSize: 12, lineHeight: 17, color: c.textSecondary, marginTop: 14 },
+}));

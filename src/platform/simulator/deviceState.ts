@@ -2,7 +2,8 @@ import { log } from '@/platform/log';
 
 /**
  * What the simulated phone knows: the app's two system steps, whether the keyboard is the
- * input method in use (else the phone's own keyboard is), and whether WeChat is there.
+ * input method in use (else the phone's own keyboard is), whether WeChat is there, and the
+ * text size of its display settings.
  */
 export interface DeviceSnapshot {
   readonly keyboardEnabled: boolean;
@@ -14,7 +15,15 @@ export interface DeviceSnapshot {
    * carries only errCode, as WeChat's Android SDK is free to send it.
    */
   readonly wechatAnswerNamesPayment: boolean;
+  readonly fontScale: number;
 }
+
+/** The text sizes the simulated phone offers, as Android's display settings name them. */
+export const FONT_SCALES: readonly { readonly scale: number; readonly label: string }[] = [
+  { scale: 1, label: '标准' },
+  { scale: 1.15, label: '大' },
+  { scale: 1.3, label: '超大' },
+];
 
 export interface DeviceState {
   snapshot(): DeviceSnapshot;
@@ -28,7 +37,7 @@ type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
 // Nothing secret: switches a person flips in the simulated settings.
 export const DEVICE_STATE_KEY = 'tavrino.deviceSimulator';
 
-const DEFAULTS: DeviceSnapshot = { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true };
+const DEFAULTS: DeviceSnapshot = { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true, fontScale: 1 };
 
 /** The simulated phone's settings, kept in `storage` so that they survive a page reload. */
 export function createDeviceState(storage: KeyValueStorage | null): DeviceState {
@@ -80,6 +89,7 @@ function read(storage: KeyValueStorage | null): DeviceSnapshot {
     overlayAllowed: booleanOr(fields.overlayAllowed, DEFAULTS.overlayAllowed),
     wechatInstalled: booleanOr(fields.wechatInstalled, DEFAULTS.wechatInstalled),
     wechatAnswerNamesPayment: booleanOr(fields.wechatAnswerNamesPayment, DEFAULTS.wechatAnswerNamesPayment),
+    fontScale: FONT_SCALES.some(({ scale }) => scale === fields.fontScale) ? (fields.fontScale as number) : DEFAULTS.fontScale,
   });
 }
 

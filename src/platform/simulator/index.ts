@@ -192,6 +192,16 @@ export const deviceSimulator = {
     return deviceState().snapshot().wechatAnswerNamesPayment;
   },
 
+  /** The text size of the simulated phone's display settings (1 is its default). */
+  fontScale(): number {
+    return deviceState().snapshot().fontScale;
+  },
+
+  /** Calls `listener` after any of the simulated phone's settings changed. */
+  subscribe(listener: () => void): () => void {
+    return deviceState().subscribe(listener);
+  },
+
   /** Puts the handle to the phone's switches on screen. */
   showControls(): void {
     ensureHost();

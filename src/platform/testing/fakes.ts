@@ -7,6 +7,8 @@
 //   lifecycle.emitAppReturned();
 //
 // Nothing here imports a platform library.
+import type * as AppearanceModule from '@/platform/appearance';
+import type { SystemAppearance } from '@/platform/appearance/types';
 import type * as AppInfoModule from '@/platform/appInfo';
 import type { DeviceInfo, PackageInfo } from '@/platform/appInfo/types';
 import type * as ConnectivityModule from '@/platform/connectivity';
@@ -391,6 +393,42 @@ export function createFakeWechatPay(): FakeWechatPayModule {
   return { wechatPay };
 }
 
+// ---------------------------------------------------------------- appearance
+
+export interface FakeAppearance {
+  currentAppearance(): SystemAppearance;
+  subscribeAppearance(listener: () => void): () => void;
+  textScaledBySystem(): boolean;
+  /** The system switches its dark theme or text size, as a person does in its settings. */
+  set(change: Partial<SystemAppearance>): void;
+  /** Whether the system draws text at the user's size itself (the phone) or leaves it to the app (the browser). */
+  scalesText: boolean;
+  listenerCount(): number;
+}
+
+export function createFakeAppearance(): FakeAppearance {
+  let appearance: SystemAppearance = { colorScheme: 'light', fontScale: 1 };
+  const listeners = new Set<() => void>();
+  const fake: FakeAppearance = {
+    currentAppearance: () => appearance,
+    subscribeAppearance(listener) {
+      const own = () => listener();
+      listeners.add(own);
+      return () => {
+        listeners.delete(own);
+      };
+    },
+    textScaledBySystem: () => fake.scalesText,
+    set(change) {
+      appearance = { ...appearance, ...change };
+      for (const listener of Array.from(listeners)) listener();
+    },
+    scalesText: true,
+    listenerCount: () => listeners.size,
+  };
+  return fake;
+}
+
 // ---------------------------------------------------------------- coverage
 // Each fake must be able to stand in for its whole adapter module: a new export in an
 // adapter fails the type check here until its fake offers it too.
@@ -404,4 +442,5 @@ export const fakesCoverTheirAdapters: [
   Covers<FakeKeyboard, typeof KeyboardModule>,
   Covers<FakeWechatPayModule, typeof WechatPayModule>,
   Covers<FakeWindowFocus, typeof WindowFocusModule>,
-] = [true, true, true, true, true, true, true, true];
+  Covers<FakeAppearance, typeof AppearanceModule>,
+] = [true, true, true, true, true, true, true, true, true];

@@ -220,7 +220,7 @@ const useStyles = makeStyles(({ w }) => ({
   dot: { width: w(spacing.s), height: w(spacing.s), borderRadius: w(spacing.xs), marginHorizontal: w(spacing.xs) },
   dotActive: { backgroundColor: colors.main },
   dotIdle: { backgroundColor: colors.lineLight },
-  button: { backgroundColor: colors.main, alignItems: 'center', justifyContent: 'center', marginTop: w(36), width: w(300), height: w(50), borderRadius: w(25) },
+  button: { backgroundColor: colors.main, alignItems: 'center', justifyContent: 'center', marginTop: w(36), width: w(300), minHeight: w(50), borderRadius: w(25) },
   helpButton: { marginTop: w(spacing.l), padding: w(spacing.s) },
   help: { color: colors.muted },
 }));

@@ -227,7 +227,7 @@ export function TabMinePage() {
     );
   };
 
-  const rowHeight = styles.modeRow.height;
+  const rowHeight = styles.modeRow.minHeight;
   const separator = { bottom: { width: StyleSheet.hairlineWidth, color: colors.separator } };
   const rowLine = (icon: string, text: string, end: ReactNode) => (
     <View style={[styles.row, styles.rowLine]}>
@@ -283,11 +283,11 @@ const useStyles = makeStyles(({ w, sp }) => ({
   crown: { ...square(w(26)), position: 'absolute', top: -w(spacing.s), right: -w(6) },
   headerNames: { marginLeft: w(14) },
   modeLine: { marginTop: w(spacing.s) },
-  pill: { backgroundColor: colors.pill, alignItems: 'center', justifyContent: 'center', marginLeft: w(6), paddingHorizontal: w(spacing.s), height: w(20), borderRadius: w(10) },
+  pill: { backgroundColor: colors.pill, alignItems: 'center', justifyContent: 'center', marginLeft: w(6), paddingHorizontal: w(spacing.s), minHeight: w(20), borderRadius: w(10) },
   icon16: square(w(16)),
   icon20: square(w(20)),
   card: { overflow: 'hidden', marginHorizontal: w(spacing.l), marginTop: w(spacing.s), paddingHorizontal: w(spacing.l), borderRadius: w(spacing.m) },
-  cardRow: { height: w(80) },
+  cardRow: { minHeight: w(80) },
   renewal: { marginTop: 0, paddingBottom: w(spacing.m) },
   cardBackground: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   badge: square(w(40)),
@@ -295,9 +295,9 @@ const useStyles = makeStyles(({ w, sp }) => ({
   cardNames: { marginLeft: w(spacing.m) },
   cardTitle: { color: colors.cardText, fontWeight: '500', fontSize: sp(16) },
   cardText: { color: colors.cardText, fontSize: sp(12), marginTop: w(spacing.xs) },
-  memberButton: { backgroundColor: colors.memberButton, alignItems: 'center', justifyContent: 'center', height: w(28), borderRadius: w(14), paddingHorizontal: w(14) },
+  memberButton: { backgroundColor: colors.memberButton, alignItems: 'center', justifyContent: 'center', minHeight: w(28), borderRadius: w(14), paddingHorizontal: w(14) },
   menu: { backgroundColor: colors.surface, overflow: 'hidden', marginHorizontal: w(spacing.l), marginTop: w(spacing.l), marginBottom: w(spacing.xl), borderRadius: w(spacing.m) },
-  modeRow: { backgroundColor: colors.surface, justifyContent: 'center', height: w(56), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
+  modeRow: { backgroundColor: colors.surface, justifyContent: 'center', minHeight: w(56), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
   rowLine: { paddingHorizontal: w(spacing.l) },
   rowIcon: square(w(22)),
   rowText: { flex: 1, marginLeft: w(spacing.m) },

@@ -41,19 +41,19 @@ describe('the simulated phone keeps its settings across a reload', () => {
     first.update({ keyboardEnabled: true });
     first.update({ keyboardEnabled: false });
 
-    expect(createDeviceState(localStorage).snapshot()).toEqual({ keyboardEnabled: false, keyboardSelected: false, overlayAllowed: true, wechatInstalled: true, wechatAnswerNamesPayment: true });
+    expect(createDeviceState(localStorage).snapshot()).toEqual({ keyboardEnabled: false, keyboardSelected: false, overlayAllowed: true, wechatInstalled: true, wechatAnswerNamesPayment: true, fontScale: 1 });
   });
 
   test.each([
-    ['text that is not JSON', '{"keyboardEnabled":tr', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true }],
-    ['JSON null', 'null', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true }],
-    ['a list', '[true,true]', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true }],
-    ['fields of the wrong type', '{"keyboardEnabled":"yes","overlayAllowed":1}', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true }],
-    ['WeChat switched off', '{"wechatInstalled":false}', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: false, wechatAnswerNamesPayment: true }],
-    ['the keyboard in use', '{"keyboardEnabled":true,"keyboardSelected":true}', { keyboardEnabled: true, keyboardSelected: true, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true }],
+    ['text that is not JSON', '{"keyboardEnabled":tr', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true, fontScale: 1 }],
+    ['JSON null', 'null', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true, fontScale: 1 }],
+    ['a list', '[true,true]', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true, fontScale: 1 }],
+    ['fields of the wrong type', '{"keyboardEnabled":"yes","overlayAllowed":1}', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true, fontScale: 1 }],
+    ['WeChat switched off', '{"wechatInstalled":false}', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: false, wechatAnswerNamesPayment: true, fontScale: 1 }],
+    ['the keyboard in use', '{"keyboardEnabled":true,"keyboardSelected":true}', { keyboardEnabled: true, keyboardSelected: true, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true, fontScale: 1 }],
     // Only an enabled input method can be the one in use.
-    ['the keyboard in use but off', '{"keyboardEnabled":false,"keyboardSelected":true}', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true }],
-    ['one good field', '{"overlayAllowed":true,"keyboardEnabled":null}', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: true, wechatInstalled: true, wechatAnswerNamesPayment: true }],
+    ['the keyboard in use but off', '{"keyboardEnabled":false,"keyboardSelected":true}', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: false, wechatInstalled: true, wechatAnswerNamesPayment: true, fontScale: 1 }],
+    ['one good field', '{"overlayAllowed":true,"keyboardEnabled":null}', { keyboardEnabled: false, keyboardSelected: false, overlayAllowed: true, wechatInstalled: true, wechatAnswerNamesPayment: true, fontScale: 1 }],
   ])('%s stored under the key falls back to the defaults where unreadable', (_case, stored, expected) => {
     localStorage.setItem(DEVICE_STATE_KEY, stored);
     expect(createDeviceState(localStorage).snapshot()).toEqual(expected);
