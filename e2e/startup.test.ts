@@ -38,6 +38,30 @@ describe('start-up', () => {
     assert.ok((await icon.arrayBuffer()).byteLength > 0);
   });
 
+  test('the document names the first screen\'s picture, fetched at high priority and drawn for its box at 2×', async () => {
+    const j = journey();
+    await j.waitForText('启用Tavrino');
+    const seen = (await j.page.evaluate(`(() => {
+      const link = document.querySelector('link[rel="preload"][as="image"]');
+      const img = document.querySelector('[aria-label="使用引导图 1/2"] img');
+      const box = img?.parentElement?.getBoundingClientRect();
+      return {
+        preload: link ? link.href : '',
+        priority: link ? link.getAttribute('fetchpriority') : '',
+        shown: img ? img.currentSrc || img.src : '',
+        natural: img ? [img.naturalWidth, img.naturalHeight] : [],
+        box: box ? [box.width, box.height] : [],
+      };
+    })()`)) as { preload: string; priority: string; shown: string; natural: number[]; box: number[] };
+    assert.ok(seen.preload.startsWith(j.appUrl), `a picture of the app's own is preloaded: ${seen.preload || '(none)'}`);
+    assert.equal(seen.shown, seen.preload, 'the preloaded picture is the one the setup tab shows first');
+    assert.equal(seen.priority, 'high');
+    // Shown whole in its box: its height fills the box, at twice the CSS pixels and no more.
+    const [, naturalHeight] = seen.natural;
+    const [, boxHeight] = seen.box;
+    assert.ok(naturalHeight >= 1.9 * boxHeight && naturalHeight <= 2.1 * boxHeight, `drawn at ${naturalHeight} px for a box ${boxHeight} px high`);
+  });
+
   test('the simulator\'s "模拟器" handle is there from the first screen, also after a reload', async () => {
     const j = journey();
     const handle = j.page.getByRole('button', { name: '设备模拟器：手机状态' });
