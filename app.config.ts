@@ -41,6 +41,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     allowBackup: false,
   },
+  // The web export's start is one script beside Metro's small runtime: what the pages share with
+  // each other goes into chunks of their own, fetched with the pages, not into a start script.
+  experiments: { chunking: { mode: 'granular' } },
   web: {
     bundler: 'metro',
     output: 'single',

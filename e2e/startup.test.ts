@@ -38,6 +38,14 @@ describe('start-up', () => {
     assert.ok((await icon.arrayBuffer()).byteLength > 0);
   });
 
+  test('the first screen waits on one script of the app\'s, beside Metro\'s runtime', async () => {
+    const j = journey();
+    const scripts = (await j.page.evaluate(`[...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname)`)) as string[];
+    const app = scripts.filter((src) => !/\/__expo-metro-runtime-[0-9a-f]+\.js$/.test(src));
+    assert.equal(app.length, 1, `the document's scripts: ${scripts.join(', ')}`);
+    assert.match(app[0], /\/index-[0-9a-f]+\.js$/);
+  });
+
   test('the document names the first screen\'s picture, fetched at high priority and drawn for its box at 2×', async () => {
     const j = journey();
     await j.waitForText('启用Tavrino');
