@@ -5,12 +5,14 @@ import wechat from './src/config/wechat.json';
 // The oldest Android the app runs on; the Kotlin check compiles against what it offers.
 import android from './src/config/android.json';
 import { versionCode } from './plugins/versionCode';
+// The release's version: the bundle compiles the same file in (src/platform/appInfo/).
+import release from './src/platform/appInfo/release.json';
 
 // The app's Android package. The keyboard's input method the native side looks for is a
 // build setting of the native-interation plugin (TAVRINO_INPUT_METHOD, docs/ANDROID.md).
 const ANDROID_PACKAGE = 'com.tavrino.companion';
 
-const VERSION = '1.0.0';
+const VERSION = release.version;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -42,6 +44,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     allowBackup: false,
   },
+  // The web export's start is one script beside Metro's small runtime: what the pages share with
+  // each other goes into chunks of their own, fetched with the pages, not into a start script.
+  experiments: { chunking: { mode: 'granular' } },
   web: {
     bundler: 'metro',
     output: 'single',

@@ -4,6 +4,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const { resolveHeaderlessStack } = require('./metro/headerlessStack');
 
+// Production tree shaking for every export, the phone build's bundle step (`expo export:embed`,
+// run by Gradle) as much as a web export: Expo reads these two when it builds a production
+// bundle, after this file has loaded. Set in the environment, they win.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
 // The stand-in service, browser harness and benchmarks are Node code, never part of the app

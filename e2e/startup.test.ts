@@ -38,6 +38,38 @@ describe('start-up', () => {
     assert.ok((await icon.arrayBuffer()).byteLength > 0);
   });
 
+  test('the first screen waits on one script of the app\'s, beside Metro\'s runtime', async () => {
+    const j = journey();
+    const scripts = (await j.page.evaluate(`[...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname)`)) as string[];
+    const app = scripts.filter((src) => !/\/__expo-metro-runtime-[0-9a-f]+\.js$/.test(src));
+    assert.equal(app.length, 1, `the document's scripts: ${scripts.join(', ')}`);
+    assert.match(app[0], /\/index-[0-9a-f]+\.js$/);
+  });
+
+  test('the document names the first screen\'s picture, fetched at high priority and drawn for its box at 2×', async () => {
+    const j = journey();
+    await j.waitForText('启用Tavrino');
+    const seen = (await j.page.evaluate(`(() => {
+      const link = document.querySelector('link[rel="preload"][as="image"]');
+      const img = document.querySelector('[aria-label="使用引导图 1/2"] img');
+      const box = img?.parentElement?.getBoundingClientRect();
+      return {
+        preload: link ? link.href : '',
+        priority: link ? link.getAttribute('fetchpriority') : '',
+        shown: img ? img.currentSrc || img.src : '',
+        natural: img ? [img.naturalWidth, img.naturalHeight] : [],
+        box: box ? [box.width, box.height] : [],
+      };
+    })()`)) as { preload: string; priority: string; shown: string; natural: number[]; box: number[] };
+    assert.ok(seen.preload.startsWith(j.appUrl), `a picture of the app's own is preloaded: ${seen.preload || '(none)'}`);
+    assert.equal(seen.shown, seen.preload, 'the preloaded picture is the one the setup tab shows first');
+    assert.equal(seen.priority, 'high');
+    // Shown whole in its box: its height fills the box, at twice the CSS pixels and no more.
+    const [, naturalHeight] = seen.natural;
+    const [, boxHeight] = seen.box;
+    assert.ok(naturalHeight >= 1.9 * boxHeight && naturalHeight <= 2.1 * boxHeight, `drawn at ${naturalHeight} px for a box ${boxHeight} px high`);
+  });
+
   test('the simulator\'s "模拟器" handle is there from the first screen, also after a reload', async () => {
     const j = journey();
     const handle = j.page.getByRole('button', { name: '设备模拟器：手机状态' });

@@ -102,6 +102,13 @@ describe('the exported Android bundle', () => {
     assert.deepEqual(run.errors, []);
   });
 
+  // The phone build's bundle step is tree-shaken like the web export: the header's badge and
+  // button, which no screen here draws, and the colour packages only they use are left out.
+  test('is tree-shaken: nothing of the colour packages the unused header parts import', () => {
+    const colour = modules.filter((m) => /^node_modules\/color(-[a-z]+)?\//.test(m.source)).map((m) => m.source);
+    assert.deepEqual(colour, []);
+  });
+
   // Each cut must be caught, or the check above proves nothing.
   const cuts = [
     { name: 'the setup tab', source: 'src/pages/main/tab/TabHomePage.tsx', caught: /never showed|unknown module/i },

@@ -2,7 +2,12 @@
 // Run: node_modules/.bin/tsx scripts/render-icons.ts [name ...]
 //
 // Each SVG's width/height is its logical size in dp; phones are xxhdpi, so the PNG is
-// drawn at 3x. The app logo is authored at its final pixel size and is drawn 1:1.
+// drawn at 3x. The app logo is authored at its final pixel size and is drawn 1:1. The setup
+// tab's guide pictures fill a box of their own size on the first screen: drawn at 2x and
+// reduced to a palette (pngquant, `apt-get install pngquant`), they are a quarter of the bytes
+// the first screen waits for, with no visible change.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -13,7 +18,20 @@ const ROOT = path.resolve(__dirname, '..');
 const SRC_DIR = path.join(ROOT, 'assets', 'src');
 const OUT_DIR = path.join(ROOT, 'assets', 'icons');
 const DEFAULT_SCALE = 3;
-const SCALE_BY_NAME: Readonly<Record<string, number>> = { 'icons-app-style1': 1 };
+const SCALE_BY_NAME: Readonly<Record<string, number>> = { 'icons-app-style1': 1, setting_android: 2, setting1_android: 2 };
+const PALETTE = new Set(['setting_android', 'setting1_android']);
+// The first screen's largest picture, which the web document preloads by its exported address:
+// the file's MD5 is part of that address, so a new rendering rewrites it there.
+const PRELOADED = 'setting_android';
+const DOCUMENT = path.join(ROOT, 'public', 'index.html');
+
+function updatePreload(name: string, png: Buffer): void {
+  const html = readFileSync(DOCUMENT, 'utf8');
+  const address = new RegExp(`(/assets/assets/icons/${name}\\.)[0-9a-f]{32}(\\.png)`);
+  if (!address.test(html)) throw new Error(`public/index.html preloads no ${name}.png`);
+  const hash = createHash('md5').update(png).digest('hex');
+  writeFileSync(DOCUMENT, html.replace(address, `$1${hash}$2`));
+}
 // Text in the pictures must come out in this font; a silent fallback would change the look.
 const TEXT_FONT = 'WenQuanYi Micro Hei';
 
@@ -48,6 +66,14 @@ function loadJobs(only: readonly string[]): Job[] {
       const svg = readFileSync(path.join(SRC_DIR, `${name}.svg`), 'utf8');
       return { name, svg, ...readSize(name, svg), scale: SCALE_BY_NAME[name] ?? DEFAULT_SCALE };
     });
+}
+
+// Lossy only in the palette: quality 90 at the least keeps the gradients and the text's edges.
+function toPalette(name: string, png: Buffer): Buffer {
+  const run = spawnSync('pngquant', ['--quality=90-100', '--speed=1', '--strip', '-'], { input: png, maxBuffer: 64 * 1024 * 1024 });
+  if (run.error) throw new Error(`${name}: pngquant could not run (${run.error.message}); apt-get install pngquant`);
+  if (run.status !== 0) throw new Error(`${name}: pngquant exited ${run.status}: ${run.stderr.toString().trim()}`);
+  return run.stdout;
 }
 
 // The PNG header holds the pixel size; checking it catches a wrong scale or clip.
@@ -93,11 +119,12 @@ async function renderOne(browser: Browser, job: Job): Promise<void> {
       await document.fonts.ready;
     });
     if (/<text\b/.test(job.svg)) await assertTextFont(page, job.name);
-    const png = await page.screenshot({
+    const shot = await page.screenshot({
       clip: { x: 0, y: 0, width: job.width, height: job.height },
       omitBackground: true,
       type: 'png',
     });
+    const png = PALETTE.has(job.name) ? toPalette(job.name, shot) : shot;
     const size = pngSize(png);
     const expected = { width: Math.round(job.width * job.scale), height: Math.round(job.height * job.scale) };
     if (size.width !== expected.width || size.height !== expected.height) {
@@ -106,7 +133,8 @@ async function renderOne(browser: Browser, job: Job): Promise<void> {
       );
     }
     writeFileSync(path.join(OUT_DIR, `${job.name}.png`), png);
-    console.log(`${job.name}.png  ${size.width}x${size.height}`);
+    if (job.name === PRELOADED) updatePreload(job.name, png);
+    console.log(`${job.name}.png  ${size.width}x${size.height}  ${png.length} B`);
   } finally {
     await context.close();
   }

@@ -7,7 +7,7 @@ import { buildRoot, localBin, repoRoot, webBuildDir } from './paths';
 import { freePort, isPortFree } from './ports';
 
 // Everything the web bundle is made from (tests aside). Dependencies count through the lock file.
-const sourceRoots = ['src', 'assets', 'modules', 'metro', 'app.config.ts', 'index.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const sourceRoots = ['src', 'assets', 'public', 'modules', 'metro', 'app.config.ts', 'index.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 const skippedDirs = new Set(['node_modules', 'android', 'ios', 'build', '__tests__']);
 const stampFile = path.join(buildRoot, 'stamp.json');
 const logFile = path.join(buildRoot, 'export.log');

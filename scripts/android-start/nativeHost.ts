@@ -421,6 +421,11 @@ export function createNativeHost(
       removeListeners: () => undefined,
     },
     RNSModule: anyMember(() => undefined),
+    // The web view's module, looked up when its page's module loads (the pages' background load).
+    RNCWebViewModule: {
+      isFileUploadSupported: () => resolved(true),
+      shouldStartLoadWithLockIdentifier: () => undefined,
+    },
   };
   const turboModule = (name: string): unknown => {
     const members = turboModules[name];
@@ -529,6 +534,15 @@ export function createNativeHost(
       getValueWithKeySync: (key: string) => store.get(key) ?? null,
       setValueWithKeySync: (value: string, key: string) => void store.set(key, value),
       canUseBiometricAuthentication: () => false,
+    },
+    // The update download's file system: its classes are extended when its module loads.
+    FileSystem: {
+      FileSystemFile: class FileSystemFile extends SharedObject {},
+      FileSystemDirectory: class FileSystemDirectory extends SharedObject {},
+      FileSystemDownloadTask: class FileSystemDownloadTask extends SharedObject {},
+      FileSystemUploadTask: class FileSystemUploadTask extends SharedObject {},
+      documentDirectory: 'file:///data/user/0/com.tavrino.companion/files/',
+      cacheDirectory: 'file:///data/user/0/com.tavrino.companion/cache/',
     },
     ExpoCryptoAES: { EncryptionKey: class EncryptionKey extends SharedObject {}, SealedData: class SealedData extends SharedObject {} },
     // The keyboard's own channel: not enabled, no overlay permission, as on a fresh install.

@@ -195,6 +195,9 @@ export async function runAndroidStart(options: StartOptions): Promise<StartRun> 
     setImmediate: setImmediateInApp,
     clearImmediate: clearImmediateInApp,
     queueMicrotask: (fn: () => void) => queueMicrotask(fn),
+    // Hermes has both built in, as React Native's runtime does on a phone.
+    atob: (data: string) => atob(data),
+    btoa: (data: string) => btoa(data),
     performance: { now: () => clock.now(), mark: () => undefined, measure: () => undefined },
   });
   sandbox.global = sandbox;

@@ -1,4 +1,9 @@
+import { getConfig } from 'expo/config';
+
 type AppInfo = typeof import('@/platform/appInfo');
+
+// The app config a build is made with, as Expo reads it.
+const built = getConfig(process.cwd(), { skipSDKVersionRequirement: true }).exp;
 
 function load(native: {
   version: string | null;
@@ -13,10 +18,10 @@ function load(native: {
     nativeBuildVersion: native.build,
   }));
   jest.doMock('expo-device', () => ({ brand: native.brand, modelName: native.model, osVersion: native.os }));
-  jest.doMock('expo-constants', () => ({
-    __esModule: true,
-    default: { expoConfig: { version: '3.1.0', android: { versionCode: 31 } } },
-  }));
+  // The start reads no embedded config: the build's facts are compiled in.
+  jest.doMock('expo-constants', () => {
+    throw new Error('expo-constants loaded on the way to the package info');
+  });
   return jest.requireActual<AppInfo>('..');
 }
 
@@ -32,9 +37,12 @@ describe('Android app info', () => {
     });
   });
 
-  test('falls back to the build-time version and "unknown" where the platform says nothing', async () => {
+  test('falls back to the version the bundle was built as and "unknown" where the platform says nothing', async () => {
     const info = load({ version: null, build: null, brand: null, model: null, os: null });
-    await expect(info.getPackageInfo()).resolves.toEqual({ version: '3.1.0', buildNumber: '31' });
+    await expect(info.getPackageInfo()).resolves.toEqual({
+      version: built.version,
+      buildNumber: String(built.android?.versionCode),
+    });
     await expect(info.getDeviceInfo()).resolves.toEqual({
       brand: 'unknown',
       model: 'unknown',

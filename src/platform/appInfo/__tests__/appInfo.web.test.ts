@@ -1,8 +1,13 @@
+import { getConfig } from 'expo/config';
+
 type AppInfo = typeof import('@/platform/appInfo/index.web');
 
-function load(expoConfig: object | null): AppInfo {
+function load(): AppInfo {
   jest.resetModules();
-  jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig } }));
+  // The browser's start path reads no embedded config: the build's facts are compiled in.
+  jest.doMock('expo-constants', () => {
+    throw new Error('expo-constants loaded on the way to the package info');
+  });
   return jest.requireActual<AppInfo>('@/platform/appInfo/index.web');
 }
 
@@ -10,17 +15,17 @@ const PIXEL_CHROME =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/139.0.0.0 Mobile Safari/537.36';
 
 describe('web app info', () => {
-  test.each([
-    [{ version: '2.0.1', android: { versionCode: 20 } }, { version: '2.0.1', buildNumber: '20' }],
-    [{ version: '2.0.1' }, { version: '2.0.1', buildNumber: '1' }],
-    [null, { version: '1.0.0', buildNumber: '1' }],
-  ])('package info from the build-time config %j', async (config, expected) => {
-    await expect(load(config).getPackageInfo()).resolves.toEqual(expected);
+  test('package info is the version and versionCode the app config builds with', async () => {
+    const built = getConfig(process.cwd(), { skipSDKVersionRequirement: true }).exp;
+    await expect(load().getPackageInfo()).resolves.toEqual({
+      version: built.version,
+      buildNumber: String(built.android?.versionCode),
+    });
   });
 
   test('device info is the browser, described briefly, read when first asked for', async () => {
     const userAgent = jest.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(PIXEL_CHROME);
-    const info = await load(null).getDeviceInfo();
+    const info = await load().getDeviceInfo();
     expect(userAgent).not.toHaveBeenCalled();
     expect({ ...info }).toEqual({
       brand: 'Web',
