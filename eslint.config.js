@@ -215,7 +215,7 @@ const FONT_SIZE_MESSAGE = 'A font size goes through the screen scale (sp() from 
 
 // Besides the session and the pipeline: the store that keeps it, the sign-in's answer, and the
 // flows that sign in and out.
-const tokenReaders = ['src/foundation/vornCache.ts', 'src/api/authApi.ts', 'src/flows/signIn.ts', 'src/flows/loginSuccess.ts', 'src/flows/signOut.ts'];
+const tokenReaders = ['src/foundation/preferenceCache.ts', 'src/api/authApi.ts', 'src/flows/signIn.ts', 'src/flows/loginSuccess.ts', 'src/flows/signOut.ts'];
 
 const webFiles = ['**/*.web.ts', '**/*.web.tsx', 'src/platform/simulator/**'];
 const webTestFiles = ['**/*.web.test.ts', '**/*.web.test.tsx'];

@@ -59,7 +59,7 @@ describe('the layers, each with the layers it uses', () => {
     ['navigation reaches a component', 'src/navigation/probe.ts', "import '@/components/Screen';", NAVIGATION],
     ['a component reaches an operation', 'src/components/Probe.tsx', "import '@/api/userApi';", COMPONENT],
     ['a component reaches the session', 'src/components/Probe.tsx', "import '@/session/useSession';", COMPONENT],
-    ['a component reaches an answer model', 'src/components/Probe.tsx', "import '@/model/LPackageInfo';", COMPONENT],
+    ['a component reaches an answer model', 'src/components/Probe.tsx', "import '@/model/MembershipPackage';", COMPONENT],
     ['a component reaches a flow', 'src/components/Probe.tsx', "import '@/flows/signOut';", COMPONENT],
     ['the platform reaches the settings', 'src/platform/random/probe.ts', "import '@/config/appSettings';", 'The platform layer is the bottom one'],
     ['the settings reach the foundation', 'src/config/probe.ts', "import '@/foundation/json';", 'Settings are plain values'],
@@ -328,7 +328,7 @@ describe('the token', () => {
   const fenced = [
     ['a page reads it from the hook', 'src/pages/Probe.tsx', "import { useSession } from '@/session/useSession';\nexport const useToken = () => useSession().token;", RULE],
     ['a page casts the read-only view', 'src/pages/Probe.tsx', "import { currentSession } from '@/session/currentSession';\nexport const t = (currentSession as unknown as { token: string }).token;", RULE],
-    ['a page asks the cache for its key', 'src/pages/Probe.tsx', "import { VornCache } from '@/foundation/vornCache';\nexport const t = () => VornCache.getString('_token');", RULE],
+    ['a page asks the cache for its key', 'src/pages/Probe.tsx', "import { PreferenceCache } from '@/foundation/preferenceCache';\nexport const t = () => PreferenceCache.getString('_token');", RULE],
     ['a component indexes it by name', 'src/components/Probe.tsx', "export const t = (s: Record<string, string>) => s['token'];", RULE],
     ['a flow that neither signs in nor out reads it', 'src/flows/probe.ts', "import { Global } from '@/session/global';\nexport const t = () => Global.token;", RULE],
     ['a page opens the encrypted store', 'src/pages/Probe.tsx', "import { openSecureStore } from '@/platform/secureStore';\nexport { openSecureStore };", PATHS],

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { afterFirstFrame } from './foundation/afterFirstFrame';
-import { VornCache } from './foundation/vornCache';
+import { PreferenceCache } from './foundation/preferenceCache';
 import { hasPrivacyConsent } from './foundation/privacyConsent';
 import { Global } from './session/global';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -85,7 +85,7 @@ export async function main(askConsent: () => Promise<void>): Promise<void> {
   AppInitConfig.instance();
   try {
     // The preference cache first: the agreement and the sign-in state are restored from it.
-    await VornCache.getInstance();
+    await PreferenceCache.getInstance();
   } finally {
     // Asked also when the store could not be opened: an agreement that cannot be read is none.
     if (!hasPrivacyConsent()) await askConsent();

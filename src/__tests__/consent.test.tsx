@@ -4,14 +4,14 @@ import { BackHandler } from 'react-native';
 import { advance, pressBack } from '@/__tests__/support/renderApp';
 import { startNewRun } from '@/foundation/appRun';
 import { recordPrivacyConsent } from '@/foundation/privacyConsent';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { Global } from '@/session/global';
 import type { FakeSecureStoreModule } from '@/platform/testing/fakes';
 import type { FakeService } from '@/platform/testing/fakeService';
 import { AppRoot } from '@/main';
 
 jest.mock('@/pages/pageComponents', () => ({
-  pageComponents: { DefalutPage: jest.requireActual<typeof import('@/pages/main/DefalutPage')>('@/pages/main/DefalutPage').DefalutPage },
+  pageComponents: { LaunchPage: jest.requireActual<typeof import('@/pages/main/LaunchPage')>('@/pages/main/LaunchPage').LaunchPage },
 }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/launchScreen', () => ({ keepLaunchScreen: jest.fn(), hideLaunchScreen: jest.fn() }));
@@ -38,7 +38,7 @@ async function startApp() {
 
 /** As after an agreement in an earlier run: the store keeps it, the run's memory is new. */
 async function agreedBefore() {
-  await VornCache.getInstance();
+  await PreferenceCache.getInstance();
   await recordPrivacyConsent();
   startNewRun();
 }
@@ -131,7 +131,7 @@ describe('the first run', () => {
   });
 
   it('a store that cannot be opened holds no agreement: the question comes first', async () => {
-    jest.spyOn(VornCache, 'getInstance').mockRejectedValue(new Error('store unavailable'));
+    jest.spyOn(PreferenceCache, 'getInstance').mockRejectedValue(new Error('store unavailable'));
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await startApp();
     expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();

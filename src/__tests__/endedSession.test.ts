@@ -2,9 +2,9 @@
 // only the transport (held until the test answers), the store and the overlay are fakes.
 import { decodeAnswer, type ApiResult } from '@/api/apiResult';
 import { readSignIn, signInByCode, type SignIn } from '@/api/authApi';
-import { IGetPackate, IPhoneCodeLogin } from '@/api/records';
+import { IGetPackage, IPhoneCodeLogin } from '@/api/records';
 import { PackageApi } from '@/api/packageApi';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { decodeJson, type JsonObject, type JsonValue } from '@/foundation/json';
 import { Global } from '@/session/global';
 import { _loginSuccess } from '@/flows/loginSuccess';
@@ -82,7 +82,7 @@ beforeEach(async () => {
   for (const path of HELD_PATHS) {
     service.answer(path, (request) => new Promise<FakeReply>((resolve) => held.push({ path: request.path, authorization: request.headers.Authorization, answer: (json) => resolve(json as FakeReply) })));
   }
-  await VornCache.getInstance();
+  await PreferenceCache.getInstance();
   events = [];
   Global.eventBus.on((event) => events.push(event.name));
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -97,7 +97,7 @@ afterEach(() => {
 describe('a 1001', () => {
   it('for the token held now signs out, with its notice', async () => {
     await signedInAs('token-a', USER_A);
-    void new PackageApi().list(new IGetPackate());
+    void new PackageApi().list(new IGetPackage());
     await answer('/package/list', 'token-a', expired);
     expect(Hud.showInfo).toHaveBeenCalledWith('登录信息过期');
     expect(Global.token).toBe('');
@@ -109,7 +109,7 @@ describe('a 1001', () => {
 
   it('for a request sent with an older token leaves the user who signed in since', async () => {
     await signedInAs('token-a', USER_A);
-    void new PackageApi().list(new IGetPackate());
+    void new PackageApi().list(new IGetPackage());
     await settle();
     await Global.logout();
     await signIn('token-b', USER_B);
@@ -129,7 +129,7 @@ describe('a user reload held while a 1001 signs the user out', () => {
   it('does not put the old user back', async () => {
     await signedInAs('token-a', USER_A);
     const reload = _loadUserInfo();
-    void new PackageApi().list(new IGetPackate());
+    void new PackageApi().list(new IGetPackage());
     await settle();
     await answer('/package/list', 'token-a', expired);
     expect(Global.isLogin()).toBe(false);
@@ -193,7 +193,7 @@ describe('a sign-in whose session ends before it has finished', () => {
 
   it('a log-out while nobody is signed in (a request needing a token) ends no sign-in on its way', async () => {
     const codeLogin = signInByCode(new IPhoneCodeLogin('13812345678', '2468'));
-    void new PackageApi().list(new IGetPackate());
+    void new PackageApi().list(new IGetPackage());
     await settle();
     expect(events).toContain('login-out');
 

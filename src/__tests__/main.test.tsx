@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { startNewRun } from '@/foundation/appRun';
 import { recordPrivacyConsent } from '@/foundation/privacyConsent';
 import { Global } from '@/session/global';
@@ -8,14 +8,14 @@ import { AppRoot } from '@/main';
 
 jest.mock('@/pages/pageComponents', () => {
   const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { pageComponents: { DefalutPage: () => <RNText>root page</RNText> } };
+  return { pageComponents: { LaunchPage: () => <RNText>root page</RNText> } };
 });
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/launchScreen', () => ({ keepLaunchScreen: jest.fn(), hideLaunchScreen: jest.fn() }));
 
 // An install that agreed in an earlier run: the start goes on without asking.
 beforeEach(async () => {
-  await VornCache.getInstance();
+  await PreferenceCache.getInstance();
   await recordPrivacyConsent();
   startNewRun();
 });
@@ -24,8 +24,8 @@ describe('start-up', () => {
   it('opens the cache, then restores the sign-in state, and only then shows the app', async () => {
     const order: string[] = [];
     let finishRestore: () => void = () => {};
-    const open = VornCache.getInstance.bind(VornCache);
-    jest.spyOn(VornCache, 'getInstance').mockImplementation(async () => {
+    const open = PreferenceCache.getInstance.bind(PreferenceCache);
+    jest.spyOn(PreferenceCache, 'getInstance').mockImplementation(async () => {
       order.push('cache');
       return open();
     });

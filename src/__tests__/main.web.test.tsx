@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 
 import { _setFirstFrameWaitForTesting } from '@/foundation/afterFirstFrame';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { AppRoot } from '@/main';
 import { SIMULATOR_CONTAINER_ID } from '@/platform/simulator/mountHost';
 import { _resetSimulatorForTesting } from '@/platform/simulator';
@@ -15,13 +15,13 @@ const mockAtFirstCommit: { hostThere?: boolean } = {};
 jest.mock('@/pages/pageComponents', () => {
   const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native-web');
   const { useLayoutEffect: useCommit } = jest.requireActual<typeof import('react')>('react');
-  function DefalutPage() {
+  function LaunchPage() {
     useCommit(() => {
       mockAtFirstCommit.hostThere ??= mockSimulatorHost() !== null;
     }, []);
     return <RNText>启用Tavrino</RNText>;
   }
-  return { pageComponents: { DefalutPage } };
+  return { pageComponents: { LaunchPage } };
 });
 
 // The browser's safe area knows its insets only once the page has been measured, after the
@@ -55,10 +55,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   _setFirstFrameWaitForTesting(true);
   mockAtFirstCommit.hostThere = undefined;
-  jest.spyOn(VornCache, 'getInstance').mockResolvedValue({} as VornCache);
+  jest.spyOn(PreferenceCache, 'getInstance').mockResolvedValue({} as PreferenceCache);
   jest.spyOn(Global, 'create').mockResolvedValue(false);
   // A later run: the first-run question was answered before.
-  jest.spyOn(VornCache, 'getString').mockImplementation((key, fallback) => (key === '_privacyConsent' ? 'agreed-1' : (fallback ?? null)));
+  jest.spyOn(PreferenceCache, 'getString').mockImplementation((key, fallback) => (key === '_privacyConsent' ? 'agreed-1' : (fallback ?? null)));
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { BaseApi, type ApiAnswer } from '@/networking/baseApi';
 import type { JsonObject } from '@/foundation/json';
-import { LAppConfInfo } from '@/model/LAppConfInfo';
+import { AppConfig } from '@/model/AppConfig';
 import { dataObject, decodeAnswer, type ApiResult } from './apiResult';
 import type { IGetAppInfo } from './records';
 
@@ -13,13 +13,13 @@ export class ConfigApi extends BaseApi {
 
 /** The configuration as sent (it is cached whole) and read. */
 export interface FetchedAppConf {
-  conf: LAppConfInfo;
+  conf: AppConfig;
   json: JsonObject;
 }
 
 export function fetchAppSetting(record: IGetAppInfo): Promise<ApiResult<FetchedAppConf>> {
   return decodeAnswer(new ConfigApi().getAppSetting(record), (answer) => {
     const json = dataObject(answer, 'configuration object');
-    return { conf: LAppConfInfo.fromJson(json), json };
+    return { conf: AppConfig.fromJson(json), json };
   });
 }

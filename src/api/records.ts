@@ -92,7 +92,7 @@ export class IGetOrderStatus extends IParamsBase {
   }
 }
 
-export class IGetPackate extends IParamsBase {
+export class IGetPackage extends IParamsBase {
   userId?: number;
 
   constructor(options: OverlayOptions & { userId?: number } = {}) {

@@ -67,10 +67,10 @@ export function alert(context: ScreenContext, onResult: (confirmed: boolean) => 
     label: '温馨提示',
     render: (own) => (
       <DialogCard>
-        <Text style={[Styles.textF16C333WB, styles.title]}>温馨提示</Text>
-        <Text style={[Styles.textF14C333, styles.content]}>账号所有信息将被注销，您确定吗？</Text>
+        <Text style={[Styles.titleBold, styles.title]}>温馨提示</Text>
+        <Text style={[Styles.bodyPrimary, styles.content]}>账号所有信息将被注销，您确定吗？</Text>
         {membership ? (
-          <Text style={[Styles.textF14C333, styles.content, styles.followingLine]} testID="deregister-membership">
+          <Text style={[Styles.bodyPrimary, styles.content, styles.followingLine]} testID="deregister-membership">
             {membership}
           </Text>
         ) : null}
@@ -115,10 +115,10 @@ function NicknameDialog({ initialText, maxCodePoints, onCancel, onConfirm }: Nic
     setText((before) => (maxCodePoints === undefined ? next : fitToLimit(before, next, maxCodePoints)));
   return (
     <DialogCard>
-      <Text style={[Styles.textF18C000, styles.title]}>修改昵称</Text>
+      <Text style={[Styles.heading, styles.title]}>修改昵称</Text>
       <View style={styles.content}>
         <TextInput
-          style={[Styles.textF14C333, styles.field, sized.field]}
+          style={[Styles.bodyPrimary, styles.field, sized.field]}
           value={text}
           onChangeText={change}
           placeholder="请输入"
@@ -212,7 +212,7 @@ function ChoiceRow({ text, onPress }: { text: string; onPress: () => void }) {
       style={({ pressed }) => [styles.sheetRow, sized.sheetRow, pressed && sized.pressed]}
       android_ripple={{ color: colors.ripple }}
       onPress={onPress}>
-      <Text style={[Styles.textF14C333, styles.centred]}>{text}</Text>
+      <Text style={[Styles.bodyPrimary, styles.centred]}>{text}</Text>
     </Pressable>
   );
 }
@@ -222,7 +222,7 @@ function ChoiceRow({ text, onPress }: { text: string; onPress: () => void }) {
  * row's text goes to the callback before the sheet closes; closing without a choice
  * answers nothing. The list is taken as it is at the call.
  */
-export async function selectActionSheeet(
+export async function selectActionSheet(
   context: ScreenContext,
   onSelect: (text: string) => void,
   options: readonly string[],

@@ -5,7 +5,7 @@ import { temporaryDirectory } from '@/platform/download';
 import { Hud } from '@/platform/hud';
 import { DOWNLOAD } from '@/networking/httpTool';
 import { tools } from '@/navigation/tools';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { Global } from '@/session/global';
 import { log } from '@/platform/log';
 import { updateFlow } from './updateFlow';
@@ -25,9 +25,9 @@ export type UpdateOutcome = 'refused' | 'downloadFailed' | 'handedOver';
  * installed (which ended the old process before it could say so): said once.
  */
 export function announceInstalledUpdate(): void {
-  const noted = VornCache.getString('_installingVersion', null);
+  const noted = PreferenceCache.getString('_installingVersion', null);
   if (!noted) return;
-  void VornCache.remove('_installingVersion');
+  void PreferenceCache.remove('_installingVersion');
   // The process that handed it over ended before it could remove the package.
   discardLeftPackage().catch((error: unknown) => log.warn('[update] the package left behind could not be removed', error));
   if (noted === Global.appInfo.version) tools.showToast(INSTALLED_TEXT);
@@ -78,9 +78,9 @@ export class ApkUpdateUtil {
     }
     // Android ends this process once it has installed an update of this app, so success
     // is said by the next start, which runs the noted version.
-    if (version !== '') await VornCache.setString('_installingVersion', version);
+    if (version !== '') await PreferenceCache.setString('_installingVersion', version);
     const result = await installApk(path);
-    void VornCache.remove('_installingVersion');
+    void PreferenceCache.remove('_installingVersion');
     // Installed or not, the package has served: a later offer downloads afresh.
     await discardPackage(path);
     tools.showToast(result.isSuccess ? INSTALLED_TEXT : `安装 apk 安装失败:${result.errorMessage ?? ''}`);

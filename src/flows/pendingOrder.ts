@@ -7,7 +7,7 @@ import { REQUEST_FAILED } from '@/api/apiResult';
 import { fetchOrderPaid } from '@/api/orderApi';
 import { IGetOrderStatus } from '@/api/records';
 import { runOwned } from '@/foundation/appRun';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { decodeJson, encodeJson, isJsonObject } from '@/foundation/json';
 import { wechatPay } from '@/platform/wechatPay';
 import { Global } from '@/session/global';
@@ -56,7 +56,7 @@ function parseNote(text: string | null): PendingOrder | null | undefined {
 }
 
 function readNote(): PendingOrder | undefined {
-  const note = parseNote(VornCache.getString('_pendingOrder', null));
+  const note = parseNote(PreferenceCache.getString('_pendingOrder', null));
   if (note !== null) return note;
   log.warn('[pay] the noted order is unreadable; forgotten');
   removeNote();
@@ -64,7 +64,7 @@ function readNote(): PendingOrder | undefined {
 }
 
 function removeNote(): void {
-  void VornCache.remove('_pendingOrder');
+  void PreferenceCache.remove('_pendingOrder');
   changed();
 }
 
@@ -72,7 +72,7 @@ function removeNote(): void {
 export function notePendingOrder(orderId: string, prepayId = ''): void {
   const userId = Global.userInfo?.id;
   if (userId === undefined) return;
-  void VornCache.setString('_pendingOrder', encodeJson(prepayId === '' ? { orderId, userId } : { orderId, userId, prepayId }));
+  void PreferenceCache.setString('_pendingOrder', encodeJson(prepayId === '' ? { orderId, userId } : { orderId, userId, prepayId }));
   changed();
 }
 
@@ -131,7 +131,7 @@ export function onOrderPaid(listener: () => void): () => void {
 export function isConfirmingPayment(): boolean {
   const watch = orderWatch();
   if (watch.awaiting.size > 0) return true;
-  const note = parseNote(VornCache.getString('_pendingOrder', null));
+  const note = parseNote(PreferenceCache.getString('_pendingOrder', null));
   if (!note || watch.running.has(note.orderId)) return false;
   return Global.isLogin() && Global.userInfo?.id === note.userId;
 }

@@ -11,12 +11,15 @@ import { updateFlow } from './updateFlow';
 
 export type UpdateDialogFlag = { set(shown: boolean): void };
 
+/** How long each version check waits before it asks the service. */
+export const VERSION_CHECK_DELAY_MS = 2000;
+
 /**
  * Asks the service for a newer version and offers it; the flag tracks an unanswered offer.
  * A check whose page has gone away (`isAlive` false) shows nothing and leaves the flag alone.
  */
 export async function _requestVersion(flag: UpdateDialogFlag, isAlive: () => boolean = () => true): Promise<void> {
-  await tools.wait();
+  await tools.wait(VERSION_CHECK_DELAY_MS);
   if (!isAlive()) return;
   const fetched = await fetchVersionOffer(new ICheckUpdate());
   if (!isAlive() || updateFlow().offerOnScreen) return;

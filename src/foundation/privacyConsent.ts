@@ -1,4 +1,4 @@
-import { VornCache } from './vornCache';
+import { PreferenceCache } from './preferenceCache';
 import { describeError, log } from '@/platform/log';
 
 // What the store holds once the user has agreed. A later change of the policy that needs a
@@ -7,7 +7,7 @@ const AGREED = 'agreed-1';
 
 /** Whether the user has agreed to the agreements on this install; read once the cache is open. */
 export function hasPrivacyConsent(): boolean {
-  return VornCache.getString('_privacyConsent', null) === AGREED;
+  return PreferenceCache.getString('_privacyConsent', null) === AGREED;
 }
 
 /**
@@ -16,7 +16,7 @@ export function hasPrivacyConsent(): boolean {
  */
 export async function recordPrivacyConsent(): Promise<void> {
   try {
-    const written = await VornCache.setString('_privacyConsent', AGREED);
+    const written = await PreferenceCache.setString('_privacyConsent', AGREED);
     if (written === false) log.warn('[consent] the agreement could not be stored; it is asked again at the next start');
   } catch (error) {
     log.warn('[consent] storing the agreement failed:', describeError(error));

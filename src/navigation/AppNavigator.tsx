@@ -30,14 +30,14 @@ function themeFor(palette: Palette): Theme {
 function linkingFor(pages: PageComponents, signedIn: () => boolean): LinkingOptions<RootStackParamList> | undefined {
   if (!linkingPrefixes) return undefined;
   const screens: Record<string, string> = {};
-  for (const name of Object.keys(pages)) screens[name] = name === 'DefalutPage' ? '' : name;
+  for (const name of Object.keys(pages)) screens[name] = name === 'LaunchPage' ? '' : name;
   screens.Dialog = 'dialog';
   screens.Sheet = 'sheet';
   const rules = { pages: new Set(Object.keys(pages)), signedIn };
   return {
     prefixes: linkingPrefixes,
     // The root page stays underneath whatever a reloaded address restores.
-    config: { initialRouteName: 'DefalutPage', screens },
+    config: { initialRouteName: 'LaunchPage', screens },
     getStateFromPath: (path, options) => soundAddressState(getStateFromPath(path, options), rules),
     getPathFromState: (state, options) => withoutReturnedMark(getPathFromState(state, options)),
   };
@@ -130,7 +130,7 @@ export function AppNavigator({ pages, signedIn = nobodySignedIn }: AppNavigatorP
       onStateChange={handleNavigationState}
       onUnhandledAction={handleUnhandledAction}
       documentTitle={{ formatter: () => 'Tavrino' }}>
-      <Stack.Navigator initialRouteName="DefalutPage" screenOptions={{ headerShown: false, presentation: 'card' }}>
+      <Stack.Navigator initialRouteName="LaunchPage" screenOptions={{ headerShown: false, presentation: 'card' }}>
         {guarded.map(([name, component]) => (
           <Stack.Screen
             key={name}

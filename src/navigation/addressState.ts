@@ -28,12 +28,12 @@ function isSound(route: AddressRoute, rules: AddressRules): boolean {
   return true;
 }
 
-export const ROOT_STATE: AddressState = { routes: [{ name: 'DefalutPage' }] };
+export const ROOT_STATE: AddressState = { routes: [{ name: 'LaunchPage' }] };
 
 /** The state an address restores, or the root page alone when any route of it is unsound. */
 export function soundAddressState(state: AddressState | undefined, rules: AddressRules): AddressState {
   const routes = (state?.routes ?? []) as readonly AddressRoute[];
-  if (routes.length === 0 || routes[0]?.name !== 'DefalutPage') return ROOT_STATE;
+  if (routes.length === 0 || routes[0]?.name !== 'LaunchPage') return ROOT_STATE;
   return routes.every((route) => isSound(route, rules)) ? (state as AddressState) : ROOT_STATE;
 }
 

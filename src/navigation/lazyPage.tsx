@@ -69,7 +69,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     if (Page) return <Page {...props} />;
     return (
       <Pressable style={styles.blank} accessible={false} testID="lazy-page-retry" onPress={() => setAttempt((n) => n + 1)}>
-        {failed ? <Text style={[Styles.textF14C444, styles.notice]}>{WAITING_FOR_NETWORK_TEXT}</Text> : null}
+        {failed ? <Text style={[Styles.bodySecondary, styles.notice]}>{WAITING_FOR_NETWORK_TEXT}</Text> : null}
       </Pressable>
     );
   }

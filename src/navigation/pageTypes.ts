@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 // Every page the stack can hold, with the serializable parameters it is opened with.
 export type PageParamList = {
-  DefalutPage: undefined;
+  LaunchPage: undefined;
   MyWebViewPage: { title: string; url: string };
   SettingsExperiencePage: undefined;
   LoginPage: undefined;

@@ -22,8 +22,9 @@ export function settled<T>(go: () => Promise<T>): Promise<T> {
   }
 }
 
-export function wait(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 2000));
+/** Waits `ms` milliseconds. */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Pushes a full-screen page; settles with the value it is popped with. A second jump of a screen while its first page is open is ignored. */

@@ -1,6 +1,6 @@
 import { lazyPage } from '@/navigation/lazyPage';
 import type { PageTable } from '@/navigation/pageTypes';
-import { DefalutPage } from './main/DefalutPage';
+import { LaunchPage } from './main/LaunchPage';
 
 /**
  * Every page the stack can show, by name: a page name without a screen, or a screen under a
@@ -8,7 +8,7 @@ import { DefalutPage } from './main/DefalutPage';
  * start path.
  */
 export const pageComponents: PageTable = {
-  DefalutPage,
+  LaunchPage,
   LoginPage: lazyPage('LoginPage', () => import('./login/LoginPage').then((m) => m.LoginPage)),
   MyWebViewPage: lazyPage('MyWebViewPage', () => import('@/components/MyWebViewPage').then((m) => m.MyWebViewPage)),
   SettingsExperiencePage: lazyPage('SettingsExperiencePage', () => import('./mine/SettingsExperiencePage').then((m) => m.SettingsExperiencePage)),

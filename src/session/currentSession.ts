@@ -1,4 +1,4 @@
-import type { LAppConfInfo } from '@/model/LAppConfInfo';
+import type { AppConfig } from '@/model/AppConfig';
 import type { UserInfo } from '@/model/UserInfo';
 import type { PackageInfo } from '@/platform/appInfo';
 import { Global } from './global';
@@ -10,7 +10,7 @@ import { Global } from './global';
  */
 export type SessionReader = {
   readonly userInfo: UserInfo | undefined;
-  readonly appConfInfo: LAppConfInfo | undefined;
+  readonly appConfInfo: AppConfig | undefined;
   readonly appInfo: Readonly<PackageInfo>;
   isLogin(): boolean;
 };

@@ -1,6 +1,6 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '@/foundation/json';
-import { VornCache } from '@/foundation/vornCache';
-import { LAppConfInfo } from '@/model/LAppConfInfo';
+import { PreferenceCache } from '@/foundation/preferenceCache';
+import { AppConfig } from '@/model/AppConfig';
 import { UserInfo } from '@/model/UserInfo';
 import { getDeviceInfo, getPackageInfo, type DeviceInfo, type PackageInfo } from '@/platform/appInfo';
 import { randomUuid } from '@/platform/random';
@@ -37,7 +37,7 @@ export class Global {
     return sessionStore.getSnapshot().userInfo;
   }
 
-  static get appConfInfo(): LAppConfInfo | undefined {
+  static get appConfInfo(): AppConfig | undefined {
     return sessionStore.getSnapshot().appConfInfo;
   }
 
@@ -81,10 +81,10 @@ export class Global {
       // out before anything changes: a record that cannot be stored is not taken either.
       const text = persist ? encodeJson(json) : undefined;
       sessionStore.apply({ step: 'user-replaced', userInfo: decoded ?? UserInfo.fromJson(json) });
-      if (text !== undefined) void VornCache.setString('_userInfo', text);
+      if (text !== undefined) void PreferenceCache.setString('_userInfo', text);
     } else {
       sessionStore.apply({ step: 'user-replaced', userInfo: undefined });
-      if (persist) void VornCache.remove('_userInfo');
+      if (persist) void PreferenceCache.remove('_userInfo');
     }
     return true;
   }
@@ -101,7 +101,7 @@ export class Global {
     // The writes land in this order, the token last: a process ended between them comes back
     // without a token (signed out), never with a token whose user is missing or another's.
     Global._storeToken('');
-    void VornCache.setString('_userInfo', text);
+    void PreferenceCache.setString('_userInfo', text);
     Global._storeToken(token);
     Global.eventBus.fire(new MessageEvent('login-in'));
   }
@@ -113,7 +113,7 @@ export class Global {
     sessionStore.apply({ step: 'signed-out', why });
     // Only while the store still holds this session's sign-in: another tab of the app
     // may have stored a newer one since, which stays (and this run follows it).
-    void VornCache.removeWhile(['_userInfo', '_token'], { key: '_token', value: ended });
+    void PreferenceCache.removeWhile(['_userInfo', '_token'], { key: '_token', value: ended });
     Global.eventBus.fire(new MessageEvent('login-out'));
   }
 
@@ -122,13 +122,13 @@ export class Global {
   }
 
   /** Replaces the app configuration; throws, changing nothing, when it cannot be read. */
-  static async saveAppConfInfo(json: JsonObject, decoded?: LAppConfInfo): Promise<boolean> {
+  static async saveAppConfInfo(json: JsonObject, decoded?: AppConfig): Promise<boolean> {
     if (Object.keys(json).length > 0) {
-      sessionStore.apply({ step: 'config-replaced', appConfInfo: decoded ?? LAppConfInfo.fromJson(json) });
-      void VornCache.setString('_appConfInfo', encodeJson(json));
+      sessionStore.apply({ step: 'config-replaced', appConfInfo: decoded ?? AppConfig.fromJson(json) });
+      void PreferenceCache.setString('_appConfInfo', encodeJson(json));
     } else {
       sessionStore.apply({ step: 'config-replaced', appConfInfo: undefined });
-      void VornCache.remove('_appConfInfo');
+      void PreferenceCache.remove('_appConfInfo');
     }
     return true;
   }
@@ -140,10 +140,10 @@ export class Global {
   static getDeviceUUID(): Promise<string> {
     const run = info();
     run.deviceUuid ??= Promise.resolve().then(() => {
-      const stored = VornCache.getString('_deviceUuid');
+      const stored = PreferenceCache.getString('_deviceUuid');
       if (stored) return stored;
       const created = randomUuid();
-      void VornCache.setString('_deviceUuid', created);
+      void PreferenceCache.setString('_deviceUuid', created);
       return created;
     });
     return run.deviceUuid;
@@ -152,7 +152,7 @@ export class Global {
   // No token is kept as no key at all: a removal needs neither room nor the encryption key,
   // so a store too full for a write still forgets a revoked token.
   private static _storeToken(token: string): void {
-    void (token === '' ? VornCache.remove('_token') : VornCache.setString('_token', token));
+    void (token === '' ? PreferenceCache.remove('_token') : PreferenceCache.setString('_token', token));
   }
 
   /**
@@ -171,8 +171,8 @@ export class Global {
 
   // The last run's sign-in, token and user in one step.
   private static _restore(): void {
-    const token = VornCache.getString('_token') ?? '';
-    const text = VornCache.getString('_userInfo', null) ?? '{}';
+    const token = PreferenceCache.getString('_token') ?? '';
+    const text = PreferenceCache.getString('_userInfo', null) ?? '{}';
     try {
       const value = decodeJson(text);
       if (!isJsonObject(value)) throw new TypeError(`stored user is a ${Array.isArray(value) ? 'list' : typeof value}, not an object`);
@@ -187,7 +187,7 @@ export class Global {
   private static _discardStoredSignIn(error: unknown): void {
     log.warn('[global] stored user record unreadable, starting signed out:', describeError(error));
     sessionStore.apply({ step: 'signed-out', why: 'unreadable-store' });
-    void VornCache.remove('_userInfo');
+    void PreferenceCache.remove('_userInfo');
     Global._storeToken('');
   }
 }

@@ -1,6 +1,6 @@
 import { runOwned } from '@/foundation/appRun';
 import { decodeJson, isJsonObject, type JsonObject } from '@/foundation/json';
-import { VornCache, type CacheKey } from '@/foundation/vornCache';
+import { PreferenceCache, type CacheKey } from '@/foundation/preferenceCache';
 import { describeError, log } from '@/platform/log';
 import { Global } from './global';
 import { MessageEvent } from './messageEvent';
@@ -18,14 +18,14 @@ const following = runOwned(
 /** From now until the run ends, this run shows the sign-in the store holds. */
 export function followOtherTabs(): void {
   const owner = following();
-  owner.stop ??= VornCache.onOutsideChange((keys) => {
+  owner.stop ??= PreferenceCache.onOutsideChange((keys) => {
     takeUp(keys).catch((error: unknown) => log.warn('[session] could not follow another tab', describeError(error)));
   });
 }
 
 async function takeUp(keys: readonly CacheKey[]): Promise<void> {
   if (!keys.includes('_token') && !keys.includes('_userInfo')) return;
-  const token = VornCache.getString('_token') ?? '';
+  const token = PreferenceCache.getString('_token') ?? '';
   const user = storedUser();
   if (token !== Global.token) {
     // A new session: answers to what this tab asked in the old one change nothing.
@@ -40,7 +40,7 @@ async function takeUp(keys: readonly CacheKey[]): Promise<void> {
 }
 
 function storedUser(): JsonObject {
-  const text = VornCache.getString('_userInfo', null);
+  const text = PreferenceCache.getString('_userInfo', null);
   if (!text) return {};
   try {
     const value = decodeJson(text);

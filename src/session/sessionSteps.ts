@@ -1,11 +1,11 @@
-import type { LAppConfInfo } from '@/model/LAppConfInfo';
+import type { AppConfig } from '@/model/AppConfig';
 import type { UserInfo } from '@/model/UserInfo';
 
 /** What the screens draw from: replaced whole on every change, so React can compare it. */
 export type SessionSnapshot = {
   readonly token: string;
   readonly userInfo: UserInfo | undefined;
-  readonly appConfInfo: LAppConfInfo | undefined;
+  readonly appConfInfo: AppConfig | undefined;
   /** Changes whenever the token does and as soon as a log-out begins. */
   readonly session: number;
 };
@@ -30,7 +30,7 @@ export type SessionStep =
   /** Another page of the app in the same browser stored a sign-in, or ended it. */
   | { readonly step: 'taken-from-another-tab'; readonly token: string; readonly userInfo: UserInfo | undefined }
   | { readonly step: 'user-replaced'; readonly userInfo: UserInfo | undefined }
-  | { readonly step: 'config-replaced'; readonly appConfInfo: LAppConfInfo | undefined }
+  | { readonly step: 'config-replaced'; readonly appConfInfo: AppConfig | undefined }
   | { readonly step: 'signed-out'; readonly why: SignOutReason };
 
 export const emptySession: SessionSnapshot = Object.freeze({ token: '', userInfo: undefined, appConfInfo: undefined, session: 0 });

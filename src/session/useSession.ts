@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { LAppConfInfo } from '@/model/LAppConfInfo';
+import type { AppConfig } from '@/model/AppConfig';
 import type { UserInfo } from '@/model/UserInfo';
 import { sessionStore, type SessionSnapshot } from './sessionStore';
 
@@ -20,7 +20,7 @@ export function useUser(): UserInfo | undefined {
 }
 
 /** The app configuration the service last sent, once it has. */
-export function useAppConfig(): LAppConfInfo | undefined {
+export function useAppConfig(): AppConfig | undefined {
   return useSessionValue((snapshot) => snapshot.appConfInfo);
 }
 

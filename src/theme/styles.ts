@@ -44,20 +44,20 @@ export class Styles {
     return colors.card;
   }
 
-  static get textF12C000() { return text('textF12C000'); }
-  static get textF12C444() { return text('textF12C444'); }
-  static get textF12FFF() { return text('textF12FFF'); }
-  static get textF14C000() { return text('textF14C000'); }
-  static get textF14C333() { return text('textF14C333'); }
-  static get textF14C444() { return text('textF14C444'); }
-  static get textF14CC1C1C1() { return text('textF14CC1C1C1'); }
-  static get textF14CFFF() { return text('textF14CFFF'); }
-  static get textF16C333WB() { return text('textF16C333WB'); }
-  static get textF18C000() { return text('textF18C000'); }
-  static get textF18CFFFWL() { return text('textF18CFFFWL'); }
-  static get textF18CFFFWM() { return text('textF18CFFFWM'); }
-  static get textF32C000WL() { return text('textF32C000WL'); }
-  static get textF36C000WB() { return text('textF36C000WB'); }
+  static get smallStrong() { return text('smallStrong'); }
+  static get smallSecondary() { return text('smallSecondary'); }
+  static get smallOnFill() { return text('smallOnFill'); }
+  static get bodyStrong() { return text('bodyStrong'); }
+  static get bodyPrimary() { return text('bodyPrimary'); }
+  static get bodySecondary() { return text('bodySecondary'); }
+  static get bodyPlaceholder() { return text('bodyPlaceholder'); }
+  static get bodyOnFill() { return text('bodyOnFill'); }
+  static get titleBold() { return text('titleBold'); }
+  static get heading() { return text('heading'); }
+  static get headingOnFillLight() { return text('headingOnFillLight'); }
+  static get headingOnFillMedium() { return text('headingOnFillMedium'); }
+  static get displayLight() { return text('displayLight'); }
+  static get displayBold() { return text('displayBold'); }
 }
 
 /** The theme's primary colour family, in the scheme being drawn. */

@@ -156,20 +156,20 @@ type Weight = NonNullable<TextStyle['fontWeight']>;
 export type TextToken = { readonly size: number; readonly role: ColorRole; readonly weight?: Weight };
 
 export const textTokens = {
-  textF12C000: { size: 12, role: 'textStrong' },
-  textF12C444: { size: 12, role: 'textSecondary' },
-  textF12FFF: { size: 12, role: 'onFill' },
-  textF14C000: { size: 14, role: 'textStrong' },
-  textF14C333: { size: 14, role: 'textPrimary' },
-  textF14C444: { size: 14, role: 'textSecondary' },
-  textF14CC1C1C1: { size: 14, role: 'placeholder' },
-  textF14CFFF: { size: 14, role: 'onFill' },
-  textF16C333WB: { size: 16, role: 'textPrimary', weight: '700' },
-  textF18C000: { size: 18, role: 'textStrong' },
-  textF18CFFFWL: { size: 18, role: 'onFill', weight: '300' },
-  textF18CFFFWM: { size: 18, role: 'onFill', weight: '500' },
-  textF32C000WL: { size: 32, role: 'textStrong', weight: '300' },
-  textF36C000WB: { size: 36, role: 'textStrong', weight: '500' },
+  smallStrong: { size: 12, role: 'textStrong' },
+  smallSecondary: { size: 12, role: 'textSecondary' },
+  smallOnFill: { size: 12, role: 'onFill' },
+  bodyStrong: { size: 14, role: 'textStrong' },
+  bodyPrimary: { size: 14, role: 'textPrimary' },
+  bodySecondary: { size: 14, role: 'textSecondary' },
+  bodyPlaceholder: { size: 14, role: 'placeholder' },
+  bodyOnFill: { size: 14, role: 'onFill' },
+  titleBold: { size: 16, role: 'textPrimary', weight: '700' },
+  heading: { size: 18, role: 'textStrong' },
+  headingOnFillLight: { size: 18, role: 'onFill', weight: '300' },
+  headingOnFillMedium: { size: 18, role: 'onFill', weight: '500' },
+  displayLight: { size: 32, role: 'textStrong', weight: '300' },
+  displayBold: { size: 36, role: 'textStrong', weight: '500' },
 } as const satisfies Record<string, TextToken>;
 
 export type TextName = keyof typeof textTokens;

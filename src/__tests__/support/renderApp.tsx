@@ -23,12 +23,12 @@ export interface FrameOptions {
   hud?: boolean;
 }
 
-/** Renders the frame; the first route is `pages.DefalutPage`, or a bare page saying "home page". */
+/** Renders the frame; the first route is `pages.LaunchPage`, or a bare page saying "home page". */
 export function renderPages(pages: PageComponents, { insets, hud = true }: FrameOptions = {}): RenderResult {
   const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0, ...insets } };
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator pages={{ DefalutPage: Home, ...pages }} />
+      <AppNavigator pages={{ LaunchPage: Home, ...pages }} />
       {hud ? <HudHost /> : null}
     </SafeAreaProvider>,
   );

@@ -1,5 +1,5 @@
 // Arranging a session for a test through the steps the app itself takes.
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import type { UserInfo } from '@/model/UserInfo';
 import { Global } from '@/session/global';
 import { sessionStore } from '@/session/sessionStore';
@@ -17,5 +17,5 @@ export function holdUser(user: UserInfo | undefined): void {
 /** The session holds `token`, and the store has it too, as a sign-in leaves it. */
 export async function storeToken(token: string): Promise<void> {
   holdToken(token);
-  await (token === '' ? VornCache.remove('_token') : VornCache.setString('_token', token));
+  await (token === '' ? PreferenceCache.remove('_token') : PreferenceCache.setString('_token', token));
 }

@@ -5,7 +5,7 @@ import { requestLoginCode, signInAsVisitor, signInByCode } from '@/api/authApi';
 import { fetchAppSetting } from '@/api/configApi';
 import { createPayOrder, fetchOrderPaid } from '@/api/orderApi';
 import { fetchPackages } from '@/api/packageApi';
-import { ICheckUpdate, IGetAppInfo, IGetOrderStatus, IGetPackate, ILoginVerifyCodeLogin, IPayOrder, IPhoneCodeLogin, IUserInfo, IVisitorLogin } from '@/api/records';
+import { ICheckUpdate, IGetAppInfo, IGetOrderStatus, IGetPackage, ILoginVerifyCodeLogin, IPayOrder, IPhoneCodeLogin, IUserInfo, IVisitorLogin } from '@/api/records';
 import { fetchUser } from '@/api/userApi';
 import { fetchVersionOffer } from '@/api/versionApi';
 import { Global } from '@/session/global';
@@ -55,8 +55,8 @@ describe('what each operation decodes', () => {
     ['a user of the wrong types', '/user/info', ok({ id: 'seven' }), () => fetchUser(new IUserInfo()), { kind: 'unreadable' }],
     ['a configuration', '/config/get-app-setting', ok({ need_lg: true }), () => fetchAppSetting(new IGetAppInfo()), { kind: 'ok', value: { json: { need_lg: true }, conf: expect.objectContaining({ needLogin: true }) } }],
     ['no configuration', '/config/get-app-setting', ok(null), () => fetchAppSetting(new IGetAppInfo()), { kind: 'unreadable' }],
-    ['packages', '/package/list', ok([{ id: 3, package: '月度会员' }]), () => fetchPackages(new IGetPackate()), { kind: 'ok', value: [expect.objectContaining({ id: 3, package: '月度会员' })] }],
-    ['a package that is no object', '/package/list', ok([3]), () => fetchPackages(new IGetPackate()), { kind: 'unreadable' }],
+    ['packages', '/package/list', ok([{ id: 3, package: '月度会员' }]), () => fetchPackages(new IGetPackage()), { kind: 'ok', value: [expect.objectContaining({ id: 3, package: '月度会员' })] }],
+    ['a package that is no object', '/package/list', ok([3]), () => fetchPackages(new IGetPackage()), { kind: 'unreadable' }],
     ['no offer', '/version/check-update', ok({}), () => fetchVersionOffer(new ICheckUpdate()), { kind: 'ok', value: undefined }],
     [
       'an offer, blank texts as none',

@@ -2,27 +2,27 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppBar } from '@/components/AppBar';
-import { MyLnkWellRow } from '@/components/MyLnkWellRow';
+import { LinkRow } from '@/components/LinkRow';
 import { open, renderApp, routeNames, settle } from '@/__tests__/support/renderApp';
 
-describe('MyLnkWellRow', () => {
+describe('LinkRow', () => {
   test('a tap anywhere in the row runs onTap once, with no visible press effect', () => {
     const onTap = jest.fn();
-    render(<MyLnkWellRow height={50} onTap={onTap} child={<Text>设置</Text>} testID="row" />);
+    render(<LinkRow height={50} onTap={onTap} child={<Text>设置</Text>} testID="row" />);
     fireEvent.press(screen.getByText('设置'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('row').props.android_ripple).toBeUndefined();
   });
 
   test('without onTap the row draws the same and reacts to nothing', () => {
-    render(<MyLnkWellRow height={50} child={<Text>版本</Text>} testID="row" />);
+    render(<LinkRow height={50} child={<Text>版本</Text>} testID="row" />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('row').props.style)).toMatchObject({ minHeight: 50, backgroundColor: '#FFFFFF' });
   });
 
   test('corner radii and a bottom line are drawn, and the content is clipped to them', () => {
     render(
-      <MyLnkWellRow
+      <LinkRow
         height={50}
         onTap={() => {}}
         borderRadius={{ topLeft: 12, topRight: 12 }}
@@ -55,7 +55,7 @@ describe('AppBar', () => {
     expect(StyleSheet.flatten(screen.getByTestId('app-bar').props.style)).toMatchObject({ paddingTop: 24, backgroundColor: '#FFFFFF' });
     fireEvent.press(screen.getByLabelText('返回'));
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 
   test('a second tap on the arrow while the page leaves does not take the page below with it', async () => {
@@ -71,6 +71,6 @@ describe('AppBar', () => {
       fireEvent.press(top);
     });
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
   });
 });

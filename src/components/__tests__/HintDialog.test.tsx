@@ -96,10 +96,10 @@ describe('closing', () => {
     await settle();
 
     expect(seen).toHaveLength(1);
-    expect(seen[0].routes).toEqual(['DefalutPage', 'Dialog']);
+    expect(seen[0].routes).toEqual(['LaunchPage', 'Dialog']);
     expect(seen[0].context.rid).toEqual(expect.any(String));
     expect(seen[0].context.rid).toBe(seen[0].topRid);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(outcome.closed).toBe(true);
   });
 
@@ -110,12 +110,12 @@ describe('closing', () => {
     fireEvent.press(await screen.findByText('取消'));
     await settle();
     expect(leftContext).toBeDefined();
-    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Dialog']);
     expect(right).not.toHaveBeenCalled();
 
     act(() => NavigatorUtil.goBack(leftContext!));
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(outcome.closed).toBe(true);
   });
 
@@ -125,7 +125,7 @@ describe('closing', () => {
     await screen.findByText('确定');
     pressBack();
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(outcome.closed).toBe(true);
     expect(right).not.toHaveBeenCalled();
   });
@@ -138,13 +138,13 @@ describe('closing', () => {
     fireEvent.press(screen.getByTestId('overlay-backdrop'));
     act(() => navigatorKey.goBack());
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Dialog']);
     expect(outcome.closed).toBe(false);
 
     fireEvent.press(screen.getByText('确定'));
     await settle();
     expect(right).toHaveBeenCalledTimes(1);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(outcome.closed).toBe(true);
   });
 
@@ -160,7 +160,7 @@ describe('closing', () => {
       fireEvent.press(confirm);
     });
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
     expect(right).toHaveBeenCalledTimes(1);
   });
 
@@ -181,7 +181,7 @@ describe('closing', () => {
     await settle();
     expect(right).not.toHaveBeenCalled();
     expect(left).toHaveBeenCalledTimes(1);
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
   });
 
   test('a failing asynchronous right action is logged, and the dialog still closes', async () => {
@@ -189,7 +189,7 @@ describe('closing', () => {
     showDialog('内容', () => Promise.reject(new Error('no space')), '标题');
     fireEvent.press(await screen.findByText('确定'));
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('right button'), expect.any(Error));
     logged.mockRestore();
   });
@@ -207,7 +207,7 @@ describe('double taps over a page', () => {
     showDialog('内容', right, '标题', options);
     doubleTap(await screen.findByText(button));
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
     expect(right).toHaveBeenCalledTimes(button === '确定' ? 1 : 0);
   });
 });

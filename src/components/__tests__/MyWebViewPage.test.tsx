@@ -78,7 +78,7 @@ describe('leaving', () => {
     if (how === 'back button') pressBack();
     else fireEvent.press(screen.getByLabelText('返回'));
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(Hud.isShow()).toBe(false);
   });
 
@@ -115,7 +115,7 @@ describe('only the app\'s own site is shown', () => {
     open({ name: 'MyWebViewPage', params: { title: '会员协议', url } as never });
     await settle();
     expect(screen.getByText('无法打开此网页')).toBeOnTheScreen();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(PlatformWebView).not.toHaveBeenCalled();
   });
 
@@ -152,7 +152,7 @@ describe('the title is the app\'s own for each of its site pages', () => {
     open({ name: 'MyWebViewPage', params: { title: '用户协议', url } });
     await settle();
     expect(screen.getByText('无法打开此网页')).toBeOnTheScreen();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(PlatformWebView).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator, type PageComponents } from '@/navigation/AppNavigator';
 import { navigatorKey, rootContext } from '@/navigation/navigator';
 import { tools } from '@/navigation/tools';
-import { alert, alertInput, selectActionSheeet } from '@/components/alert';
+import { alert, alertInput, selectActionSheet } from '@/components/alert';
 
 jest.mock('@/platform/hud', () => ({ Hud: { showToast: jest.fn(), showLoading: jest.fn() } }));
 
@@ -23,7 +23,7 @@ function Caller() {
 async function mountCaller() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator pages={{ DefalutPage: Root, SettingsPage: Caller } as PageComponents} />
+      <AppNavigator pages={{ LaunchPage: Root, SettingsPage: Caller } as PageComponents} />
     </SafeAreaProvider>,
   );
   await screen.findByText('root page');
@@ -84,7 +84,7 @@ describe('alert', () => {
     await settle();
     expect(onResult.mock.calls).toEqual(calls);
     expect(completion).toBe(closedWith);
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
   });
 
   test('a second tap on "确定" while the dialog leaves neither answers again nor pops the page', async () => {
@@ -101,7 +101,7 @@ describe('alert', () => {
     });
     await settle();
     expect(onResult).toHaveBeenCalledTimes(1);
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
   });
 });
 
@@ -136,7 +136,7 @@ describe('alertInput', () => {
     close();
     await settle();
     expect(onResult.mock.calls).toEqual(calls);
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
   });
 
   describe('with a limit of 4 code points', () => {
@@ -189,7 +189,7 @@ describe('alertInput', () => {
   });
 });
 
-describe('selectActionSheeet', () => {
+describe('selectActionSheet', () => {
   test.each([
     [[], 0],
     [['单身'], 0],
@@ -198,7 +198,7 @@ describe('selectActionSheeet', () => {
   ])('%j: one row per text, dividers only between rows', async (options, dividers) => {
     await mountCaller();
     act(() => {
-      void selectActionSheeet(rootContext, () => {}, options);
+      void selectActionSheet(rootContext, () => {}, options);
     });
     await screen.findByTestId('overlay-backdrop');
     expect(buttonTexts()).toEqual(options);
@@ -209,23 +209,23 @@ describe('selectActionSheeet', () => {
     await mountCaller();
     let finished = false;
     await act(async () => {
-      await selectActionSheeet(rootContext, () => {}, ['单身']);
+      await selectActionSheet(rootContext, () => {}, ['单身']);
       finished = true;
     });
     expect(finished).toBe(true);
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage', 'Sheet']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage', 'Sheet']);
   });
 
   test('a tapped row hands its text over while the sheet is still on top, then the sheet closes', async () => {
     await mountCaller();
     const seen: [string, string | undefined][] = [];
     act(() => {
-      void selectActionSheeet(rootContext, (text) => seen.push([text, routeNames().at(-1)]), ['单身', '恋爱中']);
+      void selectActionSheet(rootContext, (text) => seen.push([text, routeNames().at(-1)]), ['单身', '恋爱中']);
     });
     fireEvent.press(await screen.findByText('恋爱中'));
     await settle();
     expect(seen).toEqual([['恋爱中', 'Sheet']]);
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
   });
 
   test('two rows with one text both hand back that text', async () => {
@@ -233,7 +233,7 @@ describe('selectActionSheeet', () => {
       await mountCaller();
       const onSelect = jest.fn();
       act(() => {
-        void selectActionSheeet(rootContext, onSelect, ['同一个', '同一个']);
+        void selectActionSheet(rootContext, onSelect, ['同一个', '同一个']);
       });
       await screen.findByTestId('overlay-backdrop');
       fireEvent.press(screen.getAllByText('同一个')[row]);
@@ -248,7 +248,7 @@ describe('selectActionSheeet', () => {
     const onSelect = jest.fn();
     const options = ['单身', '恋爱中'];
     act(() => {
-      void selectActionSheeet(rootContext, onSelect, options);
+      void selectActionSheet(rootContext, onSelect, options);
     });
     options.push('已婚');
     options[0] = '暧昧';
@@ -257,6 +257,6 @@ describe('selectActionSheeet', () => {
     backdrop();
     await settle();
     expect(onSelect).not.toHaveBeenCalled();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
   });
 });

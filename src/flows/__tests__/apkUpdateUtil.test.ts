@@ -3,7 +3,7 @@ import { discardPackage, installApk } from '@/platform/apkInstaller';
 import { downloadFile } from '@/platform/download';
 import { DownloadHttpError, DownloadTransportError } from '@/platform/download/types';
 import { Hud } from '@/platform/hud';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { Global } from '@/session/global';
 import { announceInstalledUpdate, ApkUpdateUtil } from '@/flows/apkUpdateUtil';
 
@@ -180,7 +180,7 @@ describe('installation', () => {
 
     expect(install).not.toHaveBeenCalled();
     expect(hud.showToast.mock.calls.map(([text]) => text)).toEqual(toasts);
-    expect(VornCache.getString('_installingVersion', null)).toBeNull();
+    expect(PreferenceCache.getString('_installingVersion', null)).toBeNull();
   });
 
   it('a 403 waits out "登录超时", then says the download failed', async () => {
@@ -244,19 +244,19 @@ describe('one update download at a time', () => {
 
 describe('an update of this very app', () => {
   beforeEach(async () => {
-    await VornCache.getInstance();
+    await PreferenceCache.getInstance();
     await Global.create();
   });
 
   test('the offered version is noted before the hand-over, and forgotten when the installer answers', async () => {
     let noted: string | null = null;
     install.mockImplementation(async () => {
-      noted = VornCache.getString('_installingVersion', null);
+      noted = PreferenceCache.getString('_installingVersion', null);
       return { isSuccess: false, errorMessage: '用户取消安装' };
     });
     await new ApkUpdateUtil().downloadInstallApk(PACKAGE_URL, '1.1.0');
     expect(noted).toBe('1.1.0');
-    expect(VornCache.getString('_installingVersion', null)).toBeNull();
+    expect(PreferenceCache.getString('_installingVersion', null)).toBeNull();
     expect(hud.showToast.mock.calls.map(([text]) => text)).toEqual(['安装 apk 安装失败:用户取消安装']);
   });
 
@@ -264,11 +264,11 @@ describe('an update of this very app', () => {
     ['the next start runs the noted version: "安装 apk 成功", once', '1.0.0', ['安装 apk 成功']],
     ['the next start runs another version: nothing is said', '1.2.0', []],
   ])('%s', async (_name, noted, toasts) => {
-    await VornCache.setString('_installingVersion', noted);
+    await PreferenceCache.setString('_installingVersion', noted);
     announceInstalledUpdate();
     announceInstalledUpdate();
     expect(hud.showToast.mock.calls.map(([text]) => text)).toEqual(toasts);
-    expect(VornCache.getString('_installingVersion', null)).toBeNull();
+    expect(PreferenceCache.getString('_installingVersion', null)).toBeNull();
     // The old process ended with the install, before it could remove the package.
     await new Promise((resolve) => setImmediate(resolve));
     expect(discard.mock.calls).toEqual([[TARGET]]);

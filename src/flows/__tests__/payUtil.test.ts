@@ -2,7 +2,7 @@ import type { JsonObject } from '@/foundation/json';
 import { Global } from '@/session/global';
 import type { MessageEvent } from '@/session/messageEvent';
 import { wechatAppId } from '@/config/appSettings';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { UserInfo } from '@/model/UserInfo';
 import { Hud, hudState } from '@/platform/hud';
 import type { FakeConnectivity, FakeLifecycle, FakeWechatPayModule } from '@/platform/testing/fakes';
@@ -101,7 +101,7 @@ let announced: number;
 let stopEvents: () => void;
 
 beforeEach(async () => {
-  await VornCache.getInstance();
+  await PreferenceCache.getInstance();
   jest.useFakeTimers({ now: 0 });
   service = new PayService(transport);
   Object.assign(wechat, { installed: true, register: true, payAnswer: true, payRequests: [], registrations: [] });
@@ -433,9 +433,9 @@ describe('the order noted for a start after the app was killed', () => {
     holdUser(UserInfo.fromJson({ id: 7 }));
     await pay(2, () => {});
     await jest.advanceTimersByTimeAsync(0);
-    expect(JSON.parse(VornCache.getString('_pendingOrder') ?? '{}')).toEqual({ orderId: 'TV1', userId: 7, prepayId: prepay.prepayid });
+    expect(JSON.parse(PreferenceCache.getString('_pendingOrder') ?? '{}')).toEqual({ orderId: 'TV1', userId: 7, prepayId: prepay.prepayid });
     await jest.advanceTimersByTimeAsync(300 * S);
-    expect(VornCache.getString('_pendingOrder', null)).toBeNull();
+    expect(PreferenceCache.getString('_pendingOrder', null)).toBeNull();
   });
 });
 
@@ -654,7 +654,7 @@ describe('a WeChat call that never settles', () => {
 describe('a status the service could not be asked for', () => {
   const connectivity = jest.requireMock<FakeConnectivity>('@/platform/connectivity');
   const orders = () => service.bodies.filter((r) => r.path === '/order/app-pay').length;
-  const noted = () => VornCache.getString('_pendingOrder', null);
+  const noted = () => PreferenceCache.getString('_pendingOrder', null);
   let stopWatch: () => void;
 
   beforeEach(() => {

@@ -1,6 +1,6 @@
 // The order a payment leaves behind when the app is killed while WeChat is in front.
 import { startNewRun } from '@/foundation/appRun';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { UserInfo } from '@/model/UserInfo';
 import type { FakeSecureStoreModule, FakeWechatPayModule } from '@/platform/testing/fakes';
 import { NoReply, RawReply, type FakeService } from '@/platform/testing/fakeService';
@@ -32,7 +32,7 @@ async function stored(): Promise<string | undefined> {
 /** A fresh process: nothing in memory but what the encrypted store holds. */
 async function restart() {
   startNewRun();
-  await VornCache.getInstance();
+  await PreferenceCache.getInstance();
 }
 
 beforeEach(async () => {
@@ -138,7 +138,7 @@ describe('the next start', () => {
   });
 
   test('an unreadable note is forgotten without a query', async () => {
-    await VornCache.setString('_pendingOrder', '{"orderId": 9}');
+    await PreferenceCache.setString('_pendingOrder', '{"orderId": 9}');
     await signIn(7);
     await resumePendingOrder();
     expect(service.requests(STATUS)).toEqual([]);

@@ -110,7 +110,7 @@ describe('asking the service', () => {
     await mount();
     const flag = makeFlag();
     await runCheck(flag);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(flag.set).not.toHaveBeenCalled();
     expect(flag.shown).toBe(false);
   });
@@ -136,7 +136,7 @@ describe('an optional update', () => {
     await runCheck(flag);
     fireEvent.press(screen.getByText('稍后更新'));
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(flag.shown).toBe(false);
     expect(downloadFile).not.toHaveBeenCalled();
   });
@@ -150,7 +150,7 @@ describe('an optional update', () => {
     await runCheck(flag);
     await close();
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(flag.shown).toBe(true);
   });
 });
@@ -170,7 +170,7 @@ describe('a forced update', () => {
     expect(screen.queryByText('稍后更新')).toBeNull();
     pressBack();
     await tapBesideTheCard();
-    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Dialog']);
     expect(flag.shown).toBe(true);
   });
 
@@ -182,7 +182,7 @@ describe('a forced update', () => {
     fireEvent.press(screen.getByText('立即更新'));
     await act(async () => {});
     expect(flag.shown).toBe(false);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(downloadFile).toHaveBeenCalledWith(PACKAGE_URL, 'file:///data/user/0/app/cache/tavrino.apk', expect.any(Function), expect.anything());
   });
 
@@ -215,7 +215,7 @@ describe('a download that fails', () => {
 
     expect(installApk).not.toHaveBeenCalled();
     expect(screen.getByText('发现新版本v1.2.0')).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Dialog']);
     expect(flag.shown).toBe(true);
     expect(checkRequests()).toBe(1);
 
@@ -223,7 +223,7 @@ describe('a download that fails', () => {
     await accept();
     expect(downloadFile).toHaveBeenCalledTimes(2);
     expect(installApk).toHaveBeenCalledTimes(1);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 
   it('an optional update is not pressed on the user: it waits for the next check', async () => {
@@ -235,7 +235,7 @@ describe('a download that fails', () => {
     await accept();
 
     expect(installApk).not.toHaveBeenCalled();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(flag.shown).toBe(false);
   });
 });

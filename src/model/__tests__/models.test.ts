@@ -1,7 +1,7 @@
 import { decodeJson, encodeJson, isJsonObject, orderedKeys, type JsonObject } from '@/foundation/json';
 import { dictEntries } from '@/model/dictionary';
-import { LAppConfInfo } from '@/model/LAppConfInfo';
-import { LPackageInfo } from '@/model/LPackageInfo';
+import { AppConfig } from '@/model/AppConfig';
+import { MembershipPackage } from '@/model/MembershipPackage';
 import { ModelReadError } from '@/model/modelReader';
 import { UserInfo } from '@/model/UserInfo';
 
@@ -92,8 +92,8 @@ describe('UserInfo', () => {
 describe('reading rule: a value of the wrong type refuses the whole record', () => {
   const read = {
     UserInfo: (json: JsonObject) => UserInfo.fromJson(json),
-    LAppConfInfo: (json: JsonObject) => LAppConfInfo.fromJson(json),
-    LPackageInfo: (json: JsonObject) => LPackageInfo.fromJson(json),
+    AppConfig: (json: JsonObject) => AppConfig.fromJson(json),
+    MembershipPackage: (json: JsonObject) => MembershipPackage.fromJson(json),
   };
   test.each<[keyof typeof read, string, JsonObject]>([
     ['UserInfo', 'birthday', { birthday: '946656000' }],
@@ -104,17 +104,17 @@ describe('reading rule: a value of the wrong type refuses the whole record', () 
     ['UserInfo', 'gender_dict', { gender_dict: ['m', 'f'] }],
     ['UserInfo', 'style_dict', { style_dict: '{}' }],
     ['UserInfo', 'package_info', { package_info: 3 }],
-    ['LAppConfInfo', 'need_lg', { need_lg: 1 }],
-    ['LAppConfInfo', 'need_keyboard_fac', { need_keyboard_fac: 'true' }],
-    ['LPackageInfo', 'status', { status: '1' }],
-    ['LPackageInfo', 'auto_review', { auto_review: 0 }],
-    ['LPackageInfo', 'fee', { fee: 19.9 }],
-    ['LPackageInfo', 'fee', { fee: 'abc' }],
-    ['LPackageInfo', 'fee', { fee: '' }],
-    ['LPackageInfo', 'original_fee', { original_fee: '19.9元' }],
-    ['LPackageInfo', 'original_fee', { original_fee: 'Infinity' }],
-    ['LPackageInfo', 'fee', { fee: '-5' }],
-    ['LPackageInfo', 'original_fee', { original_fee: '-0.01' }],
+    ['AppConfig', 'need_lg', { need_lg: 1 }],
+    ['AppConfig', 'need_keyboard_fac', { need_keyboard_fac: 'true' }],
+    ['MembershipPackage', 'status', { status: '1' }],
+    ['MembershipPackage', 'auto_review', { auto_review: 0 }],
+    ['MembershipPackage', 'fee', { fee: 19.9 }],
+    ['MembershipPackage', 'fee', { fee: 'abc' }],
+    ['MembershipPackage', 'fee', { fee: '' }],
+    ['MembershipPackage', 'original_fee', { original_fee: '19.9元' }],
+    ['MembershipPackage', 'original_fee', { original_fee: 'Infinity' }],
+    ['MembershipPackage', 'fee', { fee: '-5' }],
+    ['MembershipPackage', 'original_fee', { original_fee: '-0.01' }],
   ])('%s with %s wrong: %j', (model, field, json) => {
     let thrown: unknown;
     try {
@@ -128,7 +128,7 @@ describe('reading rule: a value of the wrong type refuses the whole record', () 
   });
 });
 
-describe('LPackageInfo', () => {
+describe('MembershipPackage', () => {
   test.each([
     ['19.90', 19.9],
     ['0', 0],
@@ -137,18 +137,18 @@ describe('LPackageInfo', () => {
     ['.5', 0.5],
     ['1e2', 100],
   ])('fee text %j reads as %d', (fee, expected) => {
-    expect(LPackageInfo.fromJson({ fee, original_fee: fee })).toMatchObject({ fee: expected, originalFee: expected });
+    expect(MembershipPackage.fromJson({ fee, original_fee: fee })).toMatchObject({ fee: expected, originalFee: expected });
   });
 
   test('missing fields take their defaults', () => {
-    expect(LPackageInfo.fromJson({})).toEqual({
+    expect(MembershipPackage.fromJson({})).toEqual({
       id: 0, packUuid: '', package: '', level: 0, packageInfo: {}, fee: 0, originalFee: 0,
       autoReview: false, recommend: false, status: 0, createdTime: 0, updatedTime: 0,
     });
   });
 
   test('reads a service package', () => {
-    const pack = LPackageInfo.fromJson(decodeObject(
+    const pack = MembershipPackage.fromJson(decodeObject(
       '{"id":3,"pack_uuid":"pk3","package":"连续包月","level":1,"package_info":{"name":"连续包月","desc":"自动续费"},' +
         '"fee":"19.90","original_fee":"39.00","auto_review":true,"recommend":true,"status":1,"created_time":1,"updated_time":2}',
     ));
@@ -159,12 +159,12 @@ describe('LPackageInfo', () => {
   });
 });
 
-describe('LAppConfInfo', () => {
+describe('AppConfig', () => {
   test.each<[JsonObject, [boolean, boolean, boolean]]>([
     [{}, [false, false, false]],
     [{ need_update: true, need_lg: true, need_keyboard_fac: true, other: 'x' }, [true, true, true]],
     [{ need_update: null, need_lg: false, need_keyboard_fac: true }, [false, false, true]],
   ])('%j', (json, [needUpdate, needLogin, needKeyboardFullAccess]) => {
-    expect(LAppConfInfo.fromJson(json)).toEqual({ needUpdate, needLogin, needKeyboardFullAccess });
+    expect(AppConfig.fromJson(json)).toEqual({ needUpdate, needLogin, needKeyboardFullAccess });
   });
 });

@@ -2,10 +2,10 @@ import { getStateFromPath } from '@react-navigation/native';
 
 import { soundAddressState, withoutReturnedMark } from '@/navigation/addressState';
 
-const pages = ['DefalutPage', 'LoginPage', 'MyWebViewPage', 'SettingsPage', 'UserDeregister', 'SettingsStylePage', 'SettingsSexPage', 'AboutUsPage'];
+const pages = ['LaunchPage', 'LoginPage', 'MyWebViewPage', 'SettingsPage', 'UserDeregister', 'SettingsStylePage', 'SettingsSexPage', 'AboutUsPage'];
 const screens: Record<string, string> = { Dialog: 'dialog', Sheet: 'sheet' };
-for (const name of pages) screens[name] = name === 'DefalutPage' ? '' : name;
-const config = { initialRouteName: 'DefalutPage', screens };
+for (const name of pages) screens[name] = name === 'LaunchPage' ? '' : name;
+const config = { initialRouteName: 'LaunchPage', screens };
 
 const restore = (path: string, signedIn: boolean) =>
   soundAddressState(getStateFromPath(path, config), { pages: new Set(pages), signedIn: () => signedIn });
@@ -13,25 +13,25 @@ const names = (path: string, signedIn = false) => (restore(path, signedIn).route
 
 describe('an address restores only a stack the app could have built', () => {
   test.each([
-    ['/', false, ['DefalutPage']],
-    ['/AboutUsPage', false, ['DefalutPage', 'AboutUsPage']],
-    ['/LoginPage?rid=r3', false, ['DefalutPage', 'LoginPage']],
-    ['/MyWebViewPage?title=会员协议&url=https%3A%2F%2Fwww.tavrino.cn%2F', false, ['DefalutPage', 'MyWebViewPage']],
-    ['/SettingsPage', true, ['DefalutPage', 'SettingsPage']],
-    ['/UserDeregister', true, ['DefalutPage', 'UserDeregister']],
+    ['/', false, ['LaunchPage']],
+    ['/AboutUsPage', false, ['LaunchPage', 'AboutUsPage']],
+    ['/LoginPage?rid=r3', false, ['LaunchPage', 'LoginPage']],
+    ['/MyWebViewPage?title=会员协议&url=https%3A%2F%2Fwww.tavrino.cn%2F', false, ['LaunchPage', 'MyWebViewPage']],
+    ['/SettingsPage', true, ['LaunchPage', 'SettingsPage']],
+    ['/UserDeregister', true, ['LaunchPage', 'UserDeregister']],
     // Unknown or incomplete: the root alone.
-    ['/dialog', false, ['DefalutPage']],
-    ['/sheet', false, ['DefalutPage']],
-    ['/dialog?rid=r99', false, ['DefalutPage']],
-    ['/MyWebViewPage', false, ['DefalutPage']],
-    ['/MyWebViewPage?title=会员协议', false, ['DefalutPage']],
-    ['/MyWebViewPage?url=https%3A%2F%2Fwww.tavrino.cn%2F', false, ['DefalutPage']],
-    ['/NoSuchPage', false, ['DefalutPage']],
+    ['/dialog', false, ['LaunchPage']],
+    ['/sheet', false, ['LaunchPage']],
+    ['/dialog?rid=r99', false, ['LaunchPage']],
+    ['/MyWebViewPage', false, ['LaunchPage']],
+    ['/MyWebViewPage?title=会员协议', false, ['LaunchPage']],
+    ['/MyWebViewPage?url=https%3A%2F%2Fwww.tavrino.cn%2F', false, ['LaunchPage']],
+    ['/NoSuchPage', false, ['LaunchPage']],
     // A page for an account, with nobody signed in.
-    ['/SettingsPage', false, ['DefalutPage']],
-    ['/UserDeregister', false, ['DefalutPage']],
-    ['/SettingsStylePage', false, ['DefalutPage']],
-    ['/SettingsSexPage', false, ['DefalutPage']],
+    ['/SettingsPage', false, ['LaunchPage']],
+    ['/UserDeregister', false, ['LaunchPage']],
+    ['/SettingsStylePage', false, ['LaunchPage']],
+    ['/SettingsSexPage', false, ['LaunchPage']],
   ])('%s (signed in: %s) → %j', (path, signedIn, expected) => {
     expect(names(path, signedIn)).toEqual(expected);
   });

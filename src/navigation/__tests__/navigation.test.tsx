@@ -31,7 +31,7 @@ function Login() {
 }
 
 // Stand-ins: any registered page name will do for the stack's behaviour.
-const pages = { DefalutPage: Home, SettingsPage: Settings, LoginPage: Login } as PageComponents;
+const pages = { LaunchPage: Home, SettingsPage: Settings, LoginPage: Login } as PageComponents;
 
 const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -94,7 +94,7 @@ describe('page results', () => {
     pressBack();
     await act(async () => {});
     expect(result).toBeUndefined();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 
   it('reset leaves exactly one route, and settles the pages it removed', async () => {
@@ -120,8 +120,8 @@ describe('page results', () => {
     });
     await act(async () => {});
     // What the browser's history step does to rebuild the stack it remembers.
-    act(() => navigatorKey.resetRoot({ index: 0, routes: [{ name: 'DefalutPage' }] }));
-    act(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'DefalutPage' }] })));
+    act(() => navigatorKey.resetRoot({ index: 0, routes: [{ name: 'LaunchPage' }] }));
+    act(() => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'LaunchPage' }] })));
     await act(async () => {});
     expect(routeNames()).toEqual(['LoginPage']);
     act(() => {
@@ -142,13 +142,13 @@ describe('dialog routes', () => {
     await screen.findByText('dialog body');
     pressBack();
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     act(() => {
       void dialog(true).then(() => closed++);
     });
     fireEvent.press(await screen.findByTestId('overlay-backdrop'));
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(closed).toBe(2);
   });
 
@@ -164,11 +164,11 @@ describe('dialog routes', () => {
     fireEvent.press(screen.getByTestId('overlay-backdrop'));
     act(() => navigatorKey.goBack());
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Dialog']);
     fireEvent.press(screen.getByText('yes'));
     await act(async () => {});
     expect(ran).toEqual(['Dialog']); // the action ran while the dialog was still open
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(result).toBe('yes');
   });
 
@@ -182,7 +182,7 @@ describe('dialog routes', () => {
       void jump(rootContext, { name: 'SettingsPage' });
     });
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', 'Dialog', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Dialog', 'SettingsPage']);
   });
 });
 
@@ -203,7 +203,7 @@ describe('closing a page that is covered', () => {
     await screen.findByText('settings page');
     act(() => NavigatorUtil.closePage(loginContext, 'ok'));
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
     expect(result).toBe('ok');
   });
 });
@@ -221,8 +221,8 @@ describe('goBack', () => {
     });
     act(() => NavigatorUtil.goBack(rootContext));
     await act(async () => {});
-    expect(routesWhenDismissed).toEqual([['DefalutPage', 'LoginPage']]);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routesWhenDismissed).toEqual([['LaunchPage', 'LoginPage']]);
+    expect(routeNames()).toEqual(['LaunchPage']);
     dismiss.mockRestore();
   });
 });
@@ -241,7 +241,7 @@ describe('one route at a time per screen', () => {
       void jump(from, { name: 'LoginPage' }).then((value) => (second = value));
     });
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
     expect(second).toBeUndefined();
 
     pressBack();
@@ -250,7 +250,7 @@ describe('one route at a time per screen', () => {
       void jump(from, { name: 'LoginPage' });
     });
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'LoginPage']);
   });
 
   it('a dialog counts as the screen\'s route too; code without a screen is never held back', async () => {
@@ -263,12 +263,12 @@ describe('one route at a time per screen', () => {
       void jump(from, { name: 'SettingsPage' });
     });
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Dialog']);
     act(() => {
       void jump(rootContext, { name: 'SettingsPage' });
     });
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', 'Dialog', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Dialog', 'SettingsPage']);
   });
 
   it('a route removed before the stack ever showed it does not hold its screen back for good', async () => {
@@ -276,10 +276,10 @@ describe('one route at a time per screen', () => {
     const from = homeContext();
     act(() => {
       void jump(from, { name: 'SettingsPage' });
-      navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ key: from.routeKey, name: 'DefalutPage' }] }));
+      navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ key: from.routeKey, name: 'LaunchPage' }] }));
     });
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     // Any later change of the stack lets the screen jump again.
     act(() => {
       void jump(rootContext, { name: 'LoginPage' });
@@ -291,7 +291,7 @@ describe('one route at a time per screen', () => {
       void jump(from, { name: 'SettingsPage' });
     });
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
   });
 
   it('a push the stack does not carry out settles with nothing and lets its screen jump again', async () => {
@@ -311,7 +311,7 @@ describe('one route at a time per screen', () => {
       void jump(from, { name: 'SettingsPage' });
     });
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
   });
 });
 
@@ -320,8 +320,8 @@ describe('resets the app makes', () => {
 
   test.each<[string, () => void, string[]]>([
     ['reset to a page', () => void reset(rootContext, { name: 'SettingsPage' }), ['SettingsPage', 'Dialog']],
-    ['a step to finish above the root', () => void replaceAboveRoot({ name: 'SettingsPage' }), ['DefalutPage', 'SettingsPage', 'Dialog']],
-    ['back to the root', returnToRoot, ['DefalutPage', 'Dialog']],
+    ['a step to finish above the root', () => void replaceAboveRoot({ name: 'SettingsPage' }), ['LaunchPage', 'SettingsPage', 'Dialog']],
+    ['back to the root', returnToRoot, ['LaunchPage', 'Dialog']],
   ])('%s keeps a dialog that must be answered above the new stack', async (_name, change, expected) => {
     await mount();
     act(() => {
@@ -376,14 +376,14 @@ describe('a page just pushed takes no tap until it has settled', () => {
     });
     fireEvent.press(done);
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SETTLE_MS);
     });
     fireEvent.press(screen.getByText('done'));
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 
   it.each([
@@ -412,7 +412,7 @@ describe('a page just pushed takes no tap until it has settled', () => {
     });
     tap();
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', kind === 'dialog' ? 'Dialog' : 'Sheet']);
+    expect(routeNames()).toEqual(['LaunchPage', kind === 'dialog' ? 'Dialog' : 'Sheet']);
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SETTLE_MS);
@@ -421,7 +421,7 @@ describe('a page just pushed takes no tap until it has settled', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(answered).toHaveBeenCalledWith(target === 'yes' ? 'yes' : undefined);
   });
 
@@ -437,7 +437,7 @@ describe('a page just pushed takes no tap until it has settled', () => {
     }
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <AppNavigator pages={{ ...pages, DefalutPage: Root } as PageComponents} />
+        <AppNavigator pages={{ ...pages, LaunchPage: Root } as PageComponents} />
       </SafeAreaProvider>,
     );
     fireEvent.press(await screen.findByText('home page'));

@@ -10,7 +10,7 @@ declare const nav: ScreenNavigator;
 export const registered: PageTable[] = [
   // The table names every page and nothing else.
   // @ts-expect-error a page left out
-  { DefalutPage: pageComponents.DefalutPage },
+  { LaunchPage: pageComponents.LaunchPage },
   // @ts-expect-error the web page shown under a name that brings no address
   { ...pageComponents, AboutUsPage: MyWebViewPage },
   // @ts-expect-error a name the stack does not have

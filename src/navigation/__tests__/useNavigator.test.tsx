@@ -40,7 +40,7 @@ function Login() {
   return <Text>login page</Text>;
 }
 
-const pages = { DefalutPage: Home, SettingsPage: Settings, LoginPage: Login } as PageComponents;
+const pages = { LaunchPage: Home, SettingsPage: Settings, LoginPage: Login } as PageComponents;
 const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 
@@ -64,9 +64,9 @@ describe('a screen navigates through its own navigator', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await screen.findByText('done');
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
     await act(async () => fireEvent.press(screen.getByText('done')));
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     // The ignored second jump settled at once, with nothing.
     expect(results).toEqual([undefined, 'saved']);
   });
@@ -78,7 +78,7 @@ describe('a screen navigates through its own navigator', () => {
     fireEvent.press(screen.getByText('open login'));
     await screen.findByText('login page');
     await act(async () => fireEvent.press(screen.getByText('done', { includeHiddenElements: true })));
-    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'LoginPage']);
     expect(results).toEqual(['saved']);
   });
 });

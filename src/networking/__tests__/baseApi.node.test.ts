@@ -12,7 +12,7 @@ import {
   ICheckUpdate,
   IGetAppInfo,
   IGetOrderStatus,
-  IGetPackate,
+  IGetPackage,
   ILoginOut,
   ILoginVerifyCodeLogin,
   IPayOrder,
@@ -186,7 +186,7 @@ describe('request body and headers', () => {
 
   test.each(['', '   '])('token %j on an operation that needs one: log-out started, request still sent', async (token) => {
     holdToken(token);
-    const answer = await new PackageApi().list(new IGetPackate());
+    const answer = await new PackageApi().list(new IGetPackage());
 
     expect(logout).toHaveBeenCalledTimes(1);
     expect(answer).toEqual({ code: 0 });
@@ -378,7 +378,7 @@ describe('endpoints', () => {
     ['getAppSetting', '/config/get-app-setting', true, () => new ConfigApi().getAppSetting(new IGetAppInfo())],
     ['payOrder', '/order/app-pay', true, () => new OrderApi().payOrder(new IPayOrder(1, 1, 'a', 'wechat'))],
     ['getOrderStatus', '/order/pay-status', true, () => new OrderApi().getOrderStatus(new IGetOrderStatus('o'))],
-    ['list', '/package/list', true, () => new PackageApi().list(new IGetPackate())],
+    ['list', '/package/list', true, () => new PackageApi().list(new IGetPackage())],
     ['info', '/user/info', true, () => new UserApi().info(new IUserInfo())],
     ['updateInfo', '/user/update-info', true, () => new UserApi().updateInfo(new ISaveUserInfo('m'))],
     ['checkUpdate', '/version/check-update', false, () => new VersionApi().checkUpdate(new ICheckUpdate())],

@@ -80,9 +80,9 @@ function ConsentDialog({ onOpen, onAgree, onRefuse }: { onOpen(link: { title: st
   return (
     <View style={styles.scrim}>
       <View style={styles.card} role="alertdialog" aria-label={CONSENT_TITLE} testID="consent-dialog">
-        <Text style={[Styles.textF16C333WB, styles.title]}>{CONSENT_TITLE}</Text>
+        <Text style={[Styles.titleBold, styles.title]}>{CONSENT_TITLE}</Text>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <Text style={[Styles.textF14C444, styles.paragraph]}>
+          <Text style={[Styles.bodySecondary, styles.paragraph]}>
             {CONSENT_INTRO.map((part) => {
               const link = LINKS[part];
               return link === undefined ? (
@@ -94,19 +94,19 @@ function ConsentDialog({ onOpen, onAgree, onRefuse }: { onOpen(link: { title: st
               );
             })}
           </Text>
-          <Text style={[Styles.textF14C444, styles.paragraph]}>{CONSENT_LIST_HEAD}</Text>
+          <Text style={[Styles.bodySecondary, styles.paragraph]}>{CONSENT_LIST_HEAD}</Text>
           {CONSENT_ITEMS.map((item) => (
-            <Text key={item} style={[Styles.textF14C444, styles.item]}>{`· ${item}`}</Text>
+            <Text key={item} style={[Styles.bodySecondary, styles.item]}>{`· ${item}`}</Text>
           ))}
-          <Text style={[Styles.textF14C444, styles.paragraph]}>{CONSENT_CLOSING}</Text>
+          <Text style={[Styles.bodySecondary, styles.paragraph]}>{CONSENT_CLOSING}</Text>
         </ScrollView>
         <View style={styles.buttons}>
           <Pressable style={styles.button} role="button" onPress={onRefuse}>
-            <Text style={[Styles.textF14C444, styles.refuse]}>{CONSENT_REFUSE}</Text>
+            <Text style={[Styles.bodySecondary, styles.refuse]}>{CONSENT_REFUSE}</Text>
           </Pressable>
           <View style={styles.divider} />
           <Pressable style={styles.button} role="button" onPress={onAgree}>
-            <Text style={[Styles.textF14C444, styles.agree]}>{CONSENT_AGREE}</Text>
+            <Text style={[Styles.bodySecondary, styles.agree]}>{CONSENT_AGREE}</Text>
           </Pressable>
         </View>
       </View>
@@ -120,14 +120,14 @@ function RefusedNotice() {
   return (
     <View style={styles.scrim}>
       <View style={styles.card} role="alertdialog" aria-label={REFUSED_TITLE} testID="consent-refused">
-        <Text style={[Styles.textF16C333WB, styles.title]}>{REFUSED_TITLE}</Text>
+        <Text style={[Styles.titleBold, styles.title]}>{REFUSED_TITLE}</Text>
         <View style={styles.bodyContent}>
-          <Text style={[Styles.textF14C444, styles.paragraph]}>{REFUSED_BODY}</Text>
+          <Text style={[Styles.bodySecondary, styles.paragraph]}>{REFUSED_BODY}</Text>
         </View>
         {CAN_EXIT_APP ? (
           <View style={styles.buttons}>
             <Pressable style={styles.button} role="button" onPress={exitApp}>
-              <Text style={[Styles.textF14C444, styles.agree]}>{REFUSED_EXIT}</Text>
+              <Text style={[Styles.bodySecondary, styles.agree]}>{REFUSED_EXIT}</Text>
             </Pressable>
           </View>
         ) : null}

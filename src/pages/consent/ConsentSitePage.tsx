@@ -40,7 +40,7 @@ export function ConsentSitePage({ title, url, onBack }: ConsentSitePageProps) {
             <AppBarTextTitle title={title} />
           </View>
           <Pressable style={styles.back} onPress={onBack} role="button" aria-label="返回">
-            <Text style={Styles.textF14C444}>返回</Text>
+            <Text style={Styles.bodySecondary}>返回</Text>
           </Pressable>
         </View>
       </View>

@@ -112,7 +112,7 @@ export function LoginPage() {
 
   const visitorButton = needLogin ? undefined : (
     <Pressable onPress={() => oneSignIn(_loginVisitor).catch(report('visitor sign-in'))} role="button" style={styles.visitorButton}>
-      <Text style={Styles.textF14C333}>游客模式</Text>
+      <Text style={Styles.bodyPrimary}>游客模式</Text>
     </Pressable>
   );
 
@@ -128,7 +128,7 @@ export function LoginPage() {
       <View style={styles.fieldBox}>
         <Image source={images.phone} style={styles.fieldIcon} />
         <TextInput
-          style={[Styles.textF14C333, styles.input]}
+          style={[Styles.bodyPrimary, styles.input]}
           placeholder="请输入手机号码"
           placeholderTextColor={colors.placeholder}
           keyboardType="phone-pad"
@@ -141,7 +141,7 @@ export function LoginPage() {
         <View style={[styles.fieldBox, styles.codeField]}>
           <Image source={images.password} style={styles.fieldIcon} />
           <TextInput
-            style={[Styles.textF14C333, styles.input]}
+            style={[Styles.bodyPrimary, styles.input]}
             placeholder="请输入验证码"
             placeholderTextColor={colors.placeholder}
             keyboardType="number-pad"
@@ -164,7 +164,7 @@ export function LoginPage() {
   const _buildBottomUI = () => (
     <View style={styles.section}>
       <Pressable onPress={() => oneSignIn(_login).catch(report('code sign-in'))} role="button" style={styles.loginButton}>
-        <Text style={Styles.textF18CFFFWM}>登 录</Text>
+        <Text style={Styles.headingOnFillMedium}>登 录</Text>
       </Pressable>
       <View style={styles.agreementRow}>
         <Pressable

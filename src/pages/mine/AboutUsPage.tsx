@@ -6,7 +6,7 @@ import { makeStyles } from '@/theme/makeStyles';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
 import { Screen } from '@/components/Screen';
-import { MyLnkWellRow } from '@/components/MyLnkWellRow';
+import { LinkRow } from '@/components/LinkRow';
 import { sitePage } from '@/config/appSettings';
 import { failureReporter } from '@/platform/log';
 
@@ -33,7 +33,7 @@ export function AboutUsPage() {
   const _buildBottomSection = () => (
     <View style={styles.card}>
       {LINKS.map(({ title, path }, index) => (
-        <MyLnkWellRow
+        <LinkRow
           key={path}
           height={styles.row.height}
           borderRadius={0}
@@ -41,7 +41,7 @@ export function AboutUsPage() {
           onTap={() => openLink(title, path)}
           child={
             <View style={styles.rowContent}>
-              <Text style={[Styles.textF14C444, styles.label]}>{title}</Text>
+              <Text style={[Styles.bodySecondary, styles.label]}>{title}</Text>
               <Image source={ARROW} style={styles.arrow} resizeMode="contain" />
             </View>
           }
@@ -55,7 +55,7 @@ export function AboutUsPage() {
       <View style={styles.column}>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" testID="about-logo" />
         <Text style={styles.name}>Tavrino</Text>
-        <Text style={[Styles.textF14C444, styles.version]}>{`v${currentSession.appInfo.version}`}</Text>
+        <Text style={[Styles.bodySecondary, styles.version]}>{`v${currentSession.appInfo.version}`}</Text>
         {_buildBottomSection()}
       </View>
     </Screen>

@@ -13,7 +13,7 @@ import { CONFIRMING_TEXT, PayUtil, type PayOutcome } from '@/flows/payUtil';
 import { isConfirmingPayment, onOrderPaid, subscribeConfirming } from '@/flows/pendingOrder';
 import { reloadUser } from '@/flows/reloadUser';
 import { sitePage } from '@/config/appSettings';
-import type { LPackageInfo } from '@/model/LPackageInfo';
+import type { MembershipPackage } from '@/model/MembershipPackage';
 import { linkKeyProps } from '@/platform/keyPress';
 import { currentSession } from '@/session/currentSession';
 import { useUser } from '@/session/useSession';
@@ -30,7 +30,7 @@ const benefits = ['无限次聊天对话', '百万话术每日更新', '高级�
 const report = failureReporter('buy');
 
 export interface BuyPageProps {
-  packageList: readonly LPackageInfo[];
+  packageList: readonly MembershipPackage[];
 }
 
 /** The membership offer: the packages, the benefits, and the WeChat payment of the chosen one. */
@@ -44,7 +44,7 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
   // The list the page was opened with, even if the sheet is rebuilt with another.
   const [packageList] = useState(givenList);
   const [selectIndex, setSelectIndex] = useState(0);
-  const selectPackageInfo: LPackageInfo | undefined = packageList[selectIndex];
+  const selectPackageInfo: MembershipPackage | undefined = packageList[selectIndex];
   const user = useUser();
   // A payment whose outcome the service has not yet told: nothing more is sold meanwhile.
   const confirming = useSyncExternalStore(subscribeConfirming, isConfirmingPayment);
@@ -83,7 +83,7 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
     if (isOpen() && outcome === 'paid') close();
   };
 
-  const _startWexinOrAliPay = () => {
+  const _startWechatPay = () => {
     if (packageList.length === 0) {
       notice.info('当前无套餐购买，请联系客服');
       return;
@@ -100,7 +100,7 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
       nav.jump({ name: 'LoginPage' }).catch(report('login page'));
       return;
     }
-    _startWexinOrAliPay();
+    _startWechatPay();
   };
   const note = visitorNote(user);
 
@@ -132,7 +132,7 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
               {item.fee}
             </Text>
             {/* The terms are read whole, at body size: a narrow phone needs a third line. */}
-            <Text style={[Styles.textF14C444, styles.center, styles.desc]} numberOfLines={3} testID={`buy-item-terms-${index}`}>
+            <Text style={[Styles.bodySecondary, styles.center, styles.desc]} numberOfLines={3} testID={`buy-item-terms-${index}`}>
               {item.desc}
             </Text>
           </Pressable>
@@ -147,7 +147,7 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
       {benefits.map((benefit) => (
         <View key={benefit} style={[styles.row, styles.benefit]}>
           <Image source={images.tick} style={styles.tick} />
-          <Text style={Styles.textF12C000}>{benefit}</Text>
+          <Text style={Styles.smallStrong}>{benefit}</Text>
         </View>
       ))}
     </View>
@@ -157,7 +157,7 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
   const _buildBottomSection = () => (
     <View style={styles.bottom}>
       {note ? (
-        <Text style={[Styles.textF12C444, styles.center, styles.note]} testID="buy-visitor-note">
+        <Text style={[Styles.smallSecondary, styles.center, styles.note]} testID="buy-visitor-note">
           {note}
         </Text>
       ) : null}
@@ -170,9 +170,9 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
         style={[styles.buy, waiting && styles.buyWaiting]}
         testID="buy-button">
         {waiting ? <ActivityIndicator color={colors.onFill} style={styles.spinner} /> : null}
-        <Text style={Styles.textF18CFFFWM}>{confirming ? CONFIRMING_TEXT : offerReady ? '立即开通' : '加载中...'}</Text>
+        <Text style={Styles.headingOnFillMedium}>{confirming ? CONFIRMING_TEXT : offerReady ? '立即开通' : '加载中...'}</Text>
       </Pressable>
-      <Text style={[Styles.textF12C444, styles.center, styles.agreements]} testID="buy-agreements">
+      <Text style={[Styles.smallSecondary, styles.center, styles.agreements]} testID="buy-agreements">
         开通即表示同意
         {agreementsFor(selectPackageInfo).map((agreement) => (
           <Text key={agreement.path} role="link" style={styles.link} onPress={() => openAgreement(agreement)} {...linkKeyProps(() => openAgreement(agreement))}>

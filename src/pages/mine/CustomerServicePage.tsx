@@ -33,7 +33,7 @@ export function CustomerServicePage() {
             onError={() => setDrawFailed(true)}
           />
         ) : null}
-        <Text style={[Styles.textF14C333, styles.caption]}>扫一扫，添加服务微信</Text>
+        <Text style={[Styles.bodyPrimary, styles.caption]}>扫一扫，添加服务微信</Text>
       </View>
     </Screen>
   );

@@ -34,30 +34,30 @@ export function PrivacyFactsPage() {
   return (
     <Screen title={PRIVACY_FACTS_TITLE}>
       <ScrollView contentContainerStyle={styles.column}>
-        <Text style={[Styles.textF14C444, styles.paragraph]}>{PRIVACY_FACTS_INTRO}</Text>
+        <Text style={[Styles.bodySecondary, styles.paragraph]}>{PRIVACY_FACTS_INTRO}</Text>
 
-        <Text style={[Styles.textF16C333WB, styles.head]} role="heading">{COLLECTED_HEAD}</Text>
+        <Text style={[Styles.titleBold, styles.head]} role="heading">{COLLECTED_HEAD}</Text>
         {COLLECTED.map((item) => (
           <View key={item.what} style={styles.card}>
-            <Text style={[Styles.textF14C333, styles.what]}>{item.what}</Text>
-            <Text style={[Styles.textF14C444, styles.line]}>{`什么时候：${item.when}`}</Text>
-            <Text style={[Styles.textF14C444, styles.line]}>{`为什么：${item.why}`}</Text>
+            <Text style={[Styles.bodyPrimary, styles.what]}>{item.what}</Text>
+            <Text style={[Styles.bodySecondary, styles.line]}>{`什么时候：${item.when}`}</Text>
+            <Text style={[Styles.bodySecondary, styles.line]}>{`为什么：${item.why}`}</Text>
           </View>
         ))}
 
-        <Text style={[Styles.textF16C333WB, styles.head]} role="heading">{SHARED_HEAD}</Text>
+        <Text style={[Styles.titleBold, styles.head]} role="heading">{SHARED_HEAD}</Text>
         <View style={styles.card}>
           {SHARED.map((line) => (
-            <Text key={line} style={[Styles.textF14C444, styles.line]}>{line}</Text>
+            <Text key={line} style={[Styles.bodySecondary, styles.line]}>{line}</Text>
           ))}
         </View>
 
-        <Text style={[Styles.textF16C333WB, styles.head]} role="heading">{KEPT_HEAD}</Text>
+        <Text style={[Styles.titleBold, styles.head]} role="heading">{KEPT_HEAD}</Text>
         <View style={styles.card}>
-          <Text style={[Styles.textF14C444, styles.line]}>{KEPT}</Text>
+          <Text style={[Styles.bodySecondary, styles.line]}>{KEPT}</Text>
         </View>
 
-        <Text style={[Styles.textF14C444, styles.paragraph]}>
+        <Text style={[Styles.bodySecondary, styles.paragraph]}>
           {POLICY_LEAD}
           <Text style={styles.link} role="link" onPress={openPolicy}>
             {POLICY_LINK}

@@ -8,7 +8,7 @@ import { makeStyles } from '@/theme/makeStyles';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
 import { Screen } from '@/components/Screen';
-import { MyLnkWellRow } from '@/components/MyLnkWellRow';
+import { LinkRow } from '@/components/LinkRow';
 import { REQUEST_FAILED_TEXT, signOutOfService } from '@/flows/signOut';
 
 const ARROW = require('../../../assets/icons/icon-back.png');
@@ -47,38 +47,38 @@ export function SettingsPage() {
   return (
     <Screen title="设置">
       <View style={styles.column}>
-        <MyLnkWellRow
+        <LinkRow
           height={styles.row.height}
           borderRadius={0}
           border={{ bottom: { width: StyleSheet.hairlineWidth, color: colors.separator } }}
           onTap={_gotoDeregister}
           child={
             <View style={styles.rowContent}>
-              <Text style={[Styles.textF14C444, styles.label]}>账号安全中心</Text>
-              <Text style={Styles.textF14C444}>{''}</Text>
+              <Text style={[Styles.bodySecondary, styles.label]}>账号安全中心</Text>
+              <Text style={Styles.bodySecondary}>{''}</Text>
               <Image source={ARROW} style={styles.arrow} resizeMode="contain" />
             </View>
           }
         />
-        <MyLnkWellRow
+        <LinkRow
           height={styles.row.height}
           borderRadius={0}
           onTap={_gotoPrivacyFacts}
           child={
             <View style={styles.rowContent}>
-              <Text style={[Styles.textF14C444, styles.label]}>个人信息收集清单</Text>
+              <Text style={[Styles.bodySecondary, styles.label]}>个人信息收集清单</Text>
               <Image source={ARROW} style={styles.arrow} resizeMode="contain" />
             </View>
           }
         />
         <View style={styles.gap} />
-        <MyLnkWellRow
+        <LinkRow
           height={styles.row.height}
           borderRadius={0}
           onTap={() => {
             _onTapLoginout().catch(report('log-out'));
           }}
-          child={<Text style={[Styles.textF14C444, styles.danger]}>退出登录</Text>}
+          child={<Text style={[Styles.bodySecondary, styles.danger]}>退出登录</Text>}
         />
       </View>
     </Screen>

@@ -12,7 +12,7 @@ import { useNavigator } from '@/navigation/useNavigator';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
 import { Backdrop } from '@/components/Backdrop';
-import { MyLnkWellRow } from '@/components/MyLnkWellRow';
+import { LinkRow } from '@/components/LinkRow';
 import { showDatePicker } from '@/components/datePicker';
 import { saveFirstProfile } from '@/flows/profileSave';
 
@@ -128,7 +128,7 @@ export function SettingsSexPage() {
 
   const _buildHeader = () => (
     <View style={styles.header}>
-      <Text style={Styles.textF36C000WB}>HI</Text>
+      <Text style={Styles.displayBold}>HI</Text>
       <Text style={styles.question}>请问您是...</Text>
     </View>
   );
@@ -152,19 +152,19 @@ export function SettingsSexPage() {
 
   const _buildDateSection = () => (
     <View style={styles.dateSection}>
-      <MyLnkWellRow height={styles.dateRow.height} borderRadius={styles.dateRow.borderRadius} onTap={_showDatePicker}>
+      <LinkRow height={styles.dateRow.height} borderRadius={styles.dateRow.borderRadius} onTap={_showDatePicker}>
         <View style={styles.dateLine}>
-          <Text style={Styles.textF14C000}>选择您的生日</Text>
-          <Text style={birthStr === '' ? Styles.textF14CC1C1C1 : Styles.textF14C000}>{birthStr === '' ? '请选择' : birthStr}</Text>
+          <Text style={Styles.bodyStrong}>选择您的生日</Text>
+          <Text style={birthStr === '' ? Styles.bodyPlaceholder : Styles.bodyStrong}>{birthStr === '' ? '请选择' : birthStr}</Text>
         </View>
-      </MyLnkWellRow>
+      </LinkRow>
     </View>
   );
 
   const _buildBottomSection = () => (
     <View style={styles.bottom}>
       <Pressable style={styles.nextButton} role="button" onPress={_onTapNext}>
-        <Text style={Styles.textF18CFFFWL}>下一步</Text>
+        <Text style={Styles.headingOnFillLight}>下一步</Text>
       </Pressable>
     </View>
   );

@@ -12,9 +12,9 @@ import { useNavigator } from '@/navigation/useNavigator';
 import { makeStyles } from '@/theme/makeStyles';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
-import { alertInput, selectActionSheeet } from '@/components/alert';
+import { alertInput, selectActionSheet } from '@/components/alert';
 import { Screen } from '@/components/Screen';
-import { MyLnkWellRow } from '@/components/MyLnkWellRow';
+import { LinkRow } from '@/components/LinkRow';
 import { dictEntries } from '@/model/dictionary';
 import { UserInfo } from '@/model/UserInfo';
 import { showDatePicker } from '@/components/datePicker';
@@ -106,7 +106,7 @@ export function SettingsStylePage() {
   const _showChoice = (choice: (typeof CHOICES)[number]) => {
     if (!user) return;
     const entries = dictEntries(choice.dict(user));
-    void selectActionSheeet(
+    void selectActionSheet(
       nav.context,
       (text) => edit({ [choice.field]: codeForText(entries, text), [choice.shown]: text }),
       entries.map(([, text]) => text),
@@ -155,19 +155,19 @@ export function SettingsStylePage() {
   const _buildMenuSectionUI = () => (
     <View style={styles.card}>
       {rows.map((row, index) => (
-        <MyLnkWellRow
+        <LinkRow
           key={row.label}
           height={styles.rowBox.height}
           onTap={user ? row.onTap : undefined}
           border={index < rows.length - 1 ? { bottom: { width: StyleSheet.hairlineWidth, color: colors.separator } } : undefined}>
           <View style={styles.row}>
-            <Text style={Styles.textF14C444}>{row.label}</Text>
-            <Text style={[Styles.textF14C444, styles.value]} numberOfLines={1}>
+            <Text style={Styles.bodySecondary}>{row.label}</Text>
+            <Text style={[Styles.bodySecondary, styles.value]} numberOfLines={1}>
               {row.value}
             </Text>
             <Image source={ARROW} style={styles.arrow} />
           </View>
-        </MyLnkWellRow>
+        </LinkRow>
       ))}
     </View>
   );
@@ -179,7 +179,7 @@ export function SettingsStylePage() {
       disabled={!canSave}
       aria-disabled={!canSave}
       onPress={_save}>
-      <Text style={Styles.textF18CFFFWL}>保存</Text>
+      <Text style={Styles.headingOnFillLight}>保存</Text>
     </Pressable>
   );
 

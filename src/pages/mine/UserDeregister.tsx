@@ -9,7 +9,7 @@ import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
 import { alert } from '@/components/alert';
 import { Screen } from '@/components/Screen';
-import { MyLnkWellRow } from '@/components/MyLnkWellRow';
+import { LinkRow } from '@/components/LinkRow';
 import { deregisterAccount, DEREGISTERED, REQUEST_FAILED_TEXT } from '@/flows/signOut';
 import { currentSession } from '@/session/currentSession';
 import { membershipLine } from './userDeregisterView';
@@ -54,7 +54,7 @@ export function UserDeregister() {
   return (
     <Screen title="账号安全中心">
       <View style={styles.column}>
-        <MyLnkWellRow height={styles.row.height} borderRadius={0} onTap={_onTapDel} child={<Text style={[Styles.textF14C444, styles.danger]}>注销账号</Text>} />
+        <LinkRow height={styles.row.height} borderRadius={0} onTap={_onTapDel} child={<Text style={[Styles.bodySecondary, styles.danger]}>注销账号</Text>} />
       </View>
     </Screen>
   );

@@ -1,5 +1,5 @@
 import type { JsonValue } from '@/foundation/json';
-import type { LPackageInfo } from '@/model/LPackageInfo';
+import type { MembershipPackage } from '@/model/MembershipPackage';
 import type { UserInfo } from '@/model/UserInfo';
 import { memberCardView } from '@/pages/main/tab/mineCard';
 
@@ -41,7 +41,7 @@ export interface PackageItemView {
   selected: boolean;
 }
 
-export function packageItemView(pkg: LPackageInfo, selected: boolean): PackageItemView {
+export function packageItemView(pkg: MembershipPackage, selected: boolean): PackageItemView {
   return {
     name: detailText(pkg.packageInfo.name),
     originalFee: `原价￥${feeText(pkg.originalFee)}`,
@@ -61,7 +61,7 @@ export const membershipAgreement: Agreement = { text: '《会员协议》', titl
 export const renewalAgreement: Agreement = { text: '《连续订阅服务协议》', title: '连续订阅服务协议', path: '/protocol/renewal.html' };
 
 /** The agreements the line under the buy button names for the selected package. */
-export function agreementsFor(selected: LPackageInfo | undefined): Agreement[] {
+export function agreementsFor(selected: MembershipPackage | undefined): Agreement[] {
   return selected?.autoReview ? [membershipAgreement, renewalAgreement] : [membershipAgreement];
 }
 

@@ -1,5 +1,5 @@
 import { startNewRun } from '@/foundation/appRun';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { type JsonObject, decodeJson } from '@/foundation/json';
 import { openSecureStore } from '@/platform/secureStore';
 import { Global } from '@/session/global';
@@ -50,7 +50,7 @@ async function start(): Promise<void> {
   startNewRun();
   store = memoryStore();
   (openSecureStore as jest.Mock).mockResolvedValue(store);
-  await VornCache.getInstance();
+  await PreferenceCache.getInstance();
   await Global.create();
 }
 
@@ -107,7 +107,7 @@ describe('start-up restore', () => {
     expect(Global.isLogin()).toBe(false);
     expect(disk.has('_userInfo')).toBe(false);
     expect(disk.has('_token')).toBe(false);
-    expect(VornCache.getString('_token')).toBe('');
+    expect(PreferenceCache.getString('_token')).toBe('');
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('unreadable'), expect.any(String));
   });
 });
@@ -178,7 +178,7 @@ describe('user and token', () => {
     expect(Global.token).toBe('');
     expect(disk.has('_userInfo')).toBe(false);
     expect(disk.has('_token')).toBe(false);
-    expect(VornCache.getString('_token')).toBe('');
+    expect(PreferenceCache.getString('_token')).toBe('');
     expect(events).toEqual(['login-out']);
   });
 
@@ -206,7 +206,7 @@ describe('log-out when the store cannot take a write', () => {
     const full = fullStore();
     startNewRun();
     (openSecureStore as jest.Mock).mockResolvedValue(full);
-    await VornCache.getInstance();
+    await PreferenceCache.getInstance();
     await Global.create();
     expect(Global.token).toBe('tok-revoked');
     await Global.logout();

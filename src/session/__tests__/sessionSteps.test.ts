@@ -1,4 +1,4 @@
-import { LAppConfInfo } from '@/model/LAppConfInfo';
+import { AppConfig } from '@/model/AppConfig';
 import { UserInfo } from '@/model/UserInfo';
 import { describeStep, emptySession, nextSession, type SessionSnapshot, type SessionStep } from '@/session/sessionSteps';
 import { sessionStore } from '@/session/sessionStore';
@@ -31,7 +31,7 @@ describe('the steps the session changes by', () => {
   });
 
   it('a new configuration changes nothing of the sign-in', () => {
-    const conf = LAppConfInfo.fromJson({ need_lg: true });
+    const conf = AppConfig.fromJson({ need_lg: true });
     const next = nextSession(signedIn, { step: 'config-replaced', appConfInfo: conf });
     expect(next).toEqual({ ...signedIn, appConfInfo: conf });
   });

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LAppConfInfo } from '@/model/LAppConfInfo';
+import { AppConfig } from '@/model/AppConfig';
 import { Global } from '@/session/global';
 import { useAppConfig, useIsLogin, useUser } from '@/session/useSession';
 import { storeToken } from '@/__tests__/support/session';
 
 jest.mock('@/platform/secureStore', () => ({ openSecureStore: jest.fn() }));
-jest.mock('@/foundation/vornCache', () => ({ VornCache: { setString: jest.fn(async () => true), remove: jest.fn(async () => true), removeWhile: jest.fn(async () => 'removed'), getString: jest.fn() } }));
+jest.mock('@/foundation/preferenceCache', () => ({ PreferenceCache: { setString: jest.fn(async () => true), remove: jest.fn(async () => true), removeWhile: jest.fn(async () => 'removed'), getString: jest.fn() } }));
 
 const draws: string[] = [];
 
@@ -55,7 +55,7 @@ describe('screens read the session through hooks', () => {
 
     draws.length = 0;
     await act(async () => {
-      await Global.saveAppConfInfo({ need_lg: true }, LAppConfInfo.fromJson({ need_lg: true }));
+      await Global.saveAppConfInfo({ need_lg: true }, AppConfig.fromJson({ need_lg: true }));
     });
     expect(screen.getByText('已登录:须登录')).toBeTruthy();
     expect(draws).toEqual(['login']);

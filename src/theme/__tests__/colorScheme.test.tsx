@@ -10,7 +10,7 @@ import { tools } from '@/navigation/tools';
 import { HomePage } from '@/pages/main/HomePage';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { AboutUsPage } from '@/pages/mine/AboutUsPage';
-import { selectActionSheeet } from '@/components/alert';
+import { selectActionSheet } from '@/components/alert';
 import { HintDialog } from '@/components/HintDialog';
 import type { FakeAppearance } from '@/platform/testing/fakes';
 import { makeStyles } from '@/theme/makeStyles';
@@ -122,7 +122,7 @@ function Home() {
   return <HomePage initialIndex={0} />;
 }
 
-const pages = { DefalutPage: Home, LoginPage, AboutUsPage } as unknown as PageComponents;
+const pages = { LaunchPage: Home, LoginPage, AboutUsPage } as unknown as PageComponents;
 
 function renderApp(): RenderResult {
   const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -160,7 +160,7 @@ describe('the display follows the system scheme', () => {
     expectDrawnDark(view, 'login page');
 
     await act(async () => {
-      void selectActionSheeet(rootContext, () => {}, ['单身', '热恋中']);
+      void selectActionSheet(rootContext, () => {}, ['单身', '热恋中']);
     });
     await screen.findByText('热恋中');
     act(() => tools.showToast('已保存'));
@@ -182,7 +182,7 @@ describe('the display follows the system scheme', () => {
       const [text, setText] = useState('');
       return (
         <View testID="box" style={styles.box}>
-          <Text testID="label" style={Styles.textF14C444}>
+          <Text testID="label" style={Styles.bodySecondary}>
             标签
           </Text>
           <Text testID="link" style={{ color: palette.main }}>
@@ -234,7 +234,7 @@ describe("the system's text size", () => {
     const styles = useLabelStyles();
     return (
       <>
-        <Text testID="shared" style={Styles.textF18C000}>
+        <Text testID="shared" style={Styles.heading}>
           标题
         </Text>
         <Text testID="made" style={styles.text}>

@@ -93,7 +93,7 @@ describe('font sizes', () => {
       const adapt = jest.requireActual<typeof import('@/theme/screenAdapt')>('@/theme/screenAdapt');
       adapt._setScreenSizeForTesting(320, 568);
       const { Styles } = jest.requireActual<typeof import('@/theme/styles')>('@/theme/styles');
-      const sizes = [Styles.textF12C444, Styles.textF14C444, Styles.textF18C000].map((style) => round2(style.fontSize ?? 0));
+      const sizes = [Styles.smallSecondary, Styles.bodySecondary, Styles.heading].map((style) => round2(style.fontSize ?? 0));
       expect(sizes).toEqual([12, 12, round2((18 * 320) / 393)]);
     });
   });

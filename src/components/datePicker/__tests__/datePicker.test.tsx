@@ -16,7 +16,7 @@ function Blank() {
 async function mount() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator pages={{ DefalutPage: Blank } as PageComponents} />
+      <AppNavigator pages={{ LaunchPage: Blank } as PageComponents} />
     </SafeAreaProvider>,
   );
   await screen.findByText('page');
@@ -68,7 +68,7 @@ describe('the sheet', () => {
     fireEvent.press(screen.getByText('确定'));
     await settle();
     expect(answer.value?.getTime()).toBe(new Date(2001, 6, 9).getTime());
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 
   test.each([
@@ -81,7 +81,7 @@ describe('the sheet', () => {
     close();
     await settle();
     expect(answer).toEqual({ settled: true, value: undefined });
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 });
 

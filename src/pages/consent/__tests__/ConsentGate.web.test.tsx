@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { FakeService } from '@/platform/testing/fakeService';
 import { AppRoot } from '@/main';
 
-jest.mock('@/pages/pageComponents', () => ({ pageComponents: { DefalutPage: () => <p>root page</p> } }));
+jest.mock('@/pages/pageComponents', () => ({ pageComponents: { LaunchPage: () => <p>root page</p> } }));
 jest.mock('@/platform/launchScreen', () => ({ keepLaunchScreen: jest.fn(), hideLaunchScreen: jest.fn() }));
 
 const service = jest.requireMock<FakeService>('@/platform/http');

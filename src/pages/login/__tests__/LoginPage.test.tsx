@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Keyboard, Text, View } from 'react-native';
 
 import { renderPages } from '@/__tests__/support/renderApp';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { decodeJson } from '@/foundation/json';
 import { Global } from '@/session/global';
 import { MessageEvent } from '@/session/messageEvent';
@@ -44,7 +44,7 @@ function Stub({ route }: { route: { name: string; params?: { title?: string; url
   );
 }
 
-const pages = { DefalutPage: Home, LoginPage, SettingsSexPage: Stub, MyWebViewPage: Stub } as PageComponents;
+const pages = { LaunchPage: Home, LoginPage, SettingsSexPage: Stub, MyWebViewPage: Stub } as PageComponents;
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 const flush = () => act(async () => {});
@@ -80,7 +80,7 @@ function fillForm(phone = '13812345678', code = '2468', agree = true) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await VornCache.getInstance();
+  await PreferenceCache.getInstance();
   events = [];
   Global.eventBus.on((event) => events.push(event.name));
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -225,7 +225,7 @@ describe('code request and countdown', () => {
     expect(running()).toBe(1);
     pressBack();
     await flush();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(running()).toBe(0);
   });
 
@@ -478,17 +478,17 @@ describe('finishing a sign-in', () => {
     expect(secureStore.store.values.get('_token')).toBe(token);
     expect(events).toEqual(['login-in', 'refresh-user-info-ui']);
     if (outcome !== 'SettingsSexPage') {
-      expect(routeNames()).toEqual(['DefalutPage']);
+      expect(routeNames()).toEqual(['LaunchPage']);
       expect(loginResult).toBe('ok');
     } else {
       // Above the launch page, which stays; back cannot leave the profile page.
-      expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+      expect(routeNames()).toEqual(['LaunchPage', 'SettingsSexPage']);
       expect(navigatorKey.getRootState()?.routes[0].key).toBe(rootKey);
       act(() => {
         DeviceEventEmitter.emit('hardwareBackPress');
       });
       await flush();
-      expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+      expect(routeNames()).toEqual(['LaunchPage', 'SettingsSexPage']);
     }
   });
 
@@ -505,7 +505,7 @@ describe('finishing a sign-in', () => {
     expect(Global.userInfo).toBeUndefined();
     expect(storedUser()).toBeUndefined();
     expect(events).toEqual([]);
-    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'LoginPage']);
   });
 
   it('a page closed during the second still stores the user and fires the event, but navigates nowhere', async () => {
@@ -518,14 +518,14 @@ describe('finishing a sign-in', () => {
     await flush();
     expect(storedUser()).toEqual({ id: 3, gender: 'n', birthday: 0 });
     expect(events).toEqual(['login-in', 'refresh-user-info-ui']);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 
   test.each([
     ['refused', refused(5000, '用户不存在'), '用户不存在'],
     ['cut off (the request failed)', refused(-999, '服务器繁忙'), '服务器繁忙'],
   ])('a user request %s keeps neither token nor user, fires nothing and stays open', async (_case, answer, toast) => {
-    const stored = jest.spyOn(VornCache, 'setString');
+    const stored = jest.spyOn(PreferenceCache, 'setString');
     service.answer(CODE_LOGIN, ok({ token: 'code-token' }));
     service.answer(USER_INFO, answer);
     await openLogin();
@@ -538,7 +538,7 @@ describe('finishing a sign-in', () => {
     expect(Global.userInfo).toBeUndefined();
     expect(stored.mock.calls.filter(([key]) => key === '_token' || key === '_userInfo')).toEqual([]);
     expect(events).toEqual([]);
-    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'LoginPage']);
   });
 
   test.each([
@@ -558,7 +558,7 @@ describe('finishing a sign-in', () => {
     expect(Global.userInfo).toBeUndefined();
     expect(storedUser()).toBeUndefined();
     expect(events).toEqual([]);
-    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'LoginPage']);
   });
 });
 
@@ -583,7 +583,7 @@ describe('a sign-in cut off after the code answer', () => {
     expect(Global.userInfo).toBeUndefined();
     expect(secureStore.store.values.get('_token') ?? '').toBe('');
     expect(events).toEqual([]);
-    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'LoginPage']);
 
     await press();
     expect(service.requests(CODE_LOGIN)).toHaveLength(1);
@@ -720,7 +720,7 @@ describe('visitor sign-in', () => {
     await flush();
     expect(toasts()).toEqual(expected);
     expect(Global.token).toBe('');
-    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'LoginPage']);
   });
 });
 
@@ -731,7 +731,7 @@ describe('a sign-in answered without a usable token', () => {
     ['code', 'a token of a tab and a newline', '\t\n'],
     ['visitor', 'a token of spaces', '   '],
   ])('%s sign-in, %s: "登录失败，请稍后重试", nothing stored, no user request', async (kind, _case, token) => {
-    const stored = jest.spyOn(VornCache, 'setString');
+    const stored = jest.spyOn(PreferenceCache, 'setString');
     await Global.saveAppConfInfo({ need_lg: false });
     await openLogin();
     if (kind === 'code') {
@@ -748,7 +748,7 @@ describe('a sign-in answered without a usable token', () => {
     expect(Global.token).toBe('');
     expect(stored.mock.calls.filter(([key]) => key === '_token')).toEqual([]);
     expect(service.requests(USER_INFO)).toEqual([]);
-    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'LoginPage']);
   });
 
   it('an ended sign-in takes its own "正在登录中" overlay down, and nobody else\'s', async () => {

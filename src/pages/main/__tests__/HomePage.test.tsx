@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { open, pressBack, renderPages, routeNames, settle } from '@/__tests__/support/renderApp';
 import { decodeJson } from '@/foundation/json';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { Global } from '@/session/global';
 import { MessageEvent, type AppEventName } from '@/session/messageEvent';
 import type { PageComponents } from '@/navigation/AppNavigator';
@@ -32,7 +32,7 @@ function AboutUs() {
   return <Text>another page</Text>;
 }
 
-const pages = { DefalutPage: Home, AboutUsPage: AboutUs } as PageComponents;
+const pages = { LaunchPage: Home, AboutUsPage: AboutUs } as PageComponents;
 
 let events: AppEventName[];
 const fired = (name: AppEventName) => events.filter((e) => e === name).length;
@@ -71,7 +71,7 @@ beforeEach(async () => {
   // The mine tab asks for its package list when it is first shown.
   service.answer('/package/list', { code: 0, message: 'ok', data: [] });
   service.answer('/user/update-info', { code: -999, message: '服务器繁忙', data: null });
-  await VornCache.getInstance();
+  await PreferenceCache.getInstance();
   events = [];
   Global.eventBus.on((event) => events.push(event.name));
   service.answer('/user/info', { code: 0, message: 'ok', data: NEW_USER });
@@ -122,7 +122,7 @@ describe('reloading the user', () => {
     await tap('我的');
     expect(userRequests()).toBe(1);
     expect(Global.userInfo?.username).toBe('小林同学');
-    expect(decodeJson(VornCache.getString('_userInfo') ?? '')).toEqual(NEW_USER);
+    expect(decodeJson(PreferenceCache.getString('_userInfo') ?? '')).toEqual(NEW_USER);
     expect(fired('refresh-user-info-ui')).toBe(1);
   });
 
@@ -150,7 +150,7 @@ describe('reloading the user', () => {
     await mount();
     await tap('我的');
     expect(Global.userInfo).toBe(before);
-    expect(decodeJson(VornCache.getString('_userInfo') ?? '')).toEqual(OLD_USER);
+    expect(decodeJson(PreferenceCache.getString('_userInfo') ?? '')).toEqual(OLD_USER);
     expect(fired('refresh-user-info-ui')).toBe(0);
   });
 
@@ -165,7 +165,7 @@ describe('reloading the user', () => {
     await mount();
     await tap('我的');
     expect(Global.userInfo).toBe(before);
-    expect(decodeJson(VornCache.getString('_userInfo') ?? '')).toEqual(OLD_USER);
+    expect(decodeJson(PreferenceCache.getString('_userInfo') ?? '')).toEqual(OLD_USER);
     expect(Global.isLogin()).toBe(true);
     expect(fired('refresh-user-info-ui')).toBe(0);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('keeping the current user'));
@@ -204,7 +204,7 @@ describe('the mine tab coming back into view', () => {
     expect(userRequests()).toBe(1);
     pressBack();
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(userRequests()).toBe(2);
     expect(fired('refresh-user-info-ui')).toBe(2);
   });
@@ -229,7 +229,7 @@ describe('the mine tab coming back into view', () => {
     await act(async () => {
       await closed;
     });
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(userRequests()).toBe(1);
   });
 
@@ -242,7 +242,7 @@ describe('the mine tab coming back into view', () => {
       closeRoute(page);
     });
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(userRequests()).toBe(2);
   });
 

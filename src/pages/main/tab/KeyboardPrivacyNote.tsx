@@ -21,7 +21,7 @@ export function KeyboardPrivacyNote() {
     nav.jump({ name: 'MyWebViewPage', params: { title: '隐私协议', url: sitePage('/protocol/privacy.html') } }).catch(report('privacy policy'));
   };
   return (
-    <Text style={[Styles.textF12C444, styles.note]} testID="keyboard-privacy-note">
+    <Text style={[Styles.smallSecondary, styles.note]} testID="keyboard-privacy-note">
       {KEYBOARD_NOTE_LEAD}
       <Text style={styles.link} role="link" onPress={openPolicy}>
         {KEYBOARD_NOTE_LINK}

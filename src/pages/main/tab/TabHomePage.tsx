@@ -159,7 +159,7 @@ export function TabHomePage() {
     }
   };
 
-  const _gotoToHelp = () => {
+  const _openTutorial = () => {
     nav.jump({ name: 'MyWebViewPage', params: { title: '使用教程', url: AppInitConfig.instance().kHelpUrl } }).catch(report('tutorial page'));
   };
 
@@ -172,7 +172,7 @@ export function TabHomePage() {
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       {/* A short window (a small phone, split screen, a desktop browser) scrolls to the button and the tutorial. */}
       <ScrollView testID="setup-scroll" style={styles.page} contentContainerStyle={styles.column}>
-        <Text style={[Styles.textF32C000WL, styles.title]}>启用Tavrino</Text>
+        <Text style={[Styles.displayLight, styles.title]}>启用Tavrino</Text>
         <View style={styles.pictures} onLayout={(e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width)}>
           <ScrollView
             testID="guide-pictures"
@@ -199,10 +199,10 @@ export function TabHomePage() {
         </View>
         {hasFullAccess ? null : <KeyboardPrivacyNote />}
         <Pressable accessibilityRole="button" testID="setup-button" onPress={_gotoExperience} style={styles.button}>
-          <Text style={Styles.textF18CFFFWL}>{buttonText}</Text>
+          <Text style={Styles.headingOnFillLight}>{buttonText}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={_gotoToHelp} style={styles.helpButton}>
-          <Text style={[Styles.textF14C444, styles.help]}>使用教程</Text>
+        <Pressable accessibilityRole="button" onPress={_openTutorial} style={styles.helpButton}>
+          <Text style={[Styles.bodySecondary, styles.help]}>使用教程</Text>
         </Pressable>
       </ScrollView>
     </SafeAreaView>

@@ -13,9 +13,9 @@ import { useUser } from '@/session/useSession';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
 import { Backdrop } from '@/components/Backdrop';
-import { MyLnkWellRow } from '@/components/MyLnkWellRow';
+import { LinkRow } from '@/components/LinkRow';
 import { AppInitConfig } from '@/config/appInitConfig';
-import { LPackageInfo } from '@/model/LPackageInfo';
+import { MembershipPackage } from '@/model/MembershipPackage';
 import { keepUserWithMode, requestMode, userWithMode } from '@/flows/modeChange';
 import { loadPackageList } from '@/flows/packageList';
 import * as buySheet from './buySheet';
@@ -24,7 +24,7 @@ import { ModeUpdates } from './modeUpdates';
 
 const images: Record<string, ImageSourcePropType> = {
   'bg-style1': require('../../../../assets/icons/bg-style1.png'),
-  unknow: require('../../../../assets/icons/unknow.png'),
+  unknown: require('../../../../assets/icons/unknown.png'),
   'avatar-female': require('../../../../assets/icons/avatar-female.png'),
   'avatar-man': require('../../../../assets/icons/avatar-man.png'),
   huangguan: require('../../../../assets/icons/huangguan.png'),
@@ -63,7 +63,7 @@ export function TabMinePage() {
   const [modeUpdates] = useState(() => new ModeUpdates(modeOf(currentSession.userInfo)));
   const [mode, setMode] = useState(() => modeUpdates.mode);
   // Handed to the sheet at a tap; the card reads from it whether the package held renews.
-  const [packageList, setPackageList] = useState<readonly LPackageInfo[]>([]);
+  const [packageList, setPackageList] = useState<readonly MembershipPackage[]>([]);
   // Until one load has answered, whether a member's package renews is not known.
   const listKnown = useRef(false);
 
@@ -113,8 +113,8 @@ export function TabMinePage() {
     if (currentSession.isLogin()) open(nav, { name: 'SettingsStylePage' });
     else _gotoLogin();
   };
-  const _gotoCustomService = () => open(nav, { name: 'CustomerServicePage' });
-  const _gotoToHelp = () => open(nav, { name: 'MyWebViewPage', params: { title: '使用教程', url: AppInitConfig.instance().kHelpUrl } });
+  const _openCustomerService = () => open(nav, { name: 'CustomerServicePage' });
+  const _openTutorial = () => open(nav, { name: 'MyWebViewPage', params: { title: '使用教程', url: AppInitConfig.instance().kHelpUrl } });
   const _gotoAboutUs = () => open(nav, { name: 'AboutUsPage' });
 
   const onMemberButton = () => {
@@ -152,7 +152,7 @@ export function TabMinePage() {
 
   const _buildNav = () => <View style={styles.nav} />;
 
-  const _buildHeaderSectinoUI = () => {
+  const _buildHeaderSectionUI = () => {
     const header = headerView(user);
     const content = (
       <>
@@ -162,7 +162,7 @@ export function TabMinePage() {
         </View>
         <View style={[styles.nameColumn, styles.headerNames]}>
           <View style={styles.row}>
-            <Text style={Styles.textF18C000} numberOfLines={1}>
+            <Text style={Styles.heading} numberOfLines={1}>
               {header.name}
             </Text>
             {header.signedIn ? null : <Icon name="icon-back" slot="login-arrow" style={styles.icon16} />}
@@ -171,7 +171,7 @@ export function TabMinePage() {
             <View style={[styles.row, styles.modeLine]}>
               <Icon name={header.modeImage} slot="mode" style={styles.icon16} />
               <View style={styles.pill}>
-                <Text style={Styles.textF12C000}>{header.loveStatus}</Text>
+                <Text style={Styles.smallStrong}>{header.loveStatus}</Text>
               </View>
             </View>
           ) : null}
@@ -213,7 +213,7 @@ export function TabMinePage() {
           </View>
           {card.button ? (
             <Pressable onPress={onMemberButton} role="button" testID="member-button" style={styles.memberButton}>
-              <Text style={Styles.textF12FFF}>{card.button}</Text>
+              <Text style={Styles.smallOnFill}>{card.button}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -232,7 +232,7 @@ export function TabMinePage() {
   const rowLine = (icon: string, text: string, end: ReactNode) => (
     <View style={[styles.row, styles.rowLine]}>
       <Icon name={icon} slot="row" style={styles.rowIcon} />
-      <Text style={[Styles.textF14C444, styles.rowText]}>{text}</Text>
+      <Text style={[Styles.bodySecondary, styles.rowText]}>{text}</Text>
       {end}
     </View>
   );
@@ -249,10 +249,10 @@ export function TabMinePage() {
           </Pressable>,
         )}
       </View>
-      <MyLnkWellRow height={rowHeight} border={separator} borderRadius={0} onTap={_gotoStyleSetting} child={rowLine('icon-style', '风格设置', arrow)} />
-      <MyLnkWellRow height={rowHeight} border={separator} borderRadius={0} onTap={_gotoCustomService} child={rowLine('icon_customer_service', '联系客服', arrow)} />
-      <MyLnkWellRow height={rowHeight} border={separator} borderRadius={0} onTap={_gotoToHelp} child={rowLine('icon-tutorial', '使用教程', arrow)} />
-      <MyLnkWellRow height={rowHeight} borderRadius={0} onTap={_gotoAboutUs} child={rowLine('icon-about', '关于我们', arrow)} />
+      <LinkRow height={rowHeight} border={separator} borderRadius={0} onTap={_gotoStyleSetting} child={rowLine('icon-style', '风格设置', arrow)} />
+      <LinkRow height={rowHeight} border={separator} borderRadius={0} onTap={_openCustomerService} child={rowLine('icon_customer_service', '联系客服', arrow)} />
+      <LinkRow height={rowHeight} border={separator} borderRadius={0} onTap={_openTutorial} child={rowLine('icon-tutorial', '使用教程', arrow)} />
+      <LinkRow height={rowHeight} borderRadius={0} onTap={_gotoAboutUs} child={rowLine('icon-about', '关于我们', arrow)} />
     </View>
   );
 
@@ -261,7 +261,7 @@ export function TabMinePage() {
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.column}>
           {_buildNav()}
-          {_buildHeaderSectinoUI()}
+          {_buildHeaderSectionUI()}
           {_buildMemberBenfitSectionUI()}
           {_buildMenuSectionUI()}
         </ScrollView>

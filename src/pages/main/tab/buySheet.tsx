@@ -5,11 +5,11 @@ import { makeStyles } from '@/theme/makeStyles';
 import { colors, spacing } from '@/theme/tokens';
 import { NavigatorUtil } from '@/navigation/navigatorUtil';
 import { DraggableSheet } from '@/components/DraggableSheet';
-import type { LPackageInfo } from '@/model/LPackageInfo';
+import type { MembershipPackage } from '@/model/MembershipPackage';
 import { BuyPage } from '@/pages/mine/BuyPage';
 
 /** Opens the membership sheet over the current screen with the packages held right now. */
-export function _buildBuyBottomSheet(context: ScreenContext, packageList: readonly LPackageInfo[]): Promise<unknown> {
+export function _buildBuyBottomSheet(context: ScreenContext, packageList: readonly MembershipPackage[]): Promise<unknown> {
   return openOverlay(
     {
       kind: 'sheet',
@@ -21,7 +21,7 @@ export function _buildBuyBottomSheet(context: ScreenContext, packageList: readon
   );
 }
 
-function BuySheet({ packageList, context }: { packageList: readonly LPackageInfo[]; context: ScreenContext }) {
+function BuySheet({ packageList, context }: { packageList: readonly MembershipPackage[]; context: ScreenContext }) {
   const styles = useStyles();
   // The window's height now, not the one it opened with: split screen shrinks it.
   const height = useWindowDimensions().height * 0.95;

@@ -1,13 +1,13 @@
 // What the mine tab shows for a user, as plain rules; `undefined` is "nobody signed in".
-import type { LPackageInfo } from '@/model/LPackageInfo';
+import type { MembershipPackage } from '@/model/MembershipPackage';
 import type { UserInfo } from '@/model/UserInfo';
 
-export type AvatarImage = 'unknow' | 'avatar-female' | 'avatar-man';
+export type AvatarImage = 'unknown' | 'avatar-female' | 'avatar-man';
 export type ModeImage = 'icon-woman' | 'icon-man';
 export type SwitchImage = 'icon-switch-man' | 'icon-switch-woman';
 
 export type HeaderView =
-  | { signedIn: false; avatar: 'unknow'; crown: false; name: string }
+  | { signedIn: false; avatar: 'unknown'; crown: false; name: string }
   | { signedIn: true; avatar: AvatarImage; crown: boolean; name: string; modeImage: ModeImage; loveStatus: string };
 
 export type MemberCardView = {
@@ -22,7 +22,7 @@ export type MemberCardView = {
 export const RENEWAL_TEXT = '自动续费中，可在微信「我 → 服务 → 钱包 → 支付设置 → 自动续费」中取消';
 
 export function headerView(user: UserInfo | undefined): HeaderView {
-  if (!user) return { signedIn: false, avatar: 'unknow', crown: false, name: '立即登录 ' };
+  if (!user) return { signedIn: false, avatar: 'unknown', crown: false, name: '立即登录 ' };
   return {
     signedIn: true,
     avatar: user.gender === 'f' ? 'avatar-female' : 'avatar-man',
@@ -63,12 +63,12 @@ export function packageName(user: UserInfo): string {
  * it names does, in the list on sale. A package missing from the list (or a list not loaded)
  * is not known to renew.
  */
-export function renews(user: UserInfo, packages: readonly LPackageInfo[]): boolean {
+export function renews(user: UserInfo, packages: readonly MembershipPackage[]): boolean {
   return packages.some((p) => p.id === user.packageId && p.autoReview);
 }
 
 /** `packages`: the list on sale, as far as it is known. */
-export function memberCardView(user: UserInfo | undefined, packages: readonly LPackageInfo[] = []): MemberCardView {
+export function memberCardView(user: UserInfo | undefined, packages: readonly MembershipPackage[] = []): MemberCardView {
   const button = memberButton(user);
   if (!hasActiveMembership(user)) {
     return { title: '会员权益', subtitle: '开通会员，解锁无限次聊天对话', ...(button && { button }) };

@@ -8,11 +8,11 @@ import { _setScreenSizeForTesting } from '@/theme/screenAdapt';
 import { Styles } from '@/theme/styles';
 import { PayUtil, type PayOutcome } from '@/flows/payUtil';
 import { renderApp, routeNames, pressBack, settle } from '@/__tests__/support/renderApp';
-import { LPackageInfo } from '@/model/LPackageInfo';
+import { MembershipPackage } from '@/model/MembershipPackage';
 import { Hud } from '@/platform/hud';
 import type { FakeService } from '@/platform/testing/fakeService';
 import type { JsonObject } from '@/foundation/json';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { announceOrderPaid, notePendingOrder, orderAwaitsService } from '@/flows/pendingOrder';
 import { _buildBuyBottomSheet } from '@/pages/main/tab/buySheet';
 import { holdToken } from '@/__tests__/support/session';
@@ -34,13 +34,13 @@ async function signIn(user: JsonObject, fresh: JsonObject = user) {
 
 
 const pkg = (id: number, fields: Record<string, unknown> = {}) =>
-  LPackageInfo.fromJson({
+  MembershipPackage.fromJson({
     id,
     package_info: { name: `套餐${id}`, desc: `说明${id}` },
     fee: '19.90',
     original_fee: '29.90',
     ...fields,
-  } as Parameters<typeof LPackageInfo.fromJson>[0]);
+  } as Parameters<typeof MembershipPackage.fromJson>[0]);
 
 const three = [pkg(1), pkg(2, { auto_review: true, fee: '30', original_fee: '45.5' }), pkg(3)];
 
@@ -61,7 +61,7 @@ function LoginStub() {
   return <Text>login page</Text>;
 }
 
-async function openSheet(list: readonly LPackageInfo[]) {
+async function openSheet(list: readonly MembershipPackage[]) {
   await renderApp({ MyWebViewPage: WebPage, LoginPage: LoginStub } as never);
   act(() => {
     void _buildBuyBottomSheet(rootContext, list);
@@ -78,7 +78,7 @@ const agreementLine = () => screen.getByTestId('buy-agreements');
 const borderOf = (index: number) => StyleSheet.flatten(screen.getByTestId(`buy-item-${index}`).props.style).borderColor;
 
 beforeEach(async () => {
-  await VornCache.getInstance();
+  await PreferenceCache.getInstance();
   _setScreenSizeForTesting(393, 852);
   payCalls = [];
   jest.spyOn(PayUtil, 'wxPay').mockImplementation((packageId) => {
@@ -163,7 +163,7 @@ describe('what the sheet shows', () => {
       expect(terms).toHaveTextContent('每月自动续费，可随时取消');
       const style = StyleSheet.flatten(terms.props.style);
       expect(style.fontSize).toBe(14);
-      expect([Styles.textF14C444.color, Styles.textF14C333.color]).toContain(style.color);
+      expect([Styles.bodySecondary.color, Styles.bodyPrimary.color]).toContain(style.color);
       const behind = backgroundsBehind(terms);
       // The item's card and the sheet under it.
       expect(behind.length).toBeGreaterThanOrEqual(2);
@@ -182,10 +182,10 @@ describe('what the sheet shows', () => {
     fireEvent.press(screen.getByTestId('buy-item-1'));
     fireEvent.press(screen.getByText('《连续订阅服务协议》'));
     expect(await screen.findByText(/^连续订阅服务协议 @ .*\/protocol\/renewal\.html$/)).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage', 'Sheet', 'MyWebViewPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Sheet', 'MyWebViewPage']);
     pressBack();
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'Sheet']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Sheet']);
     expect(agreementLine()).toHaveTextContent('开通即表示同意《会员协议》《连续订阅服务协议》');
   });
 });
@@ -217,12 +217,12 @@ describe('buying', () => {
     fireEvent.press(screen.getByText('立即开通'));
     await report(true, payCalls[0]);
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(reloads).toBe(0);
     await report(true, payCalls[1]);
     await settle();
     expect(reloads).toBe(0);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 
   test('false leaves the sheet open with its selection', async () => {
@@ -231,7 +231,7 @@ describe('buying', () => {
     fireEvent.press(screen.getByText('立即开通'));
     await report(false);
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'Sheet']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Sheet']);
     expect(borderOf(1)).toBe(Styles.mainColor);
     expect(reloads).toBe(0);
   });
@@ -243,7 +243,7 @@ describe('buying', () => {
     await screen.findByText(/^会员协议 @/);
     await report(true);
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'MyWebViewPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'MyWebViewPage']);
     expect(reloads).toBe(0);
   });
 
@@ -255,7 +255,7 @@ describe('buying', () => {
     fireEvent.press(screen.getByText('立即开通'));
     closeSheet();
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     await report(true);
     await settle();
     expect(reloads).toBe(0);
@@ -280,7 +280,7 @@ describe('the offer, as the service has the account now', () => {
     await signIn(phoneUser, lifetime);
     await openSheet(three);
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(Hud.showInfo).toHaveBeenCalledWith('已是永久会员');
     expect(payCalls).toEqual([]);
   });
@@ -300,14 +300,14 @@ describe('nobody signed in', () => {
     fireEvent.press(screen.getByTestId('buy-item-1'));
     fireEvent.press(screen.getByText('立即开通'));
     expect(await screen.findByText('login page')).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage', 'Sheet', 'LoginPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Sheet', 'LoginPage']);
     expect(payCalls).toEqual([]);
 
     // The login page signs in and closes itself.
     await signIn(visitor);
     act(() => navigatorKey.goBack());
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'Sheet']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Sheet']);
     expect(borderOf(1)).toBe(Styles.mainColor);
     fireEvent.press(screen.getByText('立即开通'));
     expect(payCalls.map((c) => c.packageId)).toEqual([2]);
@@ -349,6 +349,6 @@ describe('while a payment awaits the service', () => {
     act(() => notePendingOrder('TV1'));
     act(() => announceOrderPaid());
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 });

@@ -5,7 +5,7 @@ import { open, pressBack, renderApp, routeNames, settle } from '@/__tests__/supp
 import { fetchAppSetting } from '@/api/configApi';
 import { IGetAppInfo } from '@/api/records';
 import { sitePage } from '@/config/appSettings';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import type { PageComponents } from '@/navigation/AppNavigator';
 import type { FakeService } from '@/platform/testing/fakeService';
 import { Global } from '@/session/global';
@@ -37,7 +37,7 @@ describe('what the app collects', () => {
     open({ name: 'SettingsPage' });
     fireEvent.press(await screen.findByText('个人信息收集清单'));
     expect(await screen.findByText('我们收集的信息')).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage', 'PrivacyFactsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage', 'PrivacyFactsPage']);
     for (const what of ['手机号', '手机品牌、型号和系统版本', '本机的安装标识', '键盘的状态', '您填写的资料', '订单']) {
       expect(screen.getByText(what)).toBeTruthy();
     }
@@ -52,13 +52,13 @@ describe('what the app collects', () => {
     expect(await screen.findByText(`web page 隐私协议 @ ${sitePage('/protocol/privacy.html')}`)).toBeTruthy();
     pressBack();
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'PrivacyFactsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'PrivacyFactsPage']);
   });
 
   // The page says which parts of the phone go along with a request, and that no hardware
   // number does: this is what a request carries, read by the phone's own adapter.
   it('a request carries the brand, the model and the system version, and no hardware number', async () => {
-    await VornCache.getInstance();
+    await PreferenceCache.getInstance();
     await Global.create();
     service.answer('/config/get-app-setting', { code: 0, message: 'ok', data: {} });
     await fetchAppSetting(new IGetAppInfo());

@@ -35,7 +35,7 @@ function Root() {
   return <Text>root page</Text>;
 }
 
-const pages = { DefalutPage: Root, SettingsSexPage, LoginPage: Root } as PageComponents;
+const pages = { LaunchPage: Root, SettingsSexPage, LoginPage: Root } as PageComponents;
 
 const reloaded: JsonObject = { id: 7, gender: 'f', birthday: JULY_9_2001, birthdayStr: '2001-7-9' };
 
@@ -100,7 +100,7 @@ describe('what the page starts with', () => {
     expect([checked('男生'), checked('女生')]).toEqual([boy, girl]);
     expect(imageOf('m')).toBe(boy ? require('../../../../assets/icons/boyActive.png') : require('../../../../assets/icons/boy.png'));
     expect(imageOf('f')).toBe(girl ? require('../../../../assets/icons/girlActive.png') : require('../../../../assets/icons/girl.png'));
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsSexPage']);
   });
 
   test('a tap on the other image switches the choice at once', async () => {
@@ -130,7 +130,7 @@ describe('no way back', () => {
     });
     act(() => navigatorKey.goBack());
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsSexPage']);
     expect(screen.getByText('下一步')).toBeTruthy();
     expect(rootMounts).toBe(1);
   });
@@ -148,7 +148,7 @@ describe('a session that ends on the page', () => {
     });
     await act(async () => {});
     expect(Global.token).toBe('');
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(rootMounts).toBe(1);
   });
 });
@@ -159,7 +159,7 @@ describe('double taps', () => {
     await openPage();
     doubleTap(screen.getByText('选择您的生日'));
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage', 'Sheet']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsSexPage', 'Sheet']);
   });
 });
 
@@ -227,7 +227,7 @@ describe('saving', () => {
     expect(Hud.showSuccess).toHaveBeenCalledWith('保存成功');
     act(() => jest.advanceTimersByTime(999));
     expect(update).not.toHaveBeenCalled();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsSexPage']);
 
     await act(async () => {
       jest.advanceTimersByTime(1);
@@ -235,7 +235,7 @@ describe('saving', () => {
     expect(update).toHaveBeenCalledWith(reloaded, true, expect.any(UserInfo));
     expect(Global.userInfo?.gender).toBe('f');
     expect(await screen.findByText('root page')).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(navigatorKey.getRootState()?.routes[0].key).toBe(rootKey);
     expect(rootMounts).toBe(1);
     update.mockRestore();
@@ -294,7 +294,7 @@ describe('failures leave the page ready for another try', () => {
     expect(Hud.showSuccess).not.toHaveBeenCalled();
     expect(service.requests(INFO)).toHaveLength(reloads);
     expect(Global.userInfo).toBe(before);
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsSexPage']);
 
     await tapNext();
     expect(service.requests(UPDATE)).toHaveLength(2);

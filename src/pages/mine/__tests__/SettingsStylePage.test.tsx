@@ -43,7 +43,7 @@ function Root() {
   return <Text>root page</Text>;
 }
 
-const pages = { DefalutPage: Root, SettingsStylePage } as PageComponents;
+const pages = { LaunchPage: Root, SettingsStylePage } as PageComponents;
 
 async function mount() {
   renderPages(pages, { hud: false });
@@ -238,7 +238,7 @@ describe('saving', () => {
     await nickname('阿杰')();
     fireEvent.press(saveButton());
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(Hud.showSuccess).toHaveBeenCalledWith('保存成功');
     const infos = service.requests(INFO);
     expect(infos).toHaveLength(before + 1);
@@ -261,7 +261,7 @@ describe('saving', () => {
     fireEvent.press(saveButton());
     await settle();
     expect(Hud.showError).toHaveBeenCalledWith('保存失败，请稍后重试');
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsStylePage']);
     expect(screen.getByText('阿杰')).toBeTruthy();
     expect(saveEnabled()).toBe(true);
     expect(events).toEqual([]);
@@ -353,7 +353,7 @@ describe('the profile under the edits is the service\'s current one', () => {
     expect(infos).toHaveLength(3);
     expect([infos[1].body.animateText, infos[1].body.showAnimateText]).toEqual(['保存中', true]);
     expect(sent()).toEqual({ username: '阿杰', birthday: JULY_9_2001, gender: 'f', loveStatus: '1', intimacy: 'a', style: 's2', dialect: 'pt' });
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 
   test('when the save cannot fetch it either, nothing is sent: "保存失败，请稍后重试", and the edits stay', async () => {
@@ -366,7 +366,7 @@ describe('the profile under the edits is the service\'s current one', () => {
     expect(service.requests(INFO)).toHaveLength(2);
     expect(service.requests(UPDATE)).toHaveLength(0);
     expect(Hud.showError).toHaveBeenLastCalledWith('保存失败，请稍后重试');
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsStylePage']);
     expect(screen.getByText('阿杰')).toBeTruthy();
     expect(saveEnabled()).toBe(true);
   });
@@ -385,7 +385,7 @@ describe('leaving without saving', () => {
     await birthday('1990年', '03月', '05日')();
     act(() => leave());
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(service.requests(UPDATE)).toHaveLength(0);
     expect(Global.userInfo?.toJson()).toEqual(beforeJson);
 
@@ -405,7 +405,7 @@ test('without a signed-in user the rows are empty and inert, and nothing can be 
   fireEvent.press(screen.getByText('昵称'));
   fireEvent.press(screen.getByText('方言'));
   await settle();
-  expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage']);
+  expect(routeNames()).toEqual(['LaunchPage', 'SettingsStylePage']);
   expect(saveEnabled()).toBe(false);
 });
 
@@ -417,7 +417,7 @@ describe('double taps', () => {
     await openPage();
     doubleTap(screen.getByText(row));
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage', row === '昵称' ? 'Dialog' : 'Sheet']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsStylePage', row === '昵称' ? 'Dialog' : 'Sheet']);
     expect(overlays()).toHaveLength(1);
   });
 
@@ -434,7 +434,7 @@ describe('double taps', () => {
     fireEvent.press(lastText('1999年'));
     tapInTurn(...taps.map((text) => lastText(text)));
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsStylePage']);
     expect(screen.getByText('小新')).toBeTruthy();
     expect(screen.getByText(shownBirthday)).toBeTruthy();
     expect(saveEnabled()).toBe(true);
@@ -447,7 +447,7 @@ describe('double taps', () => {
     await screen.findByTestId('overlay-backdrop');
     doubleTap(screen.getAllByText('温柔').at(-1));
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsStylePage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsStylePage']);
     expect(screen.getByText('温柔')).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import type { JsonObject } from '@/foundation/json';
 import { Global } from '@/session/global';
 import { AppNavigator, type PageComponents } from '@/navigation/AppNavigator';
@@ -36,7 +36,7 @@ function Other() {
   return <Text>another page</Text>;
 }
 
-const pages = { DefalutPage: TabMinePage, SettingsPage, UserDeregister, LoginPage: Other } as PageComponents;
+const pages = { LaunchPage: TabMinePage, SettingsPage, UserDeregister, LoginPage: Other } as PageComponents;
 const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 // The service: each path answers from its queue (an answer held back until released), else with code 0.
@@ -115,7 +115,7 @@ beforeEach(async () => {
   held.clear();
   answerFromQueue('/package/list', { code: 0, data: [] });
   for (const path of [LOGOUT, DEREGISTER]) answerFromQueue(path, { code: 0 });
-  await VornCache.getInstance();
+  await PreferenceCache.getInstance();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -139,7 +139,7 @@ describe('log-out', () => {
 
     await act(async () => answer.release());
     expect(sent(LOGOUT)).toBe(1);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(screen.queryByTestId('hud-mask')).toBeNull();
     await expectSignedOut();
   });
@@ -152,13 +152,13 @@ describe('log-out', () => {
     answerNext(LOGOUT, reply);
     fireEvent.press(screen.getByText('退出登录'));
     expect(await screen.findByText(FAILED)).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
     expectStillSignedIn();
 
     fireEvent.press(screen.getByText('退出登录'));
     await flush();
     expect(sent(LOGOUT)).toBe(2);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 
   it('an expired login signs out through the pipeline, yet the page stays with its notice', async () => {
@@ -166,7 +166,7 @@ describe('log-out', () => {
     answerNext(LOGOUT, { code: 1001, message: '登录信息过期' });
     fireEvent.press(screen.getByText('退出登录'));
     expect(await screen.findByText(FAILED)).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
     expect(Global.token).toBe('');
   });
 });
@@ -182,7 +182,7 @@ describe('deregistration', () => {
     expect(await screen.findByText('账号所有信息将被注销，您确定吗？')).toBeTruthy();
     dismiss();
     await flush();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage', 'UserDeregister']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage', 'UserDeregister']);
     expect(sent(DEREGISTER)).toBe(0);
     expectStillSignedIn();
   });
@@ -236,7 +236,7 @@ describe('deregistration', () => {
     await act(async () => answer.release());
     await flush();
     expect(screen.getByText('注销成功')).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(sent(DEREGISTER)).toBe(1);
     await expectSignedOut();
   });
@@ -254,7 +254,7 @@ describe('deregistration', () => {
 
     await act(async () => answer.release());
     await flush();
-    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'LoginPage']);
     expect(Global.token).toBe('');
   });
 
@@ -268,11 +268,11 @@ describe('deregistration', () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     await flush();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
 
     await act(async () => answer.release());
     await flush();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     await expectSignedOut();
   });
 
@@ -281,7 +281,7 @@ describe('deregistration', () => {
     ['refused: the note stays for the account that stays', { code: 500, message: '注销失败' }, true],
   ])("the order a payment noted for the next start, %s", async (_name, reply, kept) => {
     await signedInApp();
-    await VornCache.setString('_pendingOrder', JSON.stringify({ orderId: 'TV9', userId: 7, prepayId: 'wx-prepay-9' }));
+    await PreferenceCache.setString('_pendingOrder', JSON.stringify({ orderId: 'TV9', userId: 7, prepayId: 'wx-prepay-9' }));
     await openDeregistration();
     answerNext(DEREGISTER, reply);
     await confirmDeregistration();
@@ -296,13 +296,13 @@ describe('deregistration', () => {
     answerNext(DEREGISTER, { code: 500, message: '注销失败' });
     await confirmDeregistration();
     expect(await screen.findByText(FAILED)).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage', 'UserDeregister']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage', 'UserDeregister']);
     expectStillSignedIn();
 
     await confirmDeregistration();
     await flush();
     expect(sent(DEREGISTER)).toBe(2);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { LPackageInfo } from '@/model/LPackageInfo';
+import { MembershipPackage } from '@/model/MembershipPackage';
 import { agreementsFor, feeText, packageItemView } from '@/pages/mine/buyView';
 
 describe('fees read back as the same number, with a digit after the point', () => {
@@ -22,7 +22,7 @@ describe('fees read back as the same number, with a digit after the point', () =
   });
 
   test('a fee sent as "19.90" shows as ￥19.9, its original price struck as 原价￥29.9', () => {
-    const view = packageItemView(LPackageInfo.fromJson({ id: 1, fee: '19.90', original_fee: '29.90', package_info: { name: '连续包月' } }), true);
+    const view = packageItemView(MembershipPackage.fromJson({ id: 1, fee: '19.90', original_fee: '29.90', package_info: { name: '连续包月' } }), true);
     expect(view).toEqual({ name: '连续包月', originalFee: '原价￥29.9', fee: '￥19.9', desc: '', selected: true });
   });
 });
@@ -32,6 +32,6 @@ test.each([
   [false, ['《会员协议》']],
   [true, ['《会员协议》', '《连续订阅服务协议》']],
 ])('a package renewing automatically (%p) names the subscription agreement too', (autoReview, texts) => {
-  const selected = autoReview === undefined ? undefined : LPackageInfo.fromJson({ id: 1, auto_review: autoReview });
+  const selected = autoReview === undefined ? undefined : MembershipPackage.fromJson({ id: 1, auto_review: autoReview });
   expect(agreementsFor(selected).map((a) => a.text)).toEqual(texts);
 });

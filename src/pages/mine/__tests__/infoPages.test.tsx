@@ -50,10 +50,10 @@ describe('the about page', () => {
     open({ name: 'AboutUsPage' });
     fireEvent.press(await screen.findByText(title));
     expect(await screen.findByText(`web page ${title} @ ${sitePage(path)}`)).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage', 'AboutUsPage', 'MyWebViewPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'AboutUsPage', 'MyWebViewPage']);
     pressBack();
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'AboutUsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'AboutUsPage']);
     expect(screen.getByText('官方网站')).toBeTruthy();
   });
 });

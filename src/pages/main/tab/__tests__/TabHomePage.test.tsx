@@ -63,7 +63,7 @@ function WebPageStandIn({ route }: { route: { params: { title: string; url: stri
   return <Text>{`web page: ${route.params.title} ${route.params.url}`}</Text>;
 }
 
-const pages = { DefalutPage: TabHomePage, SettingsExperiencePage: ExperienceStandIn, MyWebViewPage: WebPageStandIn } as PageComponents;
+const pages = { LaunchPage: TabHomePage, SettingsExperiencePage: ExperienceStandIn, MyWebViewPage: WebPageStandIn } as PageComponents;
 const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** What the system says from now on; whether the keyboard is in use is not told unless given. */
@@ -245,7 +245,7 @@ describe('the button action', () => {
     expect(mockOpenAppSettings).not.toHaveBeenCalled();
     expect(mockOpenAlertWindow).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
   });
 
   it('switched to meanwhile: a tap shows no picker and the button says setup is complete', async () => {
@@ -412,7 +412,7 @@ describe('tutorial', () => {
     const url = AppInitConfig.instance().kHelpUrl;
     expect(url).toMatch(/\/android-tutorial\.html$/);
     expect(await screen.findByText(`web page: 使用教程 ${url}`)).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage', 'MyWebViewPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'MyWebViewPage']);
   });
 });
 
@@ -446,6 +446,6 @@ describe('double taps', () => {
     expect(buttonText()).toBe('去体验Tavrino');
     doubleTap(screen.getByText(text));
     await flush();
-    expect(routeNames()).toEqual(['DefalutPage', page]);
+    expect(routeNames()).toEqual(['LaunchPage', page]);
   });
 });

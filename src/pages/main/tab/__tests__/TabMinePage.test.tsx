@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { renderPages } from '@/__tests__/support/renderApp';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { decodeJson, type JsonObject } from '@/foundation/json';
 import { Global } from '@/session/global';
 import { MessageEvent, type AppEventName } from '@/session/messageEvent';
@@ -35,7 +35,7 @@ function Stub({ route }: { route: { name: string; params?: { title?: string; url
 }
 
 const pages = {
-  DefalutPage: TabMinePage,
+  LaunchPage: TabMinePage,
   LoginPage: Stub,
   SettingsPage: Stub,
   SettingsStylePage: Stub,
@@ -98,7 +98,7 @@ const updateRecords = () => service.sent(UPDATE);
 beforeEach(async () => {
   jest.clearAllMocks();
   _setScreenSizeForTesting(393, 852);
-  await VornCache.getInstance();
+  await PreferenceCache.getInstance();
   service.answer(PACKAGES, ok([]));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -109,7 +109,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('what the tab shows', () => {
   it('signed out: unknown avatar, "立即登录 " with its arrow, the offer, no second line, no settings arrow', async () => {
     await mount();
-    expect(has('avatar:unknow')).toBe(true);
+    expect(has('avatar:unknown')).toBe(true);
     expect(has('crown:huangguan')).toBe(false);
     expect(screen.getByText('立即登录 ')).toBeTruthy();
     expect(has('login-arrow:icon-back')).toBe(true);
@@ -226,7 +226,7 @@ describe('opening other screens', () => {
     await mount();
     fireEvent.press(screen.getByText('小林'));
     await flush();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     fireEvent.press(screen.getByTestId('settings-arrow'));
     expect(await screen.findByText('SettingsPage page')).toBeTruthy();
   });
@@ -254,7 +254,7 @@ describe('opening other screens', () => {
     await mount();
     fireEvent.press(screen.getByText(row));
     expect(await screen.findByText(`${page} page`)).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage', page]);
+    expect(routeNames()).toEqual(['LaunchPage', page]);
   });
 });
 
@@ -286,7 +286,7 @@ describe('packages and the member button', () => {
 
     fireEvent.press(screen.getByTestId('buy-sheet-close'));
     await flush();
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     fireEvent.press(screen.getByText('立即开通'));
     await flush();
     expect(open.mock.calls[1][1].map((p) => p.id)).toEqual([1, 2, 3]);
@@ -335,7 +335,7 @@ describe('packages and the member button', () => {
     await mount();
     fireEvent.press(screen.getByText('立即开通'));
     await flush();
-    expect(routeNames()).toEqual(['DefalutPage', 'Sheet']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Sheet']);
   });
 
   it('with need_lg true and nobody signed in it opens the login page, loads nothing and opens no sheet', async () => {
@@ -343,7 +343,7 @@ describe('packages and the member button', () => {
     await mount();
     fireEvent.press(screen.getByText('立即开通'));
     expect(await screen.findByText('LoginPage page')).toBeTruthy();
-    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'LoginPage']);
     expect(packageRecords()).toHaveLength(1);
   });
 });
@@ -520,6 +520,6 @@ describe('double taps', () => {
     await mount();
     doubleTap(screen.getByText(text));
     await flush();
-    expect(routeNames()).toEqual(['DefalutPage', route]);
+    expect(routeNames()).toEqual(['LaunchPage', route]);
   });
 });

@@ -22,7 +22,7 @@ describe('the buy sheet', () => {
     });
     doubleTap(await screen.findByTestId('buy-sheet-close'));
     await settle();
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsPage']);
     expect(closed).toBe(1);
   });
 });

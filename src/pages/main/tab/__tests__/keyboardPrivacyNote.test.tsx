@@ -39,7 +39,7 @@ function WebPageStandIn({ route }: { route: { params: { title: string; url: stri
   return <Text>{`web page: ${route.params.title} ${route.params.url}`}</Text>;
 }
 
-const pages = { DefalutPage: TabHomePage, MyWebViewPage: WebPageStandIn } as PageComponents;
+const pages = { LaunchPage: TabHomePage, MyWebViewPage: WebPageStandIn } as PageComponents;
 const metrics = { frame: { x: 0, y: 0, width: 393, height: 852 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const flush = () => act(async () => {});
 
@@ -80,7 +80,7 @@ describe('the sentence before the keyboard settings', () => {
     await mount();
     fireEvent.press(screen.getByText('《隐私政策》'));
     expect(await screen.findByText(`web page: 隐私协议 ${sitePage('/protocol/privacy.html')}`)).toBeTruthy();
-    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['DefalutPage', 'MyWebViewPage']);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['LaunchPage', 'MyWebViewPage']);
     expect(mockOpenAppSettings).not.toHaveBeenCalled();
   });
 });

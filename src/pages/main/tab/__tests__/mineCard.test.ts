@@ -1,11 +1,11 @@
 import type { JsonObject } from '@/foundation/json';
-import { LPackageInfo } from '@/model/LPackageInfo';
+import { MembershipPackage } from '@/model/MembershipPackage';
 import { UserInfo } from '@/model/UserInfo';
 import { headerView, memberCardView, modeOf, switchImage, toggledMode, type HeaderView, type MemberCardView } from '@/pages/main/tab/mineCard';
 
 const user = (json: JsonObject) => UserInfo.fromJson({ id: 7, username: '小林', love_status_str: '热恋中', ...json });
 
-const SIGNED_OUT_HEADER: HeaderView = { signedIn: false, avatar: 'unknow', crown: false, name: '立即登录 ' };
+const SIGNED_OUT_HEADER: HeaderView = { signedIn: false, avatar: 'unknown', crown: false, name: '立即登录 ' };
 const signedIn = (avatar: 'avatar-man' | 'avatar-female', crown: boolean): HeaderView => ({
   signedIn: true,
   avatar,
@@ -99,10 +99,10 @@ describe('the mode switch', () => {
 
 describe('the renewal line', () => {
   const onSale = (id: number, autoReview: boolean) =>
-    LPackageInfo.fromJson({ id, package: `套餐${id}`, package_info: { name: `套餐${id}` }, fee: '19.90', original_fee: '29.90', auto_review: autoReview });
+    MembershipPackage.fromJson({ id, package: `套餐${id}`, package_info: { name: `套餐${id}` }, fee: '19.90', original_fee: '29.90', auto_review: autoReview });
   const renewingMonthly = user({ ...monthly, package_id: 1, balance_date_expired: false });
 
-  test.each<[string, UserInfo | undefined, LPackageInfo[], boolean]>([
+  test.each<[string, UserInfo | undefined, MembershipPackage[], boolean]>([
     ['the package held renews', renewingMonthly, [onSale(1, true), onSale(2, false)], true],
     ['the package held does not renew', renewingMonthly, [onSale(1, false), onSale(2, true)], false],
     ['only another package renews', renewingMonthly, [onSale(2, true)], false],

@@ -2,7 +2,7 @@ import type { JsonObject } from '@/foundation/json';
 import { ModelReader } from './modelReader';
 
 /** Switches of the app configuration. */
-export class LAppConfInfo {
+export class AppConfig {
   /** No screen reads it. */
   readonly needUpdate: boolean;
   /** Signing in is required before buying; also hides the visitor sign-in. */
@@ -17,7 +17,7 @@ export class LAppConfInfo {
   }
 
   /** Throws ModelReadError when a field holds a value of the wrong type. */
-  static fromJson(json: JsonObject): LAppConfInfo {
-    return new LAppConfInfo(new ModelReader(json, 'LAppConfInfo'));
+  static fromJson(json: JsonObject): AppConfig {
+    return new AppConfig(new ModelReader(json, 'AppConfig'));
   }
 }

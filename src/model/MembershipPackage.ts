@@ -2,7 +2,7 @@ import type { JsonObject } from '@/foundation/json';
 import { ModelReader } from './modelReader';
 
 /** One membership package for sale. */
-export class LPackageInfo {
+export class MembershipPackage {
   /** Sent as package_id when paying. */
   readonly id: number;
   readonly packUuid: string;
@@ -36,7 +36,7 @@ export class LPackageInfo {
   }
 
   /** Throws ModelReadError when a field holds a value of the wrong type or a price is not a number, or negative. */
-  static fromJson(json: JsonObject): LPackageInfo {
-    return new LPackageInfo(new ModelReader(json, 'LPackageInfo'));
+  static fromJson(json: JsonObject): MembershipPackage {
+    return new MembershipPackage(new ModelReader(json, 'MembershipPackage'));
   }
 }

@@ -1,6 +1,6 @@
 import { startNewRun } from '@/foundation/appRun';
 import { openSecureStore } from '@/platform/secureStore';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 
 jest.mock('@/platform/secureStore', () => ({ openSecureStore: jest.fn() }));
 
@@ -45,19 +45,19 @@ describe('opening', () => {
   it('opens the platform store once however often it is asked, even concurrently', async () => {
     const { store } = slowStore({ _token: 't1' });
     open.mockResolvedValue(store);
-    const [a, b] = await Promise.all([VornCache.getInstance(), VornCache.getInstance()]);
-    const c = await VornCache.getInstance();
+    const [a, b] = await Promise.all([PreferenceCache.getInstance(), PreferenceCache.getInstance()]);
+    const c = await PreferenceCache.getInstance();
     expect(a).toBe(b);
     expect(c).toBe(a);
     expect(open).toHaveBeenCalledTimes(1);
-    expect(VornCache.getString('_token')).toBe('t1');
+    expect(PreferenceCache.getString('_token')).toBe('t1');
   });
 
   it('reads defaults and ignores writes while closed', () => {
-    expect(VornCache.getString('_token')).toBe('');
-    expect(VornCache.getString('_token', 'x')).toBe('x');
-    expect(VornCache.setString('_token', 'abc')).toBeUndefined();
-    expect(VornCache.remove('_token')).toBeUndefined();
+    expect(PreferenceCache.getString('_token')).toBe('');
+    expect(PreferenceCache.getString('_token', 'x')).toBe('x');
+    expect(PreferenceCache.setString('_token', 'abc')).toBeUndefined();
+    expect(PreferenceCache.remove('_token')).toBeUndefined();
   });
 });
 
@@ -65,7 +65,7 @@ describe('reads and writes', () => {
   beforeEach(async () => {
     const { store } = slowStore();
     open.mockResolvedValue(store);
-    await VornCache.getInstance();
+    await PreferenceCache.getInstance();
   });
 
   it.each([
@@ -73,15 +73,15 @@ describe('reads and writes', () => {
     ['a default', 'fallback', 'fallback'],
     ['an absent default', null, null],
   ])('a key never written gives %s', (_label, def, expected) => {
-    expect(def === undefined ? VornCache.getString('_appConfInfo') : VornCache.getString('_appConfInfo', def)).toBe(expected);
+    expect(def === undefined ? PreferenceCache.getString('_appConfInfo') : PreferenceCache.getString('_appConfInfo', def)).toBe(expected);
   });
 
   it('returns the last started write before the platform has finished it, and the default after remove', () => {
-    void VornCache.setString('_token', 'first');
-    void VornCache.setString('_token', 'second');
-    expect(VornCache.getString('_token')).toBe('second');
-    void VornCache.remove('_token');
-    expect(VornCache.getString('_token', 'gone')).toBe('gone');
+    void PreferenceCache.setString('_token', 'first');
+    void PreferenceCache.setString('_token', 'second');
+    expect(PreferenceCache.getString('_token')).toBe('second');
+    void PreferenceCache.remove('_token');
+    expect(PreferenceCache.getString('_token', 'gone')).toBe('gone');
   });
 });
 
@@ -89,8 +89,8 @@ describe('persistence order', () => {
   it('lands writes to one key in the order they were started', async () => {
     const slow = slowStore();
     open.mockResolvedValue(slow.store);
-    await VornCache.getInstance();
-    const done = [VornCache.setString('_token', 'a'), VornCache.setString('_token', 'b'), VornCache.remove('_userInfo')];
+    await PreferenceCache.getInstance();
+    const done = [PreferenceCache.setString('_token', 'a'), PreferenceCache.setString('_token', 'b'), PreferenceCache.remove('_userInfo')];
     // The queue hands one write at a time to the store: release each as it arrives.
     for (let i = 0; i < 3; i++) {
       await new Promise((resolve) => setImmediate(resolve));
@@ -114,8 +114,8 @@ describe('persistence order', () => {
     };
     open.mockResolvedValue(store);
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await VornCache.getInstance();
-    await expect(VornCache.setString('_token', 'secret-token')).resolves.toBe(false);
+    await PreferenceCache.getInstance();
+    await expect(PreferenceCache.setString('_token', 'secret-token')).resolves.toBe(false);
     expect(JSON.stringify((console.warn as jest.Mock).mock.calls)).not.toContain('secret-token');
   });
 });
@@ -156,9 +156,9 @@ describe('another holder of the store', () => {
   it('reads in what the other holder changed before telling of it, and lets go when the run ends', async () => {
     const shared = sharedStore({ _token: 'tok-1' });
     open.mockResolvedValue(shared.store);
-    await VornCache.getInstance();
+    await PreferenceCache.getInstance();
     const heard: { keys: readonly string[]; token: string | null }[] = [];
-    VornCache.onOutsideChange((keys) => heard.push({ keys, token: VornCache.getString('_token') }));
+    PreferenceCache.onOutsideChange((keys) => heard.push({ keys, token: PreferenceCache.getString('_token') }));
 
     shared.disk.set('_token', 'tok-2');
     shared.tell(['_token', 'not-a-cache-key']);
@@ -177,16 +177,16 @@ describe('another holder of the store', () => {
   it('a guarded removal that finds a newer value keeps it, reads it in and tells of it', async () => {
     const shared = sharedStore({ _token: 'tok-old', _userInfo: '{"id":1}' });
     open.mockResolvedValue(shared.store);
-    await VornCache.getInstance();
+    await PreferenceCache.getInstance();
     const heard: (readonly string[])[] = [];
-    VornCache.onOutsideChange((keys) => heard.push(keys));
+    PreferenceCache.onOutsideChange((keys) => heard.push(keys));
     shared.disk.set('_token', 'tok-new');
     shared.disk.set('_userInfo', '{"id":2}');
 
-    await expect(VornCache.removeWhile(['_userInfo', '_token'], { key: '_token', value: 'tok-old' })).resolves.toBe('kept');
+    await expect(PreferenceCache.removeWhile(['_userInfo', '_token'], { key: '_token', value: 'tok-old' })).resolves.toBe('kept');
 
-    expect(VornCache.getString('_token')).toBe('tok-new');
-    expect(VornCache.getString('_userInfo')).toBe('{"id":2}');
+    expect(PreferenceCache.getString('_token')).toBe('tok-new');
+    expect(PreferenceCache.getString('_userInfo')).toBe('{"id":2}');
     expect(heard).toHaveLength(1);
     expect([...heard[0]].sort()).toEqual(['_token', '_userInfo']);
   });
@@ -194,10 +194,10 @@ describe('another holder of the store', () => {
   it('a guarded removal of what this run holds is read back as gone at once', async () => {
     const shared = sharedStore({ _token: 'tok-1', _userInfo: '{"id":1}' });
     open.mockResolvedValue(shared.store);
-    await VornCache.getInstance();
-    const done = VornCache.removeWhile(['_userInfo', '_token'], { key: '_token', value: 'tok-1' });
-    expect(VornCache.getString('_token', null)).toBeNull();
-    expect(VornCache.getString('_userInfo', null)).toBeNull();
+    await PreferenceCache.getInstance();
+    const done = PreferenceCache.removeWhile(['_userInfo', '_token'], { key: '_token', value: 'tok-1' });
+    expect(PreferenceCache.getString('_token', null)).toBeNull();
+    expect(PreferenceCache.getString('_userInfo', null)).toBeNull();
     await expect(done).resolves.toBe('removed');
     expect(shared.disk.size).toBe(0);
   });

@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { advance, deferred, renderPages, routeNames } from '@/__tests__/support/renderApp';
 import { decodeJson } from '@/foundation/json';
-import { VornCache } from '@/foundation/vornCache';
+import { PreferenceCache } from '@/foundation/preferenceCache';
 import { Global } from '@/session/global';
 import type { AppEventName } from '@/session/messageEvent';
 import type { PageComponents } from '@/navigation/AppNavigator';
@@ -11,7 +11,7 @@ import { rootContext } from '@/navigation/navigator';
 import { reset, tools } from '@/navigation/tools';
 import type * as Fakes from '@/platform/testing/fakes';
 import type { FakeReply, FakeService } from '@/platform/testing/fakeService';
-import { DefalutPage } from '@/pages/main/DefalutPage';
+import { LaunchPage } from '@/pages/main/LaunchPage';
 import { finishSignIn } from '@/flows/loginSuccess';
 import { _setFirstFrameWaitForTesting } from '@/foundation/afterFirstFrame';
 import { storeToken } from '@/__tests__/support/session';
@@ -33,7 +33,7 @@ function Elsewhere() {
   return <Text>another page</Text>;
 }
 
-const pages = { DefalutPage, LoginPage: Elsewhere, SettingsSexPage: Elsewhere } as PageComponents;
+const pages = { LaunchPage, LoginPage: Elsewhere, SettingsSexPage: Elsewhere } as PageComponents;
 
 const CONFIG = { need_update: false, need_lg: false, need_keyboard_fac: true };
 const NO_OFFER = { code: 0, message: 'ok', data: {} };
@@ -61,7 +61,7 @@ const configEvents = () => events.filter((name) => name === 'refresh-app-config'
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  await VornCache.getInstance();
+  await PreferenceCache.getInstance();
   events = [];
   Global.eventBus.on((event) => events.push(event.name));
   service.answer(CONFIG_PATH, { code: 0, message: 'ok', data: CONFIG });
@@ -138,7 +138,7 @@ describe('start', () => {
 
     await advance(1);
     expect(Global.appConfInfo?.needKeyboardFullAccess).toBe(true);
-    expect(decodeJson(VornCache.getString('_appConfInfo') ?? '')).toEqual(CONFIG);
+    expect(decodeJson(PreferenceCache.getString('_appConfInfo') ?? '')).toEqual(CONFIG);
     expect(configEvents()).toBe(1);
   });
 
@@ -253,7 +253,7 @@ describe('lifecycle', () => {
 
     fireEvent.press(screen.getByText('稍后更新'));
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     service.answer(CHECK_PATH, NO_OFFER);
     await act(async () => lifecycle.emit('resumed'));
     await advance(3999);
@@ -285,7 +285,7 @@ describe('lifecycle', () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     await act(async () => {});
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     await act(async () => lifecycle.emit('resumed'));
     await advance(10_000);
     expect(checkRequests()).toBe(1);
@@ -299,7 +299,7 @@ describe('once per run of the app', () => {
     expect([configRequests(), checkRequests()]).toEqual([1, 1]);
     // As browser back after a reload on a pushed page does: the root page built afresh.
     act(() => {
-      void reset(rootContext, { name: 'DefalutPage' });
+      void reset(rootContext, { name: 'LaunchPage' });
     });
     await screen.findByText('启用Tavrino');
     await advance(5000);
@@ -393,13 +393,13 @@ describe('one update offer at a time', () => {
     // A launch page made afresh offers the update once, its own: the run's start-up
     // check has been made, so its first comes with the next return to the foreground.
     act(() => {
-      void reset(rootContext, { name: 'DefalutPage' });
+      void reset(rootContext, { name: 'LaunchPage' });
     });
     await advance(2000);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     await act(async () => lifecycle.emit('resumed'));
     await advance(4000);
-    expect(routeNames()).toEqual(['DefalutPage', 'Dialog']);
+    expect(routeNames()).toEqual(['LaunchPage', 'Dialog']);
     await act(async () => lifecycle.emit('resumed'));
     await advance(10_000);
     expect(dialogs()).toBe(1);
@@ -418,7 +418,7 @@ describe('a profile completed above the launch page', () => {
       void tools.pushFinishFirst(rootContext, { name: 'SettingsSexPage' });
     });
     await screen.findByText('another page');
-    expect(routeNames()).toEqual(['DefalutPage', 'SettingsSexPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'SettingsSexPage']);
     // Still at work underneath: a reconnection and a return to the foreground.
     await act(async () => connectivity.report(['wifi']));
     await act(async () => lifecycle.emit('resumed'));
@@ -428,7 +428,7 @@ describe('a profile completed above the launch page', () => {
 
     act(() => tools.backToRoot(rootContext));
     await advance(4000);
-    expect(routeNames()).toEqual(['DefalutPage']);
+    expect(routeNames()).toEqual(['LaunchPage']);
     expect(screen.getByRole('tab', { name: '首页' }).props.accessibilityState?.selected).toBe(true);
     expect(configRequests()).toBe(2);
     expect(checkRequests()).toBe(2);
@@ -440,8 +440,8 @@ describe('a signed-in account without its gender or birthday is asked for them',
   const BIRTHDAY = 946656000;
   const INCOMPLETE = { id: 7, type: 'phone', gender: 'n', birthday: 0 };
   const COMPLETE = { id: 7, type: 'phone', gender: 'f', birthday: BIRTHDAY };
-  const PROFILE = ['DefalutPage', 'SettingsSexPage'];
-  const HOME = ['DefalutPage'];
+  const PROFILE = ['LaunchPage', 'SettingsSexPage'];
+  const HOME = ['LaunchPage'];
 
   // As a start finds them in the store.
   const signedInAs = async (user: Record<string, string | number>) => {
@@ -495,7 +495,7 @@ describe('a signed-in account without its gender or birthday is asked for them',
     });
     await screen.findByText('another page');
     await reloadUser();
-    expect(routeNames()).toEqual(['DefalutPage', 'LoginPage']);
+    expect(routeNames()).toEqual(['LaunchPage', 'LoginPage']);
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });

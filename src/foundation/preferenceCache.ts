@@ -10,8 +10,8 @@ export type CacheKey = (typeof CACHE_KEYS)[number];
 
 /** The run's view of the encrypted store: closed until `getInstance` has opened it. */
 class CacheState {
-  instance: VornCache | undefined;
-  opening: Promise<VornCache> | undefined;
+  instance: PreferenceCache | undefined;
+  opening: Promise<PreferenceCache> | undefined;
   store: SecureStore | undefined;
   readonly values = new Map<string, string>();
   // Writes go out one after another so two writes to a key land in the order they started,
@@ -30,15 +30,15 @@ const state = runOwned(
 
 const isCacheKey = (key: string): key is CacheKey => (CACHE_KEYS as readonly string[]).includes(key);
 
-export class VornCache {
+export class PreferenceCache {
   private constructor() {}
 
-  static getInstance(): Promise<VornCache> {
+  static getInstance(): Promise<PreferenceCache> {
     const cache = state();
     if (cache.instance) return Promise.resolve(cache.instance);
     cache.opening ??= (async () => {
-      const instance = new VornCache();
-      await VornCache._init(cache);
+      const instance = new PreferenceCache();
+      await PreferenceCache._init(cache);
       cache.instance = instance;
       return instance;
     })();
@@ -53,7 +53,7 @@ export class VornCache {
     }
     cache.store = store;
     cache.stopListening = store.subscribe((keys) => {
-      VornCache._reload(cache, store, keys.filter(isCacheKey)).catch((error: unknown) => {
+      PreferenceCache._reload(cache, store, keys.filter(isCacheKey)).catch((error: unknown) => {
         log.warn('[cache] could not follow a change made elsewhere', describeError(error));
       });
     });
@@ -83,7 +83,7 @@ export class VornCache {
     const { store } = cache;
     if (!store) return undefined;
     cache.values.set(key, value);
-    return VornCache._enqueue(cache, () => store.set(key, value));
+    return PreferenceCache._enqueue(cache, () => store.set(key, value));
   }
 
   static remove(key: CacheKey): Promise<boolean> | undefined {
@@ -91,7 +91,7 @@ export class VornCache {
     const { store } = cache;
     if (!store) return undefined;
     cache.values.delete(key);
-    return VornCache._enqueue(cache, () => store.remove(key));
+    return PreferenceCache._enqueue(cache, () => store.remove(key));
   }
 
   /**
@@ -107,11 +107,11 @@ export class VornCache {
     return cache
       .writes(async () => {
         const outcome = await store.removeWhile(keys, guard);
-        const changed = outcome === 'kept' ? await VornCache._readIn(cache, store, [guard.key, ...keys]) : [];
+        const changed = outcome === 'kept' ? await PreferenceCache._readIn(cache, store, [guard.key, ...keys]) : [];
         return { outcome, changed };
       })
       .then(({ outcome, changed }) => {
-        VornCache._announce(cache, changed);
+        PreferenceCache._announce(cache, changed);
         return outcome;
       })
       .catch((error: unknown) => {
@@ -123,8 +123,8 @@ export class VornCache {
   // In line with the writes, so a value read in is never older than one this run wrote.
   private static async _reload(cache: CacheState, store: SecureStore, keys: readonly CacheKey[]): Promise<void> {
     if (keys.length === 0) return;
-    const changed = await cache.writes(() => VornCache._readIn(cache, store, keys));
-    VornCache._announce(cache, changed);
+    const changed = await cache.writes(() => PreferenceCache._readIn(cache, store, keys));
+    PreferenceCache._announce(cache, changed);
   }
 
   /** Reads the keys from the store into memory; the ones whose value changed. */

@@ -10,7 +10,7 @@ import { HomePage } from './HomePage';
 const report = failureReporter('launch');
 
 /** The root page: shows the home page and does the app-wide background work. */
-export function DefalutPage({ route }: PageProps<'DefalutPage'>) {
+export function LaunchPage({ route }: PageProps<'LaunchPage'>) {
   const isMounted = useIsMounted();
   const updateDialogShown = useRef(false);
   // Set anew each time the app brings this page back (after a profile is completed).

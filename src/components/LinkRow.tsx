@@ -10,7 +10,7 @@ export type CornerRadii =
   | number
   | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
 
-export type MyLnkWellRowProps = {
+export type LinkRowProps = {
   /** Already scaled by the caller. */
   height: number;
   child?: ReactNode;
@@ -47,7 +47,7 @@ function radiusStyle(radii: CornerRadii | undefined): ViewStyle {
  * A row on the surface colour, at least `height` tall, clipped to its corners. With `onTap` the whole box is
  * the target; it gives the system's click feedback and shows no ripple or highlight.
  */
-export function MyLnkWellRow({ height, child, children, onTap, borderRadius, border, testID }: MyLnkWellRowProps) {
+export function LinkRow({ height, child, children, onTap, borderRadius, border, testID }: LinkRowProps) {
   const styles = useStyles();
   // At least the height asked for: a larger system text size may need more.
   const style = [styles.row, { minHeight: height }, borderStyle(border), radiusStyle(borderRadius)];
