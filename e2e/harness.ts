@@ -254,7 +254,9 @@ async function openJourneyPage(
   };
 
   await page.goto(`${appUrl}${options.path ?? '/'}`, { waitUntil: 'load' });
-  if (options.leaveConsent !== true) await acceptConsent(page, stepTimeoutMs * 2);
+  // A fresh profile answers the first-run question; another tab of a profile that has
+  // answered is not asked again.
+  if (options.leaveConsent !== true && !('context' in place)) await acceptConsent(page, stepTimeoutMs * 2);
   return journey;
 }
 

@@ -8,6 +8,7 @@ import { useJourney } from './harness';
 import { completeProfile, openLoginFromHeader, openMineTab, signInWithCode, signUp } from './support/account';
 import { readHeldState, heldUserName } from './support/heldState';
 import { storedKeys, storeShowsInClear, waitForStoredKey } from './support/secureStore';
+import { acceptConsent } from './support/consent';
 
 const visible = (j: Journey, text: string) => j.page.getByText(text, { exact: true }).filter({ visible: true });
 
@@ -128,6 +129,9 @@ describe('the site data cleared under the running app', () => {
 
     await j.page.reload({ waitUntil: 'load' });
     await j.waitForRoot();
+    // Clearing the site data took the first-run answer too: the question comes again, and
+    // after it the sign-in stored since is there.
+    await acceptConsent(j.page);
     await openMineTab(j);
     await visible(j, username).waitFor();
     j.assertNoErrors();
