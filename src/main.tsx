@@ -102,7 +102,6 @@ export function AppRoot() {
       new Promise<void>((resolve) => {
         agreed.current = resolve;
         setPhase('asking');
-        hideLaunchScreen();
       });
     main(askConsent)
       .catch((error: unknown) => {
@@ -111,6 +110,8 @@ export function AppRoot() {
       })
       .finally(() => setPhase('ready'));
   }, []);
+  // The launch screen goes once the question's first frame is on screen, not before it.
+  useEffect(() => (phase === 'asking' ? afterFirstFrame(hideLaunchScreen) : undefined), [phase]);
   if (phase === 'asking') {
     return (
       <Shell>

@@ -69,7 +69,7 @@ export function BuyPage({ packageList: givenList }: BuyPageProps) {
         report('user reload')(error);
         if (isOpen()) setOfferReady(true);
       },
-    );
+    ).catch(report('the offer after the reload'));
     // Once, as the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
