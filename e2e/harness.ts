@@ -260,6 +260,19 @@ async function openJourneyPage(
   return journey;
 }
 
+// The bundle calls one fixed port: a journey before this one (its process still ending)
+// may hold it a moment longer. A bounded number of tries, then the error as it is.
+async function onThePort<T>(listen: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await listen();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 40) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
 export async function startJourney(options: JourneyOptions): Promise<Journey> {
   armWatchdog();
   const cleanups: (() => Promise<void> | void)[] = [];
@@ -283,18 +296,20 @@ export async function startJourney(options: JourneyOptions): Promise<Journey> {
 
     const standInLog: string[] = [];
     let clockOffsetMs = 0;
-    const standIn: StandIn = await createStandIn({
-      // Behind a proxy the stand-in takes any port; the bundle calls the proxy.
-      port: options.faultProxy ? 0 : build.standInPort,
-      dbPath: ':memory:',
-      config: options.standIn,
-      log: (line) => standInLog.push(line),
-      now: () => Date.now() + clockOffsetMs,
-    });
+    const standIn: StandIn = await onThePort(() =>
+      createStandIn({
+        // Behind a proxy the stand-in takes any port; the bundle calls the proxy.
+        port: options.faultProxy ? 0 : build.standInPort,
+        dbPath: ':memory:',
+        config: options.standIn,
+        log: (line) => standInLog.push(line),
+        now: () => Date.now() + clockOffsetMs,
+      }),
+    );
     cleanups.push(() => standIn.close());
     let faultProxy: FaultProxy | undefined;
     if (options.faultProxy) {
-      faultProxy = await startFaultProxy(standIn.url, build.standInPort);
+      faultProxy = await onThePort(() => startFaultProxy(standIn.url, build.standInPort));
       cleanups.push(() => faultProxy?.close());
     }
 

@@ -50,8 +50,9 @@ describe('a start without network', () => {
     await j.waitForText('关于我们');
     await j.screenshot();
     j.assertNoErrors({
-      // The tab icons of the new selection were first asked for offline.
-      failedRequests: [/\.js$/, /\/api\//, /\/tab_\d_\d\.[0-9a-f]+\.png$/],
+      // The tab icons of the new selection were first asked for offline, and a guide picture
+      // still on its way when the network went fails with it.
+      failedRequests: [/\.js$/, /\/api\//, /\/tab_\d_\d\.[0-9a-f]+\.png$/, /\/setting1?_android\.[0-9a-f]+\.png$/],
       consoleErrors: [/could not be loaded/, /network state cannot be read/, /loading the start-up work/, /Loading module/, /ERR_INTERNET_DISCONNECTED/, /Failed to load resource/],
     });
   });
