@@ -1,17 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { isOwnSiteAddress, sitePageTitle } from '@/config/siteAddress';
+import { sitePageTitle } from '@/config/siteAddress';
 import { notice } from '@/foundation/pageKit';
 import type { PageProps } from '@/navigation/pageTypes';
-import { tools } from '@/navigation/tools';
 import { useNavigator } from '@/navigation/useNavigator';
-import { Hud } from '@/platform/hud';
-import { PlatformWebView } from '@/platform/webView';
 import { useColors } from '@/theme/screenAdapt';
 import { Screen } from './Screen';
+import { SiteWebView } from './SiteWebView';
 import { log } from '@/platform/log';
 
-export const WEB_PAGE_ERROR_TEXT = '加载出错，请稍后重试';
 export const WEB_PAGE_REFUSED_TEXT = '无法打开此网页';
 
 export type MyWebViewPageProps = Pick<PageProps<'MyWebViewPage'>, 'route'>;
@@ -28,7 +25,6 @@ export function MyWebViewPage({ route }: MyWebViewPageProps) {
       ? { title: known, url: asked, refused: undefined }
       : { title: '', url: undefined, refused: String(asked) };
   });
-  const loading = useRef(false);
   const nav = useNavigator();
 
   useEffect(() => {
@@ -38,35 +34,9 @@ export function MyWebViewPage({ route }: MyWebViewPageProps) {
     nav.close();
   }, [refused, nav]);
 
-  // The loading overlay blocks every touch: it must not outlive the page.
-  useEffect(
-    () => () => {
-      if (loading.current) Hud.dismiss();
-    },
-    [],
-  );
-
   return (
     <Screen title={title} background={palette.surface} safeBottom={false}>
-      {url === undefined ? null : (
-        <PlatformWebView
-          url={url}
-          isOwnAddress={isOwnSiteAddress}
-          onPageStarted={() => {
-            loading.current = true;
-            tools.showLoadingHUD();
-          }}
-          onPageFinished={() => {
-            loading.current = false;
-            Hud.dismiss();
-          }}
-          onError={(description) => {
-            loading.current = false;
-            log.warn('[web page] could not load', url, description);
-            Hud.showError(WEB_PAGE_ERROR_TEXT);
-          }}
-        />
-      )}
+      {url === undefined ? null : <SiteWebView url={url} where="web page" />}
     </Screen>
   );
 }

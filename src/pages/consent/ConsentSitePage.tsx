@@ -1,14 +1,8 @@
-import { useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOwnSiteAddress } from '@/config/siteAddress';
-import { WEB_PAGE_ERROR_TEXT } from '@/components/MyWebViewPage';
 import { AppBarTextTitle } from '@/components/AppBarTextTitle';
-import { tools } from '@/navigation/tools';
-import { Hud } from '@/platform/hud';
-import { log } from '@/platform/log';
-import { PlatformWebView } from '@/platform/webView';
+import { SiteWebView } from '@/components/SiteWebView';
 import { makeStyles } from '@/theme/makeStyles';
 import { Styles } from '@/theme/styles';
 import { colors, spacing } from '@/theme/tokens';
@@ -22,15 +16,6 @@ export type ConsentSitePageProps = { title: string; url: string; onBack(): void 
 export function ConsentSitePage({ title, url, onBack }: ConsentSitePageProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const loading = useRef(false);
-
-  // The loading overlay blocks every touch: it must not outlive the page.
-  useEffect(
-    () => () => {
-      if (loading.current) Hud.dismiss();
-    },
-    [],
-  );
 
   return (
     <View style={styles.page}>
@@ -44,23 +29,7 @@ export function ConsentSitePage({ title, url, onBack }: ConsentSitePageProps) {
           </Pressable>
         </View>
       </View>
-      <PlatformWebView
-        url={url}
-        isOwnAddress={isOwnSiteAddress}
-        onPageStarted={() => {
-          loading.current = true;
-          tools.showLoadingHUD();
-        }}
-        onPageFinished={() => {
-          loading.current = false;
-          Hud.dismiss();
-        }}
-        onError={(description) => {
-          loading.current = false;
-          log.warn('[consent] could not load', url, description);
-          Hud.showError(WEB_PAGE_ERROR_TEXT);
-        }}
-      />
+      <SiteWebView url={url} where="consent" />
     </View>
   );
 }
